@@ -1,0 +1,24 @@
+// Every value that shapes play and is ours to choose lives here, each with its reason.
+// The simulator (`npm run sim`) is how a change to one of these is judged.
+
+/** Start tamestones: enough to tame a handful of monsters before the free timer matters. */
+export const START_TAME_STONES = 20;
+/** Start meat: the first type-1 upgrade costs 100, so a new player earns it by playing. */
+export const START_MEAT = 0;
+/** Start gold: nothing to spend it on before the upgrade screen unlocks. */
+export const START_GOLD = 0;
+/** Start gems: gems are earned from the first merges on. */
+export const START_KRIS = 0;
+
+/** Daily reset charges at the start: a full stock, so the reset page is usable at once. */
+export const START_DAILY_RESETS = 5;
+/** Charges the two-hour timer may hand out per day: ten keeps one charge every two hours of a long session. */
+export const DAILY_RESET_BUDGET = 10;
+/** First daily-reset count at which the daily-reset XP factor doubles: five fits the five-reset rhythm. */
+export const FIRST_RESET_BOOST_AT = 5;
+/** Potion summon videos per day. */
+export const DAILY_SUMMON_VIDEOS = 5;
+/** Time-warp videos per day. */
+export const DAILY_WARP_VIDEOS = 3;
+/** Free-raid-key allowance per dragon and day. */
+export const DAILY_RAID_KEY_ALLOWANCE = 22;

@@ -1,0 +1,190 @@
+// In-memory platform for tests, the simulator and benchmarks: manual clock, scripted randomness,
+// in-memory storage and scripted outside services.
+import type {
+  BackendReply,
+  ClockService,
+  DevicePlatform,
+  HttpReply,
+  Platform,
+  StorageService,
+  VideoOutcome,
+} from "../types";
+
+/** How a scripted outside job answers: succeed (default), fail with an error, or never answer. */
+export type JobAnswer = "ok" | "fail" | "hang";
+
+export interface MemoryPlatformOptions {
+  /** Start of the manual clock, ms. */
+  now?: number;
+  /** Values in [0, 1) used in turn and then repeated, or a function. */
+  random?: number[] | (() => number);
+  /** Initial storage items. */
+  storage?: Record<string, string>;
+  deviceId?: string;
+  platform?: DevicePlatform;
+  /** Server time minus device time, ms (a phone clock that is wrong by this much). */
+  serverOffsetMs?: number;
+  /** Version number the game server reports. */
+  version?: number;
+  consent?: JobAnswer;
+  versionCheck?: JobAnswer;
+  register?: JobAnswer;
+  login?: JobAnswer;
+  /** "getCurTime" and "getCurTime3". */
+  curTime?: JobAnswer;
+  videoStart?: JobAnswer;
+  /** What a shown video ends with. */
+  video?: VideoOutcome;
+}
+
+export interface RecordedRequest {
+  kind: "get" | "post" | "backend";
+  path: string;
+  body: string;
+  tag: string;
+}
+
+export interface MemoryPlatform extends Platform {
+  /** Every outside request in order, for tests. */
+  requests: RecordedRequest[];
+  tracked: { event: string; params?: Record<string, string | number> }[];
+  options: MemoryPlatformOptions;
+}
+
+const never = <T>() => new Promise<T>(() => {});
+
+function memoryStorage(initial: Record<string, string> = {}): StorageService {
+  const items = new Map(Object.entries(initial));
+  return {
+    getItem: (k) => items.get(k) ?? null,
+    setItem: (k, v) => void items.set(k, String(v)),
+    removeItem: (k) => void items.delete(k),
+    clear: () => items.clear(),
+    keys: () => [...items.keys()],
+  };
+}
+
+function manualClock(start: number): ClockService {
+  let t = start;
+  return {
+    now: () => t,
+    advance: (ms) => {
+      t += ms;
+    },
+    wait: (ms) => {
+      t += ms;
+      return Promise.resolve();
+    },
+  };
+}
+
+function scriptedRandom(source: number[] | (() => number) | undefined): () => number {
+  if (typeof source === "function") return source;
+  const list = source && source.length > 0 ? source : [0.5];
+  let i = 0;
+  return () => {
+    const v = list[i];
+    i = (i + 1) % list.length;
+    return v;
+  };
+}
+
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const clock = manualClock(options.now ?? Date.UTC(2026, 0, 1));
+  const requests: RecordedRequest[] = [];
+  const tracked: MemoryPlatform["tracked"] = [];
+  const serverNow = () => clock.now() + (options.serverOffsetMs ?? 0);
+  let loggedIn = false;
+
+  const answer = <T>(job: JobAnswer | undefined, ok: () => T, fail: () => T): Promise<T> => {
+    if (job === "hang") return never<T>();
+    return Promise.resolve(job === "fail" ? fail() : ok());
+  };
+  const httpFail: HttpReply = { ok: false, status: 0, text: "" };
+  const backendError = (code: number, error: string, errorCode: number): BackendReply<never> => ({
+    code,
+    status: "BadRequest",
+    error,
+    errorCode,
+    errorMessage: error,
+  });
+
+  return {
+    options,
+    requests,
+    tracked,
+    storage: memoryStorage(options.storage),
+    clock,
+    random: scriptedRandom(options.random),
+    device: {
+      deviceId: () => options.deviceId ?? "memory-device-0001",
+      platform: () => options.platform ?? "android",
+    },
+    http: {
+      get(path, tag) {
+        requests.push({ kind: "get", path, body: "", tag });
+        if (path.endsWith("checkVnmbr2.php")) {
+          return answer(
+            options.versionCheck,
+            () => ({ ok: true, status: 200, text: JSON.stringify([options.version ?? 1, serverNow() / 1000]) }),
+            () => httpFail,
+          );
+        }
+        return Promise.resolve({ ok: false, status: 404, text: "" });
+      },
+      postForm(path, body, tag) {
+        requests.push({ kind: "post", path, body, tag });
+        if (path.endsWith("register.php")) {
+          return answer(options.register, () => ({ ok: true, status: 200, text: "ok" }), () => httpFail);
+        }
+        return Promise.resolve({ ok: true, status: 200, text: "ok" });
+      },
+    },
+    backend: {
+      call<T>(api: string, body: Record<string, unknown>): Promise<BackendReply<T>> {
+        requests.push({ kind: "backend", path: api, body: JSON.stringify(body), tag: api });
+        if (api.startsWith("LoginWith")) {
+          return answer(
+            options.login,
+            () => {
+              loggedIn = true;
+              return {
+                code: 200,
+                status: "OK",
+                data: { SessionTicket: "memory-ticket", PlayFabId: "0000000000000001", NewlyCreated: false },
+              } as BackendReply<T>;
+            },
+            () => backendError(400, "AccountNotFound", 1001),
+          );
+        }
+        if (api === "ExecuteCloudScript") {
+          if (!loggedIn) return Promise.resolve(backendError(401, "NotAuthenticated", 1074));
+          return answer(
+            options.curTime,
+            () =>
+              ({
+                code: 200,
+                status: "OK",
+                data: { FunctionName: body.FunctionName, FunctionResult: { messageValue: serverNow() } },
+              }) as BackendReply<T>,
+            () => backendError(400, "JavascriptException", 1099),
+          );
+        }
+        return Promise.resolve(backendError(400, "InvalidParams", 1000));
+      },
+    },
+    video: {
+      start: () => answer(options.videoStart, () => undefined, () => undefined),
+      isAvailable: () => true,
+      show: () => Promise.resolve(options.video ?? "rewarded"),
+    },
+    tracker: {
+      start: () => {},
+      track: (event, params) => void tracked.push({ event, params }),
+    },
+    consent: {
+      request: () =>
+        answer<{ canTrack: boolean }>(options.consent, () => ({ canTrack: true }), () => ({ canTrack: false })),
+    },
+  };
+}

@@ -1,0 +1,84 @@
+// The outside world as the game sees it. Game logic reaches nothing else.
+
+export interface StorageService {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  clear(): void;
+  keys(): string[];
+}
+
+export interface ClockService {
+  /** Device clock, ms since the epoch. */
+  now(): number;
+  /** Resolves once `ms` have passed (the memory clock moves by `ms` and resolves at once). */
+  wait(ms: number): Promise<void>;
+  /** Moves a manual clock; real clocks ignore it. */
+  advance?(ms: number): void;
+}
+
+export interface HttpReply {
+  ok: boolean;
+  status: number;
+  text: string;
+}
+
+export interface HttpService {
+  /** GET `path` on the game server. Never rejects: a network failure is `{ ok: false, status: 0 }`. */
+  get(path: string, tag: string): Promise<HttpReply>;
+  /** Form-encoded POST of `body` (already encoded) on the game server. Never rejects. */
+  postForm(path: string, body: string, tag: string): Promise<HttpReply>;
+}
+
+export type DevicePlatform = "android" | "ios";
+
+export interface DeviceService {
+  deviceId(): string;
+  platform(): DevicePlatform;
+}
+
+/** The backend's JSON envelope, success or error. */
+export interface BackendReply<T = unknown> {
+  code: number;
+  status?: string;
+  data?: T;
+  error?: string;
+  errorCode?: number;
+  errorMessage?: string;
+}
+
+export interface BackendService {
+  /** POST a Client API call (`LoginWithAndroidDeviceID`, `ExecuteCloudScript`, …). Never rejects. */
+  call<T = unknown>(api: string, body: Record<string, unknown>): Promise<BackendReply<T>>;
+}
+
+export type VideoOutcome = "rewarded" | "closed" | "failed";
+
+export interface VideoService {
+  start(appKey: string): Promise<void>;
+  isAvailable(): boolean;
+  /** Shows a rewarded video; "rewarded" only when watched to the end. */
+  show(placement: string): Promise<VideoOutcome>;
+}
+
+export interface TrackerService {
+  start(devKey: string): void;
+  track(event: string, params?: Record<string, string | number>): void;
+}
+
+export interface ConsentService {
+  /** Runs the consent steps; resolves with whether tracking is allowed. */
+  request(): Promise<{ canTrack: boolean }>;
+}
+
+export interface Platform {
+  storage: StorageService;
+  clock: ClockService;
+  random: () => number;
+  http: HttpService;
+  backend: BackendService;
+  device: DeviceService;
+  video: VideoService;
+  tracker: TrackerService;
+  consent: ConsentService;
+}
