@@ -51,7 +51,13 @@ describe("runLoop", () => {
     const g = bareGame();
     let on = false;
     let fired = 0;
-    registerStep(g, "auto", 500, () => fired++, () => on);
+    registerStep(
+      g,
+      "auto",
+      500,
+      () => fired++,
+      () => on,
+    );
     runLoop(g, 10_000);
     on = true;
     runLoop(g, 400);
@@ -64,10 +70,15 @@ describe("runLoop", () => {
     const g = bareGame();
     let period = 1000;
     let fired = 0;
-    registerStep(g, "auto", () => period, () => {
-      fired++;
-      period = 500;
-    });
+    registerStep(
+      g,
+      "auto",
+      () => period,
+      () => {
+        fired++;
+        period = 500;
+      },
+    );
     runLoop(g, 2000);
     expect(fired).toBe(3); // at 1000, 1500, 2000
   });
@@ -90,7 +101,12 @@ describe("runLoop", () => {
   it("survives a step whose period is broken", () => {
     const g = bareGame();
     let fired = 0;
-    registerStep(g, "bad", () => Number.NaN, () => fired++);
+    registerStep(
+      g,
+      "bad",
+      () => Number.NaN,
+      () => fired++,
+    );
     runLoop(g, 5);
     expect(fired).toBe(5);
   });

@@ -63,30 +63,28 @@ export function runLoop(g: Game, ms: number): void {
   const clock = g.platform.clock;
   const steps = g.loop.steps;
 
-  while (left > 0) {
+  for (;;) {
     let next: PeriodicStep | null = null;
-    let wait = left;
+    let wait = Number.POSITIVE_INFINITY;
     for (const s of steps) {
       if (s.active && !s.active(g)) {
         s.acc = 0;
         continue;
       }
-      const due = periodOf(g, s) - s.acc;
-      if (due <= wait) {
+      const due = Math.max(0, periodOf(g, s) - s.acc);
+      if (due < wait) {
         wait = due;
         next = s;
       }
     }
-    if (wait < 0) wait = 0;
+    if (!next || wait > left) break;
     for (const s of steps) if (!s.active || s.active(g)) s.acc += wait;
     clock.advance?.(wait);
     left -= wait;
-    if (!next) break;
-    next.acc -= periodOf(g, next);
-    if (next.acc < 0) next.acc = 0;
+    next.acc = Math.max(0, next.acc - periodOf(g, next));
     next.run(g);
   }
-  if (left > 0) clock.advance?.(left);
-  if (skipped > 0) clock.advance?.(skipped);
+  for (const s of steps) if (!s.active || s.active(g)) s.acc += left;
+  clock.advance?.(left + skipped);
   for (const c of g.loop.checks) c.run(g);
 }

@@ -1,17 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { nextSeasonEnd } from "./season";
+
+// Berlin has daylight-saving weeks; set before the case table below is built.
+const savedTz = process.env.TZ;
+process.env.TZ = "Europe/Berlin";
 
 const local = (y: number, mo: number, d: number, h = 12, mi = 0, s = 0, ms = 0) =>
   new Date(y, mo - 1, d, h, mi, s, ms).getTime();
 
 describe("nextSeasonEnd", () => {
-  let tz: string | undefined;
-  beforeAll(() => {
-    tz = process.env.TZ;
-    process.env.TZ = "Europe/Berlin"; // has daylight-saving weeks
-  });
   afterAll(() => {
-    process.env.TZ = tz;
+    process.env.TZ = savedTz;
   });
 
   // 2026-12-20 is a Sunday.

@@ -107,7 +107,8 @@ export type NumberKey =
   | "seasonSpawn";
 
 /** Keys whose value is the JSON text of one of the stored arrays. */
-export type ArrayKey = "feldArray" | "monsterArray" | "heroArray" | "itemArray" | "itemBoostArray" | "itemSummonArr";
+export type ArrayKey =
+  "feldArray" | "monsterArray" | "heroArray" | "itemArray" | "itemBoostArray" | "itemSummonArr";
 export type StateKey = NumberKey | ArrayKey;
 
 export const FIELD_SLOTS = 15;
