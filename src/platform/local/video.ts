@@ -1,0 +1,106 @@
+// A test rewarded-video service: a countdown "video" drawn over the game. Watched to the end it
+// rewards; closed early it does not; asked while one is showing, the new request fails.
+import type { VideoOutcome, VideoService } from "../types";
+import { button, defaultDocument, el, overlay } from "./dom";
+
+/** One video on screen. */
+export interface VideoView {
+  setRemaining(seconds: number): void;
+  remove(): void;
+}
+
+export interface VideoViewRequest {
+  placement: string;
+  seconds: number;
+  /** The player closed the video. */
+  onClose: () => void;
+}
+
+export type VideoViewFactory = (request: VideoViewRequest) => VideoView;
+
+export interface LocalVideoOptions {
+  /** Length of a video, whole seconds. */
+  seconds?: number;
+  /** Draws a video; the DOM overlay by default. */
+  view?: VideoViewFactory;
+}
+
+export interface LocalVideo extends VideoService {
+  isShowing(): boolean;
+  /** Pretends the ad network has no video to offer (to try the no-video path). */
+  setNoFill(noFill: boolean): void;
+}
+
+/** The mediation's app key: 9 lower-case hexadecimal characters. */
+const APP_KEY = /^[0-9a-f]{9}$/;
+
+export function createLocalVideo(options: LocalVideoOptions = {}): LocalVideo {
+  const seconds = Math.max(1, Math.round(options.seconds ?? 5));
+  const makeView = options.view ?? domVideoView();
+  let started = false;
+  let noFill = false;
+  let showing = false;
+
+  return {
+    async start(appKey) {
+      // A wrong key fails the mediation's start; the game plays on without videos.
+      started = APP_KEY.test(appKey);
+    },
+    isAvailable: () => started && !noFill && !showing,
+    isShowing: () => showing,
+    setNoFill(v) {
+      noFill = v;
+    },
+    show(placement) {
+      if (!started || noFill || showing) return Promise.resolve<VideoOutcome>("failed");
+      return new Promise<VideoOutcome>((resolve) => {
+        let left = seconds;
+        let timer: ReturnType<typeof setInterval> | undefined;
+        let view: VideoView | undefined;
+        const end = (outcome: VideoOutcome) => {
+          if (!showing) return;
+          showing = false;
+          clearInterval(timer);
+          view?.remove();
+          resolve(outcome);
+        };
+        showing = true;
+        try {
+          view = makeView({ placement, seconds, onClose: () => end("closed") });
+        } catch {
+          end("failed");
+          return;
+        }
+        // Interval ticks pause while the page is hidden, as a real video does.
+        timer = setInterval(() => {
+          left -= 1;
+          if (left <= 0) end("rewarded");
+          else view?.setRemaining(left);
+        }, 1000);
+      });
+    },
+  };
+}
+
+/** The countdown drawn as a DOM overlay above the game's canvas. */
+export function domVideoView(doc: Document | null = defaultDocument()): VideoViewFactory {
+  return ({ placement, seconds, onClose }) => {
+    if (!doc?.body) throw new Error("no document to show a video in");
+    const layer = overlay(doc, "testVideo");
+    const title = el(doc, "div", { fontSize: "22px", letterSpacing: "2px" }, "TEST VIDEO");
+    const where = el(doc, "div", { fontSize: "14px", opacity: "0.7" }, placement);
+    const count = el(doc, "div", { fontSize: "120px", lineHeight: "1", color: "#FAC400" }, String(seconds));
+    const hint = el(doc, "div", { fontSize: "15px", opacity: "0.85" }, "Watch to the end for the reward");
+    const close = button(doc, "Close", onClose, { marginTop: "24px" });
+    layer.append(title, where, count, hint, close);
+    doc.body.append(layer);
+    return {
+      setRemaining(s) {
+        count.textContent = String(s);
+      },
+      remove() {
+        layer.remove();
+      },
+    };
+  };
+}

@@ -1,0 +1,88 @@
+// The browser platform: local storage, the device clock, a seeded random source, fetch to the
+// game server and the backend, and a device id of the browser's own. The phone-only services
+// (videos, tracking, consent) are the local stand-ins unless a phone app's bridge supplies them.
+import { type BuildConfig, config as buildConfig } from "../../config";
+import { createLocalServices, type LocalServices } from "../local";
+import type {
+  ClockService,
+  ConsentService,
+  DevicePlatform,
+  Platform,
+  TrackerService,
+  VideoService,
+} from "../types";
+import { createWebBackend, type WebBackend } from "./backend";
+import { createWebDevice, DEVICE_ID_ITEM, type RandomSource, type WebDevice } from "./device";
+import { createWebHttp, type FetchFn } from "./http";
+import { createSeededRandom, makeSeed } from "./random";
+import { createWebStorage, openLocalStorage, type StorageBacking, type WebStorage } from "./storage";
+import { onVisibility, type VisibilityListener } from "./visibility";
+
+export * from "./backend";
+export * from "./device";
+export * from "./http";
+export * from "./random";
+export * from "./storage";
+export * from "./visibility";
+
+export interface WebPlatformOptions {
+  config?: BuildConfig;
+  /** Seed of the random source; a fresh one per launch by default. */
+  seed?: number;
+  /** The browser's storage; by default the page's local storage if it works, else none. */
+  localStorage?: StorageBacking | null;
+  fetch?: FetchFn;
+  crypto?: RandomSource;
+  platform?: DevicePlatform;
+  video?: VideoService;
+  tracker?: TrackerService;
+  consent?: ConsentService;
+}
+
+export interface WebPlatform extends Platform {
+  storage: WebStorage;
+  backend: WebBackend;
+  device: WebDevice;
+  config: BuildConfig;
+  /** The random source's seed for this launch (to replay a run). */
+  seed: number;
+  /** False when nothing written survives a reload (no usable local storage, or a refused write). */
+  readonly storagePersistent: boolean;
+  /** Page hidden / shown again, with how long it was away; returns the unsubscribe function. */
+  onVisibility(listener: VisibilityListener): () => void;
+}
+
+export const webClock: ClockService = {
+  now: () => Date.now(),
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms))),
+};
+
+export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
+  const cfg = options.config ?? buildConfig;
+  const backing = options.localStorage === undefined ? openLocalStorage() : options.localStorage;
+  const storage = createWebStorage({ backing, reserved: [DEVICE_ID_ITEM] });
+  const seed = options.seed ?? makeSeed(options.crypto);
+  let local: LocalServices | null = null;
+  const stand = () => {
+    local ??= createLocalServices({ eea: cfg.consentEea, videoSeconds: cfg.localVideoSeconds });
+    return local;
+  };
+
+  return {
+    config: cfg,
+    seed,
+    storage,
+    get storagePersistent() {
+      return storage.persistent;
+    },
+    clock: webClock,
+    random: createSeededRandom(seed),
+    http: createWebHttp({ base: cfg.serverBase, fetch: options.fetch }),
+    backend: createWebBackend({ base: cfg.backendBase, titleId: cfg.backendTitleId, fetch: options.fetch }),
+    device: createWebDevice({ backing, crypto: options.crypto, platform: options.platform }),
+    video: options.video ?? stand().video,
+    tracker: options.tracker ?? stand().tracker,
+    consent: options.consent ?? stand().consent,
+    onVisibility: (listener) => onVisibility(listener),
+  };
+}
