@@ -7,10 +7,16 @@ export interface PeriodicStep {
   name: string;
   /** Period in ms; read again after every firing, since upgrades may change it. */
   period: (g: Game) => number;
+  /** The period when it is a constant (0 when it is read from `period`). */
+  fixed: number;
   run: (g: Game) => void;
   /** While false the step neither fires nor accumulates time. */
   active?: (g: Game) => boolean;
+  /** Time since the step last fired, ms. */
   acc: number;
+  /** Working values of one pass: the period in force and whether the step runs. */
+  p: number;
+  on: boolean;
 }
 
 export interface PassCheck {
@@ -38,7 +44,8 @@ export function registerStep(
 ): void {
   if (g.loop.steps.some((s) => s.name === name)) throw new Error(`loop step "${name}" is registered twice`);
   const periodFn = typeof period === "number" ? () => period : period;
-  g.loop.steps.push({ name, period: periodFn, run, active, acc: 0 });
+  const fixed = typeof period === "number" && Number.isFinite(period) && period >= MIN_PERIOD_MS ? period : 0;
+  g.loop.steps.push({ name, period: periodFn, fixed, run, active, acc: 0, p: MIN_PERIOD_MS, on: true });
 }
 
 /** A check that runs once on every pass of the loop, after the periodic steps. */
@@ -51,40 +58,64 @@ export function registerCheck(g: Game, name: string, run: (g: Game) => void): vo
 const MIN_PERIOD_MS = 1;
 
 function periodOf(g: Game, s: PeriodicStep): number {
+  if (s.fixed > 0) return s.fixed;
   const p = s.period(g);
   return Number.isFinite(p) && p >= MIN_PERIOD_MS ? p : MIN_PERIOD_MS;
 }
 
-/** Moves the game on by `ms`: steps fire in time order, then the per-pass checks run once. */
+function refreshActive(g: Game, s: PeriodicStep): void {
+  const on = !s.active || s.active(g);
+  // A step that is switched off banks no time, and one switched on starts a fresh period.
+  if (on !== s.on || !on) s.acc = 0;
+  s.on = on;
+}
+
+/**
+ * Moves the game on by `ms`: steps fire in time order, then the per-pass checks run once.
+ * Periods are read at the start of the pass and again for a step after it fired. "active" is
+ * read at the start of the pass and again when a step is due, since another step (the
+ * one-second countdown) may have ended it; a step switched on between passes starts afresh.
+ */
 export function runLoop(g: Game, ms: number): void {
   const total = Number.isFinite(ms) && ms > 0 ? ms : 0;
   let left = Math.min(total, g.loop.maxCatchUpMs);
   const skipped = total - left;
   const clock = g.platform.clock;
   const steps = g.loop.steps;
+  const n = steps.length;
 
+  for (let i = 0; i < n; i++) {
+    const s = steps[i];
+    refreshActive(g, s);
+    s.p = periodOf(g, s);
+  }
   for (;;) {
     let next: PeriodicStep | null = null;
     let wait = Number.POSITIVE_INFINITY;
-    for (const s of steps) {
-      if (s.active && !s.active(g)) {
-        s.acc = 0;
-        continue;
-      }
-      const due = Math.max(0, periodOf(g, s) - s.acc);
+    for (let i = 0; i < n; i++) {
+      const s = steps[i];
+      if (!s.on) continue;
+      const due = s.p - s.acc;
       if (due < wait) {
         wait = due;
         next = s;
       }
     }
-    if (!next || wait > left) break;
-    for (const s of steps) if (!s.active || s.active(g)) s.acc += wait;
-    clock.advance?.(wait);
+    if (next === null || wait > left) break;
+    if (next.active && !next.active(g)) {
+      next.on = false;
+      next.acc = 0;
+      continue;
+    }
+    if (wait < 0) wait = 0;
+    for (let i = 0; i < n; i++) if (steps[i].on) steps[i].acc += wait;
+    if (wait > 0) clock.advance?.(wait);
     left -= wait;
-    next.acc = Math.max(0, next.acc - periodOf(g, next));
+    next.acc = next.acc > next.p ? next.acc - next.p : 0;
     next.run(g);
+    next.p = periodOf(g, next);
   }
-  for (const s of steps) if (!s.active || s.active(g)) s.acc += left;
+  for (let i = 0; i < n; i++) if (steps[i].on) steps[i].acc += left;
   clock.advance?.(left + skipped);
   for (const c of g.loop.checks) c.run(g);
 }

@@ -1,0 +1,91 @@
+// Which picture each piece of art comes from and where its file lives under public/.
+// Plain data, shared by the client, the extraction tool (tools/art/extract.mjs) and the tests.
+
+import { MONSTER_ICONS, MONSTER_TYPES } from "../../content/monsters";
+
+/** Textures are made at this multiple of logical pixels (the game draws at twice its logical size). */
+export const ART_SCALE = 2;
+
+/** The two picture sets the art is taken from. */
+export type ArtSet = "fluent-emoji-flat" | "game-icons";
+
+export interface IconSource {
+  set: ArtSet;
+  id: string;
+  /** Game Icons are CC BY: the author credited for this picture. */
+  author?: string;
+}
+
+/** Bottom-bar tabs, left to right. */
+export const TAB_NAMES = ["home", "monster", "raids", "ranking", "shop"] as const;
+export type TabName = (typeof TAB_NAMES)[number];
+
+/** Icons taken from a picture set (the tab glyphs are white, to be recoloured or tinted). */
+export const ICON_SOURCES = {
+  // bottom-bar tab glyphs
+  home: { set: "game-icons", id: "family-house", author: "Delapouite" },
+  monster: { set: "game-icons", id: "paw-print", author: "Lorc" },
+  raids: { set: "game-icons", id: "crossed-swords", author: "Lorc" },
+  ranking: { set: "game-icons", id: "podium-winner", author: "Delapouite" },
+  shop: { set: "game-icons", id: "shopping-cart", author: "Delapouite" },
+  // currencies
+  gem: { set: "fluent-emoji-flat", id: "gem-stone" },
+  meat: { set: "fluent-emoji-flat", id: "meat-on-bone" },
+  gold: { set: "fluent-emoji-flat", id: "coin" },
+  tamestone: { set: "fluent-emoji-flat", id: "crystal-ball" },
+  skillpoint: { set: "fluent-emoji-flat", id: "light-bulb" },
+  // top bar
+  freeloot: { set: "fluent-emoji-flat", id: "wrapped-gift" },
+  boosts: { set: "fluent-emoji-flat", id: "rocket" },
+  daily: { set: "fluent-emoji-flat", id: "tear-off-calendar" },
+  milestones: { set: "fluent-emoji-flat", id: "triangular-flag" },
+  help: { set: "fluent-emoji-flat", id: "red-question-mark" },
+  settings: { set: "fluent-emoji-flat", id: "gear" },
+  // misc
+  lock: { set: "fluent-emoji-flat", id: "locked" },
+  medal1: { set: "fluent-emoji-flat", id: "1st-place-medal" },
+  medal2: { set: "fluent-emoji-flat", id: "2nd-place-medal" },
+  medal3: { set: "fluent-emoji-flat", id: "3rd-place-medal" },
+  key: { set: "fluent-emoji-flat", id: "old-key" },
+  video: { set: "fluent-emoji-flat", id: "clapper-board" },
+} as const satisfies Record<string, IconSource>;
+
+export type SourcedIconName = keyof typeof ICON_SOURCES;
+
+/** Icons drawn in code at load time (they need exact shapes the sets do not have). */
+export const DRAWN_ICONS = ["close", "wait", "star"] as const;
+export type DrawnIconName = (typeof DRAWN_ICONS)[number];
+
+export type IconName = SourcedIconName | DrawnIconName;
+
+export const ICON_NAMES: readonly IconName[] = [
+  ...(Object.keys(ICON_SOURCES) as SourcedIconName[]),
+  ...DRAWN_ICONS,
+];
+
+/** Logical size of every icon texture (square); scale down freely, they are made at twice this. */
+export const ICON_SIZE = 64;
+/** Logical size at which monster pictures are rasterised when loaded (large enough for the popup). */
+export const MONSTER_PICTURE_SIZE = 128;
+
+/** Path below the public folder of monster type n's picture. */
+export function monsterSvgPath(n: number): string {
+  return `art/monsters/m${String(n).padStart(3, "0")}.svg`;
+}
+
+/** Path below the public folder of a sourced icon. */
+export function iconSvgPath(name: SourcedIconName): string {
+  return `art/icons/${name}.svg`;
+}
+
+/** Every picture file the client loads, with its source: what the extraction tool writes. */
+export function artFiles(): { path: string; source: IconSource }[] {
+  const files: { path: string; source: IconSource }[] = [];
+  for (let n = 1; n <= MONSTER_TYPES; n++) {
+    files.push({ path: monsterSvgPath(n), source: { set: "fluent-emoji-flat", id: MONSTER_ICONS[n - 1] } });
+  }
+  for (const name of Object.keys(ICON_SOURCES) as SourcedIconName[]) {
+    files.push({ path: iconSvgPath(name), source: ICON_SOURCES[name] });
+  }
+  return files;
+}
