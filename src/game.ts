@@ -1,9 +1,11 @@
 // The headless entry: build a game from a platform bundle, start it, move it on in time.
+import { registerBoard } from "./board";
 import { registerClock } from "./core/clock";
 import { createContext, type Game } from "./core/context";
 import { createLoopState, runLoop } from "./core/loop";
 import { runStartup } from "./core/startup";
 import type { Platform } from "./platform/types";
+import { registerProgression } from "./progression";
 
 export type { Game } from "./core/context";
 
@@ -13,7 +15,7 @@ export interface GameOptions {
 }
 
 /** Subsystems that put steps into the loop or hooks into the clock register here, in order. */
-const MODULES: ((g: Game) => void)[] = [registerClock];
+const MODULES: ((g: Game) => void)[] = [registerClock, registerProgression, registerBoard];
 
 /** Builds the game context; nothing runs yet. */
 export function createGame(platform: Platform, options: GameOptions = {}): Game {

@@ -22,3 +22,24 @@ export const DAILY_SUMMON_VIDEOS = 5;
 export const DAILY_WARP_VIDEOS = 3;
 /** Free-raid-key allowance per dragon and day. */
 export const DAILY_RAID_KEY_ALLOWANCE = 22;
+
+// ----- board and production -----
+
+/**
+ * Tamestones per bought monster: a flat 1, since every tamestone reward in the game is sized as
+ * "one monster each" and a rising price would quietly shrink those rewards.
+ */
+export const MONSTER_COST_TAMESTONES = 1;
+/** Gems for a new highest monster on a multiple of 10: the big milestones of the roster. */
+export const GEM_REWARD_TEN = 50;
+/** Gems for a new highest monster on a multiple of 5 (not of 10): a half-way treat. */
+export const GEM_REWARD_FIVE = 20;
+/** Gems for any other new highest monster: a token on top of the fixed 10. */
+export const GEM_REWARD_OTHER = 5;
+/** Gems at every fifth new tamer level: one new monster's worth, so levels and merges pay alike. */
+export const GEMS_PER_FIFTH_LEVEL = 10;
+/**
+ * Ceiling for plain-number currencies and rates (meat, gold, gems, meat per second, damage):
+ * far beyond any real play, with headroom so a sum of two capped values is still finite.
+ */
+export const NUMBER_CEILING = 1e300;

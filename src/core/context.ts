@@ -3,6 +3,7 @@
 import mitt, { type Emitter } from "mitt";
 import type { Platform } from "../platform/types";
 import type { LoopState } from "./loop";
+import type { PayoutReport } from "./offline";
 import { DataDict } from "./state";
 
 /** A level-up report: what one or more level-ups of one XP step or payout paid. */
@@ -21,6 +22,10 @@ export type GameEvents = {
   merge: { slot: number; value: number };
   /** A new highest monster was produced. */
   newMonster: { value: number; gemReward: number; starHelp: boolean };
+  /** Monsters landed on the field (one spawn, with its second monster if any). */
+  spawn: { value: number; count: number };
+  /** Monster levels were bought with meat (for the quests that count them). */
+  monsterUpgrade: { levels: number };
   levelUp: LevelUpReport;
   /** A named sound should play. */
   sound: string;
@@ -83,6 +88,13 @@ export interface Game {
   heroXpProg: number;
   /** Set when an input of the rates changed; the rates are recomputed before they are next used. */
   ratesDirty: boolean;
+  /** The `lvl` that `nextLvXP1`/`nextLvXP2` were computed for (-1: not yet). */
+  nextLvXPLv: number;
+  /** XP one XP step adds (free-loot factor included), kept with the rates. */
+  expEarned: number;
+  expEarned2: number;
+  /** The level cap, kept with the rates. */
+  maxTamerLv: number;
 
   // ----- monster screen -----
   monsterPage: number;
@@ -106,6 +118,10 @@ export interface Game {
   gemReward: number;
   lowestMonster: number;
   lowestMonsterSlot: number;
+  /** Auto buy & merge is running (`autoMerge` = 1 and time left); refreshed by the board. */
+  autoMergeOn: boolean;
+  /** f = 1 + u7 / 25, the auto buy & merge speed; refreshed with the rates. */
+  autoMergeSpeed: number;
 
   // ----- startup -----
   versionNmbr: number;
@@ -117,6 +133,8 @@ export interface Game {
   newGame: boolean;
   /** True once startup has finished and the main screen is open. */
   started: boolean;
+  /** The last offline payout or time warp, for its popup; null until one pays. */
+  lastPayout: PayoutReport | null;
 
   // ----- videos and shop -----
   curVideo: number;
@@ -158,6 +176,10 @@ export function createContext(platform: Platform, loop: LoopState): Game {
     heroMeatBoost: 1,
     heroXpProg: 0,
     ratesDirty: true,
+    nextLvXPLv: -1,
+    expEarned: 0,
+    expEarned2: 0,
+    maxTamerLv: 500,
 
     monsterPage: 1,
     curMonster: 1,
@@ -178,6 +200,8 @@ export function createContext(platform: Platform, loop: LoopState): Game {
     gemReward: 0,
     lowestMonster: 0,
     lowestMonsterSlot: -1,
+    autoMergeOn: false,
+    autoMergeSpeed: 1,
 
     versionNmbr: 0,
     versionReplyTime: 0,
@@ -187,6 +211,7 @@ export function createContext(platform: Platform, loop: LoopState): Game {
     screenHeight: 0,
     newGame: false,
     started: false,
+    lastPayout: null,
 
     curVideo: 0,
     shopPage: 1,

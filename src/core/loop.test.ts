@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createMemoryPlatform } from "../platform/memory";
 import { createContext, type Game } from "./context";
-import { createLoopState, registerCheck, registerStep, runLoop } from "./loop";
+import { createLoopState, periodsChanged, registerCheck, registerStep, runLoop } from "./loop";
 
 function bareGame(maxCatchUpMs?: number): Game {
   return createContext(createMemoryPlatform({ now: 0 }), createLoopState(maxCatchUpMs));
@@ -66,21 +66,21 @@ describe("runLoop", () => {
     expect(fired).toBe(1);
   });
 
-  it("reads a changed period after each firing", () => {
+  it("reads a period again once told it changed, also within a pass", () => {
     const g = bareGame();
     let period = 1000;
     let fired = 0;
-    registerStep(
-      g,
-      "auto",
-      () => period,
-      () => {
-        fired++;
-        period = 500;
-      },
-    );
+    const run = (x: Game) => {
+      if (++fired > 1) return;
+      period = 500;
+      periodsChanged(x);
+    };
+    registerStep(g, "auto", () => period, run);
     runLoop(g, 2000);
     expect(fired).toBe(3); // at 1000, 1500, 2000
+    period = 250;
+    runLoop(g, 500);
+    expect(fired).toBe(5); // read again at the start of a pass
   });
 
   it("clamps a long gap: steps catch up at most maxCatchUpMs, the clock still moves", () => {

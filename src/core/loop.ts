@@ -29,10 +29,17 @@ export interface LoopState {
   checks: PassCheck[];
   /** Longest span the steps catch up in one call; the rest of a long gap is skipped. */
   maxCatchUpMs: number;
+  /** Set by `periodsChanged` so a running pass reads the periods again. */
+  periodsChanged: boolean;
 }
 
 export function createLoopState(maxCatchUpMs = Number.POSITIVE_INFINITY): LoopState {
-  return { steps: [], checks: [], maxCatchUpMs };
+  return { steps: [], checks: [], maxCatchUpMs, periodsChanged: false };
+}
+
+/** Tells the loop that a period read from a function has changed (an upgrade, new rates). */
+export function periodsChanged(g: Game): void {
+  g.loop.periodsChanged = true;
 }
 
 export function registerStep(
@@ -72,7 +79,7 @@ function refreshActive(g: Game, s: PeriodicStep): void {
 
 /**
  * Moves the game on by `ms`: steps fire in time order, then the per-pass checks run once.
- * Periods are read at the start of the pass and again for a step after it fired. "active" is
+ * Periods are read at the start of the pass and again after `periodsChanged`. "active" is
  * read at the start of the pass and again when a step is due, since another step (the
  * one-second countdown) may have ended it; a step switched on between passes starts afresh.
  */
@@ -113,7 +120,10 @@ export function runLoop(g: Game, ms: number): void {
     left -= wait;
     next.acc = next.acc > next.p ? next.acc - next.p : 0;
     next.run(g);
-    next.p = periodOf(g, next);
+    if (g.loop.periodsChanged) {
+      g.loop.periodsChanged = false;
+      for (let i = 0; i < n; i++) if (steps[i].fixed === 0) steps[i].p = periodOf(g, steps[i]);
+    }
   }
   for (let i = 0; i < n; i++) if (steps[i].on) steps[i].acc += left;
   clock.advance?.(left + skipped);

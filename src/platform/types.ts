@@ -8,11 +8,19 @@ export interface StorageService {
   keys(): string[];
 }
 
+/** Set `cancelled` once nobody waits any more: a manual clock then does not move for it. */
+export interface WaitCancel {
+  readonly cancelled: boolean;
+}
+
 export interface ClockService {
   /** Device clock, ms since the epoch. */
   now(): number;
-  /** Resolves once `ms` have passed (the memory clock moves by `ms` and resolves at once). */
-  wait(ms: number): Promise<void>;
+  /**
+   * Resolves once `ms` have passed. The memory clock resolves on the next turn, after every answer
+   * already on its way, and moves to `ms` after the call unless `cancel` was set by then.
+   */
+  wait(ms: number, cancel?: WaitCancel): Promise<void>;
   /** Moves a manual clock; real clocks ignore it. */
   advance?(ms: number): void;
 }

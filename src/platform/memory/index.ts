@@ -8,6 +8,7 @@ import type {
   Platform,
   StorageService,
   VideoOutcome,
+  WaitCancel,
 } from "../types";
 
 /** How a scripted outside job answers: succeed (default), fail with an error, or never answer. */
@@ -30,8 +31,13 @@ export interface MemoryPlatformOptions {
   versionCheck?: JobAnswer;
   register?: JobAnswer;
   login?: JobAnswer;
-  /** "getCurTime" and "getCurTime3". */
-  curTime?: JobAnswer;
+  /**
+   * "getCurTime" and "getCurTime3". "scriptError" answers as a cloud function that threw: a
+   * success envelope whose result is null and whose `Error` names the failure.
+   */
+  curTime?: JobAnswer | "scriptError";
+  /** Raw text of the version reply, in place of the well-formed one. */
+  versionReply?: string;
   videoStart?: JobAnswer;
   /** What a shown video ends with. */
   video?: VideoOutcome;
@@ -64,17 +70,48 @@ function memoryStorage(initial: Record<string, string> = {}): StorageService {
   };
 }
 
+interface PendingWait {
+  until: number;
+  cancel: WaitCancel | undefined;
+  resolve: () => void;
+}
+
 function manualClock(start: number): ClockService {
   let t = start;
+  // Virtual time: pending waits end one at a time, earliest first, each on a turn of its own, so
+  // whatever a finished wait starts next is queued before a later wait moves the clock. Waits
+  // started together end together, and one that nobody needs any more (its job answered first)
+  // leaves the clock alone. Every scripted answer settles at once, so it comes before any wait.
+  const pending: PendingWait[] = [];
+  let pumping = false;
+  const pump = () => {
+    for (let i = pending.length - 1; i >= 0; i--) {
+      if (pending[i].cancel?.cancelled) pending.splice(i, 1)[0].resolve();
+    }
+    if (pending.length === 0) {
+      pumping = false;
+      return;
+    }
+    let k = 0;
+    for (let i = 1; i < pending.length; i++) if (pending[i].until < pending[k].until) k = i;
+    const w = pending.splice(k, 1)[0];
+    if (w.until > t) t = w.until;
+    w.resolve();
+    setTimeout(pump, 0);
+  };
   return {
     now: () => t,
     advance: (ms) => {
       t += ms;
     },
-    wait: (ms) => {
-      t += ms;
-      return Promise.resolve();
-    },
+    wait: (ms, cancel) =>
+      new Promise<void>((resolve) => {
+        pending.push({ until: t + (Number.isFinite(ms) && ms > 0 ? ms : 0), cancel, resolve });
+        if (!pumping) {
+          pumping = true;
+          setTimeout(pump, 0);
+        }
+      }),
   };
 }
 
@@ -126,7 +163,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         if (path.endsWith("checkVnmbr2.php")) {
           return answer(
             options.versionCheck,
-            () => ({ ok: true, status: 200, text: JSON.stringify([options.version ?? 1, serverNow() / 1000]) }),
+            () => ({
+              ok: true,
+              status: 200,
+              text: options.versionReply ?? JSON.stringify([options.version ?? 1, serverNow() / 1000]),
+            }),
             () => httpFail,
           );
         }
@@ -135,7 +176,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       postForm(path, body, tag) {
         requests.push({ kind: "post", path, body, tag });
         if (path.endsWith("register.php")) {
-          return answer(options.register, () => ({ ok: true, status: 200, text: "ok" }), () => httpFail);
+          return answer(
+            options.register,
+            () => ({ ok: true, status: 200, text: "ok" }),
+            () => httpFail,
+          );
         }
         return Promise.resolve({ ok: true, status: 200, text: "ok" });
       },
@@ -159,6 +204,17 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         }
         if (api === "ExecuteCloudScript") {
           if (!loggedIn) return Promise.resolve(backendError(401, "NotAuthenticated", 1074));
+          if (options.curTime === "scriptError") {
+            return Promise.resolve({
+              code: 200,
+              status: "OK",
+              data: {
+                FunctionName: body.FunctionName,
+                FunctionResult: null,
+                Error: { Error: "JavascriptException", Message: "scripted failure", StackTrace: "" },
+              },
+            } as BackendReply<T>);
+          }
           return answer(
             options.curTime,
             () =>
@@ -174,7 +230,12 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       },
     },
     video: {
-      start: () => answer(options.videoStart, () => undefined, () => undefined),
+      start: () =>
+        answer(
+          options.videoStart,
+          () => undefined,
+          () => undefined,
+        ),
       isAvailable: () => true,
       show: () => Promise.resolve(options.video ?? "rewarded"),
     },
@@ -184,7 +245,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     },
     consent: {
       request: () =>
-        answer<{ canTrack: boolean }>(options.consent, () => ({ canTrack: true }), () => ({ canTrack: false })),
+        answer<{ canTrack: boolean }>(
+          options.consent,
+          () => ({ canTrack: true }),
+          () => ({ canTrack: false }),
+        ),
     },
   };
 }

@@ -1,0 +1,86 @@
+// What the potions add to production: each potion's level bonus, its rolled boosts on top, and
+// the three totals that production folds in.
+import type { Game } from "../core/context";
+import { capNumber } from "../progression/numbers";
+
+export type Rarity = "common" | "uncommon" | "rare" | "epic" | "legendary";
+
+/** Rarity of potion k (1 to 20). */
+export function potionRarity(k: number): Rarity {
+  if (k <= 5) return "common";
+  if (k <= 10) return "uncommon";
+  if (k <= 15) return "rare";
+  if (k <= 18) return "epic";
+  return "legendary";
+}
+
+export interface PotionBonus {
+  /** XP gain, per cent. */
+  xp: number;
+  /** Meat production, per cent. */
+  meat: number;
+  /** Monster spawn levels. */
+  spawn: number;
+}
+
+/** The level bonus of potion k at level L; a potion not owned yet (L = 0) gives nothing. */
+export function potionLevelBonus(k: number, level: number): PotionBonus {
+  if (!(level >= 1)) return { xp: 0, meat: 0, spawn: 0 };
+  const doubling = 2 ** (level - 1);
+  switch (potionRarity(k)) {
+    case "common":
+      return { xp: 0, meat: capNumber(Math.round((k + 9) * 1.5 ** (level - 1))), spawn: 0 };
+    case "uncommon":
+      return { xp: capNumber((k + 4) * doubling), meat: 0, spawn: 0 };
+    case "rare": {
+      const v = capNumber((20 + 2 * (k - 11)) * doubling);
+      return { xp: v, meat: v, spawn: 0 };
+    }
+    case "epic": {
+      const v = capNumber((50 + 25 * (k - 16)) * doubling);
+      return { xp: v, meat: v, spawn: 0 };
+    }
+    default: {
+      const v = capNumber(200 * doubling);
+      return { xp: v, meat: v, spawn: level };
+    }
+  }
+}
+
+/** Potion k's effective values: its level bonus raised by its rolled boosts. */
+export function potionEffective(g: Game, k: number): PotionBonus {
+  const level = g.itemArray[k - 1] ?? 0;
+  const bonus = potionLevelBonus(k, level);
+  if (level < 1) return bonus;
+  const row = g.itemBoostArray[k - 1];
+  const rolled = (j: number) => {
+    const v = row?.[j] ?? 0;
+    return Number.isFinite(v) && v > 0 ? v : 0;
+  };
+  return {
+    xp: capNumber(Math.round(bonus.xp * (1 + rolled(1) / 100))),
+    meat: capNumber(Math.round(bonus.meat * (1 + rolled(2) / 100))),
+    spawn: capNumber(rolled(3) + bonus.spawn),
+  };
+}
+
+function total(g: Game, pick: keyof PotionBonus): number {
+  let sum = 0;
+  for (let k = 1; k <= 20; k++) sum += potionEffective(g, k)[pick];
+  return capNumber(sum);
+}
+
+/** Total XP per cent of all potions. */
+export function getPotionXpBoost(g: Game): number {
+  return total(g, "xp");
+}
+
+/** Total meat per cent of all potions. */
+export function getPotionMeatBoost(g: Game): number {
+  return total(g, "meat");
+}
+
+/** Total spawn levels of all potions. */
+export function getPotionSpawnBoost(g: Game): number {
+  return total(g, "spawn");
+}

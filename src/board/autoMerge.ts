@@ -1,0 +1,98 @@
+// Auto buy & merge: the button, the video reward and the two steps that run while it is on.
+import type { Game } from "../core/context";
+import { buyMonster } from "./field";
+import { mergeSlots } from "./merge";
+
+/** Seconds one auto-merge video adds. */
+export const AUTO_MERGE_VIDEO_SECONDS = 900;
+/** Auto merge runs every 0.5 / f s and auto buy every 1 / f s: merging twice as often keeps room. */
+export const AUTO_MERGE_BASE_MS = 500;
+export const AUTO_BUY_BASE_MS = 1000;
+
+/** f = 1 + u7 / 25: upgrade u7 speeds both steps by 4 % a level. */
+export function autoSpeed(g: Game): number {
+  const f = 1 + g.dataDict.get("u7") / 25;
+  return f > 0 ? f : 1;
+}
+
+export function isAutoMergeRunning(g: Game): boolean {
+  return g.dataDict.get("autoMerge") === 1 && g.dataDict.get("autoMergeTimer") > 0;
+}
+
+/**
+ * Refreshes `autoMergeOn`, which the loop asks on every pass (reading the record there would
+ * cost more than all the steps together). Done by every change made here, on every "autoMerge"
+ * event, when the timer runs out and on every production tick, so a change made elsewhere
+ * without the event counts within 40 ms.
+ */
+export function refreshAutoMerge(g: Game): void {
+  g.autoMergeOn = isAutoMergeRunning(g);
+}
+
+export type AutoMergeTap = "off" | "on" | "offer" | "noAdsOn";
+
+/** A tap on the auto buy & merge button (the screen's tap rules have already passed). */
+export function tapAutoMerge(g: Game): AutoMergeTap {
+  const dd = g.dataDict;
+  if (dd.get("autoMergeTimer") > 0) {
+    const on = dd.get("autoMerge") === 1;
+    dd.set("autoMerge", on ? 0 : 1);
+    refreshAutoMerge(g);
+    g.events.emit("autoMerge");
+    return on ? "off" : "on";
+  }
+  if (dd.get("noAds") === 0) {
+    g.events.emit("popup", { name: "autoMerge" });
+    return "offer";
+  }
+  // No-ads owners: one second that the clock never lowers keeps it on for good.
+  dd.set("autoMergeTimer", 1);
+  dd.set("autoMerge", 1);
+  refreshAutoMerge(g);
+  g.events.emit("autoMerge");
+  return "noAdsOn";
+}
+
+/** The auto-merge video was watched to the end: 15 more minutes, switched on. */
+export function rewardAutoMergeVideo(g: Game): void {
+  const dd = g.dataDict;
+  dd.set("autoMergeTimer", dd.get("autoMergeTimer") + AUTO_MERGE_VIDEO_SECONDS);
+  dd.set("autoMerge", 1);
+  refreshAutoMerge(g);
+  g.events.emit("autoMerge");
+}
+
+/**
+ * Merges the lowest equal pair on the field: the later of its first two slots into the earlier,
+ * which keeps monsters towards the front where new ones are placed.
+ */
+export function autoMergeStep(g: Game): boolean {
+  const f = g.feldArray;
+  let lowest = 0;
+  let lowestSlot = -1;
+  let pairFrom = -1;
+  let pairTo = -1;
+  for (let i = 0; i < f.length; i++) {
+    const v = f[i];
+    if (v === 0) continue;
+    if (lowest === 0 || v < lowest) {
+      lowest = v;
+      lowestSlot = i;
+    }
+    if (pairTo >= 0 && v >= f[pairTo]) continue;
+    for (let j = i + 1; j < f.length; j++) {
+      if (f[j] === v) {
+        pairTo = i;
+        pairFrom = j;
+        break;
+      }
+    }
+  }
+  g.lowestMonster = lowest;
+  g.lowestMonsterSlot = lowestSlot;
+  return pairTo >= 0 && mergeSlots(g, pairFrom, pairTo);
+}
+
+export function autoBuyStep(g: Game): boolean {
+  return buyMonster(g);
+}

@@ -1,0 +1,121 @@
+import { describe, expect, it } from "vitest";
+import { advance } from "../game";
+import { setKeys, startTestGame } from "../progression/testing";
+import {
+  buyMonster,
+  buyMonsterBtnTxt,
+  canBuyMonster,
+  getTameProdTime,
+  monsterStars,
+  monsterType,
+  spawnMonster,
+  tameProdTxt,
+} from "./field";
+
+describe("monster value", () => {
+  it.each([
+    [1, 1, 0],
+    [100, 100, 0],
+    [101, 1, 1],
+    [200, 100, 1],
+    [201, 1, 2],
+    [300, 100, 2],
+  ])("value %i is type %i with %i stars", (v, type, stars) => {
+    expect([monsterType(v), monsterStars(v)]).toEqual([type, stars]);
+  });
+});
+
+describe("free production", () => {
+  it("places a monster of value 1 in the first slot after 10 seconds of a new game", async () => {
+    const g = await startTestGame();
+    expect(g.feldArray).toEqual(new Array(15).fill(0));
+    expect(tameProdTxt(g)).toBe("Get 1 free monster every 10 seconds.");
+    advance(g, 9960);
+    expect(g.feldArray[0]).toBe(0);
+    expect(g.tameProdBar).toBe(244);
+    advance(g, 40);
+    expect(g.feldArray.slice(0, 2)).toEqual([1, 0]);
+    expect(g.tameProdBar).toBe(0);
+  });
+
+  it.each([
+    [1, 247.5, "9.9"],
+    [10, 225, "9"],
+    [200, 25, "1"],
+  ])("with u4 + u7 = %i a monster takes %i ticks (%s seconds)", async (levels, ticks, shown) => {
+    const g = await startTestGame();
+    setKeys(g, { u4: levels - 1, u7: 1 });
+    expect(getTameProdTime(g)).toBe(ticks);
+    expect(tameProdTxt(g)).toBe("Get 1 free monster every " + shown + " seconds.");
+  });
+
+  it("runs faster once the upgrade reaches the rates", async () => {
+    const g = await startTestGame();
+    setKeys(g, { u4: 10 });
+    advance(g, 9000);
+    expect(g.feldArray[0]).toBe(1);
+  });
+
+  it("waits with a full bar while the field is full and spawns on the first free tick", async () => {
+    const g = await startTestGame();
+    g.feldArray.fill(7);
+    advance(g, 20_000);
+    expect(g.tameProdBar).toBe(245);
+    g.feldArray[4] = 0;
+    advance(g, 40);
+    expect(g.feldArray[4]).toBe(1);
+  });
+});
+
+describe("spawning", () => {
+  it.each([
+    [0, 1],
+    [100, 2],
+  ])("with s3 = %i one spawn places %i monsters", async (s3, count) => {
+    const g = await startTestGame([0.99]);
+    setKeys(g, { s3 });
+    expect(spawnMonster(g)).toBe(count);
+    expect(g.feldArray.filter((v) => v === 1)).toHaveLength(count);
+  });
+
+  it("places only one monster when one slot is left", async () => {
+    const g = await startTestGame([0]);
+    setKeys(g, { s3: 100 });
+    g.feldArray.fill(9);
+    g.feldArray[14] = 0;
+    const fields: number[] = [];
+    g.events.on("field", () => fields.push(1));
+    expect(spawnMonster(g)).toBe(1);
+    expect(g.feldArray[14]).toBe(1);
+    expect(fields).toHaveLength(1);
+  });
+
+  it("counts a spawn above the highest monster as a new highest monster", async () => {
+    const g = await startTestGame();
+    setKeys(g, { u3: 4 });
+    spawnMonster(g);
+    expect(g.feldArray[0]).toBe(5);
+    expect(g.dataDict.get("maxUnlock")).toBe(5);
+    expect(g.monsterArray.slice(0, 6)).toEqual([1, 1, 1, 1, 1, 0]);
+  });
+});
+
+describe("buying", () => {
+  it("pays one tamestone per monster while there is room", async () => {
+    const g = await startTestGame();
+    setKeys(g, { tameStones: 2 });
+    expect(buyMonsterBtnTxt(g)).toBe("new Monster\n1 Tamestones");
+    expect(buyMonster(g)).toBe(true);
+    expect([g.dataDict.get("tameStones"), g.dataDict.get("monstersBought"), g.feldArray[0]]).toEqual([
+      1, 1, 1,
+    ]);
+    g.feldArray.fill(3);
+    expect(canBuyMonster(g)).toBe(false);
+    expect(buyMonster(g)).toBe(false);
+    g.feldArray[0] = 0;
+    setKeys(g, { tameStones: 0 });
+    expect(canBuyMonster(g)).toBe(false);
+    expect(buyMonster(g)).toBe(false);
+    expect(g.dataDict.get("monstersBought")).toBe(1);
+  });
+});

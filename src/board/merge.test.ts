@@ -1,0 +1,110 @@
+import { describe, expect, it } from "vitest";
+import type { GameEvents } from "../core/context";
+import type { Game } from "../game";
+import { setKeys, setRoster, startTestGame } from "../progression/testing";
+import { dropMonster, mergeSlots } from "./merge";
+
+function record(g: Game) {
+  const seen: { merge: GameEvents["merge"][]; newMonster: GameEvents["newMonster"][]; sound: string[] } = {
+    merge: [],
+    newMonster: [],
+    sound: [],
+  };
+  g.events.on("merge", (e) => seen.merge.push(e));
+  g.events.on("newMonster", (e) => seen.newMonster.push(e));
+  g.events.on("sound", (s) => seen.sound.push(s));
+  return seen;
+}
+
+describe("merging", () => {
+  it.each([
+    [0, 4],
+    [100, 5],
+  ])("two 3s with s6 = %i give %i", async (s6, w) => {
+    const g = await startTestGame([0.99]);
+    setKeys(g, { s6, maxUnlock: 10 });
+    g.feldArray[2] = 3;
+    g.feldArray[7] = 3;
+    const seen = record(g);
+    expect(mergeSlots(g, 7, 2)).toBe(true);
+    expect([g.feldArray[2], g.feldArray[7]]).toEqual([w, 0]);
+    expect(seen.merge).toEqual([{ slot: 2, value: w }]);
+    expect(seen.sound).toEqual(["normMerge"]);
+  });
+
+  it("refuses unequal or empty slots", async () => {
+    const g = await startTestGame();
+    g.feldArray[0] = 3;
+    g.feldArray[1] = 4;
+    expect(mergeSlots(g, 0, 1)).toBe(false);
+    expect(mergeSlots(g, 2, 3)).toBe(false);
+    expect(mergeSlots(g, 0, 0)).toBe(false);
+    expect(g.feldArray.slice(0, 2)).toEqual([3, 4]);
+  });
+
+  it("unlocks type 100 from two 99s, then stars bring no new type and explain themselves once", async () => {
+    const g = await startTestGame([0.5]);
+    setRoster(g, 99, 1);
+    g.feldArray.splice(0, 6, 99, 99, 100, 0, 101, 101);
+    const seen = record(g);
+    mergeSlots(g, 1, 0);
+    expect(g.monsterArray[99]).toBe(1);
+    expect(g.dataDict.get("maxUnlock")).toBe(100);
+    mergeSlots(g, 2, 0);
+    expect(g.feldArray[0]).toBe(101);
+    mergeSlots(g, 5, 4);
+    expect(seen.newMonster).toEqual([
+      { value: 100, gemReward: 50, starHelp: false },
+      { value: 101, gemReward: 5, starHelp: true },
+      { value: 102, gemReward: 5, starHelp: false },
+    ]);
+    expect(seen.sound).toEqual(["newMonsterMerge", "newMonsterMerge", "newMonsterMerge"]);
+    expect(g.dataDict.get("mStarHelp")).toBe(1);
+    expect(g.monsterArray.every((l) => l === 1)).toBe(true);
+  });
+
+  it.each([
+    [9, 50],
+    [14, 20],
+    [6, 5],
+  ])("reaching %i + 1 pays 10 gems and a gemReward of %i", async (v, gemReward) => {
+    const g = await startTestGame();
+    setKeys(g, { maxUnlock: v, Kris: 3 });
+    g.feldArray[0] = v;
+    g.feldArray[1] = v;
+    mergeSlots(g, 1, 0);
+    expect(g.gemReward).toBe(gemReward);
+    expect([g.dataDict.get("Kris"), g.dataDict.get("maxKris")]).toEqual([13 + gemReward, 10 + gemReward]);
+  });
+
+  it("gives a type skipped by a +2 merge its first level", async () => {
+    const g = await startTestGame([0]);
+    setRoster(g, 3, 1);
+    setKeys(g, { s6: 100 });
+    g.feldArray[0] = 3;
+    g.feldArray[1] = 3;
+    mergeSlots(g, 1, 0);
+    expect(g.feldArray[0]).toBe(5);
+    expect(g.monsterArray.slice(0, 6)).toEqual([1, 1, 1, 1, 1, 0]);
+    expect(g.ratesDirty).toBe(true);
+  });
+});
+
+describe("dropping a tile", () => {
+  it.each([
+    ["over no slot", null, "none", [3, 3, 4, 0]],
+    ["on its own slot", 0, "none", [3, 3, 4, 0]],
+    ["on an empty slot", 3, "move", [0, 3, 4, 3]],
+    ["on an equal monster", 1, "merge", [0, 4, 4, 0]],
+    ["on a different monster", 2, "back", [3, 3, 4, 0]],
+  ] as const)("%s", async (_, to, result, field) => {
+    const g = await startTestGame([0.99]);
+    setKeys(g, { maxUnlock: 10 });
+    g.feldArray.splice(0, 4, 3, 3, 4, 0);
+    let redraws = 0;
+    g.events.on("field", () => redraws++);
+    expect(dropMonster(g, 0, to)).toBe(result);
+    expect(g.feldArray.slice(0, 4)).toEqual(field);
+    expect(redraws).toBe(1);
+  });
+});

@@ -1,0 +1,99 @@
+// Merging two equal monsters, and what a new highest monster unlocks and pays.
+import { GEM_REWARD_FIVE, GEM_REWARD_OTHER, GEM_REWARD_TEN } from "../content/balance";
+import type { Game } from "../core/context";
+import { MONSTER_TYPES } from "../core/state";
+import { invalidateRates } from "../progression/production";
+import { addCapped } from "../progression/tamer";
+import { monsterStars } from "./value";
+
+/** Gems paid on every new highest monster, on top of `gemReward`. */
+export const NEW_MONSTER_GEMS = 10;
+
+/** `gemReward` of a new highest monster w: by multiple of 10, else of 5, else neither. */
+export function gemRewardFor(w: number): number {
+  if (w % 10 === 0) return GEM_REWARD_TEN;
+  if (w % 5 === 0) return GEM_REWARD_FIVE;
+  return GEM_REWARD_OTHER;
+}
+
+/**
+ * Records w as the new highest monster: every type it passes is unlocked at level 1 at least
+ * (a +2 merge or a high spawn may jump over types), gems are paid, the popup is asked for.
+ */
+export function newMonster(g: Game, w: number): void {
+  const dd = g.dataDict;
+  const old = dd.get("maxUnlock");
+  if (!Number.isFinite(w) || w <= old) return;
+  dd.set("maxUnlock", w);
+  const top = Math.min(MONSTER_TYPES, w);
+  for (let n = Math.max(1, Math.floor(old) + 1); n <= top; n++) {
+    if (!(g.monsterArray[n - 1] >= 1)) g.monsterArray[n - 1] = 1;
+  }
+  const gemReward = gemRewardFor(w);
+  g.gemReward = gemReward;
+  addCapped(g, "Kris", NEW_MONSTER_GEMS + gemReward);
+  addCapped(g, "maxKris", NEW_MONSTER_GEMS + gemReward);
+  let starHelp = false;
+  if (monsterStars(w) > 0 && dd.get("mStarHelp") === 0) {
+    dd.set("mStarHelp", 1);
+    starHelp = true;
+  }
+  invalidateRates(g);
+  g.events.emit("newMonster", { value: w, gemReward, starHelp });
+  g.events.emit("currencies");
+  g.events.emit("navi");
+}
+
+const isSlot = (g: Game, s: number) => Number.isInteger(s) && s >= 0 && s < g.feldArray.length;
+
+/**
+ * Merges the monster on `from` into the equal one on `to`: the result is one better, or two
+ * with the s6 roll. Returns false (nothing changes) unless both hold the same monster.
+ */
+export function mergeSlots(g: Game, from: number, to: number): boolean {
+  if (from === to || !isSlot(g, from) || !isSlot(g, to)) return false;
+  const v = g.feldArray[from];
+  if (v === 0 || g.feldArray[to] !== v) return false;
+  g.mergeBetterChance = g.dataDict.get("s6");
+  const r = Math.floor(g.random() * 100);
+  const w = r < g.mergeBetterChance ? v + 2 : v + 1;
+  g.feldArray[to] = w;
+  g.feldArray[from] = 0;
+  g.events.emit("merge", { slot: to, value: w });
+  if (w > g.dataDict.get("maxUnlock")) {
+    newMonster(g, w);
+    g.events.emit("sound", "newMonsterMerge");
+  } else {
+    g.events.emit("sound", "normMerge");
+  }
+  g.events.emit("field");
+  return true;
+}
+
+export type DropResult = "none" | "move" | "merge" | "back";
+
+/**
+ * The player let go of the tile from `fromSlot` over `toSlot` (null: over no slot). An empty
+ * target takes the monster, an equal one merges; on a different monster the dragged tile goes
+ * back to its own slot. The field is redrawn in every case so the tile lands where it belongs.
+ */
+export function dropMonster(g: Game, fromSlot: number, toSlot: number | null): DropResult {
+  g.oldSlot = fromSlot;
+  g.currentSlot = toSlot ?? -1;
+  let result: DropResult = "none";
+  if (toSlot !== null && toSlot !== fromSlot && isSlot(g, fromSlot) && isSlot(g, toSlot)) {
+    const v = g.feldArray[fromSlot];
+    const target = g.feldArray[toSlot];
+    if (v === 0) result = "none";
+    else if (target === 0) {
+      g.feldArray[toSlot] = v;
+      g.feldArray[fromSlot] = 0;
+      result = "move";
+    } else if (target === v) {
+      mergeSlots(g, fromSlot, toSlot);
+      return "merge";
+    } else result = "back";
+  }
+  g.events.emit("field");
+  return result;
+}

@@ -1,0 +1,144 @@
+import { describe, expect, it } from "vitest";
+import { NUMBER_CEILING } from "../content/balance";
+import { HERO_EFFECT_TEXTS } from "../content/heroes";
+import { saveLocal } from "../core/save";
+import type { NumberKey } from "../core/state";
+import { advance } from "../game";
+import { updateHeroBoosts } from "./heroes";
+import { ensureRates, getMeatPerSec, getSpawnLv, getXpPerSec, invalidateRates } from "./production";
+import { upgradeMonsterOnce } from "./roster";
+import { avatarStatsTxt } from "./tamer";
+import { setKeys, setRoster, startTestGame } from "./testing";
+
+const xpOf = (g: { xpPerSecond: number; xpPerSecondExp: number }) => g.xpPerSecond * 1000 ** g.xpPerSecondExp;
+
+describe("a new game", () => {
+  it("farms 1 XP and 1 meat a second and spawns at level 1", async () => {
+    const g = await startTestGame();
+    ensureRates(g);
+    expect([g.xpPerSecond, g.xpPerSecondExp, g.meatPerSecond, getSpawnLv(g)]).toEqual([1, 0, 1, 1]);
+    advance(g, 3000);
+    expect(g.dataDict.get("meat")).toBe(3);
+  });
+});
+
+describe("every bonus source by its key", () => {
+  it.each<[string, Partial<Record<NumberKey, number>>, number, number, number]>([
+    // keys, spawn level, XP per second, meat per second (type 1 at level 1 alone)
+    ["upgrades and skills for spawn", { u3: 1, u6: 2, s1: 3 }, 7, 1, 1],
+    ["doubling XP", { u2: 1, u9: 1, s5: 1 }, 1, 8, 1],
+    ["doubling meat", { u1: 2, u10: 1, s2: 1 }, 1, 1, 16],
+    ["avatar stars", { avatarStars: 1 }, 3, 5, 5],
+    ["resets", { resetBoost1: 2, resetBoost2: 3, resetBoost3: 4, resetBoost4: 5 }, 3, 15, 4],
+    ["raids", { raidBoost1: 1, raidBoost2: 2, raidBoost3: 3 }, 2, 2, 3],
+    ["milestones", { mile1: 2, mile2: 3, mile3: 4 }, 3, 3, 4],
+    ["free loot and season", { freeLootMonster: 2, seasonSpawn: 1, freeLootXP: 10 }, 4, 1, 1],
+    ["XP video at level 3", { vidBoost1: 60, vidBoostLv1: 3 }, 1, 2.1, 1],
+    ["meat video at level 4", { vidBoost2: 60, vidBoostLv2: 4 }, 1, 1, 2],
+    ["VIP video and VIP", { vidBoostVIP: 25, vipBoost: 2 }, 1, 2.4, 1],
+  ])("%s", async (_, keys, spawn, xp, meat) => {
+    const g = await startTestGame();
+    setKeys(g, keys);
+    ensureRates(g);
+    expect(getSpawnLv(g)).toBe(spawn);
+    expect(xpOf(g)).toBeCloseTo(xp, 12);
+    expect(getMeatPerSec(g)).toBe(meat);
+  });
+
+  it("shows the free-loot factor with XP per second but keeps it out of the rate", async () => {
+    const g = await startTestGame();
+    setKeys(g, { freeLootXP: 10 });
+    expect(avatarStatsTxt(g)).toBe("XP / sec: 10\nMeat / sec: 1\nDamage: 2\nMonster Spawn Lv: 1");
+    expect(g.xpPerSecond).toBe(1);
+  });
+
+  it("drops the video factor when the boost runs out", async () => {
+    const g = await startTestGame();
+    setKeys(g, { vidBoost1: 2, vidBoostLv1: 3 });
+    ensureRates(g);
+    expect(g.xpPerSecond).toBeCloseTo(2.1, 12);
+    advance(g, 2000);
+    expect(g.xpPerSecond).toBe(1);
+  });
+
+  it("recomputes only when told", async () => {
+    const g = await startTestGame();
+    ensureRates(g);
+    g.monsterArray[0] = 2;
+    advance(g, 100);
+    expect(g.xpPerSecond).toBe(1);
+    invalidateRates(g);
+    advance(g, 100);
+    expect(g.xpPerSecond).toBe(2);
+  });
+
+  it("sums the unlocked types only", async () => {
+    const g = await startTestGame();
+    setRoster(g, 100, 1, 3);
+    getXpPerSec(g);
+    expect([g.xpPerSecond, getMeatPerSec(g)]).toEqual([7, 7]);
+  });
+});
+
+describe("heroes", () => {
+  it("multiplies factors across heroes and adds spawn levels", async () => {
+    const g = await startTestGame();
+    for (const n of [2, 5, 8, 11, 14, 17, 4, 7, 40]) g.heroArray[n - 1] = 1;
+    updateHeroBoosts(g);
+    expect(g.heroXPboost).toBeCloseTo(1.1 * 1.2 * 1.3 * 1.4 * 1.5 * 1.6 * 10, 10);
+    expect(g.heroMeatBoost).toBe(10);
+    expect(g.heroSpawnBoost).toBe(4);
+    expect(getSpawnLv(g)).toBe(5);
+  });
+
+  it("gives every hero one of the allowed effect texts", () => {
+    const allowed = new Set(HERO_EFFECT_TEXTS.slice(0, 22).concat(HERO_EFFECT_TEXTS[39]));
+    expect(HERO_EFFECT_TEXTS).toHaveLength(60);
+    for (const t of HERO_EFFECT_TEXTS) expect(allowed.has(t)).toBe(true);
+  });
+});
+
+describe("numbers stay finite", () => {
+  it("folds a factor too large for the running mantissa into the exponent", async () => {
+    const g = await startTestGame();
+    // 1 × 10^150 stays just under the fold; a second factor of 10^200 would overflow a double.
+    setKeys(g, { raidBoost2: 1e150, resetBoost2: 1e200 });
+    getXpPerSec(g);
+    expect(g.xpPerSecondExp).toBe(116);
+    expect(g.xpPerSecond).toBeCloseTo(100, 8);
+  });
+
+  it("keeps every rate, currency and the save finite with 100 types at level 5000", async () => {
+    const g = await startTestGame();
+    setRoster(g, 100, 5000, 400);
+    g.heroArray.fill(1);
+    g.itemArray.fill(3000);
+    setKeys(g, {
+      u1: 5000,
+      u2: 5000,
+      avatarStars: 400,
+      resetBoost2: 1e300,
+      resetBoost3: 1e300,
+      vipBoost: 1e300,
+      meat: 1e300,
+      Gold: 1e300,
+      Kris: 1e300,
+    });
+    ensureRates(g);
+    expect(Number.isFinite(g.xpPerSecond) && g.xpPerSecond >= 1 && g.xpPerSecond < 1000).toBe(true);
+    expect(g.xpPerSecondExp).toBeGreaterThan(100);
+    expect(g.meatPerSecond).toBe(NUMBER_CEILING);
+    g.curMonster = 100;
+    expect(upgradeMonsterOnce(g)).toBe(false);
+    advance(g, 60_000);
+    const dd = g.dataDict;
+    for (const k of ["meat", "Gold", "Kris", "maxKris", "exp", "exp2", "lvl"] as const) {
+      expect(Number.isFinite(dd.get(k))).toBe(true);
+    }
+    expect(dd.get("lvl")).toBeGreaterThan(500);
+    saveLocal(g);
+    const text = g.platform.storage.getItem("saveGame") ?? "";
+    expect(text).not.toContain("null");
+    expect(JSON.parse(text).meat).toBe(NUMBER_CEILING);
+  });
+});

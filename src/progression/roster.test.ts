@@ -1,0 +1,144 @@
+import { describe, expect, it } from "vitest";
+import { getNmbrTxt } from "../core/format";
+import {
+  getMonLevelsCost,
+  getMonsterBase,
+  getMonsterDmg,
+  getMonUpAmount,
+  getMonUpCost,
+  getUpgradeAllOffer,
+  monsterStatsTxt,
+  monsterTitleTxt,
+  selectMonster,
+  setMonsterPage,
+  upgradeAllBtnTxt,
+  upgradeAllMonsters,
+  upgradeManyBtnTxt,
+  upgradeMonsterMany,
+  upgradeMonsterOnce,
+  upgradeOnceBtnTxt,
+} from "./roster";
+import { setKeys, setRoster, startTestGame } from "./testing";
+
+describe("per-type figures", () => {
+  it.each([
+    // type, level, base, damage, next level's price
+    [1, 1, 1, 2, 100],
+    [3, 25, 200, 200, 100 * 1.2 ** 24],
+    [1, 24, 24, 48, 100 * 1.2 ** 23],
+    [1, 25, 50, 50, 100 * 1.2 ** 24],
+    [100, 1, 2 ** 99, 2 ** 100, 100],
+  ])("type %i at level %i: base %d, damage %d", async (n, level, base, dmg, price) => {
+    const g = await startTestGame();
+    setRoster(g, 100, level);
+    expect(getMonsterBase(g, n)).toBe(base);
+    expect(getMonsterDmg(g, n)).toBe(dmg);
+    expect(getMonUpCost(g, n)).toBe(Math.round(price));
+  });
+
+  it("prices several levels one rounded level at a time", () => {
+    expect(getMonLevelsCost(1, 3)).toBe(364);
+  });
+});
+
+describe("upgrade buttons", () => {
+  it.each([
+    // level, lvlDif10, lvlDif25, levels the x N button buys
+    [1, 9, 24, 9],
+    [9, 1, 16, 1],
+    [10, 10, 15, 10],
+    [20, 10, 5, 5],
+    [25, 5, 25, 5],
+  ])("at level %i the distances are %i and %i, the button buys %i", async (level, d10, d25, amount) => {
+    const g = await startTestGame();
+    setRoster(g, 1, level);
+    expect(getMonUpAmount(g)).toBe(amount);
+    expect([g.lvlDif10, g.lvlDif25]).toEqual([d10, d25]);
+  });
+
+  it("buys one level, then up to the next multiple of ten, paying meat", async () => {
+    const g = await startTestGame();
+    const levels: number[] = [];
+    g.events.on("monsterUpgrade", (e) => levels.push(e.levels));
+    setKeys(g, { meat: 100 + getMonLevelsCost(2, 8) });
+    expect(upgradeOnceBtnTxt(g)).toBe("[b]UPGRADE x1[/b]\n[size=9]for 100[/size]");
+    expect(upgradeMonsterOnce(g)).toBe(true);
+    expect(upgradeManyBtnTxt(g)).toBe("[b]UPGRADE x8[/b]\n[size=9]for 1.98K[/size]");
+    expect(upgradeMonsterMany(g)).toBe(true);
+    expect(g.monsterArray[0]).toBe(10);
+    expect(g.dataDict.get("meat")).toBe(0);
+    expect(levels).toEqual([1, 8]);
+    expect(upgradeMonsterOnce(g)).toBe(false);
+    expect(g.monsterArray[0]).toBe(10);
+  });
+
+  it("refuses a price that is not finite, however much meat there is", async () => {
+    const g = await startTestGame();
+    setRoster(g, 1, 5000);
+    setKeys(g, { meat: 1e300 });
+    expect(upgradeMonsterOnce(g)).toBe(false);
+    expect(upgradeMonsterMany(g)).toBe(false);
+    expect(upgradeAllMonsters(g)).toBe(false);
+    expect(g.monsterArray[0]).toBe(5000);
+    expect(g.dataDict.get("meat")).toBe(1e300);
+  });
+
+  it("feeds the new production into the rates", async () => {
+    const g = await startTestGame();
+    setKeys(g, { meat: 1000 });
+    upgradeMonsterOnce(g);
+    expect(g.ratesDirty).toBe(true);
+    expect(monsterStatsTxt(g)).toBe(
+      "Damage: 4\nXP / sec: 2\nMeat / sec: 2\n\nXP and Meat / sec doubles\nevery 25 upgrades!",
+    );
+  });
+});
+
+describe("upgrade all", () => {
+  it.each([
+    [7, 7],
+    [250, 100],
+  ])("with maxUnlock %i it raises types 1 to %i only", async (maxUnlock, touched) => {
+    const g = await startTestGame();
+    setRoster(g, 100, 1, maxUnlock);
+    const price = touched * getMonLevelsCost(1, 24);
+    setKeys(g, { meat: price });
+    expect(upgradeAllBtnTxt(g)).toBe(
+      "[b]Upgrade all to 25[/b]\n[size=9]for " + getNmbrTxt(price) + "[/size]",
+    );
+    expect(upgradeAllMonsters(g)).toBe(true);
+    expect(g.monsterArray.filter((l) => l === 25)).toHaveLength(touched);
+    expect(g.monsterArray[touched] ?? 1).toBe(1);
+    expect(g.dataDict.get("meat")).toBe(0);
+  });
+
+  it("counts from the lowest level and offers the further target once it is affordable", async () => {
+    const g = await startTestGame();
+    setRoster(g, 3, 30);
+    g.monsterArray[1] = 3;
+    setKeys(g, { meat: 0 });
+    expect(getUpgradeAllOffer(g)).toEqual({ target: 25, price: getMonLevelsCost(3, 22) });
+    const further = getMonLevelsCost(3, 47) + 2 * getMonLevelsCost(30, 20);
+    expect(g.totalCosts50).toBe(further);
+    setKeys(g, { meat: further });
+    expect(getUpgradeAllOffer(g)).toEqual({ target: 50, price: further });
+    upgradeAllMonsters(g);
+    expect(g.monsterArray.slice(0, 3)).toEqual([50, 50, 50]);
+  });
+});
+
+describe("monster list", () => {
+  it("selects only unlocked types, counting the page", async () => {
+    const g = await startTestGame();
+    setRoster(g, 25, 1);
+    expect(selectMonster(g, 130)).toBe(false);
+    setMonsterPage(g, 2);
+    expect(selectMonster(g, 105)).toBe(true);
+    expect(g.curMonster).toBe(25);
+    expect(selectMonster(g, 106)).toBe(false);
+    expect(g.curMonster).toBe(25);
+    expect(monsterTitleTxt(g)).toBe(g.langDict.get("mName25") + " Lv 1");
+    setMonsterPage(g, 9);
+    expect(g.monsterPage).toBe(5);
+  });
+});
