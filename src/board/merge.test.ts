@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { GEM_REWARD_FIVE, GEM_REWARD_OTHER, GEM_REWARD_TEN, NEW_MONSTER_GEMS } from "../content/balance";
 import type { GameEvents } from "../core/context";
 import type { Game } from "../game";
 import { setKeys, setRoster, startTestGame } from "../progression/testing";
@@ -54,9 +55,19 @@ describe("merging", () => {
     expect(g.feldArray[0]).toBe(101);
     mergeSlots(g, 5, 4);
     expect(seen.newMonster).toEqual([
-      { value: 100, gemReward: 50, starHelp: false },
-      { value: 101, gemReward: 5, starHelp: true },
-      { value: 102, gemReward: 5, starHelp: false },
+      { value: 100, gemReward: GEM_REWARD_TEN, gemsPaid: NEW_MONSTER_GEMS + GEM_REWARD_TEN, starHelp: false },
+      {
+        value: 101,
+        gemReward: GEM_REWARD_OTHER,
+        gemsPaid: NEW_MONSTER_GEMS + GEM_REWARD_OTHER,
+        starHelp: true,
+      },
+      {
+        value: 102,
+        gemReward: GEM_REWARD_OTHER,
+        gemsPaid: NEW_MONSTER_GEMS + GEM_REWARD_OTHER,
+        starHelp: false,
+      },
     ]);
     expect(seen.sound).toEqual(["newMonsterMerge", "newMonsterMerge", "newMonsterMerge"]);
     expect(g.dataDict.get("mStarHelp")).toBe(1);
@@ -64,17 +75,18 @@ describe("merging", () => {
   });
 
   it.each([
-    [9, 50],
-    [14, 20],
-    [6, 5],
-  ])("reaching %i + 1 pays 10 gems and a gemReward of %i", async (v, gemReward) => {
+    [9, GEM_REWARD_TEN],
+    [14, GEM_REWARD_FIVE],
+    [6, GEM_REWARD_OTHER],
+  ])("reaching %i + 1 pays the fixed gems and a gemReward of %i", async (v, gemReward) => {
     const g = await startTestGame();
     setKeys(g, { maxUnlock: v, Kris: 3 });
     g.feldArray[0] = v;
     g.feldArray[1] = v;
     mergeSlots(g, 1, 0);
     expect(g.gemReward).toBe(gemReward);
-    expect([g.dataDict.get("Kris"), g.dataDict.get("maxKris")]).toEqual([13 + gemReward, 10 + gemReward]);
+    const paid = NEW_MONSTER_GEMS + gemReward;
+    expect([g.dataDict.get("Kris"), g.dataDict.get("maxKris")]).toEqual([3 + paid, paid]);
   });
 
   it("gives a type skipped by a +2 merge its first level", async () => {

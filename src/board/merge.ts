@@ -1,13 +1,12 @@
 // Merging two equal monsters, and what a new highest monster unlocks and pays.
-import { GEM_REWARD_FIVE, GEM_REWARD_OTHER, GEM_REWARD_TEN } from "../content/balance";
+import { GEM_REWARD_FIVE, GEM_REWARD_OTHER, GEM_REWARD_TEN, NEW_MONSTER_GEMS } from "../content/balance";
 import type { Game } from "../core/context";
 import { MONSTER_TYPES } from "../core/state";
 import { invalidateRates } from "../progression/production";
 import { addCapped } from "../progression/tamer";
 import { monsterStars } from "./value";
 
-/** Gems paid on every new highest monster, on top of `gemReward`. */
-export const NEW_MONSTER_GEMS = 10;
+export { NEW_MONSTER_GEMS };
 
 /** `gemReward` of a new highest monster w: by multiple of 10, else of 5, else neither. */
 export function gemRewardFor(w: number): number {
@@ -31,15 +30,17 @@ export function newMonster(g: Game, w: number): void {
   }
   const gemReward = gemRewardFor(w);
   g.gemReward = gemReward;
-  addCapped(g, "Kris", NEW_MONSTER_GEMS + gemReward);
-  addCapped(g, "maxKris", NEW_MONSTER_GEMS + gemReward);
+  // The popup shows every gem this monster paid, the fixed grant included.
+  const gemsPaid = NEW_MONSTER_GEMS + gemReward;
+  addCapped(g, "Kris", gemsPaid);
+  addCapped(g, "maxKris", gemsPaid);
   let starHelp = false;
   if (monsterStars(w) > 0 && dd.get("mStarHelp") === 0) {
     dd.set("mStarHelp", 1);
     starHelp = true;
   }
   invalidateRates(g);
-  g.events.emit("newMonster", { value: w, gemReward, starHelp });
+  g.events.emit("newMonster", { value: w, gemReward, gemsPaid, starHelp });
   g.events.emit("currencies");
   g.events.emit("navi");
 }

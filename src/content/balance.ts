@@ -1,9 +1,9 @@
 // Every value that shapes play and is ours to choose lives here, each with its reason.
 // The simulator (`npm run sim`) is how a change to one of these is judged.
 
-/** Start tamestones: enough to tame a handful of monsters before the free timer matters. */
+/** Start tamestones: the tutorial's "merge until your 5th monster" takes 16 bought monsters; 4 spare. */
 export const START_TAME_STONES = 20;
-/** Start meat: the first type-1 upgrade costs 100, so a new player earns it by playing. */
+/** Start meat: the first type-1 level (100) is farmed within ~20 s, before the tutorial asks for it. */
 export const START_MEAT = 0;
 /** Start gold: nothing to spend it on before the upgrade screen unlocks. */
 export const START_GOLD = 0;
@@ -30,14 +30,17 @@ export const DAILY_RAID_KEY_ALLOWANCE = 22;
  * "one monster each" and a rising price would quietly shrink those rewards.
  */
 export const MONSTER_COST_TAMESTONES = 1;
-/** Gems for a new highest monster on a multiple of 10: the big milestones of the roster. */
-export const GEM_REWARD_TEN = 50;
-/** Gems for a new highest monster on a multiple of 5 (not of 10): a half-way treat. */
-export const GEM_REWARD_FIVE = 20;
-/** Gems for any other new highest monster: a token on top of the fixed 10. */
-export const GEM_REWARD_OTHER = 5;
-/** Gems at every fifth new tamer level: one new monster's worth, so levels and merges pay alike. */
-export const GEMS_PER_FIFTH_LEVEL = 10;
+/** Gems paid on every new highest monster besides its `gemReward`: the fixed grant of the rules. */
+export const NEW_MONSTER_GEMS = 10;
+
+/** Gems for a new highest monster on a multiple of 10: with the fixed 10, 100 = one x2 potion summon. */
+export const GEM_REWARD_TEN = 90;
+/** Gems for a new highest monster on a multiple of 5 (not of 10): with the fixed 10, half a summon. */
+export const GEM_REWARD_FIVE = 40;
+/** Gems for any other new highest monster: with the fixed 10, 20, a fifth of a summon. */
+export const GEM_REWARD_OTHER = 10;
+/** Gems at every fifth new tamer level: an ordinary new monster's 20; a first day pays ~1,150 gems in all. */
+export const GEMS_PER_FIFTH_LEVEL = 20;
 /**
  * Ceiling for plain-number currencies and rates (meat, gold, gems, meat per second, damage):
  * far beyond any real play, with headroom so a sum of two capped values is still finite.

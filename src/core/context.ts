@@ -21,7 +21,7 @@ export type GameEvents = {
   /** Two monsters merged on `slot` (for the merge effect at its centre). */
   merge: { slot: number; value: number };
   /** A new highest monster was produced. */
-  newMonster: { value: number; gemReward: number; starHelp: boolean };
+  newMonster: { value: number; gemReward: number; gemsPaid: number; starHelp: boolean };
   /** Monsters landed on the field (one spawn, with its second monster if any). */
   spawn: { value: number; count: number };
   /** Monster levels were bought with meat (for the quests that count them). */

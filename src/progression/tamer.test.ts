@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { GEMS_PER_FIFTH_LEVEL } from "../content/balance";
 import type { LevelUpReport } from "../core/context";
 import { advance } from "../game";
 import {
@@ -70,12 +71,16 @@ describe("levelling", () => {
     g.events.on("levelUp", (r) => reports.push(r));
     g.events.on("sound", (s) => sounds.push(s));
     const report = addExp(g, 1e6, 0, 2);
-    expect(report).toEqual({ levels: 2, gold: 150, gems: 10, skillpoints: 1 });
+    expect(report).toEqual({ levels: 2, gold: 150, gems: GEMS_PER_FIFTH_LEVEL, skillpoints: 1 });
     expect(reports).toEqual([report]);
     expect(sounds).toEqual(["lvlup"]);
     const dd = g.dataDict;
     expect([dd.get("lvl"), dd.get("maxlvl"), dd.get("Gold"), dd.get("skillpoints"), dd.get("Kris")]).toEqual([
-      5, 5, 150, 1, 10,
+      5,
+      5,
+      150,
+      1,
+      GEMS_PER_FIFTH_LEVEL,
     ]);
     expect(addExp(g, 0, 0, 0)).toBeNull();
   });

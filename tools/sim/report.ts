@@ -1,0 +1,75 @@
+// The simulator's printout: a table of the headline figures over time, the moments, and the
+// speed line (always last and on its own, since it is the one line that differs between runs).
+import { getBigNmbrTxt, getNmbrTxt, getTimeTxt, numToText } from "../../src/core/format";
+import { type Gap, LONG_GAP_S } from "./moments";
+import type { Sample, SimResult } from "./run";
+
+const COLUMNS: readonly { title: string; cell: (s: Sample) => string }[] = [
+  { title: "Time", cell: (s) => getTimeTxt(s.t, 3) },
+  { title: "Tamer Lv", cell: (s) => numToText(s.lvl) },
+  { title: "Monster", cell: (s) => numToText(s.maxUnlock) },
+  { title: "Meat", cell: (s) => getNmbrTxt(s.meat) },
+  { title: "Gold", cell: (s) => getNmbrTxt(s.gold) },
+  { title: "Gems", cell: (s) => getNmbrTxt(s.gems) },
+  { title: "Tamestones", cell: (s) => getNmbrTxt(s.tameStones) },
+  { title: "XP / sec", cell: (s) => getBigNmbrTxt(s.xpM, s.xpE) },
+];
+
+/** Rows of right-aligned cells under their titles. */
+export function formatTable(samples: readonly Sample[]): string[] {
+  const rows = [COLUMNS.map((c) => c.title), ...samples.map((s) => COLUMNS.map((c) => c.cell(s)))];
+  const widths = COLUMNS.map((_, k) => Math.max(...rows.map((r) => r[k].length)));
+  return rows.map((r) => r.map((cell, k) => cell.padStart(widths[k])).join("  "));
+}
+
+const at = (t: number | null) => (t === null ? "not reached" : getTimeTxt(t, 3));
+const line = (label: string, text: string) => (label + ":").padEnd(25) + text;
+
+const span = (gap: Gap) =>
+  getTimeTxt(gap.to - gap.from, 3) +
+  " (from " +
+  getTimeTxt(gap.from, 3) +
+  " to " +
+  getTimeTxt(gap.to, 3) +
+  ")";
+
+function gapLines(r: SimResult): string[] {
+  const m = r.moments;
+  const longest = "Longest gap, first day";
+  if (m.longestGap === null) return [line(longest, "needs a run of 24 hours or more")];
+  const over = m.firstLongGap === null ? "none" : m.longGaps + ", the first " + span(m.firstLongGap);
+  return [line(longest, span(m.longestGap)), line("Gaps over " + LONG_GAP_S / 60 + " minutes", over)];
+}
+
+export function formatMoments(r: SimResult): string[] {
+  const m = r.moments;
+  return [
+    line("First new monster", at(m.firstNewMonster)),
+    line("Monster 5", at(m.monster5)),
+    line("Tamer level 5", at(m.tamerLv5)),
+    ...gapLines(r),
+  ];
+}
+
+export function formatHeader(r: SimResult): string {
+  const o = r.options;
+  const who = o.player + " player" + (o.noAds ? " with no ads" : "");
+  return "Pellorin sim: " + numToText(o.hours) + " h of game time, seed " + o.seed + ", " + who;
+}
+
+/** Everything but the speed line: the same for the same seed. */
+export function formatReport(r: SimResult): string[] {
+  return [formatHeader(r), "", ...formatTable(r.samples), "", ...formatMoments(r)];
+}
+
+/** Game time per wall time. */
+export function speedFactor(r: SimResult): number {
+  return (r.simulatedS * 1000) / Math.max(r.wallMs, 1e-3);
+}
+
+export function formatSpeed(r: SimResult): string {
+  const factor = Math.round(speedFactor(r));
+  return (
+    "Speed: " + (r.wallMs / 1000).toFixed(3) + " s wall, " + factor.toLocaleString("en-US") + "x game time"
+  );
+}

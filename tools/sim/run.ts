@@ -1,0 +1,123 @@
+// One simulated game: a new game on the memory platform, seeded randomness, the chosen player
+// acting once per pass, samples of the headline figures at the table's moments, the wall time.
+import { clockHooks } from "../../src/core/clock";
+import type { Game } from "../../src/core/context";
+import { advance, createGame, startGame } from "../../src/game";
+import { createMemoryPlatform } from "../../src/platform/memory/index";
+import { ensureRates } from "../../src/progression/production";
+import { type Moments, trackMoments } from "./moments";
+import { createPlayer, type PlayerKind, passDelay } from "./players";
+import { seededRandom } from "./rng";
+
+export interface SimOptions {
+  hours: number;
+  seed: number;
+  player: PlayerKind;
+  /** Keep the game's local saves (every 10 s); off by default, since nothing here reads them. */
+  saves?: boolean;
+  /** The player owns the no-ads product, so auto buy & merge needs no video. */
+  noAds?: boolean;
+}
+
+export interface Sample {
+  /** Game seconds since the start. */
+  t: number;
+  lvl: number;
+  maxUnlock: number;
+  meat: number;
+  gold: number;
+  gems: number;
+  tameStones: number;
+  /** XP per second as the avatar panel shows it (free-loot factor included). */
+  xpM: number;
+  xpE: number;
+}
+
+export interface SimResult {
+  options: SimOptions;
+  samples: Sample[];
+  moments: Moments;
+  simulatedS: number;
+  wallMs: number;
+}
+
+const GAME_STREAM = 0;
+const PLAYER_STREAM = 1;
+
+/** The same start moment for every run, so seasons and days fall alike. */
+export const SIM_START_MS = Date.UTC(2026, 0, 5, 9, 0, 0);
+
+const EARLY = [10, 30, 60, 120, 300, 600, 1200, 1800];
+const HOURS = [1, 2, 3, 4, 6, 8, 10, 12, 16, 20, 24];
+
+/** Table moments in game seconds: dense early, then every 12 hours past the first day, then the end. */
+export function sampleTimes(endS: number): number[] {
+  const times = [...EARLY, ...HOURS.map((h) => h * 3600)];
+  for (let t = 36 * 3600; t < endS; t += 12 * 3600) times.push(t);
+  const inside = times.filter((t) => t < endS);
+  inside.push(endS);
+  return inside;
+}
+
+function sample(g: Game, t: number): Sample {
+  ensureRates(g);
+  const dd = g.dataDict;
+  return {
+    t,
+    lvl: dd.get("lvl"),
+    maxUnlock: dd.get("maxUnlock"),
+    meat: dd.get("meat"),
+    gold: dd.get("Gold"),
+    gems: dd.get("Kris"),
+    tameStones: dd.get("tameStones"),
+    xpM: g.xpPerSecond * dd.get("freeLootXP"),
+    xpE: g.xpPerSecondExp,
+  };
+}
+
+async function newGame(options: SimOptions): Promise<Game> {
+  const platform = createMemoryPlatform({
+    now: SIM_START_MS,
+    random: seededRandom(options.seed, GAME_STREAM),
+  });
+  const g = createGame(platform);
+  await startGame(g);
+  if (!options.saves) clockHooks(g).save.length = 0;
+  if (options.noAds) g.dataDict.set("noAds", 1);
+  return g;
+}
+
+/** Advances `endMs` of game time pass by pass at the player's pace; `after` sees each pass's end. */
+function play(g: Game, options: SimOptions, endMs: number, after: (t: number) => void): void {
+  const player = createPlayer(options.player, g);
+  const pace = seededRandom(options.seed, PLAYER_STREAM);
+  for (let t = 0; t < endMs; ) {
+    const step = Math.min(passDelay(pace()), endMs - t);
+    advance(g, step);
+    t += step;
+    player();
+    after(t);
+  }
+}
+
+/** Plays `options.hours` of game time. */
+export async function simulate(options: SimOptions): Promise<SimResult> {
+  const wall0 = performance.now();
+  const g = await newGame(options);
+  const start = g.platform.clock.now();
+  const endMs = Math.round(options.hours * 3_600_000);
+  const tracker = trackMoments(g, () => (g.platform.clock.now() - start) / 1000);
+  const times = sampleTimes(endMs / 1000);
+  const samples: Sample[] = [];
+  const take = (t: number) => {
+    while (samples.length < times.length && t >= times[samples.length] * 1000) {
+      samples.push(sample(g, times[samples.length]));
+    }
+  };
+  play(g, options, endMs, take);
+  // The end moment may sit a rounding hair past the last pass; it still gets its row.
+  take(Number.POSITIVE_INFINITY);
+  tracker.finish(endMs / 1000);
+  const simulatedS = endMs / 1000;
+  return { options, samples, moments: tracker.moments, simulatedS, wallMs: performance.now() - wall0 };
+}
