@@ -97,13 +97,16 @@ export function regainResetCharge(g: Game): void {
   }
 }
 
+const DRAGONS = ([1, 2, 3] as const).map((n) => ({
+  keys: `raidKeys${n}` as const,
+  next: `nextRaidKey${n}` as const,
+  allowance: `maxRkeys${n}` as const,
+}));
+
 export function regainRaidKeys(g: Game): void {
   const dd = g.dataDict;
   const now = g.now();
-  for (const n of [1, 2, 3] as const) {
-    const keys = `raidKeys${n}` as const;
-    const next = `nextRaidKey${n}` as const;
-    const allowance = `maxRkeys${n}` as const;
+  for (const { keys, next, allowance } of DRAGONS) {
     if (dd.get(keys) >= RAID_KEY_STOCK) {
       dd.set(next, now + REGAIN_MS);
     } else if (now >= dd.get(next) && dd.get(allowance) > 0) {
