@@ -1,0 +1,176 @@
+/**
+ * The built client in headless Chromium against the real server on loopback: time from
+ * navigation to a main screen that takes taps, frame rate with a full field while a tile is
+ * dragged, the game logic's time per frame (`advance`, measured by the page) and the size of
+ * the client's JavaScript. Each figure is printed with its ratio to the limit it must stay under.
+ */
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import type { Browser, Page } from "playwright-core";
+import {
+  buildClient,
+  centreOf,
+  findChromium,
+  launchChromium,
+  PHONE_VIEWPORT,
+  rectOf,
+  startServer,
+  tempDir,
+  waitForMainScreen,
+} from "../e2e/support";
+
+const LIMITS = {
+  mainScreenMs: 1500,
+  fps: 60,
+  logicMsPerFrame: 0.1,
+  jsGzipKB: 600,
+};
+const LOAD_RUNS = 5;
+const DRAG_MS = 4000;
+
+function jsGzipKB(dir: string): { total: number; files: { name: string; kb: number }[] } {
+  const assets = join(dir, "assets");
+  const files = readdirSync(assets)
+    .filter((f) => f.endsWith(".js"))
+    .map((name) => ({ name, kb: gzipSync(readFileSync(join(assets, name)), { level: 9 }).length / 1024 }));
+  return { total: files.reduce((s, f) => s + f.kb, 0), files };
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+
+/** The display caps frames at 60 a second; within this share of a "higher is better" limit it is met. */
+const CAP_SLACK = 0.97;
+
+function line(label: string, value: number, unit: string, limit: number, higherIsBetter = false): void {
+  const ratio = value / limit;
+  const ok = higherIsBetter ? value >= limit * CAP_SLACK : value < limit;
+  console.log(
+    `${label.padEnd(34)} ${value.toFixed(unit === "ms/frame" ? 4 : 1).padStart(9)} ${unit.padEnd(9)} ` +
+      `limit ${String(limit).padStart(5)}  ratio ${ratio.toFixed(2)}  ${ok ? "ok" : "OVER"}`,
+  );
+}
+
+async function timeToMainScreen(browser: Browser, url: string): Promise<{ cold: number; warm: number }> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < LOAD_RUNS; i++) {
+      const page = await context.newPage();
+      await page.goto(url + "/");
+      await waitForMainScreen(page, 30_000);
+      times.push(await page.evaluate(() => window.pellorinTest!.readyAt));
+      await page.close();
+    }
+  } finally {
+    await context.close();
+  }
+  return { cold: times[0], warm: median(times.slice(1)) };
+}
+
+async function dragFps(
+  browser: Browser,
+  url: string,
+): Promise<{ fps: number; logicMs: number; frames: number; renderer: string }> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await waitForMainScreen(page, 30_000);
+    await fillField(page);
+    const drag = await dragAround(page, DRAG_MS);
+    return { ...drag, renderer: await page.evaluate(() => window.pellorinTest!.renderer) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function fillField(page: Page): Promise<void> {
+  for (let i = 0; i < 30; i++) {
+    const full = await page.evaluate(() => window.pellorinTest!.g.feldArray.every((v) => v > 0));
+    if (full) return;
+    const buy = await centreOf(page, "buyMonsterBtn");
+    await page.mouse.click(buy.x, buy.y, { delay: 20 });
+  }
+  throw new Error("the field did not fill");
+}
+
+/** Holds a tile and circles it over the field, then drops it back where it came from. */
+async function dragAround(page: Page, ms: number): Promise<{ fps: number; logicMs: number; frames: number }> {
+  const from = await rectOf(page, "tile0");
+  if (!from) throw new Error("tile0 is not shown");
+  const cx = from.x + from.width / 2;
+  const cy = from.y + from.height / 2;
+  await page.mouse.move(cx, cy);
+  await page.mouse.down();
+  const field = await rectOf(page, "slot7");
+  const fx = field!.x + field!.width / 2;
+  const fy = field!.y + field!.height / 2;
+  const r = field!.width * 1.2;
+  await page.evaluate(() => window.pellorinTest!.frames.reset());
+  const t0 = await page.evaluate(() => performance.now());
+  const end = Date.now() + ms;
+  let a = 0;
+  while (Date.now() < end) {
+    a += 0.25;
+    await page.mouse.move(fx + Math.cos(a) * r, fy + Math.sin(a) * r * 0.8, { steps: 2 });
+  }
+  const stats = await page.evaluate((start) => {
+    const f = window.pellorinTest!.frames;
+    return { frames: f.frames, logicMs: f.logicMs, wall: performance.now() - start };
+  }, t0);
+  await page.mouse.move(cx, cy, { steps: 4 });
+  await page.mouse.up();
+  return {
+    fps: (stats.frames / stats.wall) * 1000,
+    logicMs: stats.logicMs / stats.frames,
+    frames: stats.frames,
+  };
+}
+
+export async function run(): Promise<void> {
+  const chromium = findChromium();
+  if (!chromium) {
+    console.log("client: skipped, no Chromium on PATH or at CHROMIUM_PATH");
+    return;
+  }
+  const work = tempDir("pellorin-bench-");
+  let browser: Browser | null = null;
+  let server: Awaited<ReturnType<typeof startServer>> | null = null;
+  try {
+    const plain = join(work.dir, "plain");
+    const hooked = join(work.dir, "hooked");
+    buildClient(plain, false);
+    buildClient(hooked, true);
+    const size = jsGzipKB(plain);
+    server = await startServer(hooked, work.dir);
+    browser = await launchChromium(chromium);
+
+    const load = await timeToMainScreen(browser, server.url);
+    const drag = await dragFps(browser, server.url + "/");
+    await browser.close();
+    // The same drag with WebGL emulated on the CPU, for reference: a GPU-less machine's worst case.
+    browser = await launchChromium(chromium, "swiftshader");
+    const glDrag = await dragFps(browser, server.url + "/?renderer=webgl");
+
+    console.log(
+      `Chromium ${browser.version()} headless without a GPU (${drag.renderer} renderer), ` +
+        `viewport ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height}, game drawn at 1080×1920`,
+    );
+    line("main screen taking taps, first", load.cold, "ms", LIMITS.mainScreenMs);
+    line(`main screen taking taps, median of ${LOAD_RUNS - 1}`, load.warm, "ms", LIMITS.mainScreenMs);
+    line("frames per second, full field, drag", drag.fps, "fps", LIMITS.fps, true);
+    line("  same, WebGL on SwiftShader (ref.)", glDrag.fps, "fps", LIMITS.fps, true);
+    line("game logic (advance) per frame", drag.logicMs, "ms/frame", LIMITS.logicMsPerFrame);
+    line("client JavaScript, gzip", size.total, "KB", LIMITS.jsGzipKB);
+    for (const f of size.files) console.log(`  ${f.name.padEnd(32)} ${f.kb.toFixed(1).padStart(7)} KB gzip`);
+    console.log(`  (${drag.frames} frames measured over ${DRAG_MS / 1000} s of dragging)`);
+  } finally {
+    await browser?.close();
+    await server?.stop();
+    work.remove();
+  }
+}

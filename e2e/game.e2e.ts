@@ -1,0 +1,275 @@
+// The game in Chromium, played as a person does: taps and drags on the canvas, a reload, a
+// return after hours away. State is read through the test build's hook.
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import {
+  centreOf,
+  dragTo,
+  launchChromium,
+  PHONE_VIEWPORT,
+  rectOf,
+  tap,
+  waitForControl,
+  waitForMainScreen,
+} from "./support";
+
+const URL = process.env.PELLORIN_URL ?? "";
+const CHROMIUM = process.env.CHROMIUM_PATH ?? "";
+
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  if (!URL || !CHROMIUM) throw new Error("run the browser tests with `npm run test:e2e`");
+  browser = await launchChromium(CHROMIUM);
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+async function newGame(options: { hasTouch?: boolean } = {}): Promise<Page> {
+  context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: options.hasTouch ?? false });
+  const page = await context.newPage();
+  page.on("pageerror", (e) => {
+    throw e;
+  });
+  await page.goto(URL + "/");
+  await waitForMainScreen(page);
+  return page;
+}
+
+const field = (page: Page) => page.evaluate(() => [...window.pellorinTest!.g.feldArray]);
+const stat = (page: Page, key: string) =>
+  page.evaluate((k) => window.pellorinTest!.g.dataDict.get(k as "meat"), key);
+
+/** Taps the buy button until the field holds `count` monsters. */
+async function buyMonsters(page: Page, count: number): Promise<number[]> {
+  for (let i = 0; i < 20; i++) {
+    const f = await field(page);
+    if (f.filter((v) => v > 0).length >= count) return f;
+    await tap(page, "buyMonsterBtn");
+    await page.waitForTimeout(60);
+  }
+  throw new Error("the buy button did not fill the field");
+}
+
+describe("Pellorin in the browser", () => {
+  it("a new game loads to the main screen with the home view, the bars and an empty field", async () => {
+    const page = await newGame();
+    expect(await page.evaluate(() => window.pellorinTest!.g.newGame)).toBe(true);
+    for (const name of ["homeLayer", "buyMonsterBtn", "autoMergeBtn", "tab1", "tab5", "slot0", "slot14"]) {
+      expect(await rectOf(page, name), name).not.toBeNull();
+    }
+    expect(await rectOf(page, "monsterLayer")).toBeNull();
+    expect(await rectOf(page, "tile0")).toBeNull();
+    expect((await field(page)).every((v) => v === 0)).toBe(true);
+  });
+
+  it("buying two monsters and dragging one onto the other merges them and presents monster 2", async () => {
+    const page = await newGame();
+    const stones = await stat(page, "tameStones");
+    const f = await buyMonsters(page, 2);
+    expect(await stat(page, "tameStones")).toBeLessThan(stones);
+    const [a, b] = f.flatMap((v, i) => (v === 1 ? [i] : [])).slice(0, 2);
+    const gems = await stat(page, "Kris");
+    await dragTo(page, `tile${a}`, await centreOf(page, `slot${b}`));
+    await waitForControl(page, "newMonsterPopup");
+    const after = await field(page);
+    expect(after[a]).toBe(0);
+    expect(after[b]).toBe(2);
+    expect(await stat(page, "maxUnlock")).toBe(2);
+    expect(await stat(page, "Kris")).toBeGreaterThan(gems);
+    expect(await page.evaluate(() => window.pellorinTest!.g.monsterArray[1])).toBe(1);
+    // The popup blocks the field beneath it: a tap on the buy button does nothing now.
+    const before = await stat(page, "tameStones");
+    await tap(page, "newMonsterOkBtn");
+    await waitForControl(page, "newMonsterPopup", false);
+    expect(await stat(page, "tameStones")).toBe(before);
+  });
+
+  it("merging past monster 100 presents the starred monster, then the star explanation once", async () => {
+    const page = await newGame();
+    // A player at the last type: two of monster 100 on the field.
+    await page.evaluate(() => {
+      const g = window.pellorinTest!.g;
+      g.dataDict.set("maxUnlock", 100);
+      for (let n = 0; n < 100; n++) g.monsterArray[n] = 1;
+      g.feldArray[0] = 100;
+      g.feldArray[1] = 100;
+      g.events.emit("field");
+    });
+    await dragTo(page, "tile0", await centreOf(page, "slot1"));
+    await waitForControl(page, "newMonsterPopup");
+    expect((await field(page))[1]).toBe(101);
+    // The explanation waits its turn behind the monster's popup.
+    expect(await rectOf(page, "starHelp")).toBeNull();
+    await tap(page, "newMonsterOkBtn");
+    await waitForControl(page, "starHelp");
+    expect(await stat(page, "mStarHelp")).toBe(1);
+    await tap(page, "starHelpOkBtn");
+    await waitForControl(page, "starHelp", false);
+    expect(await rectOf(page, "popupLayerDark")).toBeNull();
+    // Home controls answer again.
+    const stones = await stat(page, "tameStones");
+    await tap(page, "buyMonsterBtn");
+    await page.waitForFunction((s) => window.pellorinTest!.g.dataDict.get("tameStones") < s, stones);
+  });
+
+  it("a drop outside every slot, or back on its own slot, leaves the field as it was", async () => {
+    const page = await newGame();
+    const f = await buyMonsters(page, 1);
+    const slot = f.findIndex((v) => v > 0);
+    await dragTo(page, `tile${slot}`, await centreOf(page, "prodBox"));
+    await page.waitForTimeout(200);
+    expect(await field(page)).toEqual(f);
+    await dragTo(page, `tile${slot}`, await centreOf(page, `slot${slot}`));
+    await page.waitForTimeout(200);
+    expect(await field(page)).toEqual(f);
+    // …while a drop on an empty slot moves the monster there.
+    const empty = f.indexOf(0);
+    await dragTo(page, `tile${slot}`, await centreOf(page, `slot${empty}`));
+    await page.waitForTimeout(200);
+    const moved = await field(page);
+    expect(moved[slot]).toBe(0);
+    expect(moved[empty]).toBe(f[slot]);
+  });
+
+  it("coming back after two hours pays meat in WELCOME BACK, and the MONSTER tab spends it on a level", async () => {
+    const page = await newGame();
+    await page.waitForTimeout(300);
+    await page.close();
+    // The player returns two hours later: the save's last moment online lies in the past.
+    const back = await context.newPage();
+    await back.addInitScript(() => {
+      const text = localStorage.getItem("saveGame");
+      if (!text) return;
+      const save = JSON.parse(text);
+      save.lastOnline -= 2 * 3600 * 1000;
+      localStorage.setItem("saveGame", JSON.stringify(save));
+    });
+    await back.goto(URL + "/");
+    await waitForMainScreen(back);
+    await waitForControl(back, "offlineIncome");
+    const meat = await stat(back, "meat");
+    expect(meat).toBeGreaterThanOrEqual(7000);
+    await tap(back, "offRewOkBtn");
+    await waitForControl(back, "offlineIncome", false);
+
+    await tap(back, "tab2");
+    await waitForControl(back, "monsterLayer");
+    expect(await rectOf(back, "homeLayer")).toBeNull();
+    const level = await back.evaluate(() => window.pellorinTest!.g.monsterArray[0]);
+    const before = await stat(back, "meat");
+    await tap(back, "monUp1Btn");
+    await back.waitForFunction((l) => window.pellorinTest!.g.monsterArray[0] === l + 1, level);
+    const spent = before - (await stat(back, "meat"));
+    // The first level costs 100; a second of production may land in between.
+    expect(spent).toBeGreaterThan(90);
+    expect(spent).toBeLessThanOrEqual(100);
+  });
+
+  it("a reload keeps the field and the currencies", async () => {
+    const page = await newGame();
+    await buyMonsters(page, 3);
+    const before = await page.evaluate(() => {
+      const g = window.pellorinTest!.g;
+      return { field: [...g.feldArray], stones: g.dataDict.get("tameStones"), gems: g.dataDict.get("Kris") };
+    });
+    await page.reload();
+    await waitForMainScreen(page);
+    const after = await page.evaluate(() => {
+      const g = window.pellorinTest!.g;
+      return { field: [...g.feldArray], stones: g.dataDict.get("tameStones"), gems: g.dataDict.get("Kris") };
+    });
+    expect(await page.evaluate(() => window.pellorinTest!.g.newGame)).toBe(false);
+    expect(after.stones).toBe(before.stones);
+    expect(after.gems).toBe(before.gems);
+    // Free production may have added a monster meanwhile, but none was lost or changed.
+    before.field.forEach((v, i) => {
+      if (v > 0) expect(after.field[i]).toBe(v);
+    });
+  });
+
+  it("the purchase wait overlay stops every tap and drag until it goes", async () => {
+    const page = await newGame();
+    const f = await buyMonsters(page, 2);
+    const stones = await stat(page, "tameStones");
+    await page.evaluate(() => window.pellorinTest!.setPurchaseWait(true));
+    expect(await rectOf(page, "buyIAPLayer")).not.toBeNull();
+    const buy = await centreOf(page, "buyMonsterBtn");
+    await page.mouse.click(buy.x, buy.y, { delay: 40 });
+    const tab = await centreOf(page, "tab2");
+    await page.mouse.click(tab.x, tab.y, { delay: 40 });
+    const [a, b] = f.flatMap((v, i) => (v === 1 ? [i] : [])).slice(0, 2);
+    await dragTo(page, `tile${a}`, await centreOf(page, `slot${b}`));
+    await page.waitForTimeout(200);
+    expect(await stat(page, "tameStones")).toBe(stones);
+    expect(await rectOf(page, "monsterLayer")).toBeNull();
+    expect(await stat(page, "maxUnlock")).toBe(1);
+    await page.evaluate(() => window.pellorinTest!.setPurchaseWait(false));
+    expect(await rectOf(page, "buyIAPLayer")).toBeNull();
+    await page.mouse.click(buy.x, buy.y, { delay: 40 });
+    await page.waitForFunction((s) => window.pellorinTest!.g.dataDict.get("tameStones") < s, stones);
+  });
+
+  it("auto buy & merge: a video closed early pays nothing, one watched to the end switches it on", async () => {
+    const page = await newGame();
+    await tap(page, "autoMergeBtn");
+    await waitForControl(page, "autoMerge");
+    await tap(page, "autoMergeVideoBtn");
+    await page.getByText("Close", { exact: true }).click();
+    await page.waitForTimeout(200);
+    expect(await stat(page, "autoMergeTimer")).toBe(0);
+    expect(await rectOf(page, "autoMerge")).not.toBeNull();
+    await tap(page, "autoMergeCloseBtn");
+    await waitForControl(page, "autoMerge", false);
+
+    await tap(page, "autoMergeBtn");
+    await waitForControl(page, "autoMerge");
+    await tap(page, "autoMergeVideoBtn");
+    await waitForControl(page, "autoMerge", false, 15_000);
+    expect(await stat(page, "autoMergeTimer")).toBeGreaterThan(890);
+    expect(await stat(page, "autoMerge")).toBe(1);
+    // It now buys by itself.
+    await page.waitForFunction(() => window.pellorinTest!.g.feldArray.some((v) => v > 0), undefined, {
+      timeout: 5000,
+    });
+  });
+
+  it("a finger's tap works like a click", async () => {
+    const page = await newGame({ hasTouch: true });
+    const stones = await stat(page, "tameStones");
+    const buy = await centreOf(page, "buyMonsterBtn");
+    await page.touchscreen.tap(buy.x, buy.y);
+    await page.waitForFunction((s) => window.pellorinTest!.g.dataDict.get("tameStones") === s - 1, stones);
+    const tab = await centreOf(page, "tab2");
+    await page.touchscreen.tap(tab.x, tab.y);
+    await waitForControl(page, "monsterLayer");
+  });
+});
+
+describe("Pellorin with the WebGL renderer", () => {
+  let glBrowser: Browser;
+  beforeAll(async () => {
+    glBrowser = await launchChromium(CHROMIUM, "swiftshader");
+  });
+  afterAll(async () => {
+    await glBrowser?.close();
+  });
+
+  it("draws with WebGL and a merge works there too", async () => {
+    context = await glBrowser.newContext({ viewport: PHONE_VIEWPORT });
+    const page = await context.newPage();
+    await page.goto(URL + "/?renderer=webgl");
+    await waitForMainScreen(page, 30_000);
+    expect(await page.evaluate(() => window.pellorinTest!.renderer)).toBe("webgl");
+    const f = await buyMonsters(page, 2);
+    const [a, b] = f.flatMap((v, i) => (v === 1 ? [i] : [])).slice(0, 2);
+    await dragTo(page, `tile${a}`, await centreOf(page, `slot${b}`));
+    await waitForControl(page, "newMonsterPopup", true, 10_000);
+    expect((await field(page))[b]).toBe(2);
+  });
+});

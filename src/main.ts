@@ -1,0 +1,85 @@
+// Browser entry: the web platform, the game, and Phaser with the loading and main scenes.
+import "@fontsource/nunito/latin-700.css";
+import "@fontsource/nunito/latin-900.css";
+import Phaser from "phaser";
+import { createGame, startGame } from "./game";
+import { createWebPlatform } from "./platform/web";
+import { GAME_W, gameHeightFor } from "./ui/layout";
+import { pickRenderer } from "./ui/renderer";
+import { type Boot, makeCameraPlacer } from "./ui/scenes/boot";
+import { LoadingScene } from "./ui/scenes/LoadingScene";
+import { MainScene } from "./ui/scenes/MainScene";
+import { createFrameStats } from "./ui/testHook";
+import { FONT_FACES } from "./ui/widgets/fonts";
+
+const RENDERERS = { webgl: Phaser.WEBGL, canvas: Phaser.CANVAS, auto: Phaser.AUTO } as const;
+/** The font is served with the page; a slow one must not hold the loading screen back for long. */
+const FONT_WAIT_MS = 1500;
+
+function parentSize(el: HTMLElement): { w: number; h: number } {
+  const r = el.getBoundingClientRect();
+  return { w: r.width || window.innerWidth, h: r.height || window.innerHeight };
+}
+
+async function fontsReady(): Promise<void> {
+  const fonts = document.fonts;
+  if (!fonts?.load) return;
+  const timeout = new Promise<void>((resolve) => setTimeout(resolve, FONT_WAIT_MS));
+  await Promise.race([Promise.all(FONT_FACES.map((f) => fonts.load(f))).then(() => {}), timeout]).catch(
+    () => {},
+  );
+}
+
+async function main(): Promise<void> {
+  const parent = document.getElementById("game")!;
+  const platform = createWebPlatform();
+  const g = createGame(platform, { maxCatchUpMs: 1000 });
+  const started = startGame(g).then(() => {});
+
+  let game: Phaser.Game | null = null;
+  const boot: Boot = {
+    g,
+    platform,
+    visibility: (listener) => platform.onVisibility(listener),
+    started,
+    fonts: fontsReady(),
+    ...makeCameraPlacer(() => game!),
+    frames: createFrameStats(),
+  };
+  const first = parentSize(parent);
+  game = new Phaser.Game({
+    type: RENDERERS[pickRenderer()],
+    parent,
+    backgroundColor: "#062e20",
+    scale: {
+      mode: Phaser.Scale.FIT,
+      autoCenter: Phaser.Scale.CENTER_BOTH,
+      width: GAME_W,
+      height: gameHeightFor(first.w, first.h),
+    },
+    input: { activePointers: 2 },
+    disableContextMenu: true,
+    // Triangles rather than distance fields for shapes: far less work per pixel on weak GPUs.
+    render: { antialias: true, roundPixels: false, sdfShapes: false },
+    audio: { disableWebAudio: false },
+    scene: [new LoadingScene(boot), new MainScene(boot)],
+  });
+
+  // A taller or shorter page gives the game another height; the main screen is rebuilt from the
+  // state for it (its views keep nothing of their own), with the same tab and popup open.
+  let resizeTimer = 0;
+  const onResize = () => {
+    window.clearTimeout(resizeTimer);
+    resizeTimer = window.setTimeout(() => {
+      const size = parentSize(parent);
+      const h = gameHeightFor(size.w, size.h);
+      if (!game || Math.abs(h - game.scale.height) < 4) return;
+      game.scale.setGameSize(GAME_W, h);
+      const mainScene = game.scene.getScene("main") as MainScene | null;
+      if (mainScene && game.scene.isActive("main")) mainScene.scene.restart(mainScene.snapshot());
+    }, 200);
+  };
+  window.addEventListener("resize", onResize);
+}
+
+void main();

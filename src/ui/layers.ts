@@ -1,0 +1,66 @@
+// The named layers of the main screen: each a container created once, stacked in this order,
+// and shown or hidden as a whole.
+import type Phaser from "phaser";
+import type { ScreenState } from "./tapRules";
+
+/** Full-screen views; exactly one is shown at a time. */
+export const VIEW_LAYERS = ["homeLayer", "monsterLayer"] as const;
+export type ViewLayer = (typeof VIEW_LAYERS)[number];
+
+/** Popups shown over the dark overlay; one at a time. */
+export const POPUP_LAYERS = [
+  "popupLayer",
+  "autoMerge",
+  "newMonsterPopup",
+  "starHelp",
+  "offlineIncome",
+] as const;
+export type PopupLayer = (typeof POPUP_LAYERS)[number];
+
+/** Bottom to top. */
+export const LAYER_ORDER = [
+  ...VIEW_LAYERS,
+  "naviLayer",
+  "homeLayerAnim",
+  "popupLayerDark",
+  ...POPUP_LAYERS,
+  "btnAnimations",
+  "buyIAPLayer",
+] as const;
+export type LayerName = (typeof LAYER_ORDER)[number];
+
+export class Layers implements ScreenState {
+  private readonly byName = new Map<string, Phaser.GameObjects.Container>();
+
+  constructor(scene: Phaser.Scene) {
+    for (const name of LAYER_ORDER) {
+      const c = scene.add.container(0, 0).setName(name);
+      this.byName.set(name, c);
+    }
+    for (const name of [...VIEW_LAYERS, ...POPUP_LAYERS, "popupLayerDark", "buyIAPLayer"] as const) {
+      this.get(name).setVisible(false);
+    }
+  }
+
+  get(name: LayerName): Phaser.GameObjects.Container {
+    return this.byName.get(name)!;
+  }
+
+  shown(name: string): boolean {
+    return this.byName.get(name)?.visible === true;
+  }
+
+  show(name: LayerName, on = true): void {
+    this.get(name).setVisible(on);
+  }
+
+  /** The view that is shown, if any. */
+  currentView(): ViewLayer | null {
+    return VIEW_LAYERS.find((v) => this.shown(v)) ?? null;
+  }
+
+  /** The popup that is shown, if any. */
+  currentPopup(): PopupLayer | null {
+    return POPUP_LAYERS.find((p) => this.shown(p)) ?? null;
+  }
+}

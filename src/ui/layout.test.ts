@@ -1,0 +1,49 @@
+import { describe, expect, it } from "vitest";
+import { gameHeightFor, slotAt, slotCentre, slotRect, visibleArea } from "./layout";
+
+describe("field geometry", () => {
+  it("places slot i on the five-column grid, first tile from (4, 523) to (108, 627)", () => {
+    expect(slotRect(0)).toEqual({ x: 4, y: 523, w: 104, h: 104 });
+    expect(slotRect(7)).toEqual({ x: 218, y: 630, w: 104, h: 104 });
+    expect(slotCentre(14)).toEqual({ x: 484, y: 789 });
+  });
+
+  it.each([
+    [4, 523, 0],
+    [107.9, 626.9, 0],
+    [108.5, 600, null], // the 3 px gap between tiles belongs to no slot
+    [111, 523, 1],
+    [535.5, 840.5, 14],
+    [270, 400, null],
+    [270, 900, null],
+  ])("the point (%s, %s) lies in slot %s", (x, y, slot) => {
+    expect(slotAt(x, y)).toBe(slot);
+  });
+
+  it("the centre of every slot hits that slot", () => {
+    for (let t = 0; t < 15; t++) {
+      const c = slotCentre(t);
+      expect(slotAt(c.x, c.y)).toBe(t);
+    }
+  });
+});
+
+describe("taller screens", () => {
+  it.each([
+    // parent w, h → game height, screenHeight
+    [540, 960, 1920, 0],
+    [1000, 960, 1920, 0], // wider than 9:16 letterboxes
+    [390, 844, 2337, 104], // a 19.5:9 phone: half the extra shows below the field
+    [300, 1000, 2520, 150], // taller than 21:9 is capped
+  ])("a %s × %s page draws %s high with screenHeight %s", (w, h, gameH, extra) => {
+    const height = gameHeightFor(w, h);
+    expect(height).toBe(gameH);
+    expect(visibleArea(height).screenHeight).toBe(extra);
+  });
+
+  it("keeps the logical screen centred", () => {
+    const { top, bottom } = visibleArea(2400);
+    expect(top).toBe(-120);
+    expect(bottom).toBe(1080);
+  });
+});

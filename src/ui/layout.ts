@@ -1,0 +1,71 @@
+// Screen geometry in logical pixels (the 540 × 960 portrait screen). No Phaser here, so the
+// numbers can be checked in Node.
+
+export const LOGICAL_W = 540;
+export const LOGICAL_H = 960;
+/** Drawing happens at twice the logical size so text and pictures stay sharp on phones. */
+export const RENDER_SCALE = 2;
+export const GAME_W = LOGICAL_W * RENDER_SCALE;
+export const GAME_H = LOGICAL_H * RENDER_SCALE;
+/** Tallest screen laid out (about 21:9); beyond it the page letterboxes. */
+export const MAX_GAME_H = Math.round((GAME_W * 21) / 9);
+
+export const FIELD_SLOTS = 15;
+export const SLOT_SIZE = 104;
+
+export interface Rect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** The fixed square of field slot i. */
+export function slotRect(i: number): Rect {
+  return { x: 4 + 107 * (i % 5), y: 523 + 107 * Math.floor(i / 5), w: SLOT_SIZE, h: SLOT_SIZE };
+}
+
+/** Centre of slot t, where merge effects play. */
+export function slotCentre(t: number): { x: number; y: number } {
+  return { x: 56 + 107 * (t % 5), y: 575 + 107 * Math.floor(t / 5) };
+}
+
+/** The slot whose square holds the point, or null between and outside the squares. */
+export function slotAt(x: number, y: number): number | null {
+  for (let i = 0; i < FIELD_SLOTS; i++) {
+    const r = slotRect(i);
+    if (x >= r.x && x < r.x + r.w && y >= r.y && y < r.y + r.h) return i;
+  }
+  return null;
+}
+
+/**
+ * Game height (device pixels at RENDER_SCALE) for a parent of the given size: a screen taller
+ * than 9:16 gets the extra height, a wider one is letterboxed at 1920.
+ */
+export function gameHeightFor(parentW: number, parentH: number): number {
+  if (!(parentW > 0) || !(parentH > 0)) return GAME_H;
+  const h = Math.round((GAME_W * parentH) / parentW);
+  return Math.max(GAME_H, Math.min(MAX_GAME_H, h));
+}
+
+/**
+ * The camera is centred on the logical screen, so a taller screen shows half its extra height
+ * above and half below. Returns the visible logical span and `screenHeight`, the extra height
+ * below 960 (floor(bottom of the visible area − 960)).
+ */
+export function visibleArea(gameHeight: number): { top: number; bottom: number; screenHeight: number } {
+  const visibleH = gameHeight / RENDER_SCALE;
+  const top = LOGICAL_H / 2 - visibleH / 2;
+  const bottom = LOGICAL_H / 2 + visibleH / 2;
+  return { top, bottom, screenHeight: Math.max(0, Math.floor(bottom - LOGICAL_H)) };
+}
+
+// ----- bottom bar -----
+
+export const TAB_X: readonly number[] = [4, 111, 218, 325, 432];
+export const TAB_ICON_Y = 856;
+export const TAB_LABEL_Y = 927;
+export const BAR_TOP = 881;
+export const TAB_W = 104;
+export const TAB_H = 105;

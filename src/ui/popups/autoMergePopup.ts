@@ -1,0 +1,95 @@
+// The auto buy & merge offer: a video adds fifteen minutes of automatic buying and merging.
+import { rewardAutoMergeVideo } from "../../board/autoMerge";
+import { addArt, iconKey } from "../art";
+import { resetPopupDark } from "../navigation";
+import {
+  AUTO_MERGE_INFO,
+  AUTO_MERGE_NO_VIDEO,
+  AUTO_MERGE_TITLE,
+  AUTO_MERGE_VIDEO_BTN,
+  AUTO_MERGE_WAITING,
+} from "../texts";
+import type { Ui } from "../ui";
+import { Button } from "../widgets/Button";
+import { MarkupText } from "../widgets/MarkupText";
+import { buildPopupBox } from "./frame";
+
+export const AUTO_MERGE_PLACEMENT = "autoMerge";
+
+export function buildAutoMergePopup(ui: Ui): void {
+  const scene = ui.scene;
+  const { box } = buildPopupBox(ui, "autoMerge", {
+    w: 440,
+    h: 330,
+    title: AUTO_MERGE_TITLE,
+    closeName: "autoMergeCloseBtn",
+  });
+  const art = addArt(scene, 0, -78, iconKey("boosts")).setDisplaySize(86, 86);
+  const info = new MarkupText(scene, 0, 10, AUTO_MERGE_INFO, {
+    size: 16,
+    color: "#094731",
+    align: "center",
+    originX: 0.5,
+    originY: 0.5,
+    lineHeight: 1.25,
+  });
+  const note = new MarkupText(scene, 0, 10, "", {
+    size: 14,
+    color: "#B23A2A",
+    bold: true,
+    align: "center",
+    originX: 0.5,
+    originY: 0.5,
+  }).setVisible(false);
+  const btn = new Button(scene, 0, 112, 270, 70, AUTO_MERGE_VIDEO_BTN, {
+    size: 18,
+    icon: iconKey("video"),
+    iconSize: 40,
+    label: { lineHeight: 1.1 },
+  });
+  box.add([art, info, note, btn]);
+  ui.controls.register("autoMergeVideoBtn", btn);
+
+  let waiting = false;
+  const setWaiting = (on: boolean) => {
+    waiting = on;
+    btn.setLabel(on ? AUTO_MERGE_WAITING : AUTO_MERGE_VIDEO_BTN);
+    btn.setLook(on ? "disabled" : "enabled");
+  };
+  ui.taps.bind(
+    btn,
+    { popup: "autoMerge" },
+    () => {
+      setWaiting(true);
+      note.setVisible(false);
+      info.setVisible(true);
+      let outcome: Promise<string>;
+      try {
+        outcome = ui.platform.video.show(AUTO_MERGE_PLACEMENT);
+      } catch {
+        outcome = Promise.resolve("failed");
+      }
+      outcome
+        .catch(() => "failed")
+        .then((result) => {
+          setWaiting(false);
+          if (result === "rewarded") {
+            rewardAutoMergeVideo(ui.g);
+            ui.saveSoon();
+            if (ui.layers.shown("autoMerge")) resetPopupDark(ui);
+          } else if (result === "failed") {
+            info.setVisible(false);
+            note.setText(AUTO_MERGE_NO_VIDEO).setVisible(true);
+          }
+        });
+    },
+    { enabled: () => !waiting },
+  );
+  ui.popups.set("autoMerge", {
+    prepare: () => {
+      note.setVisible(false);
+      info.setVisible(true);
+      if (!waiting) setWaiting(false);
+    },
+  });
+}

@@ -1,0 +1,86 @@
+// "WELCOME BACK" / "TIME WARP": what the monsters farmed in the time paid, row by row.
+import type Phaser from "phaser";
+import type { PayoutKind, PayoutReport } from "../../core/offline";
+import { addArt, type IconName, iconKey } from "../art";
+import { resetPopupDark } from "../navigation";
+import { OFF_REW_OK } from "../texts";
+import type { Ui } from "../ui";
+import { Button } from "../widgets/Button";
+import { MarkupText } from "../widgets/MarkupText";
+import { addPanelImage } from "../widgets/surfaces";
+import { buildPopupBox } from "./frame";
+
+const ROW_ICON: Record<PayoutKind, IconName> = {
+  meat: "meat",
+  gold: "gold",
+  skillpoints: "skillpoint",
+  gems: "gem",
+};
+const MAX_ROWS = 4;
+const ROW_H = 46;
+
+export function buildOfflinePopup(ui: Ui): void {
+  const scene = ui.scene;
+  const popup = buildPopupBox(ui, "offlineIncome", {
+    w: 440,
+    h: 470,
+    title: "",
+    closeName: "offRewCloseBtn",
+  });
+  const text = new MarkupText(scene, 0, -150, "", {
+    size: 16,
+    color: "#094731",
+    bold: true,
+    align: "center",
+    originX: 0.5,
+    originY: 0,
+    lineHeight: 1.25,
+  });
+  popup.box.add(text);
+  const rows: {
+    panel: Phaser.GameObjects.Image;
+    icon: Phaser.GameObjects.Image;
+    amount: Phaser.GameObjects.Text;
+  }[] = [];
+  for (let i = 0; i < MAX_ROWS; i++) {
+    const y = -40 + i * (ROW_H + 6);
+    const panel = addPanelImage(scene, 0, y, 300, ROW_H, "dark");
+    const icon = addArt(scene, -112, y, iconKey("meat")).setDisplaySize(34, 34);
+    const amount = scene.add
+      .text(-84, y + 1, "", {
+        fontFamily: "Nunito",
+        fontStyle: "900",
+        fontSize: "22px",
+        color: "#EAFFAB",
+        stroke: "#03241a",
+        strokeThickness: 3,
+        resolution: 2,
+      })
+      .setOrigin(0, 0.5);
+    popup.box.add([panel, icon, amount]);
+    rows.push({ panel, icon, amount });
+  }
+  const ok = new Button(scene, 0, 186, 180, 58, OFF_REW_OK, { size: 22 });
+  popup.box.add(ok);
+  ui.controls.register("offRewOkBtn", ok);
+  ui.taps.bind(ok, { popup: "offlineIncome" }, () => resetPopupDark(ui));
+
+  ui.popups.set("offlineIncome", {
+    prepare: (data) => {
+      const report = (data as PayoutReport | undefined) ?? ui.g.lastPayout;
+      if (!report) return;
+      popup.title.setText(report.title);
+      text.setText(report.text);
+      rows.forEach((r, i) => {
+        const row = report.rows[i];
+        const on = row !== undefined;
+        r.panel.setVisible(on);
+        r.icon.setVisible(on);
+        r.amount.setVisible(on);
+        if (!on) return;
+        r.icon.setTexture(iconKey(ROW_ICON[row.kind])).setDisplaySize(34, 34);
+        r.amount.setText("+" + row.text);
+      });
+    },
+  });
+}

@@ -1,0 +1,131 @@
+// The loading screen: the frame, the bar and "Loading N%" while the pictures load, the
+// textures and sounds are made and the startup jobs run; then the main screen.
+import Phaser from "phaser";
+import { LOADING_BAR_WIDTH, loadingBar } from "../../core/loading";
+import { buildArtTextures, queueArt } from "../art";
+import { LOGICAL_W } from "../layout";
+import { prepareSounds } from "../sounds";
+import { makeFxTextures } from "../views/effects";
+import { FONT_STACK } from "../widgets/fonts";
+import { type Boot, MAIN_SCENE } from "./boot";
+
+export const LOADING_SCENE = "loading";
+
+const FRAME = { w: 496, h: 81 };
+const BAR_H = 40;
+const Y = 640;
+/** Share of the bar that the picture files fill; the rest is making textures and the startup jobs. */
+const FILES_SHARE = 0.85;
+
+export class LoadingScene extends Phaser.Scene {
+  private bar!: Phaser.GameObjects.Graphics;
+  private text: Phaser.GameObjects.Text | null = null;
+  private shownFraction = 0;
+  private closed = false;
+  private sounds: Promise<void> = Promise.resolve();
+
+  constructor(private readonly boot: Boot) {
+    super(LOADING_SCENE);
+  }
+
+  preload(): void {
+    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
+      this.closed = true;
+    });
+    this.boot.placeCamera(this);
+    this.drawScreen();
+    this.load.on(Phaser.Loader.Events.PROGRESS, (p: number) => this.progress(p * FILES_SHARE));
+    queueArt(this);
+    // Made in a worker while the pictures download, so the two overlap.
+    this.sounds = prepareSounds(this);
+  }
+
+  private drawScreen(): void {
+    const { top, bottom } = this.boot.area();
+    const bg = this.add.graphics();
+    bg.fillStyle(0x094731, 1);
+    bg.fillRect(0, top, LOGICAL_W, bottom - top);
+    bg.fillStyle(0xeaffab, 0.05);
+    bg.fillCircle(270, 380, 230);
+    bg.fillStyle(0xeaffab, 0.05);
+    bg.fillCircle(270, 380, 150);
+
+    const fx = 270 - FRAME.w / 2;
+    const fy = Y - FRAME.h / 2;
+    const frame = this.add.graphics();
+    frame.fillStyle(0x000000, 0.3);
+    frame.fillRoundedRect(fx, fy + 4, FRAME.w, FRAME.h, 24);
+    frame.fillStyle(0x03241a, 1);
+    frame.fillRoundedRect(fx, fy, FRAME.w, FRAME.h, 24);
+    frame.lineStyle(3, 0xeaffab, 0.5);
+    frame.strokeRoundedRect(fx + 1.5, fy + 1.5, FRAME.w - 3, FRAME.h - 3, 23);
+    this.bar = this.add.graphics();
+    this.progress(0);
+    // Text drawn before the web font arrives would keep the fallback font: wait for it.
+    this.boot.fonts.then(() => this.drawTexts());
+  }
+
+  private drawTexts(): void {
+    if (this.closed) return;
+    const style = { fontFamily: FONT_STACK, resolution: 2 };
+    this.add
+      .text(270, 330, "Pellorin", {
+        ...style,
+        fontStyle: "900",
+        fontSize: "68px",
+        color: "#EAFFAB",
+        stroke: "#03241a",
+        strokeThickness: 8,
+      })
+      .setOrigin(0.5);
+    this.add
+      .text(270, 400, "tame · merge · farm", {
+        ...style,
+        fontStyle: "700",
+        fontSize: "20px",
+        color: "#FAC400",
+      })
+      .setOrigin(0.5);
+    this.text = this.add
+      .text(270, Y + FRAME.h / 2 + 26, "", { ...style, fontStyle: "900", fontSize: "20px", color: "#EAFFAB" })
+      .setOrigin(0.5);
+    this.progress(this.shownFraction);
+  }
+
+  /** Shows a loaded fraction; the bar never runs backwards and never reads 100 %. */
+  private progress(fraction: number): void {
+    this.shownFraction = Math.max(this.shownFraction, fraction);
+    const { width, text } = loadingBar(this.shownFraction);
+    const x = 270 - LOADING_BAR_WIDTH / 2;
+    const y = Y - BAR_H / 2;
+    this.bar.clear();
+    this.bar.fillStyle(0x0b4f36, 1);
+    this.bar.fillRoundedRect(x, y, LOADING_BAR_WIDTH, BAR_H, 16);
+    if (width > 0) {
+      const w = Math.max(width, 32);
+      this.bar.fillStyle(0x78d64b, 1);
+      this.bar.fillRoundedRect(x, y, w, BAR_H, 16);
+      this.bar.fillStyle(0xeaffab, 0.5);
+      this.bar.fillRoundedRect(x + 6, y + 5, Math.max(0, w - 12), 9, 4);
+    }
+    if (this.text && this.text.text !== text) this.text.setText(text);
+  }
+
+  create(): void {
+    buildArtTextures(this);
+    makeFxTextures(this);
+    this.progress(0.92);
+    Promise.all([this.boot.started, this.boot.fonts, this.sounds]).then(
+      () => {
+        this.progress(1);
+        this.scene.start(MAIN_SCENE);
+      },
+      (e: unknown) => this.failed(e),
+    );
+  }
+
+  private failed(e: unknown): void {
+    console.error(e);
+    this.boot.fonts.then(() => this.text?.setText("The game could not start. Please reload the page."));
+  }
+}

@@ -1,0 +1,35 @@
+// Sound effects by name, through Phaser's sound manager, honouring the sound switch.
+import Phaser from "phaser";
+import type { Game } from "../core/context";
+import { playSfx, SOUND_NAMES, type SoundName, startMusic, stopMusic } from "./audio";
+
+const KNOWN: ReadonlySet<string> = new Set(SOUND_NAMES);
+
+export class Sfx {
+  constructor(
+    private readonly scene: Phaser.Scene,
+    private readonly g: Game,
+  ) {}
+
+  /** Plays a named effect (unknown names and a muted game play nothing). */
+  play(name: string): void {
+    if (this.g.dataDict.get("soundMute") === 1 || !KNOWN.has(name) || name === "bgMusic") return;
+    // Effects asked for before the first tap would all sound at once when audio unlocks.
+    if (this.scene.sound.locked) return;
+    playSfx(this.scene, name as SoundName);
+  }
+
+  button(): void {
+    this.play("buttonSound");
+  }
+
+  /** Starts or stops the music loop to match the music switch. */
+  syncMusic(): void {
+    if (this.scene.sound.locked) {
+      this.scene.sound.once(Phaser.Sound.Events.UNLOCKED, () => this.syncMusic());
+      return;
+    }
+    if (this.g.dataDict.get("bgmMute") === 1) stopMusic(this.scene);
+    else startMusic(this.scene);
+  }
+}

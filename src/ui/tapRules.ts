@@ -1,0 +1,42 @@
+// Which taps count. Kept free of Phaser so the rules can be checked in Node; `taps.ts` applies
+// them to the game objects.
+
+/** Layers whose being shown changes which taps count. */
+export type OverlayName = "buyIAPLayer" | "popupLayerDark" | "popupLayer" | "tutorial";
+
+/** Where a control lives, which decides the screen conditions its taps need. */
+export type TapScope =
+  /** A control of a full-screen view: counts only while that view is shown and no popup is. */
+  | { view: string }
+  /** A bottom- or top-bar control that serves every view: counts while no popup is shown. */
+  | { bar: true }
+  /** A control inside a popup: counts only while that popup is shown (and the shared frame too). */
+  | { popup: string; inFrame?: boolean };
+
+export interface ScreenState {
+  /** Whether the named layer is shown. */
+  shown(layer: string): boolean;
+}
+
+export interface ControlState {
+  /** False while the control (or anything holding it) is hidden. */
+  visible: boolean;
+  /** False while the control wears its disabled look. */
+  enabled: boolean;
+}
+
+export const HOME_VIEW = "homeLayer";
+
+export function tapCounts(screen: ScreenState, scope: TapScope, control: ControlState): boolean {
+  // The purchase wait overlay stops every handler in the game.
+  if (screen.shown("buyIAPLayer")) return false;
+  if (!control.visible || !control.enabled) return false;
+  if ("popup" in scope) {
+    if (!screen.shown(scope.popup)) return false;
+    return !scope.inFrame || screen.shown("popupLayer");
+  }
+  if (screen.shown("popupLayerDark") || screen.shown("popupLayer")) return false;
+  if ("bar" in scope) return true;
+  if (scope.view === HOME_VIEW && screen.shown("tutorial")) return false;
+  return screen.shown(scope.view);
+}

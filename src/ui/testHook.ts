@@ -1,0 +1,74 @@
+// The page's test hook, present only in builds made with VITE_TEST_HOOK=1: the game context and
+// where each named control is, so browser tests can play as a person does and read the state.
+import type { Game } from "../core/context";
+import { CONTROL_NAMES, isControlName } from "./controls";
+import type { PageRect } from "./registry";
+
+export interface FrameStats {
+  /** Frames counted since the last reset. */
+  frames: number;
+  /** Time spent in the game logic (`advance`) over those frames, ms. */
+  logicMs: number;
+  maxLogicMs: number;
+  /** Wall time over those frames, ms. */
+  wallMs: number;
+  reset(): void;
+}
+
+export interface PellorinTestHook {
+  g: Game;
+  /** True once the main screen takes taps. */
+  ready: boolean;
+  /** `performance.now()` (ms since the navigation began) when it first did. */
+  readyAt: number;
+  /** The named control's rectangle in page pixels, or null while it is hidden. */
+  rectOf(name: string): PageRect | null;
+  names: readonly string[];
+  /** Shows or hides the purchase wait overlay, as a purchase does. */
+  setPurchaseWait(on: boolean): void;
+  frames: FrameStats;
+  /** Which Phaser renderer draws the page. */
+  renderer: "webgl" | "canvas";
+}
+
+declare global {
+  interface Window {
+    pellorinTest?: PellorinTestHook;
+  }
+}
+
+export function createFrameStats(): FrameStats {
+  return {
+    frames: 0,
+    logicMs: 0,
+    maxLogicMs: 0,
+    wallMs: 0,
+    reset() {
+      this.frames = 0;
+      this.logicMs = 0;
+      this.maxLogicMs = 0;
+      this.wallMs = 0;
+    },
+  };
+}
+
+export function installTestHook(
+  g: Game,
+  rect: (name: (typeof CONTROL_NAMES)[number]) => PageRect | null,
+  setPurchaseWait: (on: boolean) => void,
+  frames: FrameStats,
+  renderer: "webgl" | "canvas",
+): PellorinTestHook {
+  const hook: PellorinTestHook = {
+    g,
+    ready: false,
+    readyAt: 0,
+    rectOf: (name) => (isControlName(name) ? rect(name) : null),
+    names: CONTROL_NAMES,
+    setPurchaseWait,
+    frames,
+    renderer,
+  };
+  window.pellorinTest = hook;
+  return hook;
+}

@@ -1,0 +1,210 @@
+// The merge field: a draggable tile per monster over the fifteen fixed slot squares. A drop is
+// matched by testing the pointer against the fixed squares, then handed to the board logic.
+import Phaser from "phaser";
+import { dropMonster } from "../../board/merge";
+import { monsterStars, monsterType } from "../../board/value";
+import { numToText } from "../../core/format";
+import { addArt, ensureArt, monsterTileKey, starBadgeKey } from "../art";
+import { FIELD_SLOTS, SLOT_SIZE, slotAt, slotCentre, slotRect } from "../layout";
+import { HOME_VIEW } from "../tapRules";
+import type { Ui } from "../ui";
+import { FX_SPARK } from "./effects";
+
+const BADGE = 34;
+const DRAG_SCALE = 1.12;
+const POP_MS = 240;
+
+interface Tile {
+  box: Phaser.GameObjects.Container;
+  pic: Phaser.GameObjects.Image;
+  badge: Phaser.GameObjects.Image;
+  label: Phaser.GameObjects.Text;
+  labelBg: Phaser.GameObjects.Graphics;
+  value: number;
+}
+
+export class FieldView {
+  private readonly tiles: Tile[] = [];
+  private readonly tileLayer: Phaser.GameObjects.Container;
+  private readonly burst: Phaser.GameObjects.Particles.ParticleEmitter;
+  private readonly highlight: Phaser.GameObjects.Graphics;
+  /** Slot of the tile being dragged, or -1. */
+  private dragSlot = -1;
+
+  constructor(
+    private readonly ui: Ui,
+    parent: Phaser.GameObjects.Container,
+  ) {
+    const scene = ui.scene;
+    // The squares themselves are part of the home view's background picture.
+    for (let i = 0; i < FIELD_SLOTS; i++) {
+      ui.controls.registerArea(`slot${i}` as const, slotRect(i), () => ui.layers.shown("homeLayer"));
+    }
+    this.highlight = scene.add.graphics().setVisible(false);
+    this.tileLayer = scene.add.container(0, 0);
+    this.burst = scene.add.particles(0, 0, FX_SPARK, {
+      emitting: false,
+      speed: { min: 90, max: 260 },
+      lifespan: { min: 180, max: 290 },
+      scale: { start: 0.9, end: 0 },
+      alpha: { start: 1, end: 0 },
+      tint: [0xfac400, 0xeaffab, 0xffffff, 0x78ff78],
+      blendMode: Phaser.BlendModes.ADD,
+    });
+    parent.add([this.highlight, this.tileLayer, this.burst]);
+
+    for (let i = 0; i < FIELD_SLOTS; i++) this.tiles.push(this.makeTile(i));
+    scene.input.dragDistanceThreshold = 4;
+    this.draw();
+  }
+
+  private makeTile(slot: number): Tile {
+    const scene = this.ui.scene;
+    const c = slotCentre(slot);
+    const pic = addArt(scene, 0, 0, monsterTileKey(1)).setDisplaySize(SLOT_SIZE, SLOT_SIZE);
+    const badge = addArt(
+      scene,
+      SLOT_SIZE / 2 - BADGE / 2 + 2,
+      -SLOT_SIZE / 2 + BADGE / 2 - 2,
+      starBadgeKey(1),
+    );
+    badge.setDisplaySize(BADGE, BADGE);
+    const labelBg = scene.add.graphics();
+    const label = scene.add
+      .text(-SLOT_SIZE / 2 + 8, SLOT_SIZE / 2 - 8, "1", {
+        fontFamily: "Nunito",
+        fontStyle: "900",
+        fontSize: "15px",
+        color: "#EAFFAB",
+        resolution: 2,
+      })
+      .setOrigin(0, 1);
+    const box = scene.add.container(c.x, c.y, [pic, badge, labelBg, label]);
+    box.setSize(SLOT_SIZE, SLOT_SIZE);
+    box.setInteractive({ draggable: true, useHandCursor: true });
+    this.tileLayer.add(box);
+    // -1 forces the first draw to set every tile, the empty ones included.
+    const tile: Tile = { box, pic, badge, label, labelBg, value: -1 };
+    this.ui.controls.register(`tile${slot}` as const, () => (tile.value > 0 ? box : null));
+
+    box.on(Phaser.Input.Events.GAMEOBJECT_DRAG_START, () => {
+      if (!this.ui.taps.allowed(box, { view: HOME_VIEW }) || tile.value === 0) return;
+      this.dragSlot = slot;
+      this.tileLayer.bringToTop(box);
+      scene.tweens.killTweensOf(box);
+      scene.tweens.add({ targets: box, scale: DRAG_SCALE, duration: 90, ease: "Quad.easeOut" });
+    });
+    box.on(
+      Phaser.Input.Events.GAMEOBJECT_DRAG,
+      (pointer: Phaser.Input.Pointer, dragX: number, dragY: number) => {
+        if (this.dragSlot !== slot) return;
+        box.setPosition(dragX, dragY);
+        this.showTarget(slotAt(pointer.worldX, pointer.worldY));
+      },
+    );
+    box.on(Phaser.Input.Events.GAMEOBJECT_DRAG_END, (pointer: Phaser.Input.Pointer) => {
+      if (this.dragSlot !== slot) return;
+      this.dragSlot = -1;
+      this.showTarget(null);
+      const target = slotAt(pointer.worldX, pointer.worldY);
+      const at = { x: box.x, y: box.y };
+      const result = dropMonster(this.ui.g, slot, target);
+      if ((result === "none" || result === "back") && tile.value > 0) this.settle(slot, at);
+    });
+    return tile;
+  }
+
+  /** Marks the square under the finger while dragging. */
+  private showTarget(slot: number | null): void {
+    const h = this.highlight;
+    if (slot === null || slot === this.dragSlot) {
+      h.setVisible(false);
+      return;
+    }
+    const r = slotRect(slot);
+    const from = this.ui.g.feldArray[this.dragSlot];
+    const v = this.ui.g.feldArray[slot];
+    const colour = v === 0 ? 0xeaffab : v === from ? 0xfac400 : 0xff5f5f;
+    h.clear();
+    h.lineStyle(4, colour, 0.95);
+    h.strokeRoundedRect(r.x + 2, r.y + 2, r.w - 4, r.h - 4, 15);
+    h.setVisible(true);
+  }
+
+  /** A tile that stays on its own slot glides back instead of jumping. */
+  private settle(slot: number, from: { x: number; y: number }): void {
+    const t = this.tiles[slot];
+    const c = slotCentre(slot);
+    if (this.ui.reducedMotion) return;
+    this.ui.scene.tweens.killTweensOf(t.box);
+    t.box.setPosition(from.x, from.y).setScale(DRAG_SCALE);
+    this.ui.scene.tweens.add({
+      targets: t.box,
+      x: c.x,
+      y: c.y,
+      scale: 1,
+      duration: 150,
+      ease: "Quad.easeOut",
+    });
+  }
+
+  /** Redraws every tile from `feldArray`. */
+  draw(): void {
+    const f = this.ui.g.feldArray;
+    for (let i = 0; i < FIELD_SLOTS; i++) {
+      const t = this.tiles[i];
+      const v = f[i] ?? 0;
+      if (i === this.dragSlot) {
+        // The monster under the finger was used up (auto merge took it): the drag ends here.
+        if (v !== t.value) this.dragSlot = -1;
+        else continue;
+      }
+      this.setTile(t, v);
+      const c = slotCentre(i);
+      this.ui.scene.tweens.killTweensOf(t.box);
+      t.box.setPosition(c.x, c.y).setScale(1);
+    }
+    if (this.dragSlot === -1) this.highlight.setVisible(false);
+  }
+
+  private setTile(t: Tile, v: number): void {
+    if (v === t.value) return;
+    t.value = v;
+    t.box.setVisible(v > 0);
+    if (v <= 0) return;
+    const n = monsterType(v);
+    const s = monsterStars(v);
+    t.pic.setTexture(monsterTileKey(n)).setDisplaySize(SLOT_SIZE, SLOT_SIZE);
+    t.badge.setVisible(s > 0);
+    if (s > 0 && ensureArt(this.ui.scene, starBadgeKey(s))) {
+      t.badge.setTexture(starBadgeKey(s)).setDisplaySize(BADGE, BADGE);
+    }
+    t.label.setText(numToText(n));
+    const w = t.label.width + 10;
+    t.labelBg.clear();
+    t.labelBg.fillStyle(0x052a1c, 0.78);
+    t.labelBg.fillRoundedRect(-SLOT_SIZE / 2 + 3, SLOT_SIZE / 2 - 25, w, 21, 9);
+  }
+
+  /** The merge pop: a short bounce of the new tile and a burst at the slot centre. */
+  mergeEffect(slot: number): void {
+    const c = slotCentre(slot);
+    if (this.ui.reducedMotion) return;
+    this.burst.explode(16, c.x, c.y);
+    const t = this.tiles[slot];
+    if (slot === this.dragSlot) return;
+    this.ui.scene.tweens.killTweensOf(t.box);
+    t.box.setScale(1.28);
+    this.ui.scene.tweens.add({
+      targets: t.box,
+      scale: 1,
+      duration: POP_MS,
+      ease: Phaser.Math.Easing.Back.Out,
+    });
+  }
+
+  /** Where a tile of the slot is, for effects that start there. */
+  centreOf(slot: number): { x: number; y: number } {
+    return slotCentre(slot);
+  }
+}

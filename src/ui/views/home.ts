@@ -1,0 +1,336 @@
+// The home view: the tamer panel with level, XP bar and production figures, the strongest
+// monster on show, the free production box, the buy button, the auto buy & merge button, the
+// top-bar icons and the merge field.
+import type Phaser from "phaser";
+import { isAutoMergeRunning, tapAutoMerge } from "../../board/autoMerge";
+import { buyMonster, buyMonsterBtnTxt, canBuyMonster, tameProdTxt } from "../../board/field";
+import { monsterType } from "../../board/value";
+import { autoMergeBtnTxt } from "../../core/clock";
+import { numToText } from "../../core/format";
+import { monsterName } from "../../progression/roster";
+import { avatarStatsTxt, getLvProg, tamerLvTxt, tamerXpTxt } from "../../progression/tamer";
+import { addArt, ensureArt, iconKey, monsterLargeKey, PALETTE } from "../art";
+import { FIELD_SLOTS, LOGICAL_W, slotRect } from "../layout";
+import { HOME_VIEW } from "../tapRules";
+import type { Ui, ViewHandle } from "../ui";
+import { Button } from "../widgets/Button";
+import { addBaked, roundRect } from "../widgets/baked";
+import { MarkupText } from "../widgets/MarkupText";
+import { addPanelImage } from "../widgets/surfaces";
+import { FX_RAYS } from "./effects";
+import { FieldView } from "./field";
+
+const FOREST_CSS = "#094731";
+const XP_BAR = { x: 25, y: 226, w: 490, h: 24 };
+const PROD_BAR = { x: 12, y: 489, w: 245, h: 16 };
+/** Top-bar icons and the level each opens at. */
+const TOP_ICONS = [
+  { icon: "daily", label: "Daily", level: 5, control: "dailyIcon" },
+  { icon: "milestones", label: "Milestones", level: 10, control: "milestonesIcon" },
+] as const;
+
+export class HomeView implements ViewHandle {
+  readonly field: FieldView;
+  private readonly lvText: Phaser.GameObjects.Text;
+  private readonly stats: MarkupText;
+  private readonly stats2: MarkupText;
+  private readonly xpFill: Phaser.GameObjects.Graphics;
+  private readonly xpText: Phaser.GameObjects.Text;
+  private readonly prodFill: Phaser.GameObjects.Graphics;
+  private readonly prodText: MarkupText;
+  private readonly buyBtn: Button;
+  private readonly autoBtn: Button;
+  private readonly avatar: Phaser.GameObjects.Image;
+  private readonly best: Phaser.GameObjects.Image;
+  private readonly bestName: Phaser.GameObjects.Text;
+  private readonly rays: Phaser.GameObjects.Image;
+  private readonly hint: Phaser.GameObjects.Text;
+  private readonly topLabels: Phaser.GameObjects.Text[] = [];
+  private shownXp = -1;
+  private shownProd = -1;
+  private shownBest = -1;
+
+  constructor(private readonly ui: Ui) {
+    const scene = ui.scene;
+    const layer = ui.layers.get("homeLayer");
+    layer.add(this.backdrop());
+
+    // top-bar icons of the home screen
+    TOP_ICONS.forEach((t, i) => {
+      const box = scene.add.container(36 + i * 72, 78);
+      const disc = scene.add.graphics();
+      disc.fillStyle(0x000000, 0.25);
+      disc.fillCircle(0, 2, 22);
+      disc.fillStyle(0x0f6a48, 1);
+      disc.fillCircle(0, 0, 22);
+      disc.lineStyle(2, 0x03241a, 1);
+      disc.strokeCircle(0, 0, 21);
+      const pic = addArt(scene, 0, -1, iconKey(t.icon)).setDisplaySize(30, 30).setAlpha(0.55);
+      const lock = addArt(scene, 14, -12, iconKey("lock")).setDisplaySize(20, 20);
+      const label = scene.add
+        .text(0, 24, "Reach Lv " + numToText(t.level), this.smallStyle("#EAFFAB", 10))
+        .setOrigin(0.5, 0)
+        .setStroke("#03241a", 2);
+      this.topLabels.push(label);
+      box.add([disc, pic, lock, label]);
+      box.setSize(48, 48);
+      layer.add(box);
+      ui.controls.register(t.control, box);
+      // Their screens are not in the game yet: they stay locked and do nothing.
+      ui.taps.bind(box, { view: HOME_VIEW }, () => {}, { enabled: () => false, press: null });
+    });
+
+    // tamer panel
+    layer.add(addPanelImage(scene, 270, 195, 520, 136));
+    const avatarRing = scene.add.graphics();
+    avatarRing.fillStyle(PALETTE.forest, 1);
+    avatarRing.fillRoundedRect(24, 138, 80, 80, 18);
+    layer.add(avatarRing);
+    const firstPic = ensureArt(scene, monsterLargeKey(1)) ? monsterLargeKey(1) : iconKey("monster");
+    this.avatar = addArt(scene, 64, 178, firstPic).setDisplaySize(72, 72);
+    this.lvText = scene.add.text(118, 136, "", {
+      fontFamily: "Nunito",
+      fontStyle: "900",
+      fontSize: "24px",
+      color: FOREST_CSS,
+      resolution: 2,
+    });
+    const statStyle = { size: 13, color: "#2f5d3f", bold: true, lineHeight: 1.25 };
+    this.stats = new MarkupText(scene, 120, 171, "", statStyle);
+    this.stats2 = new MarkupText(scene, 330, 171, "", statStyle);
+    layer.add(this.stats2);
+    layer.add([this.avatar, this.lvText, this.stats]);
+    const xpBg = scene.add.graphics();
+    xpBg.fillStyle(0x03241a, 1);
+    xpBg.fillRoundedRect(XP_BAR.x - 3, XP_BAR.y - 3, XP_BAR.w + 6, XP_BAR.h + 6, 14);
+    xpBg.fillStyle(0x0b4f36, 1);
+    xpBg.fillRoundedRect(XP_BAR.x, XP_BAR.y, XP_BAR.w, XP_BAR.h, 11);
+    this.xpFill = scene.add.graphics();
+    this.xpText = scene.add
+      .text(XP_BAR.x + XP_BAR.w / 2, XP_BAR.y + XP_BAR.h / 2 + 1, "", {
+        fontFamily: "Nunito",
+        fontStyle: "900",
+        fontSize: "14px",
+        color: "#FFFFFF",
+        stroke: "#03241a",
+        strokeThickness: 3,
+        resolution: 2,
+      })
+      .setOrigin(0.5);
+    layer.add([xpBg, this.xpFill, this.xpText]);
+    ui.controls.register("tamerXpBar", xpBg);
+
+    // the strongest monster on show
+    this.rays = scene.add.image(270, 340, FX_RAYS).setScale(0.28).setAlpha(0.5);
+    this.best = addArt(scene, 270, 338, iconKey("monster")).setDisplaySize(112, 112);
+    this.bestName = scene.add
+      .text(270, 398, "", this.smallStyle("#EAFFAB", 15))
+      .setOrigin(0.5, 0)
+      .setStroke("#03241a", 3);
+    this.hint = scene.add
+      .text(
+        270,
+        338,
+        "Tame monsters with the button below,\nthen drag one onto an equal one\nto merge them into a better one!",
+        {
+          ...this.smallStyle("#EAFFAB", 17),
+          align: "center",
+          lineSpacing: 6,
+        },
+      )
+      .setOrigin(0.5)
+      .setStroke("#03241a", 3);
+    layer.add([this.rays, this.best, this.bestName, this.hint]);
+    scene.tweens.add({ targets: this.rays, angle: 360, duration: 24_000, repeat: -1 });
+
+    // free production box
+    const prodPanel = addPanelImage(scene, 135, 471, 262, 86);
+    this.prodText = new MarkupText(scene, 135, 450, "", {
+      size: 13,
+      color: FOREST_CSS,
+      bold: true,
+      align: "center",
+      wrapWidth: 236,
+      originX: 0.5,
+      originY: 0.5,
+    });
+    const prodBg = scene.add.graphics();
+    prodBg.fillStyle(0x03241a, 1);
+    prodBg.fillRoundedRect(PROD_BAR.x - 2, PROD_BAR.y - 2, PROD_BAR.w + 4, PROD_BAR.h + 4, 9);
+    prodBg.fillStyle(0x0b4f36, 1);
+    prodBg.fillRoundedRect(PROD_BAR.x, PROD_BAR.y, PROD_BAR.w, PROD_BAR.h, 7);
+    this.prodFill = scene.add.graphics();
+    layer.add([prodPanel, this.prodText, prodBg, this.prodFill]);
+    ui.controls.register("prodBox", prodPanel);
+
+    // buy and auto buttons
+    this.buyBtn = new Button(scene, 347, 471, 160, 84, buyMonsterBtnTxt(ui.g), {
+      size: 16,
+      label: { lineHeight: 1.1 },
+    });
+    this.autoBtn = new Button(scene, 480, 471, 108, 84, "", { size: 14, label: { lineHeight: 1.1 } });
+    layer.add([this.buyBtn, this.autoBtn]);
+    ui.controls.register("buyMonsterBtn", this.buyBtn);
+    ui.controls.register("autoMergeBtn", this.autoBtn);
+    ui.taps.bind(this.buyBtn, { view: HOME_VIEW }, () => buyMonster(ui.g), {
+      enabled: () => this.buyBtn.currentLook === "enabled",
+    });
+    ui.taps.bind(this.autoBtn, { view: HOME_VIEW }, () => tapAutoMerge(ui.g));
+
+    this.field = new FieldView(ui, layer);
+
+    ui.on("field", () => {
+      this.field.draw();
+      this.refreshBuy();
+      this.refreshBest();
+    });
+    ui.on("currencies", () => this.refreshBuy());
+    ui.on("autoMerge", () => this.refreshAuto());
+    ui.on("rates", () => this.refreshStats());
+    ui.on("levelUp", () => this.refreshTamer());
+    ui.on("newMonster", () => this.refreshBest());
+    ui.on("merge", ({ slot }) => this.field.mergeEffect(slot));
+    ui.frameParts.push(() => this.tick());
+  }
+
+  private smallStyle(color: string, size: number): Phaser.Types.GameObjects.Text.TextStyle {
+    return { fontFamily: "Nunito", fontStyle: "900", fontSize: `${size}px`, color, resolution: 2 };
+  }
+
+  /** A meadow of greens behind the view, filling the whole visible height. */
+  /** A meadow of greens behind the view, filling the whole visible height, with the field's squares. */
+  private backdrop(): Phaser.GameObjects.Image {
+    const { top, bottom } = this.ui.area;
+    return addBaked(this.ui.scene, "bg.home", 0, top, LOGICAL_W, bottom - top, (ctx) => {
+      const sky = ctx.createLinearGradient(0, top, 0, bottom);
+      sky.addColorStop(0, "#0f6d49");
+      sky.addColorStop(0.5, "#0b5a3d");
+      sky.addColorStop(1, "#084631");
+      ctx.fillStyle = sky;
+      ctx.fillRect(0, top, LOGICAL_W, bottom - top);
+      const glow = ctx.createRadialGradient(270, 338, 10, 270, 338, 190);
+      glow.addColorStop(0, "rgba(234,255,171,0.16)");
+      glow.addColorStop(1, "rgba(234,255,171,0)");
+      ctx.fillStyle = glow;
+      ctx.fillRect(60, 140, 420, 400);
+      // the field's ground and its fixed squares
+      ctx.fillStyle = "rgba(4,41,27,0.5)";
+      roundRect(ctx, 0, 516, LOGICAL_W, 332, 18);
+      ctx.fill();
+      for (let i = 0; i < FIELD_SLOTS; i++) {
+        const r = slotRect(i);
+        ctx.fillStyle = "rgba(0,0,0,0.18)";
+        roundRect(ctx, r.x, r.y + 2, r.w, r.h, 16);
+        ctx.fill();
+        ctx.fillStyle = "rgba(13,90,62,0.6)";
+        roundRect(ctx, r.x, r.y, r.w, r.h, 16);
+        ctx.fill();
+        ctx.strokeStyle = "rgba(234,255,171,0.18)";
+        ctx.lineWidth = 2;
+        roundRect(ctx, r.x + 1, r.y + 1, r.w - 2, r.h - 2, 15);
+        ctx.stroke();
+      }
+    });
+  }
+
+  show(): void {
+    this.field.draw();
+    this.refreshBuy();
+    this.refreshAuto();
+    this.refreshStats();
+    this.refreshTamer();
+    this.refreshBest();
+    this.shownXp = this.shownProd = -1;
+    this.tick();
+  }
+
+  private refreshBuy(): void {
+    const g = this.ui.g;
+    this.buyBtn.setLabel(buyMonsterBtnTxt(g));
+    this.buyBtn.setLook(canBuyMonster(g) ? "enabled" : "disabled");
+  }
+
+  private refreshAuto(): void {
+    const g = this.ui.g;
+    const running = isAutoMergeRunning(g);
+    const timer = g.dataDict.get("autoMergeTimer");
+    this.autoBtn.setLabel(autoMergeBtnTxt(g));
+    this.autoBtn.setLook(running ? "gold" : "enabled");
+    this.autoBtn.label.setAlpha(timer > 0 && !running ? 0.75 : 1);
+  }
+
+  private refreshStats(): void {
+    // Four lines: the production pair on the left, damage and spawn level on the right.
+    const lines = avatarStatsTxt(this.ui.g).split("\n");
+    this.stats.setText(lines.slice(0, 2).join("\n"));
+    this.stats2.setText(lines.slice(2).join("\n"));
+    this.prodText.setText(tameProdTxt(this.ui.g));
+  }
+
+  private refreshTamer(): void {
+    this.lvText.setText(tamerLvTxt(this.ui.g));
+    this.refreshStats();
+    this.refreshTopLabels();
+  }
+
+  /** "Reach Lv N" while the level is ahead; its name once reached (the screen itself comes later). */
+  private refreshTopLabels(): void {
+    const maxlvl = this.ui.g.dataDict.get("maxlvl");
+    TOP_ICONS.forEach((t, i) => {
+      this.topLabels[i].setText(maxlvl >= t.level ? t.label : "Reach Lv " + numToText(t.level));
+    });
+  }
+
+  private refreshBest(): void {
+    const g = this.ui.g;
+    const max = g.dataDict.get("maxUnlock");
+    // Until the first merge the space tells a new player what to do.
+    const fresh = max <= 1;
+    this.hint.setVisible(fresh);
+    this.best.setVisible(!fresh);
+    this.bestName.setVisible(!fresh);
+    this.rays.setVisible(!fresh);
+    if (max <= 0 || max === this.shownBest) return;
+    this.shownBest = max;
+    const n = monsterType(max);
+    const key = monsterLargeKey(n);
+    if (ensureArt(this.ui.scene, key)) {
+      this.best.setTexture(key).setDisplaySize(112, 112);
+      this.avatar.setTexture(key).setDisplaySize(72, 72);
+    }
+    this.bestName.setText(monsterName(g, n) || "Monster " + numToText(n));
+  }
+
+  /** Per frame: the two bars and the XP text follow the state. */
+  private tick(): void {
+    const g = this.ui.g;
+    if (!this.ui.layers.shown("homeLayer")) return;
+    getLvProg(g);
+    const xp = Math.round(g.heroXpProg * 2) / 2;
+    if (xp !== this.shownXp) {
+      this.shownXp = xp;
+      this.xpFill.clear();
+      if (xp > 0) {
+        const w = Math.max(xp, 22);
+        this.xpFill.fillStyle(0x78d64b, 1);
+        this.xpFill.fillRoundedRect(XP_BAR.x, XP_BAR.y, w, XP_BAR.h, 11);
+        this.xpFill.fillStyle(0xeaffab, 0.45);
+        this.xpFill.fillRoundedRect(XP_BAR.x + 4, XP_BAR.y + 3, Math.max(0, w - 8), 6, 3);
+      }
+    }
+    const xpTxt = tamerXpTxt(g);
+    if (xpTxt !== this.xpText.text) this.xpText.setText(xpTxt);
+    const prod = g.tameProdBar;
+    if (prod !== this.shownProd) {
+      this.shownProd = prod;
+      this.prodFill.clear();
+      if (prod > 0) {
+        const w = Math.max(prod, 14);
+        this.prodFill.fillStyle(0xfac400, 1);
+        this.prodFill.fillRoundedRect(PROD_BAR.x, PROD_BAR.y, w, PROD_BAR.h, 7);
+        this.prodFill.fillStyle(0xffffff, 0.35);
+        this.prodFill.fillRoundedRect(PROD_BAR.x + 3, PROD_BAR.y + 2, Math.max(0, w - 6), 4, 2);
+      }
+    }
+  }
+}

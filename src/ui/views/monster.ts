@@ -1,0 +1,244 @@
+// The MONSTER view: the detail of the chosen type with its three upgrade buttons, the list of
+// twenty types per page (locked ones greyed), the selection frame and the page buttons.
+import type Phaser from "phaser";
+import { numToText } from "../../core/format";
+import {
+  getMonUpCost,
+  getMonUpManyCost,
+  getUpgradeAllOffer,
+  MONSTER_PAGES,
+  MONSTERS_PER_PAGE,
+  monsterOfSlot,
+  monsterSlotTxt,
+  monsterStatsTxt,
+  monsterTitleTxt,
+  selectedSlot,
+  selectMonster,
+  setMonsterPage,
+  unlockedTypes,
+  upgradeAllBtnTxt,
+  upgradeAllMonsters,
+  upgradeManyBtnTxt,
+  upgradeMonsterMany,
+  upgradeMonsterOnce,
+  upgradeOnceBtnTxt,
+} from "../../progression/roster";
+import { addArt, ensureArt, lockedMonsterKey, monsterLargeKey, monsterTileKey } from "../art";
+import { LOGICAL_W } from "../layout";
+import type { TapScope } from "../tapRules";
+import type { Ui, ViewHandle } from "../ui";
+import { Button } from "../widgets/Button";
+import { addBaked, roundRect } from "../widgets/baked";
+import { MarkupText } from "../widgets/MarkupText";
+import { addPanelImage } from "../widgets/surfaces";
+
+const SCOPE: TapScope = { view: "monsterLayer" };
+const FOREST_CSS = "#094731";
+const CELL = 92;
+const STEP = 104;
+const GRID_X = 18;
+const GRID_Y = 376;
+
+interface Cell {
+  k: number;
+  box: Phaser.GameObjects.Container;
+  pic: Phaser.GameObjects.Image;
+  label: Phaser.GameObjects.Text;
+  labelBg: Phaser.GameObjects.Graphics;
+}
+
+export class MonsterView implements ViewHandle {
+  private readonly pic: Phaser.GameObjects.Image;
+  private readonly title: Phaser.GameObjects.Text;
+  private readonly stats: MarkupText;
+  private readonly up1: Button;
+  private readonly upMany: Button;
+  private readonly upAll: Button;
+  private readonly cells: Cell[] = [];
+  private readonly frame: Phaser.GameObjects.Graphics;
+  private readonly pageText: Phaser.GameObjects.Text;
+  private readonly prev: Button;
+  private readonly next: Button;
+
+  constructor(private readonly ui: Ui) {
+    const scene = ui.scene;
+    const layer = ui.layers.get("monsterLayer");
+    const g = ui.g;
+    layer.add(this.backdrop());
+
+    layer.add(addPanelImage(scene, 270, 180, 520, 238));
+    const ring = scene.add.graphics();
+    ring.fillStyle(0x094731, 1);
+    ring.fillRoundedRect(24, 78, 146, 146, 24);
+    layer.add(ring);
+    this.pic = addArt(scene, 97, 151, lockedMonsterKey).setDisplaySize(136, 136);
+    this.title = scene.add.text(186, 76, "", {
+      fontFamily: "Nunito",
+      fontStyle: "900",
+      fontSize: "22px",
+      color: FOREST_CSS,
+      resolution: 2,
+    });
+    this.stats = new MarkupText(scene, 186, 110, "", {
+      size: 13,
+      color: "#2f5d3f",
+      bold: true,
+      lineHeight: 1.2,
+    });
+    layer.add([this.pic, this.title, this.stats]);
+
+    const mk = (x: number, name: "monUp1Btn" | "monUpManyBtn" | "monUpAllBtn", act: () => boolean) => {
+      const b = new Button(scene, x, 334, 166, 58, "", { size: 15, label: { lineHeight: 1.1 } });
+      layer.add(b);
+      ui.controls.register(name, b);
+      ui.taps.bind(b, SCOPE, () => act() && ui.saveSoon(), { enabled: () => b.currentLook === "enabled" });
+      return b;
+    };
+    this.up1 = mk(93, "monUp1Btn", () => upgradeMonsterOnce(g));
+    this.upMany = mk(270, "monUpManyBtn", () => upgradeMonsterMany(g));
+    this.upAll = mk(447, "monUpAllBtn", () => upgradeAllMonsters(g));
+
+    for (let k = 1; k <= MONSTERS_PER_PAGE; k++) this.cells.push(this.makeCell(layer, k));
+    this.frame = scene.add.graphics();
+    layer.add(this.frame);
+
+    this.prev = new Button(scene, 62, 824, 96, 44, "[b]◀[/b]", { size: 18 });
+    this.next = new Button(scene, 478, 824, 96, 44, "[b]▶[/b]", { size: 18 });
+    this.pageText = scene.add
+      .text(270, 824, "", {
+        fontFamily: "Nunito",
+        fontStyle: "900",
+        fontSize: "17px",
+        color: "#EAFFAB",
+        stroke: "#03241a",
+        strokeThickness: 3,
+        resolution: 2,
+      })
+      .setOrigin(0.5);
+    layer.add([this.prev, this.next, this.pageText]);
+    ui.controls.register("monsterPagePrev", this.prev);
+    ui.controls.register("monsterPageNext", this.next);
+    const turn = (d: number) => {
+      setMonsterPage(g, g.monsterPage + d);
+      this.refresh();
+    };
+    ui.taps.bind(this.prev, SCOPE, () => turn(-1), { enabled: () => g.monsterPage > 1 });
+    ui.taps.bind(this.next, SCOPE, () => turn(1), { enabled: () => g.monsterPage < MONSTER_PAGES });
+
+    const ifShown = () => {
+      if (ui.layers.shown("monsterLayer")) this.refresh();
+    };
+    ui.on("currencies", ifShown);
+    ui.on("rates", ifShown);
+    ui.on("newMonster", ifShown);
+  }
+
+  private backdrop(): Phaser.GameObjects.Image {
+    const { top, bottom } = this.ui.area;
+    return addBaked(this.ui.scene, "bg.monster", 0, top, LOGICAL_W, bottom - top, (ctx) => {
+      const sky = ctx.createLinearGradient(0, top, 0, bottom);
+      sky.addColorStop(0, "#0f6d49");
+      sky.addColorStop(1, "#084631");
+      ctx.fillStyle = sky;
+      ctx.fillRect(0, top, LOGICAL_W, bottom - top);
+      ctx.fillStyle = "rgba(4,41,27,0.45)";
+      roundRect(ctx, 6, GRID_Y - 10, LOGICAL_W - 12, STEP * 4 + 12, 18);
+      ctx.fill();
+    });
+  }
+
+  private makeCell(layer: Phaser.GameObjects.Container, k: number): Cell {
+    const scene = this.ui.scene;
+    const col = (k - 1) % 5;
+    const row = Math.floor((k - 1) / 5);
+    const x = GRID_X + STEP * col + CELL / 2;
+    const y = GRID_Y + STEP * row + CELL / 2;
+    const pic = addArt(scene, 0, 0, lockedMonsterKey).setDisplaySize(CELL, CELL);
+    const labelBg = scene.add.graphics();
+    const label = scene.add
+      .text(0, CELL / 2 - 13, "", {
+        fontFamily: "Nunito",
+        fontStyle: "900",
+        fontSize: "13px",
+        color: "#EAFFAB",
+        resolution: 2,
+      })
+      .setOrigin(0.5);
+    const box = scene.add.container(x, y, [pic, labelBg, label]);
+    box.setSize(CELL, CELL);
+    layer.add(box);
+    const cell: Cell = { k, box, pic, label, labelBg };
+    this.ui.controls.register(`monsterSlot${k}` as const, box);
+    const g = this.ui.g;
+    this.ui.taps.bind(
+      box,
+      SCOPE,
+      () => {
+        if (selectMonster(g, 100 + k)) this.refresh();
+      },
+      { enabled: () => monsterOfSlot(g, k) <= unlockedTypes(g) },
+    );
+    return cell;
+  }
+
+  show(): void {
+    const g = this.ui.g;
+    // Open on the page of the chosen type.
+    if (g.curMonster > unlockedTypes(g) && unlockedTypes(g) > 0) g.curMonster = unlockedTypes(g);
+    setMonsterPage(g, Math.ceil(g.curMonster / MONSTERS_PER_PAGE));
+    this.refresh();
+  }
+
+  refresh(): void {
+    const g = this.ui.g;
+    const types = unlockedTypes(g);
+    const meat = g.dataDict.get("meat");
+    const n = g.curMonster;
+    const unlocked = n >= 1 && n <= types;
+
+    // detail
+    const large = monsterLargeKey(n);
+    if (unlocked && ensureArt(this.ui.scene, large)) this.pic.setTexture(large);
+    else this.pic.setTexture(lockedMonsterKey);
+    this.pic.setDisplaySize(136, 136);
+    if (unlocked) {
+      this.title.setText(monsterTitleTxt(g));
+      this.stats.setText(monsterStatsTxt(g));
+    } else {
+      this.title.setText("No monster yet");
+      this.stats.setText("Merge two equal monsters on\nthe field to unlock your first\nmonster type.");
+    }
+    this.up1.setLabel(unlocked ? upgradeOnceBtnTxt(g) : "[b]UPGRADE x1[/b]");
+    this.up1.setLook(unlocked && getMonUpCost(g, n) <= meat ? "enabled" : "disabled");
+    this.upMany.setLabel(unlocked ? upgradeManyBtnTxt(g) : "[b]UPGRADE[/b]");
+    this.upMany.setLook(unlocked && getMonUpManyCost(g) <= meat ? "enabled" : "disabled");
+    const offer = getUpgradeAllOffer(g);
+    this.upAll.setLabel(offer ? upgradeAllBtnTxt(g) : "[b]Upgrade all[/b]");
+    this.upAll.setLook(offer && offer.price <= meat ? "enabled" : "disabled");
+
+    // list
+    for (const c of this.cells) {
+      const type = monsterOfSlot(g, c.k);
+      const open = type <= types;
+      c.pic.setTexture(open ? monsterTileKey(type) : lockedMonsterKey).setDisplaySize(CELL, CELL);
+      c.label.setText(open ? monsterSlotTxt(g, c.k) : numToText(type));
+      c.label.setColor(open ? "#EAFFAB" : "#C9D3C9");
+      c.labelBg.clear();
+      c.labelBg.fillStyle(0x052a1c, open ? 0.78 : 0.5);
+      const w = Math.max(34, c.label.width + 14);
+      c.labelBg.fillRoundedRect(-w / 2, CELL / 2 - 23, w, 20, 9);
+    }
+    const sel = unlocked ? selectedSlot(g) : 0;
+    this.frame.clear();
+    if (sel > 0) {
+      const c = this.cells[sel - 1].box;
+      this.frame.lineStyle(5, 0xfac400, 1);
+      this.frame.strokeRoundedRect(c.x - CELL / 2 - 4, c.y - CELL / 2 - 4, CELL + 8, CELL + 8, 18);
+      this.frame.lineStyle(2, 0xffffff, 0.8);
+      this.frame.strokeRoundedRect(c.x - CELL / 2 - 1, c.y - CELL / 2 - 1, CELL + 2, CELL + 2, 16);
+    }
+    this.pageText.setText("Page " + numToText(g.monsterPage) + " / " + numToText(MONSTER_PAGES));
+    this.prev.setLook(g.monsterPage > 1 ? "enabled" : "disabled");
+    this.next.setLook(g.monsterPage < MONSTER_PAGES ? "enabled" : "disabled");
+  }
+}

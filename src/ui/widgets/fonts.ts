@@ -1,0 +1,14 @@
+// The game's type: Nunito (self-hosted through @fontsource), regular and bold weights.
+
+export const FONT_FAMILY = "Nunito";
+export const FONT_STACK = `"${FONT_FAMILY}", "Trebuchet MS", system-ui, sans-serif`;
+export const WEIGHT_REGULAR = 700;
+export const WEIGHT_BOLD = 900;
+
+/** A canvas font string for a size in logical px, already scaled by `scale`. */
+export function canvasFont(size: number, bold: boolean, scale = 1): string {
+  return `${bold ? WEIGHT_BOLD : WEIGHT_REGULAR} ${size * scale}px ${FONT_STACK}`;
+}
+
+/** The weights used, for waiting on them before the first text is drawn. */
+export const FONT_FACES = [`${WEIGHT_REGULAR} 16px "${FONT_FAMILY}"`, `${WEIGHT_BOLD} 16px "${FONT_FAMILY}"`];

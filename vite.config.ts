@@ -1,0 +1,25 @@
+import { defineConfig } from "vite";
+
+// `VITE_TEST_HOOK=1 vite build` makes a test build: Vite hands VITE_* variables of the environment
+// to the client as import.meta.env, so `window.pellorinTest` exists only there and normal builds
+// drop the hook's code entirely.
+export default defineConfig({
+  base: "./",
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    target: "es2022",
+    // Phaser alone is ~1.2 MB minified; the warning would fire on every build.
+    chunkSizeWarningLimit: 1600,
+    rolldownOptions: {
+      output: {
+        // Phaser does not tree-shake and changes far less often than the game: its own chunk
+        // stays cached between releases.
+        codeSplitting: {
+          groups: [{ name: "phaser", test: /[\\/]node_modules[\\/]phaser[\\/]/ }],
+        },
+      },
+    },
+  },
+  server: { host: "127.0.0.1" },
+});
