@@ -4,6 +4,7 @@ import { registerClock } from "./core/clock";
 import { createContext, type Game } from "./core/context";
 import { createLoopState, runLoop } from "./core/loop";
 import { runStartup } from "./core/startup";
+import { registerOnline } from "./online";
 import type { Platform } from "./platform/types";
 import { registerProgression } from "./progression";
 
@@ -15,7 +16,7 @@ export interface GameOptions {
 }
 
 /** Subsystems that put steps into the loop or hooks into the clock register here, in order. */
-const MODULES: ((g: Game) => void)[] = [registerClock, registerProgression, registerBoard];
+const MODULES: ((g: Game) => void)[] = [registerClock, registerOnline, registerProgression, registerBoard];
 
 /** Builds the game context; nothing runs yet. */
 export function createGame(platform: Platform, options: GameOptions = {}): Game {

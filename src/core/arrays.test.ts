@@ -14,8 +14,8 @@ describe("rebuilding an array from its text", () => {
     [
       "bad cells fall back one by one",
       "feldArray",
-      '[1,"x",null,{},2.5,[3],true]',
-      pad([1, 0, 0, 0, 2.5], FIELD_SLOTS),
+      '[1,"x",null,{},2.5,[3],true,-4,1e400]',
+      pad([1], FIELD_SLOTS),
     ],
     ["a short row is padded", "feldArray", "[7,8]", pad([7, 8], FIELD_SLOTS)],
     [

@@ -4,7 +4,10 @@ import { ARRAY_TABLE, type ArrayKey, type ArrayRow, type DataDict } from "./stat
 
 type Grid = number[] | number[][];
 
-const isCell = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+// Potion boost cells are percentages and may hold fractions; every other array holds whole
+// numbers of 0 or more, so a corrupt save cannot put a negative or half monster on the field.
+const isCell = (v: unknown, whole: boolean): v is number =>
+  typeof v === "number" && Number.isFinite(v) && v >= 0 && (!whole || Number.isInteger(v));
 
 /**
  * Reads one array from its JSON text, keeping the shape of its start contents: a missing or
@@ -21,13 +24,14 @@ export function parseArray(row: ArrayRow, text: string | undefined): Grid {
     return start;
   }
   if (!Array.isArray(parsed)) return start;
+  const whole = row.whole === true;
   return start.map((cell, i) => {
     const got = parsed[i];
     if (Array.isArray(cell)) {
       if (!Array.isArray(got)) return cell;
-      return cell.map((c, j) => (isCell(got[j]) ? got[j] : c));
+      return cell.map((c, j) => (isCell(got[j], whole) ? got[j] : c));
     }
-    return isCell(got) ? got : cell;
+    return isCell(got, whole) ? got : cell;
   }) as Grid;
 }
 

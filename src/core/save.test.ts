@@ -31,7 +31,7 @@ describe("saveLocal", () => {
     for (const [k, v] of awkward) g.dataDict.set(k, v);
     g.feldArray[3] = 101;
     g.monsterArray[99] = 1e300;
-    g.itemArray[19] = 0.7;
+    g.itemArray[19] = 7;
     g.itemBoostArray[5][2] = 12.345;
     g.itemSummonArr[4] = 3;
     saveLocal(g);

@@ -121,6 +121,7 @@ describe("outside jobs that fail or never answer", () => {
     [{ curTime: "fail" }, "serverTime", false],
     [{ curTime: "hang" }, "serverTime", false],
     [{ curTime: "scriptError" }, "serverTime", false],
+    [{ videoStart: "fail" }, "ads", false],
     [{ videoStart: "hang" }, "ads", false],
   ] as [MemoryPlatformOptions, string, boolean][])(
     "%j still starts the game",

@@ -2,11 +2,9 @@
 // and server time, registration of a new player, the ad service), then the record is completed,
 // the arrays rebuilt, the offline time paid and the game marked as started.
 import { config } from "../config";
-import { registerOnline } from "../online";
 import { getCurTime, loginDevice, setServerTime } from "../online/backend";
 import { withDeadline } from "../online/deadline";
 import { requestVersion, sendRegistration } from "../online/gameServer";
-import { fillMonsterTexts } from "../progression";
 import { ensureRates, invalidateRates } from "../progression/production";
 import { rebuildArrays } from "./arrays";
 import { clockHooks } from "./clock";
@@ -161,12 +159,10 @@ export async function runStartup(g: Game): Promise<StartupJobs> {
   const now = g.now();
   completeRecord(g.dataDict, { now });
   rebuildArrays(g);
-  fillMonsterTexts(g);
   invalidateRates(g);
   g.offlineTime = g.newGame ? 0 : offlineSeconds(g.dataDict.get("lastOnline"), now);
   if (g.offlineTime > 0) getOffRew(g, 0, g.offlineTime);
 
-  registerOnline(g);
   const hooks = clockHooks(g);
   if (!hooks.save.includes(saveLocal)) hooks.save.push(saveLocal);
   g.started = true;

@@ -136,6 +136,8 @@ export interface ArrayRow {
   /** Start contents of the array. */
   start: () => number[] | number[][];
   owner: string;
+  /** Cells are monster values, levels, flags or counts: whole numbers, 0 or more. */
+  whole?: boolean;
 }
 
 const row = (key: NumberKey, start: StartValue, owner: string): KeyRow => ({ key, start, owner });
@@ -246,9 +248,10 @@ const zeros = (n: number) => new Array<number>(n).fill(0);
 
 /** The stored arrays, their start contents and owners. */
 export const ARRAY_TABLE: readonly ArrayRow[] = [
-  { key: "feldArray", start: () => zeros(FIELD_SLOTS), owner: "board" },
+  { key: "feldArray", whole: true, start: () => zeros(FIELD_SLOTS), owner: "board" },
   {
     key: "monsterArray",
+    whole: true,
     start: () => {
       const a = zeros(MONSTER_TYPES);
       a[0] = 1; // type 1 is unlocked from the start, so production runs at once
@@ -258,6 +261,7 @@ export const ARRAY_TABLE: readonly ArrayRow[] = [
   },
   {
     key: "heroArray",
+    whole: true,
     start: () => {
       const a = zeros(HERO_COUNT);
       a[0] = 1;
@@ -265,14 +269,14 @@ export const ARRAY_TABLE: readonly ArrayRow[] = [
     },
     owner: "heroes",
   },
-  { key: "itemArray", start: () => zeros(POTION_COUNT), owner: "potions" },
+  { key: "itemArray", whole: true, start: () => zeros(POTION_COUNT), owner: "potions" },
   {
     key: "itemBoostArray",
     start: () => Array.from({ length: POTION_COUNT }, () => zeros(POTION_BOOST_CELLS)),
     owner: "potions",
   },
   // Copies towards each potion's next level are saved too: they may have been paid for.
-  { key: "itemSummonArr", start: () => zeros(POTION_COUNT), owner: "potions" },
+  { key: "itemSummonArr", whole: true, start: () => zeros(POTION_COUNT), owner: "potions" },
 ];
 
 const ROW_BY_KEY = new Map<string, KeyRow>(KEY_TABLE.map((r) => [r.key, r]));

@@ -141,4 +141,12 @@ describe("numbers stay finite", () => {
     expect(text).not.toContain("null");
     expect(JSON.parse(text).meat).toBe(NUMBER_CEILING);
   });
+
+  it("holds gold finite when a save carries a huge negative bonus", async () => {
+    const g = await startTestGame();
+    setKeys(g, { u5: -1e308, exp: 499.95 });
+    advance(g, 1000);
+    expect(g.dataDict.get("lvl")).toBe(2);
+    expect(g.dataDict.get("Gold")).toBe(-NUMBER_CEILING);
+  });
 });

@@ -231,11 +231,13 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     },
     video: {
       start: () =>
-        answer(
-          options.videoStart,
-          () => undefined,
-          () => undefined,
-        ),
+        options.videoStart === "fail"
+          ? Promise.reject(new Error("the ad service did not start"))
+          : answer(
+              options.videoStart,
+              () => undefined,
+              () => undefined,
+            ),
       isAvailable: () => true,
       show: () => Promise.resolve(options.video ?? "rewarded"),
     },
