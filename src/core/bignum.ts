@@ -183,6 +183,9 @@ export function compareBig(a: BigNmbr, b: BigNmbr): -1 | 0 | 1 {
   let m1 = a.m;
   const m2 = b.m;
   if (e1 !== e2) {
+    // Two normalised non-zero values: the larger exponent is the larger value, which is what
+    // scaling the mantissa would find (it can never cross the other's 1 … 1000).
+    if (m1 >= 1 && m1 < 1000 && m2 >= 1 && m2 < 1000) return e1 > e2 ? 1 : -1;
     if (e2 > e1) {
       const gap = e2 - e1;
       if (gap >= NEGLIGIBLE_STEPS) return -1;
