@@ -1,13 +1,14 @@
 /**
  * The built client in headless Chromium against the real server on loopback: time from
  * navigation to a main screen that takes taps, frame rate with a full field while a tile is
- * dragged, the game logic's time per frame (`advance`, measured by the page) and the size of
- * the client's JavaScript. Each figure is printed with its ratio to the limit it must stay under.
+ * dragged, the game logic's time per frame (`advance`, measured by the page), the whole client's
+ * JavaScript time per frame (Chromium's own script time, for reference) and the size of the
+ * client's JavaScript. Each figure with a limit is printed with its ratio to it.
  */
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
 import {
   buildClient,
   centreOf,
@@ -54,6 +55,19 @@ function line(label: string, value: number, unit: string, limit: number, higherI
   );
 }
 
+/** A figure without a limit, in the same columns. */
+function plainLine(label: string, value: number, unit: string): void {
+  console.log(`${label.padEnd(34)} ${value.toFixed(4).padStart(9)} ${unit.padEnd(9)} (no limit)`);
+}
+
+/** Chromium's total JavaScript time in this page so far, ms. */
+async function scriptMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const m = metrics.find((x) => x.name === "ScriptDuration");
+  if (!m) throw new Error("Chromium reported no ScriptDuration");
+  return m.value * 1000;
+}
+
 async function timeToMainScreen(browser: Browser, url: string): Promise<{ cold: number; warm: number }> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const times: number[] = [];
@@ -74,7 +88,7 @@ async function timeToMainScreen(browser: Browser, url: string): Promise<{ cold: 
 async function dragFps(
   browser: Browser,
   url: string,
-): Promise<{ fps: number; logicMs: number; frames: number; renderer: string }> {
+): Promise<{ fps: number; logicMs: number; scriptMs: number; frames: number; renderer: string }> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
     const page = await context.newPage();
@@ -99,7 +113,10 @@ async function fillField(page: Page): Promise<void> {
 }
 
 /** Holds a tile and circles it over the field, then drops it back where it came from. */
-async function dragAround(page: Page, ms: number): Promise<{ fps: number; logicMs: number; frames: number }> {
+async function dragAround(
+  page: Page,
+  ms: number,
+): Promise<{ fps: number; logicMs: number; scriptMs: number; frames: number }> {
   const from = await rectOf(page, "tile0");
   if (!from) throw new Error("tile0 is not shown");
   const cx = from.x + from.width / 2;
@@ -110,6 +127,9 @@ async function dragAround(page: Page, ms: number): Promise<{ fps: number; logicM
   const fx = field!.x + field!.width / 2;
   const fy = field!.y + field!.height / 2;
   const r = field!.width * 1.2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable");
+  const script0 = await scriptMs(cdp);
   await page.evaluate(() => window.pellorinTest!.frames.reset());
   const t0 = await page.evaluate(() => performance.now());
   const end = Date.now() + ms;
@@ -122,11 +142,13 @@ async function dragAround(page: Page, ms: number): Promise<{ fps: number; logicM
     const f = window.pellorinTest!.frames;
     return { frames: f.frames, logicMs: f.logicMs, wall: performance.now() - start };
   }, t0);
+  const script = (await scriptMs(cdp)) - script0;
   await page.mouse.move(cx, cy, { steps: 4 });
   await page.mouse.up();
   return {
     fps: (stats.frames / stats.wall) * 1000,
     logicMs: stats.logicMs / stats.frames,
+    scriptMs: script / stats.frames,
     frames: stats.frames,
   };
 }
@@ -165,6 +187,7 @@ export async function run(): Promise<void> {
     line("frames per second, full field, drag", drag.fps, "fps", LIMITS.fps, true);
     line("  same, WebGL on SwiftShader (ref.)", glDrag.fps, "fps", LIMITS.fps, true);
     line("game logic (advance) per frame", drag.logicMs, "ms/frame", LIMITS.logicMsPerFrame);
+    plainLine("whole client's JavaScript per frame", drag.scriptMs, "ms/frame");
     line("client JavaScript, gzip", size.total, "KB", LIMITS.jsGzipKB);
     for (const f of size.files) console.log(`  ${f.name.padEnd(32)} ${f.kb.toFixed(1).padStart(7)} KB gzip`);
     console.log(`  (${drag.frames} frames measured over ${DRAG_MS / 1000} s of dragging)`);

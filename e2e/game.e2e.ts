@@ -30,8 +30,13 @@ afterEach(async () => {
   await context?.close();
 });
 
-async function newGame(options: { hasTouch?: boolean } = {}): Promise<Page> {
-  context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: options.hasTouch ?? false });
+async function newGame(
+  options: { hasTouch?: boolean; viewport?: { width: number; height: number } } = {},
+): Promise<Page> {
+  context = await browser.newContext({
+    viewport: options.viewport ?? PHONE_VIEWPORT,
+    hasTouch: options.hasTouch ?? false,
+  });
   const page = await context.newPage();
   page.on("pageerror", (e) => {
     throw e;
@@ -60,12 +65,34 @@ describe("Pellorin in the browser", () => {
   it("a new game loads to the main screen with the home view, the bars and an empty field", async () => {
     const page = await newGame();
     expect(await page.evaluate(() => window.pellorinTest!.g.newGame)).toBe(true);
-    for (const name of ["homeLayer", "buyMonsterBtn", "autoMergeBtn", "tab1", "tab5", "slot0", "slot14"]) {
+    const names = ["homeLayer", "buyMonsterBtn", "autoMergeBtn", "tab1", "tab5", "slot0", "slot14"];
+    for (const name of [...names, "dailyIcon", "milestonesIcon", "helpIcon", "settingsIcon"]) {
       expect(await rectOf(page, name), name).not.toBeNull();
     }
     expect(await rectOf(page, "monsterLayer")).toBeNull();
     expect(await rectOf(page, "tile0")).toBeNull();
     expect((await field(page)).every((v) => v === 0)).toBe(true);
+    // The locked top-bar icons open nothing.
+    for (const name of ["dailyIcon", "milestonesIcon", "helpIcon", "settingsIcon"]) await tap(page, name);
+    await page.waitForTimeout(200);
+    expect(await rectOf(page, "popupLayerDark")).toBeNull();
+    expect(await rectOf(page, "homeLayer")).not.toBeNull();
+  });
+
+  it("a tall phone keeps the top bar at the top of the page and the bottom bar at its bottom", async () => {
+    const viewport = { width: 390, height: 844 };
+    const page = await newGame({ viewport });
+    const scale = viewport.width / 540;
+    const gems = (await rectOf(page, "gemsCounter"))!;
+    // The counters sit 11 logical px from the top (centred, they would sit 115 down).
+    expect(gems.y).toBeGreaterThanOrEqual(0);
+    expect(gems.y).toBeLessThan(20 * scale);
+    const tab = (await rectOf(page, "tab1"))!;
+    expect(tab.y + tab.height).toBeGreaterThan(viewport.height - 4);
+    expect(tab.y + tab.height).toBeLessThanOrEqual(viewport.height + 1);
+    // The field keeps its place below the top bar; the extra height lies between it and the tabs.
+    expect((await rectOf(page, "slot0"))!.y).toBeCloseTo(523 * scale, 0);
+    expect(await page.evaluate(() => window.pellorinTest!.g.screenHeight)).toBe(208);
   });
 
   it("buying two monsters and dragging one onto the other merges them and presents monster 2", async () => {
@@ -213,6 +240,37 @@ describe("Pellorin in the browser", () => {
     expect(await rectOf(page, "buyIAPLayer")).toBeNull();
     await page.mouse.click(buy.x, buy.y, { delay: 40 });
     await page.waitForFunction((s) => window.pellorinTest!.g.dataDict.get("tameStones") < s, stones);
+  });
+
+  it.each([
+    ["the purchase wait overlay comes up", "wait"],
+    ["a new monster's popup opens", "popup"],
+  ])("a tile held while %s goes back to its slot when dropped on an equal one", async (_, what) => {
+    const page = await newGame();
+    const f = await buyMonsters(page, 2);
+    const [a, b] = f.flatMap((v, i) => (v === 1 ? [i] : [])).slice(0, 2);
+    const from = await centreOf(page, `tile${a}`);
+    const to = await centreOf(page, `slot${b}`);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move((from.x + to.x) / 2, (from.y + to.y) / 2, { steps: 6 });
+    await page.evaluate((w) => {
+      const t = window.pellorinTest!;
+      if (w === "wait") t.setPurchaseWait(true);
+      else t.g.events.emit("newMonster", { value: 1, gemReward: 0, gemsPaid: 0, starHelp: false });
+    }, what);
+    await page.mouse.move(to.x, to.y, { steps: 6 });
+    await page.mouse.up();
+    await page.waitForTimeout(200);
+    const after = await field(page);
+    expect(after[a]).toBe(1);
+    expect(after[b]).toBe(1);
+    expect(await stat(page, "maxUnlock")).toBe(1);
+    // The tile is drawn back on its own square.
+    const tile = (await rectOf(page, `tile${a}`))!;
+    const home = (await rectOf(page, `slot${a}`))!;
+    expect(Math.abs(tile.x + tile.width / 2 - (home.x + home.width / 2))).toBeLessThan(3);
+    expect(Math.abs(tile.y + tile.height / 2 - (home.y + home.height / 2))).toBeLessThan(3);
   });
 
   it("auto buy & merge: a video closed early pays nothing, one watched to the end switches it on", async () => {

@@ -21,6 +21,8 @@ export const CONTROL_NAMES = [
   "skillpointsCounter",
   "dailyIcon",
   "milestonesIcon",
+  "helpIcon",
+  "settingsIcon",
   // monster view
   ...range("monsterSlot", 1, 20),
   "monUp1Btn",

@@ -33,17 +33,16 @@ describe("taller screens", () => {
     // parent w, h → game height, screenHeight
     [540, 960, 1920, 0],
     [1000, 960, 1920, 0], // wider than 9:16 letterboxes
-    [390, 844, 2337, 104], // a 19.5:9 phone: half the extra shows below the field
-    [300, 1000, 2520, 150], // taller than 21:9 is capped
+    [390, 844, 2337, 208], // a 19.5:9 phone: all the extra height goes below the field
+    [300, 1000, 2520, 300], // taller than 21:9 is capped
   ])("a %s × %s page draws %s high with screenHeight %s", (w, h, gameH, extra) => {
     const height = gameHeightFor(w, h);
     expect(height).toBe(gameH);
     expect(visibleArea(height).screenHeight).toBe(extra);
   });
 
-  it("keeps the logical screen centred", () => {
-    const { top, bottom } = visibleArea(2400);
-    expect(top).toBe(-120);
-    expect(bottom).toBe(1080);
+  it("keeps the logical screen's top at y = 0 and shows the extra height below it", () => {
+    expect(visibleArea(2400)).toEqual({ top: 0, bottom: 1200, screenHeight: 240 });
+    expect(visibleArea(2337)).toEqual({ top: 0, bottom: 1168.5, screenHeight: 208 });
   });
 });

@@ -50,15 +50,18 @@ export function gameHeightFor(parentW: number, parentH: number): number {
 }
 
 /**
- * The camera is centred on the logical screen, so a taller screen shows half its extra height
- * above and half below. Returns the visible logical span and `screenHeight`, the extra height
- * below 960 (floor(bottom of the visible area − 960)).
+ * The logical screen's top stays at the top of the page, so a taller screen shows all its extra
+ * height below the 960 lines, where the bottom bar moves down. Returns the visible logical span
+ * and `screenHeight`, that extra height (floor(bottom of the visible area − 960)).
  */
 export function visibleArea(gameHeight: number): { top: number; bottom: number; screenHeight: number } {
-  const visibleH = gameHeight / RENDER_SCALE;
-  const top = LOGICAL_H / 2 - visibleH / 2;
-  const bottom = LOGICAL_H / 2 + visibleH / 2;
-  return { top, bottom, screenHeight: Math.max(0, Math.floor(bottom - LOGICAL_H)) };
+  const bottom = Math.max(LOGICAL_H, gameHeight / RENDER_SCALE);
+  return { top: 0, bottom, screenHeight: Math.floor(bottom - LOGICAL_H) };
+}
+
+/** A rounded bar's corner radius, kept within the bar so a short fill keeps its true width. */
+export function barRadius(w: number, h: number, r: number): number {
+  return Math.max(0, Math.min(r, w / 2, h / 2));
 }
 
 // ----- bottom bar -----

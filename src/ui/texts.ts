@@ -3,7 +3,7 @@
 export const AUTO_MERGE_TITLE = "AUTO BUY & MERGE";
 export const AUTO_MERGE_INFO =
   "Watch a short video and new monsters are\n[b]bought and merged for you[/b]\nfor [b]15 minutes[/b].";
-export const AUTO_MERGE_VIDEO_BTN = "[b]WATCH VIDEO[/b]\n[size=11]+15:00 auto buy & merge[/size]";
+export const AUTO_MERGE_VIDEO_BTN = "[b]WATCH VIDEO[/b]\n[size=12]+15:00 auto buy & merge[/size]";
 export const AUTO_MERGE_WAITING = "[b]Video playing…[/b]";
 export const AUTO_MERGE_NO_VIDEO = "No video is available right now.\nPlease try again later.";
 

@@ -76,7 +76,7 @@ export class LevelUpNotice {
     if (s.skillpoints > 0)
       line += "   +" + numToText(s.skillpoints) + (s.skillpoints === 1 ? " Skill point" : " Skill points");
     const title = s.levels > 1 ? LEVEL_UP + " ×" + numToText(s.levels) : LEVEL_UP;
-    this.text.setText("[size=20]" + title + "[/size]\n" + line);
+    this.text.setText("[size=16]" + title + "[/size]\n" + line);
     this.elapsed = 0;
     this.hideAt = SHOW_MS;
   }

@@ -24,7 +24,8 @@ const PIC = 190;
 export function buildNewMonsterPopup(ui: Ui): void {
   const scene = ui.scene;
   const { box } = buildPopupBox(ui, "newMonsterPopup", { w: 420, h: 470, title: NEW_MONSTER_TITLE });
-  const rays = scene.add.image(0, -70, FX_RAYS).setScale(0.62);
+  // Half size keeps the turning rays inside the panel; beneath the ribbon so it covers their top.
+  const rays = scene.add.image(0, -70, FX_RAYS).setScale(0.5);
   const pic = addArt(scene, 0, -70, lockedMonsterKey).setDisplaySize(PIC, PIC);
   const badge = addArt(scene, PIC / 2 - 18, -70 - PIC / 2 + 18, starBadgeKey(1)).setDisplaySize(52, 52);
   const name = scene.add
@@ -55,7 +56,8 @@ export function buildNewMonsterPopup(ui: Ui): void {
     originY: 0.5,
   });
   const ok = new Button(scene, 0, 184, 180, 58, NEW_MONSTER_OK, { size: 22 });
-  box.add([rays, pic, badge, name, number, gemIcon, gems, ok]);
+  box.addAt(rays, 1);
+  box.add([pic, badge, name, number, gemIcon, gems, ok]);
   ui.controls.register("newMonsterOkBtn", ok);
   ui.taps.bind(ok, { popup: "newMonsterPopup" }, () => resetPopupDark(ui));
   scene.tweens.add({ targets: rays, angle: 360, duration: 9000, repeat: -1 });

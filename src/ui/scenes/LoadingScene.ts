@@ -3,7 +3,7 @@
 import Phaser from "phaser";
 import { LOADING_BAR_WIDTH, loadingBar } from "../../core/loading";
 import { buildArtTextures, queueArt } from "../art";
-import { LOGICAL_W } from "../layout";
+import { barRadius, LOGICAL_W } from "../layout";
 import { prepareSounds } from "../sounds";
 import { makeFxTextures } from "../views/effects";
 import { FONT_STACK } from "../widgets/fonts";
@@ -102,11 +102,12 @@ export class LoadingScene extends Phaser.Scene {
     this.bar.fillStyle(0x0b4f36, 1);
     this.bar.fillRoundedRect(x, y, LOADING_BAR_WIDTH, BAR_H, 16);
     if (width > 0) {
-      const w = Math.max(width, 32);
       this.bar.fillStyle(0x78d64b, 1);
-      this.bar.fillRoundedRect(x, y, w, BAR_H, 16);
-      this.bar.fillStyle(0xeaffab, 0.5);
-      this.bar.fillRoundedRect(x + 6, y + 5, Math.max(0, w - 12), 9, 4);
+      this.bar.fillRoundedRect(x, y, width, BAR_H, barRadius(width, BAR_H, 16));
+      if (width > 12) {
+        this.bar.fillStyle(0xeaffab, 0.5);
+        this.bar.fillRoundedRect(x + 6, y + 5, width - 12, 9, barRadius(width - 12, 9, 4));
+      }
     }
     if (this.text && this.text.text !== text) this.text.setText(text);
   }

@@ -3,7 +3,7 @@
 import type Phaser from "phaser";
 import type { Game } from "../../core/context";
 import type { Platform } from "../../platform/types";
-import { LOGICAL_H, LOGICAL_W, RENDER_SCALE, visibleArea } from "../layout";
+import { LOGICAL_W, RENDER_SCALE, visibleArea } from "../layout";
 import type { VisibilitySource } from "../lifecycle";
 import type { FrameStats } from "../testHook";
 
@@ -29,9 +29,11 @@ export function makeCameraPlacer(game: () => Phaser.Game): Pick<Boot, "area" | "
   return {
     area,
     placeCamera(scene) {
+      // Anchored at the top: the visible span runs from y = 0 down to `area().bottom`.
+      const { top, bottom } = area();
       const cam = scene.cameras.main;
       cam.setZoom(RENDER_SCALE);
-      cam.centerOn(LOGICAL_W / 2, LOGICAL_H / 2);
+      cam.centerOn(LOGICAL_W / 2, (top + bottom) / 2);
     },
   };
 }

@@ -98,12 +98,14 @@ export class FieldView {
       Phaser.Input.Events.GAMEOBJECT_DRAG,
       (pointer: Phaser.Input.Pointer, dragX: number, dragY: number) => {
         if (this.dragSlot !== slot) return;
+        if (!this.stillAllowed(box)) return;
         box.setPosition(dragX, dragY);
         this.showTarget(slotAt(pointer.worldX, pointer.worldY));
       },
     );
     box.on(Phaser.Input.Events.GAMEOBJECT_DRAG_END, (pointer: Phaser.Input.Pointer) => {
       if (this.dragSlot !== slot) return;
+      if (!this.stillAllowed(box)) return;
       this.dragSlot = -1;
       this.showTarget(null);
       const target = slotAt(pointer.worldX, pointer.worldY);
@@ -112,6 +114,18 @@ export class FieldView {
       if ((result === "none" || result === "back") && tile.value > 0) this.settle(slot, at);
     });
     return tile;
+  }
+
+  /**
+   * A drag that began while the field took taps ends without a drop once it no longer does (the
+   * purchase wait overlay, or a popup that opened meanwhile): the tile goes back to its slot.
+   */
+  private stillAllowed(box: Phaser.GameObjects.Container): boolean {
+    if (this.ui.taps.allowed(box, { view: HOME_VIEW })) return true;
+    this.dragSlot = -1;
+    this.highlight.setVisible(false);
+    this.draw();
+    return false;
   }
 
   /** Marks the square under the finger while dragging. */

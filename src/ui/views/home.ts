@@ -10,7 +10,7 @@ import { numToText } from "../../core/format";
 import { monsterName } from "../../progression/roster";
 import { avatarStatsTxt, getLvProg, tamerLvTxt, tamerXpTxt } from "../../progression/tamer";
 import { addArt, ensureArt, iconKey, monsterLargeKey, PALETTE } from "../art";
-import { FIELD_SLOTS, LOGICAL_W, slotRect } from "../layout";
+import { BAR_TOP, barRadius, FIELD_SLOTS, LOGICAL_W, slotRect } from "../layout";
 import { HOME_VIEW } from "../tapRules";
 import type { Ui, ViewHandle } from "../ui";
 import { Button } from "../widgets/Button";
@@ -23,10 +23,14 @@ import { FieldView } from "./field";
 const FOREST_CSS = "#094731";
 const XP_BAR = { x: 25, y: 226, w: 490, h: 24 };
 const PROD_BAR = { x: 12, y: 489, w: 245, h: 16 };
-/** Top-bar icons and the level each opens at. */
+/** Lower edge of the field's ground. */
+const FIELD_BOTTOM = 848;
+/** Top-bar icons and the level each opens at (help and settings have none: their screens come later). */
 const TOP_ICONS = [
-  { icon: "daily", label: "Daily", level: 5, control: "dailyIcon" },
-  { icon: "milestones", label: "Milestones", level: 10, control: "milestonesIcon" },
+  { icon: "daily", label: "Daily", level: 5, control: "dailyIcon", x: 36 },
+  { icon: "milestones", label: "Milestones", level: 10, control: "milestonesIcon", x: 108 },
+  { icon: "help", label: "", level: null, control: "helpIcon", x: 432 },
+  { icon: "settings", label: "", level: null, control: "settingsIcon", x: 504 },
 ] as const;
 
 export class HomeView implements ViewHandle {
@@ -56,8 +60,8 @@ export class HomeView implements ViewHandle {
     layer.add(this.backdrop());
 
     // top-bar icons of the home screen
-    TOP_ICONS.forEach((t, i) => {
-      const box = scene.add.container(36 + i * 72, 78);
+    for (const t of TOP_ICONS) {
+      const box = scene.add.container(t.x, 78);
       const disc = scene.add.graphics();
       disc.fillStyle(0x000000, 0.25);
       disc.fillCircle(0, 2, 22);
@@ -67,18 +71,21 @@ export class HomeView implements ViewHandle {
       disc.strokeCircle(0, 0, 21);
       const pic = addArt(scene, 0, -1, iconKey(t.icon)).setDisplaySize(30, 30).setAlpha(0.55);
       const lock = addArt(scene, 14, -12, iconKey("lock")).setDisplaySize(20, 20);
-      const label = scene.add
-        .text(0, 24, "Reach Lv " + numToText(t.level), this.smallStyle("#EAFFAB", 10))
-        .setOrigin(0.5, 0)
-        .setStroke("#03241a", 2);
-      this.topLabels.push(label);
-      box.add([disc, pic, lock, label]);
+      box.add([disc, pic, lock]);
+      if (t.level !== null) {
+        const label = scene.add
+          .text(0, 24, "Reach Lv " + numToText(t.level), this.smallStyle("#EAFFAB", 10))
+          .setOrigin(0.5, 0)
+          .setStroke("#03241a", 2);
+        this.topLabels.push(label);
+        box.add(label);
+      }
       box.setSize(48, 48);
       layer.add(box);
       ui.controls.register(t.control, box);
       // Their screens are not in the game yet: they stay locked and do nothing.
       ui.taps.bind(box, { view: HOME_VIEW }, () => {}, { enabled: () => false, press: null });
-    });
+    }
 
     // tamer panel
     layer.add(addPanelImage(scene, 270, 195, 520, 136));
@@ -191,13 +198,13 @@ export class HomeView implements ViewHandle {
     ui.on("newMonster", () => this.refreshBest());
     ui.on("merge", ({ slot }) => this.field.mergeEffect(slot));
     ui.frameParts.push(() => this.tick());
+    ui.naviParts.push(() => this.refreshTopLabels());
   }
 
   private smallStyle(color: string, size: number): Phaser.Types.GameObjects.Text.TextStyle {
     return { fontFamily: "Nunito", fontStyle: "900", fontSize: `${size}px`, color, resolution: 2 };
   }
 
-  /** A meadow of greens behind the view, filling the whole visible height. */
   /** A meadow of greens behind the view, filling the whole visible height, with the field's squares. */
   private backdrop(): Phaser.GameObjects.Image {
     const { top, bottom } = this.ui.area;
@@ -215,7 +222,7 @@ export class HomeView implements ViewHandle {
       ctx.fillRect(60, 140, 420, 400);
       // the field's ground and its fixed squares
       ctx.fillStyle = "rgba(4,41,27,0.5)";
-      roundRect(ctx, 0, 516, LOGICAL_W, 332, 18);
+      roundRect(ctx, 0, 516, LOGICAL_W, FIELD_BOTTOM - 516, 18);
       ctx.fill();
       for (let i = 0; i < FIELD_SLOTS; i++) {
         const r = slotRect(i);
@@ -230,7 +237,49 @@ export class HomeView implements ViewHandle {
         roundRect(ctx, r.x + 1, r.y + 1, r.w - 2, r.h - 2, 15);
         ctx.stroke();
       }
+      this.meadow(ctx, FIELD_BOTTOM, BAR_TOP + this.ui.area.screenHeight);
     });
+  }
+
+  /** Taller screens: rolling hills with grass and flowers between the field and the bottom bar. */
+  private meadow(ctx: CanvasRenderingContext2D, top: number, bottom: number): void {
+    const h = bottom - top;
+    if (h < 24) return;
+    const hill = (y: number, amp: number, phase: number, colour: string) => {
+      ctx.fillStyle = colour;
+      ctx.beginPath();
+      ctx.moveTo(0, bottom);
+      for (let x = 0; x <= LOGICAL_W; x += 10) {
+        const t = (x / LOGICAL_W) * Math.PI * 2;
+        ctx.lineTo(x, y + Math.sin(t * 1.3 + phase) * amp + Math.sin(t * 2.7 + phase * 2) * amp * 0.4);
+      }
+      ctx.lineTo(LOGICAL_W, bottom);
+      ctx.closePath();
+      ctx.fill();
+    };
+    hill(top + h * 0.3, Math.min(16, h * 0.12), 0.6, "rgba(20,110,70,0.55)");
+    hill(top + h * 0.55, Math.min(12, h * 0.1), 2.1, "rgba(10,84,54,0.8)");
+    hill(top + h * 0.8, Math.min(8, h * 0.06), 4.2, "rgba(6,60,39,0.9)");
+    // Tufts and flowers at fixed places, so every start looks the same.
+    for (let i = 0; i < 14; i++) {
+      const x = 18 + ((i * 149) % 505);
+      const y = top + h * (0.45 + ((i * 37) % 40) / 100);
+      ctx.strokeStyle = "rgba(120,214,75,0.45)";
+      ctx.lineWidth = 2;
+      ctx.lineCap = "round";
+      for (const dx of [-4, 0, 4]) {
+        ctx.beginPath();
+        ctx.moveTo(x + dx, y);
+        ctx.quadraticCurveTo(x + dx * 1.5, y - 6, x + dx * 2.2, y - 11);
+        ctx.stroke();
+      }
+      if (i % 3 === 0) {
+        ctx.fillStyle = i % 2 === 0 ? "rgba(250,196,0,0.75)" : "rgba(234,255,171,0.7)";
+        ctx.beginPath();
+        ctx.arc(x + 8, y - 9, 2.6, 0, Math.PI * 2);
+        ctx.fill();
+      }
+    }
   }
 
   show(): void {
@@ -276,9 +325,11 @@ export class HomeView implements ViewHandle {
   /** "Reach Lv N" while the level is ahead; its name once reached (the screen itself comes later). */
   private refreshTopLabels(): void {
     const maxlvl = this.ui.g.dataDict.get("maxlvl");
-    TOP_ICONS.forEach((t, i) => {
-      this.topLabels[i].setText(maxlvl >= t.level ? t.label : "Reach Lv " + numToText(t.level));
-    });
+    let i = 0;
+    for (const t of TOP_ICONS) {
+      if (t.level === null) continue;
+      this.topLabels[i++].setText(maxlvl >= t.level ? t.label : "Reach Lv " + numToText(t.level));
+    }
   }
 
   private refreshBest(): void {
@@ -310,12 +361,15 @@ export class HomeView implements ViewHandle {
     if (xp !== this.shownXp) {
       this.shownXp = xp;
       this.xpFill.clear();
-      if (xp > 0) {
-        const w = Math.max(xp, 22);
+      // The rule's width exactly, redrawn once it moves by half a pixel.
+      const w = Math.min(g.heroXpProg, XP_BAR.w);
+      if (w > 0) {
         this.xpFill.fillStyle(0x78d64b, 1);
-        this.xpFill.fillRoundedRect(XP_BAR.x, XP_BAR.y, w, XP_BAR.h, 11);
-        this.xpFill.fillStyle(0xeaffab, 0.45);
-        this.xpFill.fillRoundedRect(XP_BAR.x + 4, XP_BAR.y + 3, Math.max(0, w - 8), 6, 3);
+        this.xpFill.fillRoundedRect(XP_BAR.x, XP_BAR.y, w, XP_BAR.h, barRadius(w, XP_BAR.h, 11));
+        if (w > 8) {
+          this.xpFill.fillStyle(0xeaffab, 0.45);
+          this.xpFill.fillRoundedRect(XP_BAR.x + 4, XP_BAR.y + 3, w - 8, 6, barRadius(w - 8, 6, 3));
+        }
       }
     }
     const xpTxt = tamerXpTxt(g);
@@ -325,11 +379,13 @@ export class HomeView implements ViewHandle {
       this.shownProd = prod;
       this.prodFill.clear();
       if (prod > 0) {
-        const w = Math.max(prod, 14);
+        const w = Math.min(prod, PROD_BAR.w);
         this.prodFill.fillStyle(0xfac400, 1);
-        this.prodFill.fillRoundedRect(PROD_BAR.x, PROD_BAR.y, w, PROD_BAR.h, 7);
-        this.prodFill.fillStyle(0xffffff, 0.35);
-        this.prodFill.fillRoundedRect(PROD_BAR.x + 3, PROD_BAR.y + 2, Math.max(0, w - 6), 4, 2);
+        this.prodFill.fillRoundedRect(PROD_BAR.x, PROD_BAR.y, w, PROD_BAR.h, barRadius(w, PROD_BAR.h, 7));
+        if (w > 6) {
+          this.prodFill.fillStyle(0xffffff, 0.35);
+          this.prodFill.fillRoundedRect(PROD_BAR.x + 3, PROD_BAR.y + 2, w - 6, 4, barRadius(w - 6, 4, 2));
+        }
       }
     }
   }
