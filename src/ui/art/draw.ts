@@ -357,7 +357,7 @@ const BUTTON_COLOURS: Record<ButtonLook, { top: number; bottom: number; lip: num
   gold: { top: 0xffe98a, bottom: PALETTE.gold, lip: 0xc08400, line: 0x6e4700 },
 };
 
-/** Button background for a nine-slice: a lip at the bottom shows it can be pressed down. */
+/** Button background: a lip at the bottom shows it can be pressed down. */
 export function drawButton(ctx: Ctx, k: number, w: number, h: number, look: ButtonLook, r = 12): void {
   const col = BUTTON_COLOURS[look];
   const x = 2;
@@ -389,7 +389,7 @@ export function drawButton(ctx: Ctx, k: number, w: number, h: number, look: Butt
   ctx.stroke();
 }
 
-/** Panel background for a nine-slice: cream with a forest outline, or forest with a dark one. */
+/** Panel background: cream with a forest outline, or forest with a dark one. */
 export function drawPanelTexture(ctx: Ctx, k: number, w: number, h: number, look: PanelLook, r = 16): void {
   const light = look === "light";
   const x = 3;

@@ -14,18 +14,14 @@
 import type Phaser from "phaser";
 import { MONSTER_TYPES, monsterTier, TIER_COLOURS } from "../../content/monsters";
 import {
-  type ButtonLook,
-  drawButton,
   drawClose,
   drawGoldStar,
   drawLockedTile,
   drawMonsterTile,
-  drawPanelTexture,
   drawStarBadge,
   drawTab,
   drawWait,
   PALETTE,
-  type PanelLook,
 } from "./draw";
 import {
   ART_SCALE,
@@ -57,10 +53,6 @@ export const TAB_HEIGHT = 105;
 /** Star badges made up front; higher counts are made on first use. */
 export const PREBUILT_STAR_BADGES = 10;
 
-const NINE_SLICE_SIZE = 48;
-/** Corner size (logical) of the panel and button nine-slices: the smallest width or height they take. */
-export const NINE_SLICE_CORNER = 20;
-
 // ----- texture keys -----
 
 /** Tile of monster type n (1 to 100): 104 × 104 logical. */
@@ -82,10 +74,6 @@ export const iconKey = (name: IconName): string => `art.icon.${name}`;
 /** Bottom-bar tab picture, 104 × 105 logical: idle (forest, lime glyph) or current (lime, forest glyph). */
 export const tabIconKey = (tab: TabName, current: boolean): string =>
   `art.tab.${tab}.${current ? "on" : "off"}`;
-/** Nine-slice panel background. */
-export const panelKey = (look: PanelLook): string => `art.panel.${look}`;
-/** Nine-slice button background; "disabled" is the grey look. */
-export const buttonKey = (look: ButtonLook): string => `art.button.${look}`;
 
 const rawMonsterKey = (n: number): string => `art.svg.m${n}`;
 
@@ -138,8 +126,8 @@ function compose(
 }
 
 /**
- * Composes the derived textures (tiles, locked picture, badges, tabs, drawn icons, panels and
- * buttons) from the loaded files. Call once after `queueArt`'s files have loaded, and after the
+ * Composes the derived textures (tiles, locked picture, badges, tabs, drawn icons) from the
+ * loaded files. Call once after `queueArt`'s files have loaded, and after the
  * Nunito web font is ready (the badge numbers are drawn with it); calling again does nothing.
  * A file that failed to load leaves its tile without a picture rather than failing.
  */
@@ -179,16 +167,6 @@ export function buildArtTextures(scene: Phaser.Scene): void {
       else if (name === "wait") drawWait(ctx, ICON_SIZE);
       else drawGoldStar(ctx, k, ICON_SIZE / 2, ICON_SIZE / 2 + 1, ICON_SIZE * 0.46);
     });
-  }
-  for (const look of ["light", "dark"] as const) {
-    compose(scene, panelKey(look), NINE_SLICE_SIZE, NINE_SLICE_SIZE, (ctx, k) =>
-      drawPanelTexture(ctx, k, NINE_SLICE_SIZE, NINE_SLICE_SIZE, look),
-    );
-  }
-  for (const look of ["enabled", "disabled", "gold"] as const) {
-    compose(scene, buttonKey(look), NINE_SLICE_SIZE, NINE_SLICE_SIZE, (ctx, k) =>
-      drawButton(ctx, k, NINE_SLICE_SIZE, NINE_SLICE_SIZE, look),
-    );
   }
 }
 
@@ -234,61 +212,6 @@ export function artSize(scene: Phaser.Scene, key: string): { width: number; heig
   if (!scene.textures.exists(key)) return { width: 0, height: 0 };
   const f = scene.textures.getFrame(key);
   return { width: f.width / ART_SCALE, height: f.height / ART_SCALE };
-}
-
-function addNineSlice(
-  scene: Phaser.Scene,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  key: string,
-): Phaser.GameObjects.NineSlice {
-  const c = NINE_SLICE_CORNER * ART_SCALE;
-  const ns = scene.add.nineslice(
-    x,
-    y,
-    key,
-    undefined,
-    Math.max(w, NINE_SLICE_CORNER) * ART_SCALE,
-    Math.max(h, NINE_SLICE_CORNER) * ART_SCALE,
-    c,
-    c,
-    c,
-    c,
-  );
-  return ns.setScale(1 / ART_SCALE);
-}
-
-/**
- * A panel background of w × h logical pixels centred on (x, y) (origin 0.5 like any Image; use
- * setOrigin(0) to place by the top-left corner). Resize later with `setSize(w * 2, h * 2)`.
- */
-export function addPanel(
-  scene: Phaser.Scene,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  look: PanelLook = "light",
-): Phaser.GameObjects.NineSlice {
-  return addNineSlice(scene, x, y, w, h, panelKey(look));
-}
-
-/**
- * A button background of w × h logical pixels centred on (x, y). Switch looks with
- * `setTexture(buttonKey("disabled"))`. Its bottom 2 logical pixels are a lip: to show a press,
- * move the button and its label down by 2 while held.
- */
-export function addButtonBg(
-  scene: Phaser.Scene,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  look: ButtonLook = "enabled",
-): Phaser.GameObjects.NineSlice {
-  return addNineSlice(scene, x, y, w, h, buttonKey(look));
 }
 
 export interface PanelStyle {

@@ -1,4 +1,4 @@
-// A game button: the art's nine-slice background with a lip, a markup label and an optional
+// A game button: the art's background with a lip (baked per size), a markup label and an optional
 // icon. It is a container centred on its position, so it presses down around its middle.
 import Phaser from "phaser";
 import { addArt, type ButtonLook } from "../art";

@@ -4,6 +4,9 @@
 import type Phaser from "phaser";
 import { RENDER_SCALE } from "../layout";
 
+/** Rounded rectangle path, shared with the art module. */
+export { roundRectPath as roundRect } from "../art/draw";
+
 export type BakeDraw = (ctx: CanvasRenderingContext2D) => void;
 
 /**
@@ -34,23 +37,4 @@ export function addBaked(
     .image(x, y, full)
     .setOrigin(0)
     .setScale(1 / RENDER_SCALE);
-}
-
-/** Rounded rectangle path (arcs of its own: older web views lack ctx.roundRect). */
-export function roundRect(
-  ctx: CanvasRenderingContext2D,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  r: number,
-): void {
-  const rr = Math.max(0, Math.min(r, w / 2, h / 2));
-  ctx.beginPath();
-  ctx.moveTo(x + rr, y);
-  ctx.arcTo(x + w, y, x + w, y + h, rr);
-  ctx.arcTo(x + w, y + h, x, y + h, rr);
-  ctx.arcTo(x, y + h, x, y, rr);
-  ctx.arcTo(x, y, x + w, y, rr);
-  ctx.closePath();
 }
