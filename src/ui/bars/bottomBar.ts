@@ -6,6 +6,7 @@ import { addArt, iconKey, PALETTE, TAB_NAMES, tabIconKey } from "../art";
 import { BAR_TOP, LOGICAL_W, TAB_H, TAB_ICON_Y, TAB_LABEL_Y, TAB_W, TAB_X } from "../layout";
 import { openTab, TAB_VIEWS } from "../navigation";
 import type { Ui } from "../ui";
+import { textStyle } from "../widgets/fonts";
 import { monsterMark } from "./marks";
 
 export const TAB_LABELS = ["HOME", "MONSTER", "RAIDS", "RANKING", "SHOP"] as const;
@@ -58,13 +59,7 @@ export class BottomBar {
         28,
       );
       const label = scene.add
-        .text(x + TAB_W / 2, TAB_LABEL_Y + dy + 10, TAB_LABELS[i], {
-          fontFamily: "Nunito",
-          fontStyle: "900",
-          fontSize: "13px",
-          color: LIME,
-          resolution: 2,
-        })
+        .text(x + TAB_W / 2, TAB_LABEL_Y + dy + 10, TAB_LABELS[i], textStyle(13, LIME))
         .setOrigin(0.5);
       const mark = this.makeMark(x + TAB_W - 14, TAB_ICON_Y + dy + 12);
       parent.add([icon, lock, label, mark]);
@@ -86,15 +81,7 @@ export class BottomBar {
     g.fillCircle(0, 0, 11);
     g.lineStyle(2, 0xffffff, 1);
     g.strokeCircle(0, 0, 10);
-    const t = scene.add
-      .text(0, 0, "!", {
-        fontFamily: "Nunito",
-        fontStyle: "900",
-        fontSize: "15px",
-        color: "#FFFFFF",
-        resolution: 2,
-      })
-      .setOrigin(0.5);
+    const t = scene.add.text(0, 0, "!", textStyle(15, "#FFFFFF")).setOrigin(0.5);
     return scene.add.container(x, y, [g, t]).setVisible(false);
   }
 

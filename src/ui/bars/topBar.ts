@@ -7,6 +7,7 @@ import type { ControlName } from "../controls";
 import { LOGICAL_W } from "../layout";
 import type { Ui } from "../ui";
 import { bump } from "../views/effects";
+import { textStyle } from "../widgets/fonts";
 import { TickingNumber } from "../widgets/tickingNumber";
 
 export type Currency = "gems" | "meat" | "gold" | "tamestones" | "skillpoints";
@@ -63,15 +64,12 @@ export class TopBar {
       pill.strokeRoundedRect(1, 1, PILL_W - 2, PILL_H - 2, PILL_H / 2 - 1);
       const icon = addArt(scene, 12, PILL_H / 2, iconKey(c.icon)).setDisplaySize(30, 30);
       const text = scene.add
-        .text(PILL_W - 10, PILL_H / 2 + 1, "0", {
-          fontFamily: "Nunito",
-          fontStyle: "900",
-          fontSize: "16px",
-          color: "#FFFFFF",
-          stroke: "#03241a",
-          strokeThickness: 3,
-          resolution: 2,
-        })
+        .text(
+          PILL_W - 10,
+          PILL_H / 2 + 1,
+          "0",
+          textStyle(16, "#FFFFFF", { stroke: "#03241a", strokeThickness: 3 }),
+        )
         .setOrigin(1, 0.5);
       const box = scene.add.container(x, PILL_Y, [pill, icon, text]);
       box.setSize(PILL_W, PILL_H);

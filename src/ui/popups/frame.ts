@@ -8,6 +8,7 @@ import type { PopupLayer } from "../layers";
 import { LOGICAL_W } from "../layout";
 import { resetPopupDark } from "../navigation";
 import type { Ui } from "../ui";
+import { textStyle } from "../widgets/fonts";
 import { addPanelImage } from "../widgets/surfaces";
 
 /** A full-area rectangle that swallows taps (a visible container alone does not block them). */
@@ -67,15 +68,7 @@ export function buildPopupBox(ui: Ui, layer: PopupLayer, opts: PopupBoxOptions):
   ribbon.fillRoundedRect(-rw / 2, -h / 2 - 22, rw, 46, 16);
   ribbon.lineStyle(2.5, 0x03241a, 1);
   ribbon.strokeRoundedRect(-rw / 2 + 1, -h / 2 - 21, rw - 2, 44, 15);
-  const title = scene.add
-    .text(0, -h / 2 + 1, opts.title, {
-      fontFamily: "Nunito",
-      fontStyle: "900",
-      fontSize: "23px",
-      color: "#EAFFAB",
-      resolution: 2,
-    })
-    .setOrigin(0.5);
+  const title = scene.add.text(0, -h / 2 + 1, opts.title, textStyle(23, "#EAFFAB")).setOrigin(0.5);
   box.add([panel, ribbon, title]);
   let close: Phaser.GameObjects.Image | null = null;
   if (opts.closeName) {
@@ -101,15 +94,7 @@ export function buildSharedFrame(ui: Ui): {
   const bar = scene.add.graphics();
   bar.fillStyle(PALETTE.forest, 1);
   bar.fillRoundedRect(8, 59, LOGICAL_W - 16, 56, { tl: 16, tr: 16, bl: 0, br: 0 });
-  const title = scene.add
-    .text(LOGICAL_W / 2, 87, "", {
-      fontFamily: "Nunito",
-      fontStyle: "900",
-      fontSize: "24px",
-      color: "#EAFFAB",
-      resolution: 2,
-    })
-    .setOrigin(0.5);
+  const title = scene.add.text(LOGICAL_W / 2, 87, "", textStyle(24, "#EAFFAB")).setOrigin(0.5);
   const close = addArt(scene, LOGICAL_W - 40, 87, iconKey("close")).setDisplaySize(44, 44);
   const content = scene.add.container(0, 0);
   layer.add([panel, bar, title, close, content]);
@@ -130,15 +115,12 @@ export function buildPurchaseWait(ui: Ui): void {
   const back = addBackdrop(ui, layer, 0x021710, 0.55);
   const icon = addArt(scene, LOGICAL_W / 2, 460, iconKey("wait")).setDisplaySize(76, 76);
   const text = scene.add
-    .text(LOGICAL_W / 2, 520, "Please wait…", {
-      fontFamily: "Nunito",
-      fontStyle: "900",
-      fontSize: "18px",
-      color: "#EAFFAB",
-      stroke: "#03241a",
-      strokeThickness: 3,
-      resolution: 2,
-    })
+    .text(
+      LOGICAL_W / 2,
+      520,
+      "Please wait…",
+      textStyle(18, "#EAFFAB", { stroke: "#03241a", strokeThickness: 3 }),
+    )
     .setOrigin(0.5);
   layer.add([icon, text]);
   ui.controls.register("buyIAPLayer", back);

@@ -10,6 +10,7 @@ import { NEW_MONSTER_OK, NEW_MONSTER_TITLE, STAR_HELP_TEXT, STAR_HELP_TITLE } fr
 import type { Ui } from "../ui";
 import { FX_RAYS } from "../views/effects";
 import { Button } from "../widgets/Button";
+import { textStyle } from "../widgets/fonts";
 import { MarkupText } from "../widgets/MarkupText";
 import { buildPopupBox } from "./frame";
 
@@ -28,24 +29,8 @@ export function buildNewMonsterPopup(ui: Ui): void {
   const rays = scene.add.image(0, -70, FX_RAYS).setScale(0.5);
   const pic = addArt(scene, 0, -70, lockedMonsterKey).setDisplaySize(PIC, PIC);
   const badge = addArt(scene, PIC / 2 - 18, -70 - PIC / 2 + 18, starBadgeKey(1)).setDisplaySize(52, 52);
-  const name = scene.add
-    .text(0, 48, "", {
-      fontFamily: "Nunito",
-      fontStyle: "900",
-      fontSize: "26px",
-      color: "#094731",
-      resolution: 2,
-    })
-    .setOrigin(0.5);
-  const number = scene.add
-    .text(0, 78, "", {
-      fontFamily: "Nunito",
-      fontStyle: "700",
-      fontSize: "15px",
-      color: "#4d7a5c",
-      resolution: 2,
-    })
-    .setOrigin(0.5);
+  const name = scene.add.text(0, 48, "", textStyle(26, "#094731")).setOrigin(0.5);
+  const number = scene.add.text(0, 78, "", textStyle(15, "#4d7a5c", { bold: false })).setOrigin(0.5);
   const gemIcon = addArt(scene, 0, 120, iconKey("gem")).setDisplaySize(34, 34);
   const gems = new MarkupText(scene, 0, 120, "", {
     size: 24,

@@ -6,6 +6,7 @@ import { resetPopupDark } from "../navigation";
 import { OFF_REW_OK } from "../texts";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
+import { textStyle } from "../widgets/fonts";
 import { MarkupText } from "../widgets/MarkupText";
 import { addPanelImage } from "../widgets/surfaces";
 import { buildPopupBox } from "./frame";
@@ -47,15 +48,7 @@ export function buildOfflinePopup(ui: Ui): void {
     const panel = addPanelImage(scene, 0, y, 300, ROW_H, "dark");
     const icon = addArt(scene, -112, y, iconKey("meat")).setDisplaySize(34, 34);
     const amount = scene.add
-      .text(-84, y + 1, "", {
-        fontFamily: "Nunito",
-        fontStyle: "900",
-        fontSize: "22px",
-        color: "#EAFFAB",
-        stroke: "#03241a",
-        strokeThickness: 3,
-        resolution: 2,
-      })
+      .text(-84, y + 1, "", textStyle(22, "#EAFFAB", { stroke: "#03241a", strokeThickness: 3 }))
       .setOrigin(0, 0.5);
     popup.box.add([panel, icon, amount]);
     rows.push({ panel, icon, amount });

@@ -8,6 +8,7 @@ import { addArt, ensureArt, monsterTileKey, starBadgeKey } from "../art";
 import { FIELD_SLOTS, SLOT_SIZE, slotAt, slotCentre, slotRect } from "../layout";
 import { HOME_VIEW } from "../tapRules";
 import type { Ui } from "../ui";
+import { textStyle } from "../widgets/fonts";
 import { FX_SPARK } from "./effects";
 
 const BADGE = 34;
@@ -71,13 +72,7 @@ export class FieldView {
     badge.setDisplaySize(BADGE, BADGE);
     const labelBg = scene.add.graphics();
     const label = scene.add
-      .text(-SLOT_SIZE / 2 + 8, SLOT_SIZE / 2 - 8, "1", {
-        fontFamily: "Nunito",
-        fontStyle: "900",
-        fontSize: "15px",
-        color: "#EAFFAB",
-        resolution: 2,
-      })
+      .text(-SLOT_SIZE / 2 + 8, SLOT_SIZE / 2 - 8, "1", textStyle(15, "#EAFFAB"))
       .setOrigin(0, 1);
     const box = scene.add.container(c.x, c.y, [pic, badge, labelBg, label]);
     box.setSize(SLOT_SIZE, SLOT_SIZE);

@@ -15,6 +15,7 @@ import { HOME_VIEW } from "../tapRules";
 import type { Ui, ViewHandle } from "../ui";
 import { Button } from "../widgets/Button";
 import { addBaked, roundRect } from "../widgets/baked";
+import { textStyle } from "../widgets/fonts";
 import { MarkupText } from "../widgets/MarkupText";
 import { addPanelImage } from "../widgets/surfaces";
 import { FX_RAYS } from "./effects";
@@ -95,13 +96,7 @@ export class HomeView implements ViewHandle {
     layer.add(avatarRing);
     const firstPic = ensureArt(scene, monsterLargeKey(1)) ? monsterLargeKey(1) : iconKey("monster");
     this.avatar = addArt(scene, 64, 178, firstPic).setDisplaySize(72, 72);
-    this.lvText = scene.add.text(118, 136, "", {
-      fontFamily: "Nunito",
-      fontStyle: "900",
-      fontSize: "24px",
-      color: FOREST_CSS,
-      resolution: 2,
-    });
+    this.lvText = scene.add.text(118, 136, "", textStyle(24, FOREST_CSS));
     const statStyle = { size: 13, color: "#2f5d3f", bold: true, lineHeight: 1.25 };
     this.stats = new MarkupText(scene, 120, 171, "", statStyle);
     this.stats2 = new MarkupText(scene, 330, 171, "", statStyle);
@@ -114,15 +109,12 @@ export class HomeView implements ViewHandle {
     xpBg.fillRoundedRect(XP_BAR.x, XP_BAR.y, XP_BAR.w, XP_BAR.h, 11);
     this.xpFill = scene.add.graphics();
     this.xpText = scene.add
-      .text(XP_BAR.x + XP_BAR.w / 2, XP_BAR.y + XP_BAR.h / 2 + 1, "", {
-        fontFamily: "Nunito",
-        fontStyle: "900",
-        fontSize: "14px",
-        color: "#FFFFFF",
-        stroke: "#03241a",
-        strokeThickness: 3,
-        resolution: 2,
-      })
+      .text(
+        XP_BAR.x + XP_BAR.w / 2,
+        XP_BAR.y + XP_BAR.h / 2 + 1,
+        "",
+        textStyle(14, "#FFFFFF", { stroke: "#03241a", strokeThickness: 3 }),
+      )
       .setOrigin(0.5);
     layer.add([xpBg, this.xpFill, this.xpText]);
     ui.controls.register("tamerXpBar", xpBg);
@@ -202,7 +194,7 @@ export class HomeView implements ViewHandle {
   }
 
   private smallStyle(color: string, size: number): Phaser.Types.GameObjects.Text.TextStyle {
-    return { fontFamily: "Nunito", fontStyle: "900", fontSize: `${size}px`, color, resolution: 2 };
+    return textStyle(size, color);
   }
 
   /** A meadow of greens behind the view, filling the whole visible height, with the field's squares. */

@@ -29,6 +29,7 @@ import type { TapScope } from "../tapRules";
 import type { Ui, ViewHandle } from "../ui";
 import { Button } from "../widgets/Button";
 import { addBaked, roundRect } from "../widgets/baked";
+import { textStyle } from "../widgets/fonts";
 import { MarkupText } from "../widgets/MarkupText";
 import { addPanelImage } from "../widgets/surfaces";
 
@@ -72,13 +73,7 @@ export class MonsterView implements ViewHandle {
     ring.fillRoundedRect(24, 78, 146, 146, 24);
     layer.add(ring);
     this.pic = addArt(scene, 97, 151, lockedMonsterKey).setDisplaySize(136, 136);
-    this.title = scene.add.text(186, 76, "", {
-      fontFamily: "Nunito",
-      fontStyle: "900",
-      fontSize: "22px",
-      color: FOREST_CSS,
-      resolution: 2,
-    });
+    this.title = scene.add.text(186, 76, "", textStyle(22, FOREST_CSS));
     this.stats = new MarkupText(scene, 186, 110, "", {
       size: 13,
       color: "#2f5d3f",
@@ -105,15 +100,7 @@ export class MonsterView implements ViewHandle {
     this.prev = new Button(scene, 62, 824, 96, 44, "[b]◀[/b]", { size: 18 });
     this.next = new Button(scene, 478, 824, 96, 44, "[b]▶[/b]", { size: 18 });
     this.pageText = scene.add
-      .text(270, 824, "", {
-        fontFamily: "Nunito",
-        fontStyle: "900",
-        fontSize: "17px",
-        color: "#EAFFAB",
-        stroke: "#03241a",
-        strokeThickness: 3,
-        resolution: 2,
-      })
+      .text(270, 824, "", textStyle(17, "#EAFFAB", { stroke: "#03241a", strokeThickness: 3 }))
       .setOrigin(0.5);
     layer.add([this.prev, this.next, this.pageText]);
     ui.controls.register("monsterPagePrev", this.prev);
@@ -155,15 +142,7 @@ export class MonsterView implements ViewHandle {
     const y = GRID_Y + STEP * row + CELL / 2;
     const pic = addArt(scene, 0, 0, lockedMonsterKey).setDisplaySize(CELL, CELL);
     const labelBg = scene.add.graphics();
-    const label = scene.add
-      .text(0, CELL / 2 - 13, "", {
-        fontFamily: "Nunito",
-        fontStyle: "900",
-        fontSize: "13px",
-        color: "#EAFFAB",
-        resolution: 2,
-      })
-      .setOrigin(0.5);
+    const label = scene.add.text(0, CELL / 2 - 13, "", textStyle(13, "#EAFFAB")).setOrigin(0.5);
     const box = scene.add.container(x, y, [pic, labelBg, label]);
     box.setSize(CELL, CELL);
     layer.add(box);

@@ -12,3 +12,34 @@ export function canvasFont(size: number, bold: boolean, scale = 1): string {
 
 /** The weights used, for waiting on them before the first text is drawn. */
 export const FONT_FACES = [`${WEIGHT_REGULAR} 16px "${FONT_FAMILY}"`, `${WEIGHT_BOLD} 16px "${FONT_FAMILY}"`];
+
+/** The style of a plain (markup-free) text in the game's type, drawn at twice its size. */
+export interface PlainTextStyle {
+  fontFamily: string;
+  fontStyle: string;
+  fontSize: string;
+  color: string;
+  resolution: number;
+  stroke?: string;
+  strokeThickness?: number;
+}
+
+/** A plain text style: `size` in logical px, bold unless told otherwise, an outline if given. */
+export function textStyle(
+  size: number,
+  color: string,
+  opts: { bold?: boolean; stroke?: string; strokeThickness?: number } = {},
+): PlainTextStyle {
+  const style: PlainTextStyle = {
+    fontFamily: FONT_FAMILY,
+    fontStyle: String(opts.bold === false ? WEIGHT_REGULAR : WEIGHT_BOLD),
+    fontSize: `${size}px`,
+    color,
+    resolution: 2,
+  };
+  if (opts.stroke !== undefined) {
+    style.stroke = opts.stroke;
+    style.strokeThickness = opts.strokeThickness ?? 1;
+  }
+  return style;
+}
