@@ -6,11 +6,11 @@
  * run is the way the loop would pay the same day: 864,000 XP steps on an equal copy.
  */
 import type { Game } from "../src/core/context";
-import { getOffRew } from "../src/core/offline";
 import { createGame, startGame } from "../src/game";
 import { createMemoryPlatform } from "../src/platform/memory/index";
 import { invalidateRates } from "../src/progression/production";
 import { xpStep } from "../src/progression/tamer";
+import { getOffRew } from "../src/session/offline";
 
 const DAY_S = 86_400;
 const LIMIT_MS = 20;

@@ -1,12 +1,23 @@
 // The headless entry: build a game from a platform bundle, start it, move it on in time.
+import { registerFreeLoot } from "./activities/freeLoot";
+import { registerMilestones } from "./activities/milestones";
+import { registerPotions } from "./activities/potionBoosts";
+import { registerRaids } from "./activities/raids";
+import { registerSeasons } from "./activities/seasons";
 import { registerBoard } from "./board";
 import { registerClock } from "./core/clock";
 import { createContext, type Game } from "./core/context";
 import { createLoopState, runLoop } from "./core/loop";
-import { runStartup } from "./core/startup";
+import { registerVideoBoosts } from "./monetisation/videoBoosts";
+import { registerVideos } from "./monetisation/videos";
+import { registerVip } from "./monetisation/vip";
 import { registerOnline } from "./online";
 import type { Platform } from "./platform/types";
 import { registerProgression } from "./progression";
+import { registerHeroes } from "./progression/heroes";
+import { registerResets } from "./progression/resets";
+import { registerUpgrades } from "./progression/upgrades";
+import { runStartup } from "./session/startup";
 
 export type { Game } from "./core/context";
 
@@ -15,12 +26,32 @@ export interface GameOptions {
   maxCatchUpMs?: number;
 }
 
-/** Subsystems that put steps into the loop or hooks into the clock register here, in order. */
-const MODULES: ((g: Game) => void)[] = [registerClock, registerOnline, registerProgression, registerBoard];
+/**
+ * Every subsystem joins here, in order: its slice of the context, its loop steps and checks, its
+ * countdowns, its bonus sources and its video placements.
+ */
+const MODULES: ((g: Game) => void)[] = [
+  registerClock,
+  registerOnline,
+  registerProgression,
+  registerUpgrades,
+  registerResets,
+  registerHeroes,
+  registerRaids,
+  registerPotions,
+  registerFreeLoot,
+  registerMilestones,
+  registerSeasons,
+  registerVideoBoosts,
+  registerVip,
+  registerVideos,
+  registerBoard,
+];
 
 /** Builds the game context; nothing runs yet. */
 export function createGame(platform: Platform, options: GameOptions = {}): Game {
-  const g = createContext(platform, createLoopState(options.maxCatchUpMs));
+  // The slices are added by the modules' register functions just below.
+  const g = createContext(platform, createLoopState(options.maxCatchUpMs)) as Game;
   for (const register of MODULES) register(g);
   return g;
 }

@@ -1,7 +1,8 @@
 // What the potions add to production: each potion's level bonus, its rolled boosts on top, and
 // the three totals that production folds in.
+import { registerBonus } from "../core/bonuses";
 import type { Game } from "../core/context";
-import { capNumber } from "../progression/numbers";
+import { capNumber } from "../core/numbers";
 
 export type Rarity = "common" | "uncommon" | "rare" | "epic" | "legendary";
 
@@ -83,4 +84,10 @@ export function getPotionMeatBoost(g: Game): number {
 /** Total spawn levels of all potions. */
 export function getPotionSpawnBoost(g: Game): number {
   return total(g, "spawn");
+}
+
+export function registerPotions(g: Game): void {
+  registerBonus(g, { name: "potions", rate: "spawn", factor: getPotionSpawnBoost });
+  registerBonus(g, { name: "potions", rate: "xp", factor: (gg) => 1 + getPotionXpBoost(gg) / 100 });
+  registerBonus(g, { name: "potions", rate: "meat", factor: (gg) => 1 + getPotionMeatBoost(gg) / 100 });
 }

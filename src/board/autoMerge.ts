@@ -1,17 +1,12 @@
 // Auto buy & merge: the button, the video reward and the two steps that run while it is on.
+import { AUTO_MERGE_VIDEO_SECONDS, AUTO_SPEED_DIVISOR } from "../content/rules";
 import type { Game } from "../core/context";
 import { buyMonster } from "./field";
 import { mergeSlots } from "./merge";
 
-/** Seconds one auto-merge video adds. */
-export const AUTO_MERGE_VIDEO_SECONDS = 900;
-/** Auto merge runs every 0.5 / f s and auto buy every 1 / f s: merging twice as often keeps room. */
-export const AUTO_MERGE_BASE_MS = 500;
-export const AUTO_BUY_BASE_MS = 1000;
-
 /** f = 1 + u7 / 25: upgrade u7 speeds both steps by 4 % a level. */
 export function autoSpeed(g: Game): number {
-  const f = 1 + g.dataDict.get("u7") / 25;
+  const f = 1 + g.dataDict.get("u7") / AUTO_SPEED_DIVISOR;
   return f > 0 ? f : 1;
 }
 
@@ -26,7 +21,18 @@ export function isAutoMergeRunning(g: Game): boolean {
  * without the event counts within 40 ms.
  */
 export function refreshAutoMerge(g: Game): void {
-  g.autoMergeOn = isAutoMergeRunning(g);
+  g.board.autoMergeOn = isAutoMergeRunning(g);
+}
+
+/** Whether the auto buy & merge button says it runs (time left and switched on). */
+export interface AutoMergeState {
+  running: boolean;
+  /** Seconds left, 0 when none. */
+  secondsLeft: number;
+}
+
+export function getAutoMergeState(g: Game): AutoMergeState {
+  return { running: isAutoMergeRunning(g), secondsLeft: Math.max(0, g.dataDict.get("autoMergeTimer")) };
 }
 
 export type AutoMergeTap = "off" | "on" | "offer" | "noAdsOn";
@@ -42,7 +48,7 @@ export function tapAutoMerge(g: Game): AutoMergeTap {
     return on ? "off" : "on";
   }
   if (dd.get("noAds") === 0) {
-    g.events.emit("popup", { name: "autoMerge" });
+    g.events.emit("popup", { name: "autoMerge", data: undefined });
     return "offer";
   }
   // No-ads owners: one second that the clock never lowers keeps it on for good.
@@ -68,17 +74,11 @@ export function rewardAutoMergeVideo(g: Game): void {
  */
 export function autoMergeStep(g: Game): boolean {
   const f = g.feldArray;
-  let lowest = 0;
-  let lowestSlot = -1;
   let pairFrom = -1;
   let pairTo = -1;
   for (let i = 0; i < f.length; i++) {
     const v = f[i];
     if (v === 0) continue;
-    if (lowest === 0 || v < lowest) {
-      lowest = v;
-      lowestSlot = i;
-    }
     if (pairTo >= 0 && v >= f[pairTo]) continue;
     for (let j = i + 1; j < f.length; j++) {
       if (f[j] === v) {
@@ -88,8 +88,6 @@ export function autoMergeStep(g: Game): boolean {
       }
     }
   }
-  g.lowestMonster = lowest;
-  g.lowestMonsterSlot = lowestSlot;
   return pairTo >= 0 && mergeSlots(g, pairFrom, pairTo);
 }
 

@@ -1,18 +1,12 @@
 // The merge field: buying monsters, free production and where new monsters land.
 import { MONSTER_COST_TAMESTONES } from "../content/balance";
+import { BASE_PROD_TICKS, MIN_PROD_TICKS, PROD_TICK_MS, PROD_TICKS_PER_UPGRADE } from "../content/rules";
 import type { Game } from "../core/context";
-import { numToText } from "../core/format";
+import { canAfford, spend } from "../core/currencies";
 import { ensureRates, getSpawnLv } from "../progression/production";
 import { newMonster } from "./merge";
 
 export { monsterStars, monsterType } from "./value";
-
-export const PROD_TICK_MS = 40;
-/** Ticks one free monster takes with no upgrades (10 seconds). */
-export const BASE_PROD_TICKS = 250;
-/** However many upgrades, a free monster takes at least a second. */
-export const MIN_PROD_TICKS = 25;
-export const PROD_BAR_WIDTH = 245;
 
 /** First empty slot in slot order, or -1 when the field is full. */
 export function firstEmptySlot(g: Game, after = -1): number {
@@ -58,36 +52,38 @@ export function spawnMonster(g: Game): number {
   return count;
 }
 
+/** Why a monster cannot be bought now, or null when it can. */
+export type BuyBlock = "fieldFull" | "noTamestones" | null;
+
+export function getBuyBlock(g: Game): BuyBlock {
+  if (firstEmptySlot(g) < 0) return "fieldFull";
+  return canAfford(g, "tamestones", getMonsterCost(g)) ? null : "noTamestones";
+}
+
 /** Whether the buy button shows its "can buy" look. */
 export function canBuyMonster(g: Game): boolean {
-  const cost = getMonsterCost(g);
-  return Number.isFinite(cost) && g.dataDict.get("tameStones") >= cost && firstEmptySlot(g) >= 0;
+  return getBuyBlock(g) === null;
 }
 
 /** The purchase: pays tamestones and spawns, or changes nothing. */
 export function buyMonster(g: Game): boolean {
-  if (!canBuyMonster(g)) return false;
+  if (!canBuyMonster(g) || !spend(g, "tamestones", getMonsterCost(g))) return false;
   const dd = g.dataDict;
-  dd.set("tameStones", dd.get("tameStones") - getMonsterCost(g));
   dd.set("monstersBought", dd.get("monstersBought") + 1);
   spawnMonster(g);
   g.events.emit("currencies");
   return true;
 }
 
-export function buyMonsterBtnTxt(g: Game): string {
-  return "new Monster\n" + numToText(getMonsterCost(g)) + " Tamestones";
-}
-
 /** Ticks one free monster takes: 250 − 2.5 × (u4 + u7), never below 25. */
 export function getTameProdTime(g: Game): number {
-  const t = BASE_PROD_TICKS - 2.5 * (g.dataDict.get("u4") + g.dataDict.get("u7"));
+  const t = BASE_PROD_TICKS - PROD_TICKS_PER_UPGRADE * (g.dataDict.get("u4") + g.dataDict.get("u7"));
   return Number.isNaN(t) ? BASE_PROD_TICKS : Math.max(t, MIN_PROD_TICKS);
 }
 
-export function tameProdTxt(g: Game): string {
-  const seconds = Math.floor((getTameProdTime(g) / 25) * 10 + 0.5) / 10;
-  return "Get 1 free monster every " + numToText(seconds) + " seconds.";
+/** Seconds one free monster takes, to a tenth, as the production box tells it. */
+export function getTameProdSeconds(g: Game): number {
+  return Math.floor(((getTameProdTime(g) * PROD_TICK_MS) / 1000) * 10 + 0.5) / 10;
 }
 
 /**
@@ -97,9 +93,14 @@ export function tameProdTxt(g: Game): string {
  */
 export function prodStep(g: Game): void {
   ensureRates(g);
-  const needed = g.tameProdNeededTime;
-  g.tameProdTimer += 1;
-  if (g.tameProdTimer >= needed) g.tameProdTimer = spawnMonster(g) > 0 ? 0 : needed;
-  const q = Math.round((g.tameProdTimer / needed) * PROD_BAR_WIDTH);
-  g.tameProdBar = Math.max(0, Math.min(PROD_BAR_WIDTH, q));
+  const b = g.board;
+  const needed = b.tameProdNeededTime;
+  b.tameProdTimer += 1;
+  if (b.tameProdTimer >= needed) b.tameProdTimer = spawnMonster(g) > 0 ? 0 : needed;
+}
+
+/** How far the next free monster has come, 0 to 1 (the production bar). */
+export function getTameProgress(g: Game): number {
+  const f = g.board.tameProdTimer / g.board.tameProdNeededTime;
+  return Number.isFinite(f) ? Math.max(0, Math.min(1, f)) : 0;
 }

@@ -1,40 +1,58 @@
-// Wires the merge board into the game: the production tick and the two auto steps.
-import { clockHooks } from "../core/clock";
+// Wires the merge board into the game: its slice, the production tick, the two auto steps and the
+// auto buy & merge timer.
+import { AUTO_BUY_BASE_MS, AUTO_MERGE_BASE_MS, BASE_PROD_TICKS, PROD_TICK_MS } from "../content/rules";
+import { registerCountdown } from "../core/clock";
 import type { Game } from "../core/context";
 import { periodsChanged, registerStep } from "../core/loop";
-import {
-  AUTO_BUY_BASE_MS,
-  AUTO_MERGE_BASE_MS,
-  autoBuyStep,
-  autoMergeStep,
-  autoSpeed,
-  refreshAutoMerge,
-} from "./autoMerge";
-import { getTameProdTime, PROD_TICK_MS, prodStep } from "./field";
+import { autoBuyStep, autoMergeStep, autoSpeed, refreshAutoMerge } from "./autoMerge";
+import { getTameProdTime, prodStep } from "./field";
+
+/** The board's runtime values. */
+export interface BoardSlice {
+  /** Ticks counted towards the next free monster. */
+  tameProdTimer: number;
+  /** Ticks the next free monster takes, refreshed with the rates. */
+  tameProdNeededTime: number;
+  /** Auto buy & merge is running (`autoMerge` = 1 and time left); refreshed by the board. */
+  autoMergeOn: boolean;
+  /** f = 1 + u7 / 25, the auto buy & merge speed; refreshed with the rates. */
+  autoMergeSpeed: number;
+}
+
+declare module "../core/context" {
+  interface GameSlices {
+    board: BoardSlice;
+  }
+}
 
 function boardTick(g: Game): void {
   refreshAutoMerge(g);
   prodStep(g);
 }
 
-const autoOn = (g: Game) => g.autoMergeOn;
+const autoOn = (g: Game) => g.board.autoMergeOn;
 
 /** Auto merge every 0.5 / f s, auto buy every 1 / f s; both only while auto buy & merge runs. */
 export function registerBoard(g: Game): void {
+  g.board = { tameProdTimer: 0, tameProdNeededTime: BASE_PROD_TICKS, autoMergeOn: false, autoMergeSpeed: 1 };
   registerStep(g, "production", PROD_TICK_MS, boardTick);
-  registerStep(g, "autoMerge", (gg) => AUTO_MERGE_BASE_MS / gg.autoMergeSpeed, autoMergeStep, autoOn);
-  registerStep(g, "autoBuy", (gg) => AUTO_BUY_BASE_MS / gg.autoMergeSpeed, autoBuyStep, autoOn);
+  registerStep(g, "autoMerge", (gg) => AUTO_MERGE_BASE_MS / gg.board.autoMergeSpeed, autoMergeStep, autoOn);
+  registerStep(g, "autoBuy", (gg) => AUTO_BUY_BASE_MS / gg.board.autoMergeSpeed, autoBuyStep, autoOn);
   // Whatever changes auto buy & merge redraws its button, so the running flag follows at once.
   g.events.on("autoMerge", () => refreshAutoMerge(g));
   // Upgrades of u4 and u7 arrive as a change of the rates.
   g.events.on("rates", () => {
-    g.tameProdNeededTime = getTameProdTime(g);
+    g.board.tameProdNeededTime = getTameProdTime(g);
     const speed = autoSpeed(g);
-    if (speed !== g.autoMergeSpeed) periodsChanged(g);
-    g.autoMergeSpeed = speed;
+    if (speed !== g.board.autoMergeSpeed) periodsChanged(g);
+    g.board.autoMergeSpeed = speed;
   });
-  // When the time runs out the button goes back to its "auto buy & merge" text.
-  clockHooks(g).countdownEnded.push((gg, key) => {
-    if (key === "autoMergeTimer") gg.events.emit("autoMerge");
+  registerCountdown(g, {
+    key: "autoMergeTimer",
+    // With the no-ads product auto buy & merge never runs out.
+    holds: (gg) => gg.dataDict.get("noAds") === 1,
+    ticked: (gg) => gg.events.emit("autoMerge"),
+    // When the time runs out the button goes back to its "auto buy & merge" text.
+    ended: (gg) => gg.events.emit("autoMerge"),
   });
 }

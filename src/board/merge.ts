@@ -1,9 +1,9 @@
 // Merging two equal monsters, and what a new highest monster unlocks and pays.
 import { GEM_REWARD_FIVE, GEM_REWARD_OTHER, GEM_REWARD_TEN, NEW_MONSTER_GEMS } from "../content/balance";
 import type { Game } from "../core/context";
+import { grant } from "../core/currencies";
 import { MONSTER_TYPES } from "../core/state";
 import { invalidateRates } from "../progression/production";
-import { addCapped } from "../progression/tamer";
 import { monsterStars } from "./value";
 
 export { NEW_MONSTER_GEMS };
@@ -29,11 +29,9 @@ export function newMonster(g: Game, w: number): void {
     if (!(g.monsterArray[n - 1] >= 1)) g.monsterArray[n - 1] = 1;
   }
   const gemReward = gemRewardFor(w);
-  g.gemReward = gemReward;
   // The popup shows every gem this monster paid, the fixed grant included.
   const gemsPaid = NEW_MONSTER_GEMS + gemReward;
-  addCapped(g, "Kris", gemsPaid);
-  addCapped(g, "maxKris", gemsPaid);
+  grant(g, "gems", gemsPaid, true);
   let starHelp = false;
   if (monsterStars(w) > 0 && dd.get("mStarHelp") === 0) {
     dd.set("mStarHelp", 1);
@@ -55,9 +53,8 @@ export function mergeSlots(g: Game, from: number, to: number): boolean {
   if (from === to || !isSlot(g, from) || !isSlot(g, to)) return false;
   const v = g.feldArray[from];
   if (v === 0 || g.feldArray[to] !== v) return false;
-  g.mergeBetterChance = g.dataDict.get("s6");
   const r = Math.floor(g.random() * 100);
-  const w = r < g.mergeBetterChance ? v + 2 : v + 1;
+  const w = r < g.dataDict.get("s6") ? v + 2 : v + 1;
   g.feldArray[to] = w;
   g.feldArray[from] = 0;
   g.events.emit("merge", { slot: to, value: w });
@@ -79,8 +76,6 @@ export type DropResult = "none" | "move" | "merge" | "back";
  * back to its own slot. The field is redrawn in every case so the tile lands where it belongs.
  */
 export function dropMonster(g: Game, fromSlot: number, toSlot: number | null): DropResult {
-  g.oldSlot = fromSlot;
-  g.currentSlot = toSlot ?? -1;
   let result: DropResult = "none";
   if (toSlot !== null && toSlot !== fromSlot && isSlot(g, fromSlot) && isSlot(g, toSlot)) {
     const v = g.feldArray[fromSlot];

@@ -1,68 +1,5 @@
-// The passive-effect texts of the 60 heroes ("hE1" … "hE60") and what each adds. The numbers
-// of a text are what its hero adds, so the contributions are read from the texts themselves.
-
-const XP10 = "XP / sec: +10%";
-const SPAWN1 = "Monster Spawn Lv: +1";
-const XP2 = "XP / sec: x2";
-const MEAT2 = "Meat / sec: x2";
-const ALL2 = "XP / sec: x2\nMeat / sec: x2\nMonster Spawn Lv: +1";
-const ALL10 = "XP / sec: x10\nMeat / sec: x10\nMonster Spawn Lv: +2";
-
-/** Page 1: the first steps, then every third hero a spawn level. */
-const PAGE1: readonly string[] = [
-  "No effects!",
-  XP10,
-  "Meat / sec: +10%",
-  SPAWN1,
-  "XP / sec: +20%",
-  "Meat / sec: +20%",
-  SPAWN1,
-  "XP / sec: +30%",
-  "Meat / sec: +30%",
-  SPAWN1,
-  "XP / sec: +40%",
-  "Meat / sec: +40%",
-  SPAWN1,
-  "XP / sec: +50%",
-  "Meat / sec: +50%",
-  SPAWN1,
-  "XP / sec: +60%",
-  "Meat / sec: +60%",
-  SPAWN1,
-  ALL2,
-];
-
-/** Page 2: doubles in a spawn / XP / meat rhythm, the combined double half-way, x10 at the end. */
-const PAGE2: readonly string[] = [
-  XP2,
-  MEAT2,
-  SPAWN1,
-  XP2,
-  MEAT2,
-  SPAWN1,
-  XP2,
-  MEAT2,
-  SPAWN1,
-  ALL2,
-  XP2,
-  MEAT2,
-  SPAWN1,
-  XP2,
-  MEAT2,
-  SPAWN1,
-  XP2,
-  MEAT2,
-  SPAWN1,
-  ALL10,
-];
-
-/** Page 3 (store heroes): every fourth a combined double, x10 for the last. */
-const PAGE3: readonly string[] = Array.from({ length: 20 }, (_, i) =>
-  i === 19 ? ALL10 : [ALL2, XP2, MEAT2, SPAWN1][i % 4],
-);
-
-/** Effect text of hero i + 1. */
-export const HERO_EFFECT_TEXTS: readonly string[] = [...PAGE1, ...PAGE2, ...PAGE3];
+// What each of the 60 heroes adds once unlocked, and the effect texts ("hE1" … "hE60") built
+// from it, so rewording a text can never change a rule.
 
 export interface HeroEffect {
   /** Factor on XP per second. */
@@ -73,22 +10,50 @@ export interface HeroEffect {
   spawn: number;
 }
 
-/** Reads what an effect text adds: "+P%" multiplies by 1 + P / 100, "xK" by K, "Lv: +N" adds N. */
-export function parseHeroEffect(text: string): HeroEffect {
-  const effect: HeroEffect = { xp: 1, meat: 1, spawn: 0 };
-  for (const line of text.split("\n")) {
-    const m = /^(XP|Meat) \/ sec: (?:\+(\d+)%|x(\d+))$/.exec(line);
-    if (m) {
-      const factor = m[2] !== undefined ? 1 + Number(m[2]) / 100 : Number(m[3]);
-      if (m[1] === "XP") effect.xp *= factor;
-      else effect.meat *= factor;
-      continue;
-    }
-    const s = /^Monster Spawn Lv: \+(\d+)$/.exec(line);
-    if (s) effect.spawn += Number(s[1]);
-  }
-  return effect;
-}
+const NONE: HeroEffect = { xp: 1, meat: 1, spawn: 0 };
+const xpPct = (p: number): HeroEffect => ({ ...NONE, xp: 1 + p / 100 });
+const meatPct = (p: number): HeroEffect => ({ ...NONE, meat: 1 + p / 100 });
+const SPAWN1: HeroEffect = { ...NONE, spawn: 1 };
+const XP2: HeroEffect = { ...NONE, xp: 2 };
+const MEAT2: HeroEffect = { ...NONE, meat: 2 };
+const ALL2: HeroEffect = { xp: 2, meat: 2, spawn: 1 };
+const ALL10: HeroEffect = { xp: 10, meat: 10, spawn: 2 };
+
+/** Page 1: the first steps, then every third hero a spawn level. */
+const PAGE1: readonly HeroEffect[] = [
+  NONE,
+  ...[10, 20, 30, 40, 50, 60].flatMap((p) => [xpPct(p), meatPct(p), SPAWN1]),
+  ALL2,
+];
+
+/** Page 2: doubles in an XP / meat / spawn rhythm, the combined double half-way, x10 at the end. */
+const PAGE2: readonly HeroEffect[] = Array.from({ length: 20 }, (_, i) => {
+  if (i === 9) return ALL2;
+  if (i === 19) return ALL10;
+  return [XP2, MEAT2, SPAWN1][(i < 9 ? i : i - 10) % 3];
+});
+
+/** Page 3 (store heroes): every fourth a combined double, x10 for the last. */
+const PAGE3: readonly HeroEffect[] = Array.from({ length: 20 }, (_, i) =>
+  i === 19 ? ALL10 : [ALL2, XP2, MEAT2, SPAWN1][i % 4],
+);
 
 /** What hero i + 1 adds once unlocked. */
-export const HERO_EFFECTS: readonly HeroEffect[] = HERO_EFFECT_TEXTS.map(parseHeroEffect);
+export const HERO_EFFECTS: readonly HeroEffect[] = [...PAGE1, ...PAGE2, ...PAGE3];
+
+/** A factor as the effect texts write it: "+10%" below a doubling, "x2" from there on. */
+function factorTxt(f: number): string {
+  return f < 2 ? "+" + Math.round((f - 1) * 100) + "%" : "x" + f;
+}
+
+/** The effect text of one hero, one line per thing it adds. */
+export function heroEffectTxt(fx: HeroEffect): string {
+  const lines: string[] = [];
+  if (fx.xp !== 1) lines.push("XP / sec: " + factorTxt(fx.xp));
+  if (fx.meat !== 1) lines.push("Meat / sec: " + factorTxt(fx.meat));
+  if (fx.spawn !== 0) lines.push("Monster Spawn Lv: +" + fx.spawn);
+  return lines.length > 0 ? lines.join("\n") : "No effects!";
+}
+
+/** Effect text of hero i + 1. */
+export const HERO_EFFECT_TEXTS: readonly string[] = HERO_EFFECTS.map(heroEffectTxt);

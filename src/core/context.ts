@@ -1,10 +1,13 @@
-// The game context `g`: the record, the arrays, the named runtime values, the clock, the random
-// source, the platform and the event bus. Every procedure takes it as its first argument.
+// The game context `g`: the record, the arrays, the clock, the random source, the platform and
+// the event bus. Every procedure takes it as its first argument. Each subsystem adds the runtime
+// values it owns as a slice of its own (`g.rates`, `g.board`, …), declared next to its module by
+// merging into `GameSlices` and created by its `registerX(g)`.
 import mitt, { type Emitter } from "mitt";
 import type { Platform } from "../platform/types";
 import type { LoopState } from "./loop";
-import type { PayoutReport } from "./offline";
+import type { PopupRequest, SoundName } from "./messages";
 import { DataDict } from "./state";
+import { createTrustedTime, type TrustedTime, trustedNow } from "./time";
 
 /** A level-up report: what one or more level-ups of one XP step or payout paid. */
 export interface LevelUpReport {
@@ -28,27 +31,31 @@ export type GameEvents = {
   monsterUpgrade: { levels: number };
   levelUp: LevelUpReport;
   /** A named sound should play. */
-  sound: string;
+  sound: SoundName;
   /** A currency changed. */
   currencies: undefined;
   /** Production rates were recomputed. */
   rates: undefined;
   /** The auto buy & merge button must be redrawn. */
   autoMerge: undefined;
-  /** Logic asks the screen to open a popup by layer name. */
-  popup: { name: string };
+  /** Logic asks the screen to open a popup. */
+  popup: PopupRequest;
   /** Anything that can change an unlock level, a currency or a mark: refresh the bars. */
   navi: undefined;
   /** The season changed. */
   season: undefined;
   /** The record was written to storage. */
   saved: undefined;
+  /** A trusted server time was read (startup, the daily check, a return from the background). */
+  serverTime: undefined;
 };
 
-export interface Game {
+/** The slices of the subsystems; each module adds its own by declaration merging. */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by the subsystems' declaration merging
+export interface GameSlices {}
+
+export interface CoreGame {
   dataDict: DataDict;
-  /** A second keyed record for transient use; never saved. */
-  dataDict2: Map<string, number>;
 
   // Arrays (the first six are stored in the record as JSON text).
   feldArray: number[];
@@ -64,87 +71,29 @@ export interface Game {
   /** Display texts by key ("mName1", …). */
   langDict: Map<string, string>;
 
+  /** Game time, ms since the epoch: steady between server readings, whatever the phone clock does. */
   now(): number;
   random(): number;
   platform: Platform;
   events: Emitter<GameEvents>;
   loop: LoopState;
+  time: TrustedTime;
 
-  /** Server time minus device time, ms, measured at login; 0 until known. */
-  serverOffsetMs: number;
-
-  // ----- production and the tamer (progression) -----
-  xpPerSecond: number;
-  xpPerSecondExp: number;
-  meatPerSecond: number;
-  spawnLv: number;
-  nextLvXP1: number;
-  nextLvXP2: number;
-  maxLvUps: number;
-  heroSpawnBoost: number;
-  heroXPboost: number;
-  heroMeatBoost: number;
-  /** Width of the tamer XP bar, px. */
-  heroXpProg: number;
-  /** Set when an input of the rates changed; the rates are recomputed before they are next used. */
-  ratesDirty: boolean;
-  /** The `lvl` that `nextLvXP1`/`nextLvXP2` were computed for (-1: not yet). */
-  nextLvXPLv: number;
-  /** XP one XP step adds (free-loot factor included), kept with the rates. */
-  expEarned: number;
-  expEarned2: number;
-  /** The level cap, kept with the rates. */
-  maxTamerLv: number;
-
-  // ----- monster screen -----
-  monsterPage: number;
-  curMonster: number;
-  curMonsterLv: number;
-  monUpAmount: number;
-  lvlDif10: number;
-  lvlDif25: number;
-  nextLv: number;
-  totalCosts25: number;
-  totalCosts50: number;
-
-  // ----- field (board) -----
-  tameProdTimer: number;
-  tameProdNeededTime: number;
-  /** Width of the production bar, px. */
-  tameProdBar: number;
-  oldSlot: number;
-  currentSlot: number;
-  mergeBetterChance: number;
-  gemReward: number;
-  lowestMonster: number;
-  lowestMonsterSlot: number;
-  /** Auto buy & merge is running (`autoMerge` = 1 and time left); refreshed by the board. */
-  autoMergeOn: boolean;
-  /** f = 1 + u7 / 25, the auto buy & merge speed; refreshed with the rates. */
-  autoMergeSpeed: number;
-
-  // ----- startup -----
-  versionNmbr: number;
-  versionReplyTime: number;
-  versionNmbrLoaded: boolean;
-  clRetVar: number;
-  offlineTime: number;
-  screenHeight: number;
+  /** True for a start without a readable save. */
   newGame: boolean;
   /** True once startup has finished and the main screen is open. */
   started: boolean;
-  /** The last offline payout or time warp, for its popup; null until one pays. */
-  lastPayout: PayoutReport | null;
-
-  // ----- videos and shop -----
-  curVideo: number;
-  shopPage: number;
+  /** Height of the logical screen the layout settled on (the screens set it; tests read it). */
+  screenHeight: number;
 }
 
-export function createContext(platform: Platform, loop: LoopState): Game {
+export interface Game extends CoreGame, GameSlices {}
+
+/** The core of the context; the subsystems' slices are added by their register functions. */
+export function createContext(platform: Platform, loop: LoopState): CoreGame {
+  const time = createTrustedTime(platform.clock);
   return {
     dataDict: new DataDict(),
-    dataDict2: new Map(),
     feldArray: [],
     monsterArray: [],
     heroArray: [],
@@ -155,65 +104,14 @@ export function createContext(platform: Platform, loop: LoopState): Game {
     rankingArr: [],
     vNmbrArr: [],
     langDict: new Map(),
-    now() {
-      return platform.clock.now() + this.serverOffsetMs;
-    },
+    now: () => trustedNow(time, platform.clock),
     random: platform.random,
     platform,
     events: mitt<GameEvents>(),
     loop,
-    serverOffsetMs: 0,
-
-    xpPerSecond: 0,
-    xpPerSecondExp: 0,
-    meatPerSecond: 0,
-    spawnLv: 1,
-    nextLvXP1: 500,
-    nextLvXP2: 0,
-    maxLvUps: 1,
-    heroSpawnBoost: 0,
-    heroXPboost: 1,
-    heroMeatBoost: 1,
-    heroXpProg: 0,
-    ratesDirty: true,
-    nextLvXPLv: -1,
-    expEarned: 0,
-    expEarned2: 0,
-    maxTamerLv: 500,
-
-    monsterPage: 1,
-    curMonster: 1,
-    curMonsterLv: 1,
-    monUpAmount: 0,
-    lvlDif10: 0,
-    lvlDif25: 0,
-    nextLv: 0,
-    totalCosts25: 0,
-    totalCosts50: 0,
-
-    tameProdTimer: 0,
-    tameProdNeededTime: 250,
-    tameProdBar: 0,
-    oldSlot: -1,
-    currentSlot: -1,
-    mergeBetterChance: 0,
-    gemReward: 0,
-    lowestMonster: 0,
-    lowestMonsterSlot: -1,
-    autoMergeOn: false,
-    autoMergeSpeed: 1,
-
-    versionNmbr: 0,
-    versionReplyTime: 0,
-    versionNmbrLoaded: false,
-    clRetVar: 0,
-    offlineTime: 0,
-    screenHeight: 0,
+    time,
     newGame: false,
     started: false,
-    lastPayout: null,
-
-    curVideo: 0,
-    shopPage: 1,
+    screenHeight: 0,
   };
 }

@@ -11,7 +11,7 @@ import {
   START_MEAT,
   START_TAME_STONES,
 } from "../content/balance";
-import { nextSeasonEnd } from "./season";
+import { nextSeasonEnd } from "./calendar";
 
 type N3 = 1 | 2 | 3;
 type N6 = 1 | 2 | 3 | 4 | 5 | 6;

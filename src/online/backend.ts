@@ -2,20 +2,31 @@
 // variant by platform) and the cloud functions that return the server's time.
 import { config } from "../config";
 import type { Game } from "../core/context";
+import { anchorTime } from "../core/time";
 
 export type CurTimeFunction = "getCurTime" | "getCurTime3";
 
 interface Session {
   loggedIn: boolean;
   playFabId: string | null;
+  /** A failed login is not tried again before this moment (device-independent monotonic ms). */
+  retryAt: number;
+  /** The wait after the next failure; doubles up to its ceiling. */
+  backoffMs: number;
 }
+
+/** The first wait after a failed login, and the longest. */
+export const LOGIN_BACKOFF_MS = 30_000;
+export const LOGIN_BACKOFF_MAX_MS = 30 * 60_000;
+/** Error codes of a session ticket the backend no longer takes (expired, unknown, not logged in). */
+const SESSION_REFUSED = new Set([1074, 1100, 1153]);
 
 const sessions = new WeakMap<Game, Session>();
 
 function sessionOf(g: Game): Session {
   let s = sessions.get(g);
   if (!s) {
-    s = { loggedIn: false, playFabId: null };
+    s = { loggedIn: false, playFabId: null, retryAt: 0, backoffMs: LOGIN_BACKOFF_MS };
     sessions.set(g, s);
   }
   return s;
@@ -48,11 +59,32 @@ export async function loginDevice(g: Game): Promise<boolean> {
   const { api, body } = loginRequest(g);
   const reply = await g.platform.backend.call<{ SessionTicket?: unknown; PlayFabId?: unknown }>(api, body);
   const ticket = reply.code === 200 ? reply.data?.SessionTicket : undefined;
-  if (typeof ticket !== "string" || ticket === "") return false;
   const s = sessionOf(g);
+  if (typeof ticket !== "string" || ticket === "") {
+    s.retryAt = g.platform.clock.monotonic() + s.backoffMs;
+    s.backoffMs = Math.min(2 * s.backoffMs, LOGIN_BACKOFF_MAX_MS);
+    return false;
+  }
   s.loggedIn = true;
   s.playFabId = typeof reply.data?.PlayFabId === "string" ? reply.data.PlayFabId : null;
+  s.retryAt = 0;
+  s.backoffMs = LOGIN_BACKOFF_MS;
   return true;
+}
+
+/**
+ * Logs in again when there is no session (the start was offline, or the ticket was refused),
+ * unless a failed attempt asked to wait. Resolves with whether a session is there.
+ */
+export async function ensureLogin(g: Game): Promise<boolean> {
+  const s = sessionOf(g);
+  if (s.loggedIn) return true;
+  if (g.platform.clock.monotonic() < s.retryAt) return false;
+  return loginDevice(g);
+}
+
+function refusesSession(reply: { code: number; errorCode?: number }): boolean {
+  return reply.code === 401 || (reply.errorCode !== undefined && SESSION_REFUSED.has(reply.errorCode));
 }
 
 interface CloudResult {
@@ -65,8 +97,14 @@ interface CloudResult {
  * failed call, a function that reported an error, or a result without a usable time.
  */
 export async function getCurTime(g: Game, fn: CurTimeFunction = "getCurTime"): Promise<number | null> {
-  if (!isLoggedIn(g)) return null;
-  const reply = await g.platform.backend.call<CloudResult>("ExecuteCloudScript", { FunctionName: fn });
+  if (!(await ensureLogin(g))) return null;
+  let reply = await g.platform.backend.call<CloudResult>("ExecuteCloudScript", { FunctionName: fn });
+  if (refusesSession(reply)) {
+    // An expired ticket: one fresh login, then the call once more.
+    sessionOf(g).loggedIn = false;
+    if (!(await ensureLogin(g))) return null;
+    reply = await g.platform.backend.call<CloudResult>("ExecuteCloudScript", { FunctionName: fn });
+  }
   if (reply.code !== 200 || !reply.data || reply.data.Error) return null;
   const v = reply.data.FunctionResult?.messageValue;
   // A moment before 2001 or beyond the year 2286 is no clock reading.
@@ -74,10 +112,10 @@ export async function getCurTime(g: Game, fn: CurTimeFunction = "getCurTime"): P
 }
 
 /**
- * Takes a server time measured now as the game's clock: from here on `g.now()` is the device
- * clock corrected by the offset, so moments stored and compared later agree with the server.
+ * Takes a server time measured now as the game's clock: from here on `g.now()` runs on from it
+ * by the monotonic clock, so moments stored and compared later agree with the server.
  */
 export function setServerTime(g: Game, serverMs: number): void {
-  g.clRetVar = serverMs;
-  g.serverOffsetMs = serverMs - g.platform.clock.now();
+  anchorTime(g.time, g.platform.clock, serverMs, true);
+  g.events.emit("serverTime");
 }

@@ -1,6 +1,24 @@
 // The game server's start requests: the version and time check and the device registration.
 import type { Game } from "../core/context";
 
+/** What the version reply told. */
+export interface ServerSlice {
+  versionNmbr: number;
+  /** The server's time at the reply, ms. */
+  versionReplyTime: number;
+  versionNmbrLoaded: boolean;
+}
+
+declare module "../core/context" {
+  interface GameSlices {
+    server: ServerSlice;
+  }
+}
+
+export function createServerSlice(): ServerSlice {
+  return { versionNmbr: 0, versionReplyTime: 0, versionNmbrLoaded: false };
+}
+
 export const VERSION_PATH = "/pellowick/checkVnmbr2.php";
 export const REGISTER_PATH = "/pellowick/register.php";
 /** This build's version, compared with the first cell of the version reply. */
@@ -29,15 +47,15 @@ export async function requestVersion(g: Game, tag: "vNmbr" | "vNmbr2" = "vNmbr")
   const cells = reply.ok ? parseVersionReply(reply.text) : null;
   if (cells === null) return false;
   g.vNmbrArr = cells;
-  g.versionNmbr = Math.trunc(cells[0]);
-  g.versionReplyTime = Math.trunc(cells[1] * 1000);
-  g.versionNmbrLoaded = true;
+  g.server.versionNmbr = Math.trunc(cells[0]);
+  g.server.versionReplyTime = Math.trunc(cells[1] * 1000);
+  g.server.versionNmbrLoaded = true;
   return true;
 }
 
 /** A newer version is on the server than this build. */
 export function isUpdateAvailable(g: Game): boolean {
-  return g.versionNmbrLoaded && g.versionNmbr > APP_VERSION;
+  return g.server.versionNmbrLoaded && g.server.versionNmbr > APP_VERSION;
 }
 
 /** The registration body: "val=" and the device id. */

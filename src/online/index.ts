@@ -1,9 +1,9 @@
 // Requests to the game server and the backend.
 import { clockHooks } from "../core/clock";
 import type { Game } from "../core/context";
-import { getCurTime } from "./backend";
+import { getCurTime, setServerTime } from "./backend";
 import { withDeadline } from "./deadline";
-import { requestVersion } from "./gameServer";
+import { createServerSlice, requestVersion } from "./gameServer";
 
 export * from "./backend";
 export * from "./deadline";
@@ -15,10 +15,14 @@ export * from "./gameServer";
  */
 export async function dailyServerTime(g: Game): Promise<number | null> {
   void requestVersion(g, "vNmbr2");
-  return (await withDeadline(g, getCurTime(g, "getCurTime3"))) ?? null;
+  const ms = (await withDeadline(g, getCurTime(g, "getCurTime3"))) ?? null;
+  // Every reading keeps game time on the server's clock.
+  if (ms !== null) setServerTime(g, ms);
+  return ms;
 }
 
 /** Lets the clock's daily check ask the backend for the day. */
 export function registerOnline(g: Game): void {
+  g.server = createServerSlice();
   clockHooks(g).serverTime ??= dailyServerTime;
 }

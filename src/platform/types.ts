@@ -14,8 +14,10 @@ export interface WaitCancel {
 }
 
 export interface ClockService {
-  /** Device clock, ms since the epoch. */
+  /** Device clock, ms since the epoch; the player may set it to anything at any time. */
   now(): number;
+  /** A clock that only moves forward at a steady rate (ms, any origin); the player cannot set it. */
+  monotonic(): number;
   /**
    * Resolves once `ms` have passed. The memory clock resolves on the next turn, after every answer
    * already on its way, and moves to `ms` after the call unless `cancel` was set by then.
@@ -23,6 +25,8 @@ export interface ClockService {
   wait(ms: number, cancel?: WaitCancel): Promise<void>;
   /** Moves a manual clock; real clocks ignore it. */
   advance?(ms: number): void;
+  /** Sets a manual device clock forward or back by `ms` without moving the monotonic clock. */
+  jumpDevice?(ms: number): void;
 }
 
 export interface HttpReply {

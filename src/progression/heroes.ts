@@ -1,12 +1,11 @@
-// The hero part of production: what the unlocked heroes add together.
-import { HERO_EFFECTS } from "../content/heroes";
+// The heroes' part of production: what the unlocked heroes add together. Factors multiply across
+// heroes, spawn levels add.
+import { HERO_EFFECTS, type HeroEffect } from "../content/heroes";
+import { registerBonus } from "../core/bonuses";
 import type { Game } from "../core/context";
 
-/**
- * Recomputes `heroXPboost`, `heroMeatBoost` and `heroSpawnBoost` from `heroArray`: factors
- * multiply across heroes, spawn levels add. Marks the rates for recomputation.
- */
-export function updateHeroBoosts(g: Game): void {
+/** What the unlocked heroes of `heroArray` add together. */
+export function getHeroBoosts(g: Game): HeroEffect {
   let xp = 1;
   let meat = 1;
   let spawn = 0;
@@ -17,9 +16,11 @@ export function updateHeroBoosts(g: Game): void {
     meat *= fx.meat;
     spawn += fx.spawn;
   }
-  g.heroXPboost = xp;
-  g.heroMeatBoost = meat;
-  g.heroSpawnBoost = spawn;
-  // Set directly rather than through the production module, which reads this one.
-  g.ratesDirty = true;
+  return { xp, meat, spawn };
+}
+
+export function registerHeroes(g: Game): void {
+  registerBonus(g, { name: "heroes", rate: "xp", factor: (gg) => getHeroBoosts(gg).xp });
+  registerBonus(g, { name: "heroes", rate: "meat", factor: (gg) => getHeroBoosts(gg).meat });
+  registerBonus(g, { name: "heroes", rate: "spawn", factor: (gg) => getHeroBoosts(gg).spawn });
 }

@@ -1,14 +1,12 @@
-// Wires the progression into the game: its loop steps, its clock hooks and its texts.
+// Wires the progression into the game: its slices, its loop steps and its texts.
 import { HERO_EFFECT_TEXTS } from "../content/heroes";
 import { MONSTER_NAMES } from "../content/monsters";
-import { clockHooks } from "../core/clock";
+import { MEAT_STEP_MS, XP_STEP_MS } from "../content/rules";
 import type { Game } from "../core/context";
 import { registerStep } from "../core/loop";
-import { invalidateRates, meatStep } from "./production";
-import { xpStep } from "./tamer";
-
-export const XP_STEP_MS = 100;
-export const MEAT_STEP_MS = 1000;
+import { createRates, meatStep } from "./production";
+import { createMonsterScreen } from "./roster";
+import { createTamerSlice, xpStep } from "./tamer";
 
 /** Fills the monster names "mName1" … "mName100" and the hero effects "hE1" … "hE60". */
 export function fillMonsterTexts(g: Game): void {
@@ -21,9 +19,10 @@ export function fillMonsterTexts(g: Game): void {
 }
 
 export function registerProgression(g: Game): void {
+  g.rates = createRates();
+  g.tamer = createTamerSlice();
+  g.monsterScreen = createMonsterScreen();
   registerStep(g, "xp", XP_STEP_MS, xpStep);
   registerStep(g, "meat", MEAT_STEP_MS, meatStep);
-  // A video boost or free loot running out changes a factor of the rates.
-  clockHooks(g).countdownEnded.push((gg) => invalidateRates(gg));
   fillMonsterTexts(g);
 }

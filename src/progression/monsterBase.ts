@@ -1,8 +1,9 @@
 // Per-type production base and damage: the numbers every rate and the raids start from.
+import { LEVELS_PER_DOUBLING } from "../content/rules";
 import { type BigNmbr, normaliseInto } from "../core/bignum";
 import type { Game } from "../core/context";
+import { capNumber } from "../core/numbers";
 import { MONSTER_TYPES } from "../core/state";
-import { capNumber } from "./numbers";
 
 /** Level of type n; anything but a finite non-negative number reads as 0. */
 export function monsterLevel(g: Game, n: number): number {
@@ -16,10 +17,14 @@ export function unlockedTypes(g: Game): number {
   return u > 0 ? Math.min(u, MONSTER_TYPES) : 0;
 }
 
-/** Production base of type n: round(L × 2^⌊L / 25⌋ × 2^(n − 1)), held below the ceiling. */
+/** Production base of type n at level L: round(L × 2^⌊L / 25⌋ × 2^(n − 1)), held below the ceiling. */
+export function monsterBaseAt(n: number, level: number): number {
+  return capNumber(Math.round(level * 2 ** (Math.floor(level / LEVELS_PER_DOUBLING) + n - 1)));
+}
+
+/** Production base of type n at its level. */
 export function getMonsterBase(g: Game, n: number): number {
-  const l = monsterLevel(g, n);
-  return capNumber(Math.round(l * 2 ** (Math.floor(l / 25) + n - 1)));
+  return monsterBaseAt(n, monsterLevel(g, n));
 }
 
 /** Damage of type n: round(2 × L × 2^(n − 1)). */
@@ -43,7 +48,7 @@ const LOG10_2 = Math.log10(2);
  */
 export function monsterBaseInto(out: BigNmbr, g: Game, n: number): BigNmbr {
   const l = monsterLevel(g, n);
-  const k = Math.floor(l / 25) + n - 1;
+  const k = Math.floor(l / LEVELS_PER_DOUBLING) + n - 1;
   if (l === 0) return normaliseInto(out, 0, 0);
   // Below 2^1000 the product L × 2^k stays finite for every level that gives such a k.
   if (k < 1000) return normaliseInto(out, Math.round(l * 2 ** k), 0);

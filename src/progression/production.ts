@@ -5,17 +5,55 @@
 // the steps call `ensureRates`, which costs one flag test while nothing changed. Inputs are every
 // bonus key of the folding below, monster levels and unlocks, heroes, potions, `s7`,
 // `avatarStars`, `freeLootXP`, and `u4` / `u7` (the board refreshes its timings on "rates").
-import { getPotionMeatBoost, getPotionSpawnBoost, getPotionXpBoost } from "../activities/potionBoosts";
 import { NUMBER_CEILING } from "../content/balance";
+import { LEVELS_PER_AVATAR_STAR, XP_FOLD_AT, XP_FOLD_STEPS, XP_STEPS_PER_S } from "../content/rules";
 import { addBig, type BigNmbr, normaliseInto, POW1000 } from "../core/bignum";
+import { bonusSources } from "../core/bonuses";
 import type { Game } from "../core/context";
-import { updateHeroBoosts } from "./heroes";
+import { grant } from "../core/currencies";
+import { capNumber } from "../core/numbers";
 import { getMonsterBase, monsterBaseInto, unlockedTypes } from "./monsterBase";
-import { capNumber } from "./numbers";
 
-/** Above this an XP mantissa is folded into the exponent by 1000^50. */
-const FOLD_AT = 1e150;
-const FOLD_BY = POW1000[50];
+/** The rates, kept until an input changes. */
+export interface Rates {
+  /** XP per second without the free-loot factor, as a big number. */
+  xpPerSecond: number;
+  xpPerSecondExp: number;
+  meatPerSecond: number;
+  spawnLv: number;
+  /** The most level-ups one XP step may make: 1 + s7. */
+  maxLvUps: number;
+  /** XP one XP step adds (free-loot factor included). */
+  expEarned: number;
+  expEarned2: number;
+  /** The level cap. */
+  maxTamerLv: number;
+  /** Set when an input changed; the rates are recomputed before they are next used. */
+  dirty: boolean;
+}
+
+declare module "../core/context" {
+  interface GameSlices {
+    rates: Rates;
+  }
+}
+
+export function createRates(): Rates {
+  return {
+    xpPerSecond: 0,
+    xpPerSecondExp: 0,
+    meatPerSecond: 0,
+    spawnLv: 1,
+    maxLvUps: 1,
+    expEarned: 0,
+    expEarned2: 0,
+    maxTamerLv: LEVELS_PER_AVATAR_STAR,
+    dirty: true,
+  };
+}
+
+const FOLD_AT = XP_FOLD_AT;
+const FOLD_BY = POW1000[XP_FOLD_STEPS];
 
 /** Scratch values of the rate recomputation; never held across calls. */
 const ACC: BigNmbr = { m: 0, e: 0 };
@@ -24,52 +62,40 @@ const TERM: BigNmbr = { m: 0, e: 0 };
 
 /** Marks the rates for recomputation; call after changing any of their inputs. */
 export function invalidateRates(g: Game): void {
-  g.ratesDirty = true;
+  g.rates.dirty = true;
 }
 
 /**
- * Recomputes hero boosts, XP per second, meat per second and spawn level if an input changed.
- * Before startup has loaded the record the result is not trusted, so it is done again later.
+ * Recomputes XP per second, meat per second and spawn level if an input changed. Before startup
+ * has loaded the record the result is not trusted, so it is done again later.
  */
 export function ensureRates(g: Game): void {
-  if (!g.ratesDirty) return;
+  const r = g.rates;
+  if (!r.dirty) return;
   const dd = g.dataDict;
-  updateHeroBoosts(g);
   getXpPerSec(g);
-  g.meatPerSecond = getMeatPerSec(g);
-  g.spawnLv = computeSpawnLv(g);
+  r.meatPerSecond = getMeatPerSec(g);
+  r.spawnLv = computeSpawnLv(g);
   // What the XP step needs, so the step itself reads nothing but the tamer's XP and level.
-  normaliseInto(PART, (g.xpPerSecond / 10) * dd.get("freeLootXP"), g.xpPerSecondExp);
-  g.expEarned = PART.m;
-  g.expEarned2 = PART.e;
-  g.maxLvUps = 1 + dd.get("s7");
-  g.maxTamerLv = getMaxTamerLv(g);
-  if (g.started) g.ratesDirty = false;
+  normaliseInto(PART, (r.xpPerSecond / XP_STEPS_PER_S) * dd.get("freeLootXP"), r.xpPerSecondExp);
+  r.expEarned = PART.m;
+  r.expEarned2 = PART.e;
+  r.maxLvUps = 1 + dd.get("s7");
+  r.maxTamerLv = getMaxTamerLv(g);
+  if (g.started) r.dirty = false;
   g.events.emit("rates");
 }
 
 /** The level cap: 500 per avatar star plus one. */
 export function getMaxTamerLv(g: Game): number {
-  return (g.dataDict.get("avatarStars") + 1) * 500;
+  return (g.dataDict.get("avatarStars") + 1) * LEVELS_PER_AVATAR_STAR;
 }
 
 // ----- spawn level -----
 
 function computeSpawnLv(g: Game): number {
-  const dd = g.dataDict;
-  const lv =
-    1 +
-    dd.get("u3") +
-    dd.get("u6") +
-    dd.get("s1") +
-    g.heroSpawnBoost +
-    2 * dd.get("avatarStars") +
-    dd.get("mile1") +
-    dd.get("raidBoost1") +
-    dd.get("resetBoost1") +
-    dd.get("freeLootMonster") +
-    getPotionSpawnBoost(g) +
-    dd.get("seasonSpawn");
+  let lv = 1;
+  for (const s of bonusSources(g, "spawn")) lv += s.factor!(g);
   // A monster value is a whole number of at least 1.
   return Number.isFinite(lv) && lv >= 1 ? Math.floor(lv) : 1;
 }
@@ -77,7 +103,7 @@ function computeSpawnLv(g: Game): number {
 /** The value a new monster enters the field with (kept with the rates). */
 export function getSpawnLv(g: Game): number {
   ensureRates(g);
-  return g.spawnLv;
+  return g.rates.spawnLv;
 }
 
 // ----- XP per second -----
@@ -125,29 +151,15 @@ function mulXpPow(acc: BigNmbr, base: number, k: number): void {
   foldXp(acc);
 }
 
-/** Xvid: 2 + ⌊lv / 2⌋ / 10 while the video boost under `timer` runs, else 1. */
-export function videoFactor(timer: number, lv: number): number {
-  const running = timer > 0 ? Math.min(1, timer) : 0;
-  return 1 + running * (1 + Math.floor(lv / 2) / 10);
-}
-
 /**
  * Multiplies `acc` (a base, possibly the sum of all bases) by every XP factor, in their order,
  * without the free-loot factor.
  */
 export function applyXpFactors(g: Game, acc: BigNmbr): BigNmbr {
-  const dd = g.dataDict;
-  mulXp(acc, g.heroXPboost);
-  mulXp(acc, dd.get("raidBoost2"));
-  mulXp(acc, dd.get("resetBoost2"));
-  mulXp(acc, dd.get("resetBoost4"));
-  mulXp(acc, dd.get("mile2"));
-  mulXpPow(acc, 2, dd.get("u2") + dd.get("u9") + dd.get("s5"));
-  mulXpPow(acc, 5, dd.get("avatarStars"));
-  mulXp(acc, videoFactor(dd.get("vidBoost1"), dd.get("vidBoostLv1")));
-  mulXp(acc, 1 + Math.floor(dd.get("vidBoostVIP") / 10) / 10);
-  mulXp(acc, 1 + getPotionXpBoost(g) / 100);
-  mulXp(acc, dd.get("vipBoost"));
+  for (const s of bonusSources(g, "xp")) {
+    if (s.power) mulXpPow(acc, s.power.base, s.power.exponent(g));
+    else mulXp(acc, s.factor!(g));
+  }
   return normaliseInto(acc, acc.m, acc.e);
 }
 
@@ -164,8 +176,8 @@ function sumBasesInto(g: Game, out: BigNmbr): BigNmbr {
 export function getXpPerSec(g: Game): void {
   sumBasesInto(g, ACC);
   applyXpFactors(g, ACC);
-  g.xpPerSecond = ACC.m;
-  g.xpPerSecondExp = ACC.e;
+  g.rates.xpPerSecond = ACC.m;
+  g.rates.xpPerSecondExp = ACC.e;
 }
 
 /** XP per second of one type, free-loot factor included (monster detail). */
@@ -187,15 +199,8 @@ function mulMeat(p: number, f: number): number {
 }
 
 function applyMeatFactors(g: Game, s: number): number {
-  const dd = g.dataDict;
-  let p = mulMeat(s, g.heroMeatBoost);
-  p = mulMeat(p, dd.get("mile3"));
-  p = mulMeat(p, dd.get("resetBoost3"));
-  p = mulMeat(p, dd.get("raidBoost3"));
-  p = mulMeat(p, 2 ** (dd.get("u1") + dd.get("u10") + dd.get("s2")));
-  p = mulMeat(p, 5 ** dd.get("avatarStars"));
-  p = mulMeat(p, videoFactor(dd.get("vidBoost2"), dd.get("vidBoostLv2")));
-  p = mulMeat(p, 1 + getPotionMeatBoost(g) / 100);
+  let p = s;
+  for (const src of bonusSources(g, "meat")) p = mulMeat(p, src.factor!(g));
   return Math.round(p);
 }
 
@@ -216,8 +221,6 @@ export function getTypeMeatPerSec(g: Game, n: number): number {
 /** The one-second meat income. */
 export function meatStep(g: Game): void {
   ensureRates(g);
-  const dd = g.dataDict;
-  const meat = dd.get("meat") + g.meatPerSecond;
-  dd.set("meat", capNumber(meat));
+  grant(g, "meat", g.rates.meatPerSecond, true);
   g.events.emit("currencies");
 }

@@ -1,6 +1,8 @@
-// The monster roster: level prices, the three upgrade actions and the MONSTER screen texts.
+// The monster roster: level prices, the three upgrade actions and what the MONSTER screen shows.
+import { LEVEL_PRICE_BASE, LEVEL_PRICE_GROWTH, UPGRADE_ALL_STEP, UPGRADE_STOPS } from "../content/rules";
+import type { BigNmbr } from "../core/bignum";
 import type { Game } from "../core/context";
-import { getBigNmbrTxt, getNmbrTxt, numToText } from "../core/format";
+import { canAfford, spend } from "../core/currencies";
 import { MONSTER_TYPES } from "../core/state";
 import { getMonsterDmg, monsterLevel, unlockedTypes } from "./monsterBase";
 import { getTypeMeatPerSec, getTypeXpPerSec, invalidateRates } from "./production";
@@ -9,10 +11,28 @@ export { getMonsterBase, getMonsterDmg, getTotalDmg, monsterLevel, unlockedTypes
 
 export const MONSTER_PAGES = 5;
 export const MONSTERS_PER_PAGE = 20;
+/** List slots carry the ids 101 to 120. */
+export const FIRST_SLOT_ID = 101;
+
+/** The MONSTER screen's page and the type it shows. */
+export interface MonsterScreen {
+  page: number;
+  curMonster: number;
+}
+
+declare module "../core/context" {
+  interface GameSlices {
+    monsterScreen: MonsterScreen;
+  }
+}
+
+export function createMonsterScreen(): MonsterScreen {
+  return { page: 1, curMonster: 1 };
+}
 
 /** Meat price of going from level l to l + 1. */
 export function levelPrice(l: number): number {
-  return Math.round(100 * 1.2 ** (l - 1));
+  return Math.round(LEVEL_PRICE_BASE * LEVEL_PRICE_GROWTH ** (l - 1));
 }
 
 /** Price of `count` levels starting at level `from` (each level rounded on its own). */
@@ -31,41 +51,33 @@ function isUnlocked(g: Game, n: number): boolean {
   return Number.isInteger(n) && n >= 1 && n <= unlockedTypes(g);
 }
 
-/** Pays `price` in meat if it is a real price the meat covers. */
-function payMeat(g: Game, price: number): boolean {
-  const meat = g.dataDict.get("meat");
-  if (!Number.isFinite(price) || price < 0 || price > meat) return false;
-  g.dataDict.set("meat", meat - price);
-  return true;
-}
-
 function levelsBought(g: Game, levels: number): void {
   invalidateRates(g);
   g.events.emit("monsterUpgrade", { levels });
   g.events.emit("currencies");
 }
 
-/** Works out `curMonsterLv`, `lvlDif10`, `lvlDif25` and `monUpAmount` for `curMonster`. */
-export function getMonUpAmount(g: Game): number {
-  const L = monsterLevel(g, g.curMonster);
-  g.curMonsterLv = L;
-  g.lvlDif25 = 25 * (Math.floor(L / 25) + 1) - L;
-  g.lvlDif10 = 10 * (Math.floor(L / 10) + 1) - L;
-  // Stop at whichever multiple of 10 or 25 comes first.
-  g.monUpAmount = Math.min(g.lvlDif10, g.lvlDif25);
-  return g.monUpAmount;
+/** Levels from L to whichever comes first, the next multiple of 10 or of 25. */
+export function upAmountFrom(level: number): number {
+  return Math.min(...UPGRADE_STOPS.map((k) => k * (Math.floor(level / k) + 1) - level));
 }
 
-/** Price of the `monUpAmount` levels of `curMonster`. */
+/** The x N offer for the current type: how many levels and their price. */
+export function getMonUpAmount(g: Game): { amount: number; price: number } {
+  const L = monsterLevel(g, g.monsterScreen.curMonster);
+  const amount = upAmountFrom(L);
+  return { amount, price: getMonLevelsCost(L, amount) };
+}
+
+/** Price of the x N levels of the current type. */
 export function getMonUpManyCost(g: Game): number {
-  const amount = getMonUpAmount(g);
-  return getMonLevelsCost(g.curMonsterLv, amount);
+  return getMonUpAmount(g).price;
 }
 
 /** The x1 button. */
 export function upgradeMonsterOnce(g: Game): boolean {
-  const n = g.curMonster;
-  if (!isUnlocked(g, n) || !payMeat(g, getMonUpCost(g, n))) return false;
+  const n = g.monsterScreen.curMonster;
+  if (!isUnlocked(g, n) || !spend(g, "meat", getMonUpCost(g, n))) return false;
   g.monsterArray[n - 1] = monsterLevel(g, n) + 1;
   levelsBought(g, 1);
   return true;
@@ -73,12 +85,12 @@ export function upgradeMonsterOnce(g: Game): boolean {
 
 /** The x N button: up to the next multiple of 10 or 25. */
 export function upgradeMonsterMany(g: Game): boolean {
-  const n = g.curMonster;
+  const n = g.monsterScreen.curMonster;
   if (!isUnlocked(g, n)) return false;
-  const price = getMonUpManyCost(g);
-  if (!payMeat(g, price)) return false;
-  g.monsterArray[n - 1] = g.curMonsterLv + g.monUpAmount;
-  levelsBought(g, g.monUpAmount);
+  const { amount, price } = getMonUpAmount(g);
+  if (!spend(g, "meat", price)) return false;
+  g.monsterArray[n - 1] = monsterLevel(g, n) + amount;
+  levelsBought(g, amount);
   return true;
 }
 
@@ -98,29 +110,24 @@ function costUpTo(g: Game, target: number): number {
 }
 
 /**
- * "Upgrade all": the reference level is the lowest unlocked level; the target is the next
- * multiple of 25 above it, or the one after when the meat already covers that further target.
- * Sets `nextLv`, `totalCosts25`, `totalCosts50`.
+ * "Upgrade all": the reference level is the lowest unlocked level; the target (`nextLv`) is the
+ * next multiple of 25 above it, or the one after when the meat already covers that further target.
  */
 export function getUpgradeAllOffer(g: Game): UpgradeAllOffer | null {
   const types = unlockedTypes(g);
   if (types === 0) return null;
   let low = Number.POSITIVE_INFINITY;
   for (let n = 1; n <= types; n++) low = Math.min(low, monsterLevel(g, n));
-  g.nextLv = 25 * (Math.floor(low / 25) + 1);
-  g.totalCosts25 = costUpTo(g, g.nextLv);
-  g.totalCosts50 = costUpTo(g, g.nextLv + 25);
-  const meat = g.dataDict.get("meat");
-  if (Number.isFinite(g.totalCosts50) && g.totalCosts50 <= meat) {
-    return { target: g.nextLv + 25, price: g.totalCosts50 };
-  }
-  return { target: g.nextLv, price: g.totalCosts25 };
+  const nextLv = UPGRADE_ALL_STEP * (Math.floor(low / UPGRADE_ALL_STEP) + 1);
+  const further = costUpTo(g, nextLv + UPGRADE_ALL_STEP);
+  if (canAfford(g, "meat", further)) return { target: nextLv + UPGRADE_ALL_STEP, price: further };
+  return { target: nextLv, price: costUpTo(g, nextLv) };
 }
 
 /** The "Upgrade all" button: every unlocked type below the offered target is set to it. */
 export function upgradeAllMonsters(g: Game): boolean {
   const offer = getUpgradeAllOffer(g);
-  if (!offer || !payMeat(g, offer.price)) return false;
+  if (!offer || !spend(g, "meat", offer.price)) return false;
   let levels = 0;
   const types = unlockedTypes(g);
   for (let n = 1; n <= types; n++) {
@@ -138,75 +145,79 @@ export function upgradeAllMonsters(g: Game): boolean {
 
 /** Type shown in list slot k (1 to 20) of the current page. */
 export function monsterOfSlot(g: Game, k: number): number {
-  return k + MONSTERS_PER_PAGE * (g.monsterPage - 1);
+  return k + MONSTERS_PER_PAGE * (g.monsterScreen.page - 1);
 }
 
 /** A tap on list slot `slotId` (101 to 120) picks that type, if it is unlocked. */
 export function selectMonster(g: Game, slotId: number): boolean {
-  if (!Number.isInteger(slotId) || slotId < 101 || slotId > 100 + MONSTERS_PER_PAGE) return false;
-  const n = monsterOfSlot(g, slotId - 100);
+  const last = FIRST_SLOT_ID + MONSTERS_PER_PAGE - 1;
+  if (!Number.isInteger(slotId) || slotId < FIRST_SLOT_ID || slotId > last) return false;
+  const n = monsterOfSlot(g, slotId - FIRST_SLOT_ID + 1);
   if (!isUnlocked(g, n)) return false;
-  g.curMonster = n;
-  g.curMonsterLv = monsterLevel(g, n);
+  g.monsterScreen.curMonster = n;
   return true;
 }
 
 export function setMonsterPage(g: Game, p: number): void {
-  g.monsterPage = Math.max(1, Math.min(MONSTER_PAGES, Math.floor(p) || 1));
+  g.monsterScreen.page = Math.max(1, Math.min(MONSTER_PAGES, Math.floor(p) || 1));
 }
 
 /** The list slot (1 to 20) that carries the selection frame, or 0 when it is on another page. */
 export function selectedSlot(g: Game): number {
-  const k = g.curMonster - MONSTERS_PER_PAGE * (g.monsterPage - 1);
+  const k = g.monsterScreen.curMonster - MONSTERS_PER_PAGE * (g.monsterScreen.page - 1);
   return k >= 1 && k <= MONSTERS_PER_PAGE ? k : 0;
 }
 
-/** Label of list slot k: "Lv " and the level (locked types show their picture only). */
-export function monsterSlotTxt(g: Game, k: number): string {
+/** The level list slot k shows, or null for a locked type (shown by its picture only). */
+export function slotLevel(g: Game, k: number): number | null {
   const n = monsterOfSlot(g, k);
-  return n <= MONSTER_TYPES && isUnlocked(g, n) ? "Lv " + numToText(monsterLevel(g, n)) : "";
+  return n <= MONSTER_TYPES && isUnlocked(g, n) ? monsterLevel(g, n) : null;
+}
+
+export function isMonsterUnlocked(g: Game, n: number): boolean {
+  return isUnlocked(g, n);
 }
 
 export function monsterName(g: Game, n: number): string {
   return g.langDict.get("mName" + n) ?? "";
 }
 
-export function monsterTitleTxt(g: Game): string {
-  const n = g.curMonster;
-  return monsterName(g, n) + " Lv " + numToText(monsterLevel(g, n));
+/** What the detail of the current type shows. */
+export interface MonsterDetail {
+  n: number;
+  level: number;
+  damage: number;
+  xpPerSec: BigNmbr;
+  meatPerSec: number;
 }
 
-export function monsterStatsTxt(g: Game): string {
-  const n = g.curMonster;
-  const xp = getTypeXpPerSec(g, n);
-  return (
-    "Damage: " +
-    getNmbrTxt(getMonsterDmg(g, n)) +
-    "\nXP / sec: " +
-    getBigNmbrTxt(xp.m, xp.e) +
-    "\nMeat / sec: " +
-    getNmbrTxt(getTypeMeatPerSec(g, n)) +
-    "\n\nXP and Meat / sec doubles\nevery 25 upgrades!"
-  );
+export function getMonsterDetail(g: Game): MonsterDetail {
+  const n = g.monsterScreen.curMonster;
+  return {
+    n,
+    level: monsterLevel(g, n),
+    damage: getMonsterDmg(g, n),
+    xpPerSec: getTypeXpPerSec(g, n),
+    meatPerSec: getTypeMeatPerSec(g, n),
+  };
 }
 
-export function upgradeOnceBtnTxt(g: Game): string {
-  return "[b]UPGRADE x1[/b]\n[size=9]for " + getNmbrTxt(getMonUpCost(g, g.curMonster)) + "[/size]";
+/** The MONSTER screen opens on the chosen type (the highest unlocked one if it was beyond) and its page. */
+export function openMonsterScreen(g: Game): void {
+  const ms = g.monsterScreen;
+  const types = unlockedTypes(g);
+  if (ms.curMonster > types && types > 0) ms.curMonster = types;
+  setMonsterPage(g, Math.ceil(ms.curMonster / MONSTERS_PER_PAGE));
 }
 
-export function upgradeManyBtnTxt(g: Game): string {
-  const price = getMonUpManyCost(g);
-  return "[b]UPGRADE x" + numToText(g.monUpAmount) + "[/b]\n[size=9]for " + getNmbrTxt(price) + "[/size]";
-}
-
-export function upgradeAllBtnTxt(g: Game): string {
+/** Whether each of the three upgrade buttons can be paid now (the MONSTER screen's looks). */
+export function getUpgradeAffordable(g: Game): { once: boolean; many: boolean; all: boolean } {
+  const n = g.monsterScreen.curMonster;
+  const unlocked = isUnlocked(g, n);
   const offer = getUpgradeAllOffer(g);
-  if (!offer) return "";
-  return (
-    "[b]Upgrade all to " +
-    numToText(offer.target) +
-    "[/b]\n[size=9]for " +
-    getNmbrTxt(offer.price) +
-    "[/size]"
-  );
+  return {
+    once: unlocked && canAfford(g, "meat", getMonUpCost(g, n)),
+    many: unlocked && canAfford(g, "meat", getMonUpManyCost(g)),
+    all: offer !== null && canAfford(g, "meat", offer.price),
+  };
 }

@@ -1,28 +1,41 @@
 // The tamer level: the XP step, level-ups and what they pay, the XP needed per level, the cap
 // and the XP bar.
 import { GEMS_PER_FIFTH_LEVEL } from "../content/balance";
+import { GOLD_DOUBLES_EVERY, GOLD_PER_LEVEL, SKILL_POINT_EVERY, XP_BASE, XP_GROWTH } from "../content/rules";
 import { addBig, type BigNmbr, compareBig, normaliseInto, POW1000, subtractBig } from "../core/bignum";
 import type { Game, LevelUpReport } from "../core/context";
-import { getBigNmbrTxt, getNmbrTxt, numToText } from "../core/format";
-import type { NumberKey } from "../core/state";
-import { getTotalDmg } from "./monsterBase";
-import { capNumber } from "./numbers";
-import { ensureRates, getMaxTamerLv, getSpawnLv } from "./production";
+import { grant } from "../core/currencies";
+import { capNumber } from "../core/numbers";
+import { ensureRates, getMaxTamerLv } from "./production";
 
 export { getMaxTamerLv };
 
-/** Adds to a currency key, held below the ceiling. */
-export function addCapped(g: Game, key: NumberKey, amount: number): void {
-  g.dataDict.set(key, capNumber(g.dataDict.get(key) + amount));
+/** The XP needed for the next level, kept for the level it was computed for. */
+export interface TamerSlice {
+  nextLvXP1: number;
+  nextLvXP2: number;
+  /** The `lvl` that `nextLvXP1`/`nextLvXP2` were computed for (-1: not yet). */
+  nextLvXPLv: number;
+}
+
+declare module "../core/context" {
+  interface GameSlices {
+    tamer: TamerSlice;
+  }
+}
+
+export function createTamerSlice(): TamerSlice {
+  return { nextLvXP1: XP_BASE, nextLvXP2: 0, nextLvXPLv: -1 };
 }
 
 // ----- the XP needed -----
 
-const P7999 = 1.07 ** 7999;
-const P8000 = 1.07 ** 8000;
-const P4000 = 1.07 ** 4000;
-const P2000 = 1.07 ** 2000;
-const P1000 = 1.07 ** 1000;
+// Past level 8000 the XP needed is built from chunks of 1.07^k, each folded back into the
+// exponent by 1000^(the chunk's whole thousands), so no product leaves the range of a double.
+const P7999 = XP_GROWTH ** 7999;
+const chunk = (k: number) => ({ factor: XP_GROWTH ** k, steps: Math.floor((k * Math.log10(XP_GROWTH)) / 3) });
+const C8000 = chunk(8000);
+const CHUNKS = [chunk(4000), chunk(2000), chunk(1000)].map((c, i) => ({ ...c, size: 4000 / 2 ** i }));
 /** Past this the chunk mantissa is folded back, so the next 1.07^8000 chunk cannot overflow. */
 const CHUNK_FOLD_AT = 1e72;
 const CHUNK_FOLD_BY = POW1000[20];
@@ -34,13 +47,13 @@ const NEXT: BigNmbr = { m: 0, e: 0 };
 /** R(L), the XP from level L to L + 1, into `out`. */
 export function nextLvXPInto(out: BigNmbr, level: number): BigNmbr {
   const L = Number.isFinite(level) && level >= 1 ? Math.floor(level) : 1;
-  if (L <= 8000) return normaliseInto(out, Math.round(500 * L * 1.07 ** (L - 1)), 0);
+  if (L <= 8000) return normaliseInto(out, Math.round(XP_BASE * L * XP_GROWTH ** (L - 1)), 0);
   if (L > CHUNKED_UP_TO) {
-    const t = Math.log10(500 * L) + (L - 1) * Math.log10(1.07);
+    const t = Math.log10(XP_BASE * L) + (L - 1) * Math.log10(XP_GROWTH);
     const e = Math.floor(t / 3);
     return normaliseInto(out, 10 ** (t - 3 * e), e);
   }
-  let m = Math.round(500 * L * P7999) / POW1000[80];
+  let m = Math.round(XP_BASE * L * P7999) / POW1000[80];
   let e = 80;
   let k = L - 8000;
   const keep = () => {
@@ -51,41 +64,32 @@ export function nextLvXPInto(out: BigNmbr, level: number): BigNmbr {
   };
   while (k >= 8000) {
     keep();
-    m = Math.round(m * P8000) / POW1000[78];
-    e += 78;
+    m = Math.round(m * C8000.factor) / POW1000[C8000.steps];
+    e += C8000.steps;
     k -= 8000;
   }
   keep();
-  if (k >= 4000) {
-    m = Math.round(m * P4000) / POW1000[38];
-    e += 38;
-    k -= 4000;
+  for (const c of CHUNKS) {
+    if (k < c.size) continue;
+    m = Math.round(m * c.factor) / POW1000[c.steps];
+    e += c.steps;
+    k -= c.size;
   }
-  if (k >= 2000) {
-    m = Math.round(m * P2000) / POW1000[19];
-    e += 19;
-    k -= 2000;
-  }
-  if (k >= 1000) {
-    m = Math.round(m * P1000) / POW1000[9];
-    e += 9;
-    k -= 1000;
-  }
-  return normaliseInto(out, Math.round(m * 1.07 ** k), e);
+  return normaliseInto(out, Math.round(m * XP_GROWTH ** k), e);
 }
 
 /** Sets `nextLvXP1` / `nextLvXP2` from `lvl`. */
 export function getNextLvXP(g: Game): void {
   const lvl = g.dataDict.get("lvl");
   nextLvXPInto(NEXT, lvl);
-  g.nextLvXP1 = NEXT.m;
-  g.nextLvXP2 = NEXT.e;
-  g.nextLvXPLv = lvl;
+  g.tamer.nextLvXP1 = NEXT.m;
+  g.tamer.nextLvXP2 = NEXT.e;
+  g.tamer.nextLvXPLv = lvl;
 }
 
 /** Recomputes the XP needed if `lvl` changed since (a load, a reset). */
 export function ensureNextLvXP(g: Game): void {
-  if (g.nextLvXPLv !== g.dataDict.get("lvl")) getNextLvXP(g);
+  if (g.tamer.nextLvXPLv !== g.dataDict.get("lvl")) getNextLvXP(g);
 }
 
 // ----- gold, cap -----
@@ -94,7 +98,7 @@ export function ensureNextLvXP(g: Game): void {
 export function getGoldPerLv(g: Game, level: number): number {
   const dd = g.dataDict;
   const bonus = 1 + dd.get("u5") / 10 + dd.get("u8") / 10 + dd.get("s4") / 10;
-  return capNumber(Math.round(50 * bonus * 2 ** Math.floor(level / 1000)));
+  return capNumber(Math.round(GOLD_PER_LEVEL * bonus * 2 ** Math.floor(level / GOLD_DOUBLES_EVERY)));
 }
 
 const LV_GOLD_TIERS: readonly (readonly [number, number])[] = [
@@ -120,26 +124,31 @@ const EARNED: BigNmbr = { m: 0, e: 0 };
 /**
  * Adds XP (m × 1000^e) and makes at most `allowance` level-ups (default 1 + s7). Returns what
  * the level-ups paid, or null when there were none; the level-up events fire once per call.
+ * At the level cap no XP is added, and what is left over on reaching it is not banked.
  */
 export function addExp(g: Game, m: number, e: number, allowance?: number): LevelUpReport | null {
   ensureRates(g);
-  return addExpAt(g, g.dataDict.get("lvl"), m, e, allowance ?? g.maxLvUps);
+  const lvl = g.dataDict.get("lvl");
+  if (lvl >= g.rates.maxTamerLv) return null;
+  return addExpAt(g, lvl, m, e, allowance ?? g.rates.maxLvUps);
 }
 
-/** addExp with the level already read: the XP step's path, which allocates nothing. */
+/** addExp with the level already read and below the cap: the XP step's path, which allocates nothing. */
 function addExpAt(g: Game, lvl: number, m: number, e: number, limit: number): LevelUpReport | null {
   const dd = g.dataDict;
-  if (g.nextLvXPLv !== lvl) getNextLvXP(g);
+  const t = g.tamer;
+  const cap = g.rates.maxTamerLv;
+  if (t.nextLvXPLv !== lvl) getNextLvXP(g);
   EXP.m = dd.get("exp");
   const exp2 = dd.get("exp2");
   EXP.e = exp2;
   normaliseInto(EARNED, m, e);
   addBig(EXP, EARNED, EXP);
-  NEXT.m = g.nextLvXP1;
-  NEXT.e = g.nextLvXP2;
+  NEXT.m = t.nextLvXP1;
+  NEXT.e = t.nextLvXP2;
   let report: LevelUpReport | null = null;
   let levels = 0;
-  while (levels < limit && lvl < g.maxTamerLv && compareBig(EXP, NEXT) >= 0) {
+  while (levels < limit && lvl < cap && compareBig(EXP, NEXT) >= 0) {
     levels += 1;
     subtractBig(EXP, NEXT, EXP);
     lvl += 1;
@@ -147,8 +156,12 @@ function addExpAt(g: Game, lvl: number, m: number, e: number, limit: number): Le
     report ??= { levels: 0, gold: 0, gems: 0, skillpoints: 0 };
     levelUp(g, lvl, report);
     getNextLvXP(g);
-    NEXT.m = g.nextLvXP1;
-    NEXT.e = g.nextLvXP2;
+    NEXT.m = t.nextLvXP1;
+    NEXT.e = t.nextLvXP2;
+  }
+  if (lvl >= cap) {
+    EXP.m = 0;
+    EXP.e = 0;
   }
   dd.set("exp", EXP.m);
   // The exponent seldom moves; skipping the unchanged write keeps the step cheap.
@@ -159,7 +172,6 @@ function addExpAt(g: Game, lvl: number, m: number, e: number, limit: number): Le
     g.events.emit("currencies");
     g.events.emit("navi");
   }
-  setLvProg(g, EXP.m, EXP.e);
   return report;
 }
 
@@ -168,17 +180,15 @@ function levelUp(g: Game, lvl: number, report: LevelUpReport): void {
   const dd = g.dataDict;
   const gold = getGoldPerLv(g, lvl);
   report.levels += 1;
-  if (lvl > dd.get("maxlvl") && lvl % 5 === 0) {
-    addCapped(g, "Gold", 2 * gold);
-    addCapped(g, "skillpoints", 1);
-    addCapped(g, "skillpointsMax", 1);
-    addCapped(g, "Kris", GEMS_PER_FIFTH_LEVEL);
-    addCapped(g, "maxKris", GEMS_PER_FIFTH_LEVEL);
+  if (lvl > dd.get("maxlvl") && lvl % SKILL_POINT_EVERY === 0) {
+    grant(g, "gold", 2 * gold, true);
+    grant(g, "skillpoints", 1, true);
+    grant(g, "gems", GEMS_PER_FIFTH_LEVEL, true);
     report.gold = capNumber(report.gold + 2 * gold);
     report.skillpoints += 1;
     report.gems += GEMS_PER_FIFTH_LEVEL;
   } else {
-    addCapped(g, "Gold", gold);
+    grant(g, "gold", gold, true);
     report.gold = capNumber(report.gold + gold);
   }
   if (lvl > dd.get("maxlvl")) dd.set("maxlvl", lvl);
@@ -188,56 +198,45 @@ function levelUp(g: Game, lvl: number, report: LevelUpReport): void {
 export function xpStep(g: Game): void {
   ensureRates(g);
   const lvl = g.dataDict.get("lvl");
+  const r = g.rates;
   // At the cap nothing is added and the bar stays as it was.
-  if (lvl >= g.maxTamerLv) return;
-  addExpAt(g, lvl, g.expEarned, g.expEarned2, g.maxLvUps);
+  if (lvl >= r.maxTamerLv) return;
+  addExpAt(g, lvl, r.expEarned, r.expEarned2, r.maxLvUps);
 }
 
-// ----- bar and texts -----
+// ----- the XP bar -----
 
-const BAR = 490;
-const clampBar = (w: number) => Math.max(0, Math.min(BAR, w));
-
-function setLvProg(g: Game, exp: number, exp2: number): number {
-  const d = g.nextLvXP2 - exp2;
-  let w: number;
-  if (d === 0) w = clampBar(Math.round((exp / g.nextLvXP1) * BAR));
-  else if (d > -10 && d < 0) w = clampBar((exp / (g.nextLvXP1 * 1000 ** d)) * BAR);
-  else if (d > 0 && d < 10) w = clampBar(((exp * 1000 ** -d) / g.nextLvXP1) * BAR);
-  else w = d <= -10 ? BAR : 0;
-  // 0 / 0 (nothing earned of nothing needed) shows an empty bar.
-  g.heroXpProg = Number.isNaN(w) ? 0 : w;
-  return g.heroXpProg;
-}
-
-/** Sets `heroXpProg`, the width of the tamer XP bar. */
+/** How full the tamer XP bar is, 0 to 1. */
 export function getLvProg(g: Game): number {
   ensureNextLvXP(g);
-  return setLvProg(g, g.dataDict.get("exp"), g.dataDict.get("exp2"));
+  const t = g.tamer;
+  const exp = g.dataDict.get("exp");
+  const d = t.nextLvXP2 - g.dataDict.get("exp2");
+  let f: number;
+  if (d === 0) f = exp / t.nextLvXP1;
+  else if (d > -10 && d < 0) f = exp / (t.nextLvXP1 * 1000 ** d);
+  else if (d > 0 && d < 10) f = (exp * 1000 ** -d) / t.nextLvXP1;
+  else f = d <= -10 ? 1 : 0;
+  // 0 / 0 (nothing earned of nothing needed) shows an empty bar.
+  return Number.isNaN(f) ? 0 : Math.max(0, Math.min(1, f));
 }
 
-export function tamerLvTxt(g: Game): string {
-  return "Tamer Lv " + numToText(g.dataDict.get("lvl"));
-}
-
-export function tamerXpTxt(g: Game): string {
+/** The XP held and the XP needed for the next level. */
+export function getTamerXp(g: Game): { have: BigNmbr; need: BigNmbr } {
   ensureNextLvXP(g);
   const dd = g.dataDict;
-  return getBigNmbrTxt(dd.get("exp"), dd.get("exp2")) + " / " + getBigNmbrTxt(g.nextLvXP1, g.nextLvXP2);
+  return {
+    have: { m: dd.get("exp"), e: dd.get("exp2") },
+    need: { m: g.tamer.nextLvXP1, e: g.tamer.nextLvXP2 },
+  };
 }
 
-/** The avatar panel's production lines. */
-export function avatarStatsTxt(g: Game): string {
+/** XP per second as the player sees it: the free-loot factor included. */
+export function getShownXpPerSec(g: Game): BigNmbr {
   ensureRates(g);
-  const xp = g.xpPerSecond * g.dataDict.get("freeLootXP");
-  return (
-    "XP / sec: " +
-    getBigNmbrTxt(xp, g.xpPerSecondExp) +
-    "\nMeat / sec: " +
-    getNmbrTxt(g.meatPerSecond) +
-    "\nDamage: " +
-    getNmbrTxt(getTotalDmg(g)) +
-    "\nMonster Spawn Lv: " +
-    numToText(getSpawnLv(g))
+  return normaliseInto(
+    { m: 0, e: 0 },
+    g.rates.xpPerSecond * g.dataDict.get("freeLootXP"),
+    g.rates.xpPerSecondExp,
   );
 }

@@ -2,7 +2,7 @@
 // time away (a minute or more) and let the clock check the day at once.
 import { onResume, saveNow } from "../core/clock";
 import type { Game } from "../core/context";
-import { payTimeAway } from "../core/offline";
+import { payTimeAway } from "../session/offline";
 
 export type VisibilitySource = (listener: (hidden: boolean, hiddenMs: number) => void) => () => void;
 

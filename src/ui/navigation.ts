@@ -88,7 +88,9 @@ export function openPopup(ui: Ui, name: PopupLayer, data?: unknown): void {
     const req = ui.pendingPopup;
     ui.pendingPopup = null;
     const layer = ui.layers.get(name);
-    ui.popups.get(name)?.prepare(req?.data ?? data);
+    const shown = req?.data ?? data;
+    ui.popupData.set(name, shown);
+    ui.popups.get(name)?.prepare(shown);
     layer.setVisible(true);
     if (!ui.reducedMotion) popIn(ui.scene, layer);
   });

@@ -39,6 +39,8 @@ export interface Ui {
   frameParts: ((ms: number) => void)[];
   /** Popups asked for while another was open, shown in turn. */
   popupQueue: { name: PopupLayer; data?: unknown }[];
+  /** What each popup was last opened with (a resize reopens it with the same). */
+  popupData: Map<PopupLayer, unknown>;
   /** A popup about to appear (its short delay is running). */
   pendingPopup: { timer: Phaser.Time.TimerEvent; name: PopupLayer; data?: unknown } | null;
   /** Saves at the next frame (several rewards in one frame save once). */

@@ -70,8 +70,8 @@ function sample(g: Game, t: number): Sample {
     gold: dd.get("Gold"),
     gems: dd.get("Kris"),
     tameStones: dd.get("tameStones"),
-    xpM: g.xpPerSecond * dd.get("freeLootXP"),
-    xpE: g.xpPerSecondExp,
+    xpM: g.rates.xpPerSecond * dd.get("freeLootXP"),
+    xpE: g.rates.xpPerSecondExp,
   };
 }
 

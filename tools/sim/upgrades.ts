@@ -2,11 +2,15 @@
 // "Upgrade all") it takes the one that pays for itself soonest, counting the wait to afford it,
 // and buys it once the meat covers it.
 import type { Game } from "../../src/core/context";
+import { monsterBaseAt } from "../../src/progression/monsterBase";
 import { ensureRates } from "../../src/progression/production";
 import {
-  levelPrice,
+  getMonLevelsCost,
+  getMonUpCost,
+  getUpgradeAllOffer,
   monsterLevel,
   unlockedTypes,
+  upAmountFrom,
   upgradeAllMonsters,
   upgradeMonsterMany,
   upgradeMonsterOnce,
@@ -23,53 +27,26 @@ export interface UpgradeChoice {
   gain: number;
 }
 
-/** Sum of level prices below each level (cost[l] = price of levels 1 … l − 1), grown on demand. */
-const cost: number[] = [0, 0];
-
-function costBelow(level: number): number {
-  while (cost.length <= level) {
-    const l = cost.length - 1;
-    cost.push(cost[l] + levelPrice(l));
-  }
-  return cost[level];
-}
-
-/** Meat for the levels from `from` up to `to`. */
-export function levelsCost(from: number, to: number): number {
-  return costBelow(to) - costBelow(from);
-}
-
-/** Production base of type n at level L, as the monster detail tells the player. */
-export function baseAt(n: number, level: number): number {
-  return Math.round(level * 2 ** (Math.floor(level / 25) + n - 1));
-}
-
-/** Levels the x N button buys from level L: up to the next multiple of 10 or of 25. */
-export function manyAmount(level: number): number {
-  return Math.min(10 * (Math.floor(level / 10) + 1) - level, 25 * (Math.floor(level / 25) + 1) - level);
-}
-
-function typeChoices(n: number, level: number, out: UpgradeChoice[]): void {
-  const here = baseAt(n, level);
-  out.push({ kind: "once", n, price: levelPrice(level), gain: baseAt(n, level + 1) - here });
-  const amount = manyAmount(level);
+function typeChoices(g: Game, n: number, level: number, out: UpgradeChoice[]): void {
+  const here = monsterBaseAt(n, level);
+  out.push({ kind: "once", n, price: getMonUpCost(g, n), gain: monsterBaseAt(n, level + 1) - here });
+  const amount = upAmountFrom(level);
   if (amount > 1) {
     const to = level + amount;
-    out.push({ kind: "many", n, price: levelsCost(level, to), gain: baseAt(n, to) - here });
+    out.push({ kind: "many", n, price: getMonLevelsCost(level, amount), gain: monsterBaseAt(n, to) - here });
   }
 }
 
-function allChoice(g: Game, types: number, lowest: number): UpgradeChoice {
-  const target = 25 * (Math.floor(lowest / 25) + 1);
-  let price = 0;
+/** "Upgrade all" as the MONSTER screen offers it now. */
+function allChoice(g: Game, types: number): UpgradeChoice | null {
+  const offer = getUpgradeAllOffer(g);
+  if (!offer) return null;
   let gain = 0;
   for (let n = 1; n <= types; n++) {
     const l = monsterLevel(g, n);
-    if (l >= target) continue;
-    price += levelsCost(l, target);
-    gain += baseAt(n, target) - baseAt(n, l);
+    if (l < offer.target) gain += monsterBaseAt(n, offer.target) - monsterBaseAt(n, l);
   }
-  return { kind: "all", n: 0, price, gain };
+  return { kind: "all", n: 0, price: offer.price, gain };
 }
 
 /** Every upgrade on offer, and the production base the types give now. */
@@ -77,14 +54,13 @@ export function upgradeChoices(g: Game): { choices: UpgradeChoice[]; base: numbe
   const types = unlockedTypes(g);
   const choices: UpgradeChoice[] = [];
   let base = 0;
-  let lowest = Number.POSITIVE_INFINITY;
   for (let n = 1; n <= types; n++) {
     const l = monsterLevel(g, n);
-    base += baseAt(n, l);
-    lowest = Math.min(lowest, l);
-    typeChoices(n, l, choices);
+    base += monsterBaseAt(n, l);
+    typeChoices(g, n, l, choices);
   }
-  if (types > 1) choices.push(allChoice(g, types, lowest));
+  const all = types > 1 ? allChoice(g, types) : null;
+  if (all) choices.push(all);
   return { choices, base };
 }
 
@@ -118,7 +94,7 @@ export function planUpgrades(g: Game): UpgradePlan {
 export function bestUpgrade(g: Game, plan: UpgradePlan = planUpgrades(g)): UpgradeChoice | null {
   ensureRates(g);
   const meat = g.dataDict.get("meat");
-  const income = g.meatPerSecond;
+  const income = g.rates.meatPerSecond;
   const perBase = plan.base > 0 && income > 0 ? income / plan.base : 1;
   let best: UpgradeChoice | null = null;
   let bestTime = Number.POSITIVE_INFINITY;
@@ -134,7 +110,7 @@ export function bestUpgrade(g: Game, plan: UpgradePlan = planUpgrades(g)): Upgra
 
 function apply(g: Game, c: UpgradeChoice): boolean {
   if (c.kind === "all") return upgradeAllMonsters(g);
-  g.curMonster = c.n;
+  g.monsterScreen.curMonster = c.n;
   return c.kind === "once" ? upgradeMonsterOnce(g) : upgradeMonsterMany(g);
 }
 
@@ -160,12 +136,12 @@ export function createUpgrader(g: Game): { tap: () => boolean } {
       const meat = g.dataDict.get("meat");
       if (meat < plan.cheapest) return false;
       ensureRates(g);
-      if (aim !== null && aimIncome === g.meatPerSecond && meat < aim.price) return false;
+      if (aim !== null && aimIncome === g.rates.meatPerSecond && meat < aim.price) return false;
       const best = bestUpgrade(g, plan);
       if (best === null) return false;
       if (best.price > meat) {
         aim = best;
-        aimIncome = g.meatPerSecond;
+        aimIncome = g.rates.meatPerSecond;
         return false;
       }
       return apply(g, best);

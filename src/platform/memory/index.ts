@@ -55,6 +55,8 @@ export interface MemoryPlatform extends Platform {
   requests: RecordedRequest[];
   tracked: { event: string; params?: Record<string, string | number> }[];
   options: MemoryPlatformOptions;
+  /** Ends the backend session, as a ticket that expired: cloud calls answer "NotAuthenticated". */
+  expireSession(): void;
 }
 
 const never = <T>() => new Promise<T>(() => {});
@@ -99,10 +101,16 @@ function manualClock(start: number): ClockService {
     w.resolve();
     setTimeout(pump, 0);
   };
+  // The device clock is the manual clock plus whatever the player set it by.
+  let skew = 0;
   return {
-    now: () => t,
+    now: () => t + skew,
+    monotonic: () => t,
     advance: (ms) => {
       t += ms;
+    },
+    jumpDevice: (ms) => {
+      skew += ms;
     },
     wait: (ms, cancel) =>
       new Promise<void>((resolve) => {
@@ -130,7 +138,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const clock = manualClock(options.now ?? Date.UTC(2026, 0, 1));
   const requests: RecordedRequest[] = [];
   const tracked: MemoryPlatform["tracked"] = [];
-  const serverNow = () => clock.now() + (options.serverOffsetMs ?? 0);
+  const serverNow = () => clock.monotonic() + (options.serverOffsetMs ?? 0);
   let loggedIn = false;
 
   const answer = <T>(job: JobAnswer | undefined, ok: () => T, fail: () => T): Promise<T> => {
@@ -150,6 +158,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     options,
     requests,
     tracked,
+    expireSession: () => {
+      loggedIn = false;
+    },
     storage: memoryStorage(options.storage),
     clock,
     random: scriptedRandom(options.random),

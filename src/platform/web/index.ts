@@ -54,6 +54,7 @@ export interface WebPlatform extends Platform {
 
 export const webClock: ClockService = {
   now: () => Date.now(),
+  monotonic: () => performance.now(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms))),
 };
 

@@ -1,20 +1,19 @@
 // The auto buy & merge offer: a video adds fifteen minutes of automatic buying and merging.
-import { rewardAutoMergeVideo } from "../../board/autoMerge";
-import { addArt, iconKey } from "../art";
-import { resetPopupDark } from "../navigation";
+
 import {
   AUTO_MERGE_INFO,
   AUTO_MERGE_NO_VIDEO,
   AUTO_MERGE_TITLE,
   AUTO_MERGE_VIDEO_BTN,
   AUTO_MERGE_WAITING,
-} from "../texts";
+} from "../../content/popupTexts";
+import { AUTO_MERGE_VIDEO, requestVideo, type VideoResult } from "../../monetisation/videos";
+import { addArt, iconKey } from "../art";
+import { resetPopupDark } from "../navigation";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { MarkupText } from "../widgets/MarkupText";
 import { buildPopupBox } from "./frame";
-
-export const AUTO_MERGE_PLACEMENT = "autoMerge";
 
 export function buildAutoMergePopup(ui: Ui): void {
   const scene = ui.scene;
@@ -63,18 +62,11 @@ export function buildAutoMergePopup(ui: Ui): void {
       setWaiting(true);
       note.setVisible(false);
       info.setVisible(true);
-      let outcome: Promise<string>;
-      try {
-        outcome = ui.platform.video.show(AUTO_MERGE_PLACEMENT);
-      } catch {
-        outcome = Promise.resolve("failed");
-      }
-      outcome
-        .catch(() => "failed")
+      requestVideo(ui.g, AUTO_MERGE_VIDEO)
+        .catch((): VideoResult => "failed")
         .then((result) => {
           setWaiting(false);
           if (result === "rewarded") {
-            rewardAutoMergeVideo(ui.g);
             ui.saveSoon();
             if (ui.layers.shown("autoMerge")) resetPopupDark(ui);
           } else if (result === "failed") {

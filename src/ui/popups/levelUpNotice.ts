@@ -1,10 +1,10 @@
 // The level-up notice: a short banner with what the level-ups paid. It takes no taps and goes
 // by itself; level-ups close together add up in one banner.
 import Phaser from "phaser";
+import { LEVEL_UP } from "../../content/popupTexts";
 import type { LevelUpReport } from "../../core/context";
 import { getNmbrTxt, numToText } from "../../core/format";
 import { addArt, iconKey } from "../art";
-import { LEVEL_UP } from "../texts";
 import type { Ui } from "../ui";
 import { MarkupText } from "../widgets/MarkupText";
 

@@ -2,11 +2,11 @@
 // gems it paid; and, once per game, the explanation of stars.
 import Phaser from "phaser";
 import { monsterStars, monsterType } from "../../board/value";
+import { NEW_MONSTER_OK, NEW_MONSTER_TITLE, STAR_HELP_TEXT, STAR_HELP_TITLE } from "../../content/popupTexts";
 import { numToText } from "../../core/format";
 import { monsterName } from "../../progression/roster";
 import { addArt, ensureArt, iconKey, lockedMonsterKey, monsterLargeKey, starBadgeKey } from "../art";
 import { resetPopupDark } from "../navigation";
-import { NEW_MONSTER_OK, NEW_MONSTER_TITLE, STAR_HELP_TEXT, STAR_HELP_TITLE } from "../texts";
 import type { Ui } from "../ui";
 import { FX_RAYS } from "../views/effects";
 import { Button } from "../widgets/Button";
@@ -60,7 +60,7 @@ export function buildNewMonsterPopup(ui: Ui): void {
         badge.setTexture(starBadgeKey(s)).setDisplaySize(52, 52);
       name.setText(monsterName(ui.g, n) || "Monster " + numToText(n));
       number.setText("Monster " + numToText(n) + (s > 0 ? "  ·  " + "★".repeat(Math.min(s, 5)) : ""));
-      gems.setText("+" + numToText(d?.gemsPaid ?? ui.g.gemReward) + " Gems");
+      gems.setText("+" + numToText(d?.gemsPaid ?? 0) + " Gems");
       const total = 34 + 8 + gems.logicalWidth;
       gemIcon.setX(-total / 2 + 17);
       gems.setX(-total / 2 + 42);

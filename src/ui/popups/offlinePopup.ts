@@ -1,9 +1,12 @@
 // "WELCOME BACK" / "TIME WARP": what the monsters farmed in the time paid, row by row.
 import type Phaser from "phaser";
-import type { PayoutKind, PayoutReport } from "../../core/offline";
-import { addArt, type IconName, iconKey } from "../art";
+import { OFF_REW_OK } from "../../content/popupTexts";
+import { OFFLINE_TITLE_TXT, offRewTxt, WARP_TITLE_TXT } from "../../content/texts";
+import { CURRENCIES } from "../../core/currencies";
+import { getBigNmbrTxt, getNmbrTxt, numToText } from "../../core/format";
+import type { PayoutReport } from "../../session/offline";
+import { addArt, iconKey } from "../art";
 import { resetPopupDark } from "../navigation";
-import { OFF_REW_OK } from "../texts";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { textStyle } from "../widgets/fonts";
@@ -11,12 +14,6 @@ import { MarkupText } from "../widgets/MarkupText";
 import { addPanelImage } from "../widgets/surfaces";
 import { buildPopupBox } from "./frame";
 
-const ROW_ICON: Record<PayoutKind, IconName> = {
-  meat: "meat",
-  gold: "gold",
-  skillpoints: "skillpoint",
-  gems: "gem",
-};
 const MAX_ROWS = 4;
 const ROW_H = 46;
 
@@ -60,10 +57,10 @@ export function buildOfflinePopup(ui: Ui): void {
 
   ui.popups.set("offlineIncome", {
     prepare: (data) => {
-      const report = (data as PayoutReport | undefined) ?? ui.g.lastPayout;
+      const report = data as PayoutReport | undefined;
       if (!report) return;
-      popup.title.setText(report.title);
-      text.setText(report.text);
+      popup.title.setText(report.mode === 0 ? OFFLINE_TITLE_TXT : WARP_TITLE_TXT);
+      text.setText(offRewTxt(getBigNmbrTxt(report.expEarned.m, report.expEarned.e), numToText(report.lvlUp)));
       rows.forEach((r, i) => {
         const row = report.rows[i];
         const on = row !== undefined;
@@ -71,8 +68,8 @@ export function buildOfflinePopup(ui: Ui): void {
         r.icon.setVisible(on);
         r.amount.setVisible(on);
         if (!on) return;
-        r.icon.setTexture(iconKey(ROW_ICON[row.kind])).setDisplaySize(34, 34);
-        r.amount.setText("+" + row.text);
+        r.icon.setTexture(iconKey(CURRENCIES[row.kind].icon)).setDisplaySize(34, 34);
+        r.amount.setText("+" + getNmbrTxt(row.amount));
       });
     },
   });

@@ -2,11 +2,13 @@
 // game loop driven by the frame.
 import Phaser from "phaser";
 import { saveNow } from "../../core/clock";
+import type { PopupRequest } from "../../core/messages";
+import { takeQueuedPopups } from "../../core/popups";
 import { advance } from "../../game";
 import { iconKey } from "../art";
 import { BottomBar } from "../bars/bottomBar";
 import { TopBar } from "../bars/topBar";
-import { Layers, POPUP_LAYERS, type PopupLayer } from "../layers";
+import { Layers, type PopupLayer } from "../layers";
 import { watchLifecycle } from "../lifecycle";
 import { getNavi, openPopup, openTab, setPurchaseWait } from "../navigation";
 import { buildAutoMergePopup } from "../popups/autoMergePopup";
@@ -67,6 +69,7 @@ export class MainScene extends Phaser.Scene {
       naviParts: [],
       frameParts: [],
       popupQueue: [],
+      popupData: new Map(),
       pendingPopup: null,
       saveSoon: () => {
         this.saveWanted = true;
@@ -106,12 +109,11 @@ export class MainScene extends Phaser.Scene {
     on("merge", ({ slot }) => {
       lastMergeSlot = slot;
     });
-    on("popup", ({ name }) => {
-      if (!(POPUP_LAYERS as readonly string[]).includes(name)) return;
-      const data = name === "offlineIncome" ? g.lastPayout : undefined;
-      openPopup(ui, name as PopupLayer, data);
-      if (name === "offlineIncome") ui.saveSoon();
-    });
+    const onPopup = (req: PopupRequest) => {
+      openPopup(ui, req.name, req.data);
+      if (req.name === "offlineIncome") ui.saveSoon();
+    };
+    on("popup", onPopup);
     on("newMonster", ({ value, gemsPaid, starHelp }) => {
       // The popup shows every gem the monster paid.
       openPopup(ui, "newMonsterPopup", { value, gemsPaid });
@@ -148,10 +150,8 @@ export class MainScene extends Phaser.Scene {
     getNavi(ui);
     sfx.syncMusic();
     if (data.popup) openPopup(ui, data.popup.name, data.popup.data);
-    else if (g.lastPayout?.shown && !shownPayouts.has(g.lastPayout)) {
-      openPopup(ui, "offlineIncome", g.lastPayout);
-    }
-    if (g.lastPayout) shownPayouts.add(g.lastPayout);
+    // What logic asked for before this screen listened (the start's payout) opens now.
+    for (const req of takeQueuedPopups(g)) if (!data.popup) onPopup(req);
 
     // Vite writes the variable in as a constant, so other builds drop this branch and the hook.
     if (import.meta.env.VITE_TEST_HOOK === "1") {
@@ -178,8 +178,7 @@ export class MainScene extends Phaser.Scene {
   snapshot(): MainSceneData {
     const ui = this.ui;
     const popup = ui.layers.currentPopup() ?? ui.pendingPopup?.name ?? null;
-    const data = popup === "offlineIncome" ? this.boot.g.lastPayout : undefined;
-    return { tab: ui.currentTab, popup: popup ? { name: popup, data } : null };
+    return { tab: ui.currentTab, popup: popup ? { name: popup, data: ui.popupData.get(popup) } : null };
   }
 
   private shutdown(): void {
@@ -210,5 +209,3 @@ export class MainScene extends Phaser.Scene {
     }
   }
 }
-
-const shownPayouts = new WeakSet<object>();

@@ -2,13 +2,27 @@
 // monster on show, the free production box, the buy button, the auto buy & merge button, the
 // top-bar icons and the merge field.
 import type Phaser from "phaser";
-import { isAutoMergeRunning, tapAutoMerge } from "../../board/autoMerge";
-import { buyMonster, buyMonsterBtnTxt, canBuyMonster, tameProdTxt } from "../../board/field";
+import { getAutoMergeState, tapAutoMerge } from "../../board/autoMerge";
+import {
+  buyMonster,
+  canBuyMonster,
+  getMonsterCost,
+  getTameProdSeconds,
+  getTameProgress,
+} from "../../board/field";
 import { monsterType } from "../../board/value";
-import { autoMergeBtnTxt } from "../../core/clock";
-import { numToText } from "../../core/format";
-import { monsterName } from "../../progression/roster";
-import { avatarStatsTxt, getLvProg, tamerLvTxt, tamerXpTxt } from "../../progression/tamer";
+import {
+  autoMergeBtnTxt,
+  avatarStatsTxt,
+  buyMonsterBtnTxt,
+  tameProdTxt,
+  tamerLvTxt,
+  tamerXpTxt,
+} from "../../content/homeTexts";
+import { getBigNmbrTxt, getDurationTxt, getNmbrTxt, numToText } from "../../core/format";
+import { getSpawnLv } from "../../progression/production";
+import { getTotalDmg, monsterName } from "../../progression/roster";
+import { getLvProg, getShownXpPerSec, getTamerXp } from "../../progression/tamer";
 import { addArt, ensureArt, iconKey, monsterLargeKey, PALETTE } from "../art";
 import { BAR_TOP, barRadius, FIELD_SLOTS, LOGICAL_W, slotRect } from "../layout";
 import { HOME_VIEW } from "../tapRules";
@@ -163,7 +177,7 @@ export class HomeView implements ViewHandle {
     ui.controls.register("prodBox", prodPanel);
 
     // buy and auto buttons
-    this.buyBtn = new Button(scene, 347, 471, 160, 84, buyMonsterBtnTxt(ui.g), {
+    this.buyBtn = new Button(scene, 347, 471, 160, 84, buyMonsterBtnTxt(numToText(getMonsterCost(ui.g))), {
       size: 16,
       label: { lineHeight: 1.1 },
     });
@@ -287,29 +301,37 @@ export class HomeView implements ViewHandle {
 
   private refreshBuy(): void {
     const g = this.ui.g;
-    this.buyBtn.setLabel(buyMonsterBtnTxt(g));
+    this.buyBtn.setLabel(buyMonsterBtnTxt(numToText(getMonsterCost(g))));
     this.buyBtn.setLook(canBuyMonster(g) ? "enabled" : "disabled");
   }
 
   private refreshAuto(): void {
     const g = this.ui.g;
-    const running = isAutoMergeRunning(g);
-    const timer = g.dataDict.get("autoMergeTimer");
-    this.autoBtn.setLabel(autoMergeBtnTxt(g));
+    const { running, secondsLeft: timer } = getAutoMergeState(g);
+    // The timer grows by 15 minutes per video without a cap, so past an hour it shows its hours.
+    this.autoBtn.setLabel(autoMergeBtnTxt(timer > 0 ? getDurationTxt(timer) : null));
     this.autoBtn.setLook(running ? "gold" : "enabled");
     this.autoBtn.label.setAlpha(timer > 0 && !running ? 0.75 : 1);
   }
 
   private refreshStats(): void {
     // Four lines: the production pair on the left, damage and spawn level on the right.
-    const lines = avatarStatsTxt(this.ui.g).split("\n");
+    const g = this.ui.g;
+    const xp = getShownXpPerSec(g);
+    const stats = avatarStatsTxt(
+      getBigNmbrTxt(xp.m, xp.e),
+      getNmbrTxt(g.rates.meatPerSecond),
+      getNmbrTxt(getTotalDmg(g)),
+      numToText(getSpawnLv(g)),
+    );
+    const lines = stats.split("\n");
     this.stats.setText(lines.slice(0, 2).join("\n"));
     this.stats2.setText(lines.slice(2).join("\n"));
-    this.prodText.setText(tameProdTxt(this.ui.g));
+    this.prodText.setText(tameProdTxt(numToText(getTameProdSeconds(g))));
   }
 
   private refreshTamer(): void {
-    this.lvText.setText(tamerLvTxt(this.ui.g));
+    this.lvText.setText(tamerLvTxt(numToText(this.ui.g.dataDict.get("lvl"))));
     this.refreshStats();
     this.refreshTopLabels();
   }
@@ -348,13 +370,13 @@ export class HomeView implements ViewHandle {
   private tick(): void {
     const g = this.ui.g;
     if (!this.ui.layers.shown("homeLayer")) return;
-    getLvProg(g);
-    const xp = Math.round(g.heroXpProg * 2) / 2;
+    const xpW = getLvProg(g) * XP_BAR.w;
+    const xp = Math.round(xpW * 2) / 2;
     if (xp !== this.shownXp) {
       this.shownXp = xp;
       this.xpFill.clear();
       // The rule's width exactly, redrawn once it moves by half a pixel.
-      const w = Math.min(g.heroXpProg, XP_BAR.w);
+      const w = Math.min(xpW, XP_BAR.w);
       if (w > 0) {
         this.xpFill.fillStyle(0x78d64b, 1);
         this.xpFill.fillRoundedRect(XP_BAR.x, XP_BAR.y, w, XP_BAR.h, barRadius(w, XP_BAR.h, 11));
@@ -364,9 +386,10 @@ export class HomeView implements ViewHandle {
         }
       }
     }
-    const xpTxt = tamerXpTxt(g);
+    const { have, need } = getTamerXp(g);
+    const xpTxt = tamerXpTxt(getBigNmbrTxt(have.m, have.e), getBigNmbrTxt(need.m, need.e));
     if (xpTxt !== this.xpText.text) this.xpText.setText(xpTxt);
-    const prod = g.tameProdBar;
+    const prod = Math.round(getTameProgress(g) * PROD_BAR.w);
     if (prod !== this.shownProd) {
       this.shownProd = prod;
       this.prodFill.clear();

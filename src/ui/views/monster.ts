@@ -1,27 +1,35 @@
 // The MONSTER view: the detail of the chosen type with its three upgrade buttons, the list of
 // twenty types per page (locked ones greyed), the selection frame and the page buttons.
 import type Phaser from "phaser";
-import { numToText } from "../../core/format";
 import {
-  getMonUpCost,
-  getMonUpManyCost,
-  getUpgradeAllOffer,
-  MONSTER_PAGES,
-  MONSTERS_PER_PAGE,
-  monsterOfSlot,
   monsterSlotTxt,
   monsterStatsTxt,
   monsterTitleTxt,
+  upgradeAllBtnTxt,
+  upgradeManyBtnTxt,
+  upgradeOnceBtnTxt,
+} from "../../content/monsterTexts";
+import { getBigNmbrTxt, getNmbrTxt, numToText } from "../../core/format";
+import {
+  FIRST_SLOT_ID,
+  getMonsterDetail,
+  getMonUpAmount,
+  getMonUpCost,
+  getUpgradeAffordable,
+  getUpgradeAllOffer,
+  MONSTER_PAGES,
+  MONSTERS_PER_PAGE,
+  monsterName,
+  monsterOfSlot,
+  openMonsterScreen,
   selectedSlot,
   selectMonster,
   setMonsterPage,
+  slotLevel,
   unlockedTypes,
-  upgradeAllBtnTxt,
   upgradeAllMonsters,
-  upgradeManyBtnTxt,
   upgradeMonsterMany,
   upgradeMonsterOnce,
-  upgradeOnceBtnTxt,
 } from "../../progression/roster";
 import { addArt, ensureArt, lockedMonsterKey, monsterLargeKey, monsterTileKey } from "../art";
 import { LOGICAL_W } from "../layout";
@@ -106,11 +114,11 @@ export class MonsterView implements ViewHandle {
     ui.controls.register("monsterPagePrev", this.prev);
     ui.controls.register("monsterPageNext", this.next);
     const turn = (d: number) => {
-      setMonsterPage(g, g.monsterPage + d);
+      setMonsterPage(g, g.monsterScreen.page + d);
       this.refresh();
     };
-    ui.taps.bind(this.prev, SCOPE, () => turn(-1), { enabled: () => g.monsterPage > 1 });
-    ui.taps.bind(this.next, SCOPE, () => turn(1), { enabled: () => g.monsterPage < MONSTER_PAGES });
+    ui.taps.bind(this.prev, SCOPE, () => turn(-1), { enabled: () => g.monsterScreen.page > 1 });
+    ui.taps.bind(this.next, SCOPE, () => turn(1), { enabled: () => g.monsterScreen.page < MONSTER_PAGES });
 
     const ifShown = () => {
       if (ui.layers.shown("monsterLayer")) this.refresh();
@@ -153,7 +161,7 @@ export class MonsterView implements ViewHandle {
       box,
       SCOPE,
       () => {
-        if (selectMonster(g, 100 + k)) this.refresh();
+        if (selectMonster(g, FIRST_SLOT_ID - 1 + k)) this.refresh();
       },
       { enabled: () => monsterOfSlot(g, k) <= unlockedTypes(g) },
     );
@@ -161,19 +169,16 @@ export class MonsterView implements ViewHandle {
   }
 
   show(): void {
-    const g = this.ui.g;
-    // Open on the page of the chosen type.
-    if (g.curMonster > unlockedTypes(g) && unlockedTypes(g) > 0) g.curMonster = unlockedTypes(g);
-    setMonsterPage(g, Math.ceil(g.curMonster / MONSTERS_PER_PAGE));
+    openMonsterScreen(this.ui.g);
     this.refresh();
   }
 
   refresh(): void {
     const g = this.ui.g;
     const types = unlockedTypes(g);
-    const meat = g.dataDict.get("meat");
-    const n = g.curMonster;
+    const n = g.monsterScreen.curMonster;
     const unlocked = n >= 1 && n <= types;
+    const can = getUpgradeAffordable(g);
 
     // detail
     const large = monsterLargeKey(n);
@@ -181,26 +186,39 @@ export class MonsterView implements ViewHandle {
     else this.pic.setTexture(lockedMonsterKey);
     this.pic.setDisplaySize(136, 136);
     if (unlocked) {
-      this.title.setText(monsterTitleTxt(g));
-      this.stats.setText(monsterStatsTxt(g));
+      const d = getMonsterDetail(g);
+      this.title.setText(monsterTitleTxt(monsterName(g, n), numToText(d.level)));
+      this.stats.setText(
+        monsterStatsTxt(
+          getNmbrTxt(d.damage),
+          getBigNmbrTxt(d.xpPerSec.m, d.xpPerSec.e),
+          getNmbrTxt(d.meatPerSec),
+        ),
+      );
     } else {
       this.title.setText("No monster yet");
       this.stats.setText("Merge two equal monsters on\nthe field to unlock your first\nmonster type.");
     }
-    this.up1.setLabel(unlocked ? upgradeOnceBtnTxt(g) : "[b]UPGRADE x1[/b]");
-    this.up1.setLook(unlocked && getMonUpCost(g, n) <= meat ? "enabled" : "disabled");
-    this.upMany.setLabel(unlocked ? upgradeManyBtnTxt(g) : "[b]UPGRADE[/b]");
-    this.upMany.setLook(unlocked && getMonUpManyCost(g) <= meat ? "enabled" : "disabled");
+    const many = getMonUpAmount(g);
+    this.up1.setLabel(unlocked ? upgradeOnceBtnTxt(getNmbrTxt(getMonUpCost(g, n))) : "[b]UPGRADE x1[/b]");
+    this.up1.setLook(can.once ? "enabled" : "disabled");
+    this.upMany.setLabel(
+      unlocked ? upgradeManyBtnTxt(numToText(many.amount), getNmbrTxt(many.price)) : "[b]UPGRADE[/b]",
+    );
+    this.upMany.setLook(can.many ? "enabled" : "disabled");
     const offer = getUpgradeAllOffer(g);
-    this.upAll.setLabel(offer ? upgradeAllBtnTxt(g) : "[b]Upgrade all[/b]");
-    this.upAll.setLook(offer && offer.price <= meat ? "enabled" : "disabled");
+    this.upAll.setLabel(
+      offer ? upgradeAllBtnTxt(numToText(offer.target), getNmbrTxt(offer.price)) : "[b]Upgrade all[/b]",
+    );
+    this.upAll.setLook(can.all ? "enabled" : "disabled");
 
     // list
     for (const c of this.cells) {
       const type = monsterOfSlot(g, c.k);
       const open = type <= types;
       c.pic.setTexture(open ? monsterTileKey(type) : lockedMonsterKey).setDisplaySize(CELL, CELL);
-      c.label.setText(open ? monsterSlotTxt(g, c.k) : numToText(type));
+      const level = slotLevel(g, c.k);
+      c.label.setText(open ? monsterSlotTxt(level === null ? null : numToText(level)) : numToText(type));
       c.label.setColor(open ? "#EAFFAB" : "#C9D3C9");
       c.labelBg.clear();
       c.labelBg.fillStyle(0x052a1c, open ? 0.78 : 0.5);
@@ -216,8 +234,9 @@ export class MonsterView implements ViewHandle {
       this.frame.lineStyle(2, 0xffffff, 0.8);
       this.frame.strokeRoundedRect(c.x - CELL / 2 - 1, c.y - CELL / 2 - 1, CELL + 2, CELL + 2, 16);
     }
-    this.pageText.setText("Page " + numToText(g.monsterPage) + " / " + numToText(MONSTER_PAGES));
-    this.prev.setLook(g.monsterPage > 1 ? "enabled" : "disabled");
-    this.next.setLook(g.monsterPage < MONSTER_PAGES ? "enabled" : "disabled");
+    const page = g.monsterScreen.page;
+    this.pageText.setText("Page " + numToText(page) + " / " + numToText(MONSTER_PAGES));
+    this.prev.setLook(page > 1 ? "enabled" : "disabled");
+    this.next.setLook(page < MONSTER_PAGES ? "enabled" : "disabled");
   }
 }

@@ -1,3 +1,5 @@
+// Calendar rules on local time: the day number of the daily renewals and the weekly season end.
+
 // Seasons end on Thursday at 23:59:59 local time.
 const THURSDAY = 4;
 
@@ -12,4 +14,10 @@ export function nextSeasonEnd(now: number): number {
   const end = new Date(d.getFullYear(), d.getMonth(), d.getDate() + ahead, 23, 59, 59, 0);
   if (end.getTime() <= now) end.setDate(end.getDate() + 7);
   return end.getTime();
+}
+
+/** Local calendar day number of a moment: the value "lastDrew" holds. */
+export function dayNumber(ms: number): number {
+  const d = new Date(ms);
+  return Math.floor(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000);
 }

@@ -1,34 +1,31 @@
 // Offline income: the meat and XP the monsters farmed while the game was away (at most a day),
 // the level-ups that XP buys, and the same payout for a time warp.
-import { OFFLINE_TITLE_TXT, offRewTxt, WARP_TITLE_TXT } from "../content/texts";
+import { OFFLINE_CAP_S, OFFLINE_POPUP_MIN_S, TIME_AWAY_MIN_MS, XP_STEPS_PER_S } from "../content/rules";
+import { type BigNmbr, normaliseBig, scaleBig } from "../core/bignum";
+import { saveNow } from "../core/clock";
+import type { Game } from "../core/context";
+import { type Currency, grant } from "../core/currencies";
+import { requestPopup } from "../core/popups";
+import { saveLocal } from "../core/save";
 import { getCurTime, setServerTime } from "../online/backend";
 import { withDeadline } from "../online/deadline";
 import { ensureRates, getMeatPerSec, getXpPerSec } from "../progression/production";
-import { addCapped, addExp } from "../progression/tamer";
-import { type BigNmbr, normaliseBig, scaleBig } from "./bignum";
-import { saveNow } from "./clock";
-import type { Game } from "./context";
-import { getBigNmbrTxt, getNmbrTxt, numToText } from "./format";
-import { saveLocal } from "./save";
+import { addExp } from "../progression/tamer";
 
 /** 0: the offline payout at a start; 1: a time warp. */
 export type PayoutMode = 0 | 1;
 
-export type PayoutKind = "meat" | "gold" | "skillpoints" | "gems";
-
 export interface PayoutRow {
-  kind: PayoutKind;
+  kind: Currency;
   amount: number;
-  /** The amount as the popup shows it. */
-  text: string;
 }
 
 export interface PayoutReport {
   mode: PayoutMode;
   /** The span paid, seconds. */
   seconds: number;
-  title: string;
-  text: string;
+  /** Whether the span was cut to a day. */
+  capped: boolean;
   meatEarned: number;
   expEarned: BigNmbr;
   lvlUp: number;
@@ -42,31 +39,31 @@ export interface PayoutReport {
   shown: boolean;
 }
 
-/** An absence pays one day at most; the rest is lost. */
-export const OFFLINE_CAP_S = 86_400;
-/** Shorter absences are paid without a popup. */
-export const OFFLINE_POPUP_MIN_S = 60;
-/** The XP step runs this often per second, which sets how many level-ups a span may make. */
-export const XP_STEPS_PER_S = 10;
-/** A page hidden for less than this only pauses; the loop carries on where it stopped. */
-export const TIME_AWAY_MIN_MS = 60_000;
-
-/** Whole seconds from `lastOnline` to `now`, held between 0 and a day. A clock behind pays nothing. */
-export function offlineSeconds(lastOnline: number, now: number): number {
-  const s = Math.round((now - lastOnline) / 1000);
-  if (!Number.isFinite(s) || s <= 0) return 0;
-  return Math.min(s, OFFLINE_CAP_S);
+declare module "../core/messages" {
+  interface PopupData {
+    /** "WELCOME BACK" or a time warp's payout. */
+    offlineIncome: PayoutReport;
+  }
 }
 
-function row(kind: PayoutKind, amount: number): PayoutRow {
-  return { kind, amount, text: getNmbrTxt(amount) };
+/** Whole seconds from `lastOnline` to `now`, at least 0. A clock behind pays nothing. */
+export function offlineSeconds(lastOnline: number, now: number): number {
+  const s = Math.round((now - lastOnline) / 1000);
+  return Number.isFinite(s) && s > 0 ? s : 0;
+}
+
+/** The span away as the session records it (uncapped, so the popup can tell a cut day). */
+function offlineSecondsOf(g: Game, lastOnline: number, now: number): number {
+  const s = offlineSeconds(lastOnline, now);
+  g.session.offlineTime = Math.min(s, OFFLINE_CAP_S);
+  return s;
 }
 
 /**
  * Pays `seconds` of production: mode 0 is the offline payout (capped at a day), mode 1 a time
  * warp (with the free-loot XP factor). Meat is added, the XP goes through the level-up rule with
  * as many level-ups as the XP steps of that span could have made. A span of 0 or less pays
- * nothing. The report is kept as `g.lastPayout` and the popup "offlineIncome" is asked for.
+ * nothing. The popup "offlineIncome" is asked for with the report.
  */
 export function getOffRew(g: Game, mode: PayoutMode, seconds: number): PayoutReport {
   const given = Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
@@ -74,8 +71,7 @@ export function getOffRew(g: Game, mode: PayoutMode, seconds: number): PayoutRep
   const report: PayoutReport = {
     mode,
     seconds: s,
-    title: mode === 0 ? OFFLINE_TITLE_TXT : WARP_TITLE_TXT,
-    text: "",
+    capped: mode === 0 && given > OFFLINE_CAP_S,
     meatEarned: 0,
     expEarned: { m: 0, e: 0 },
     lvlUp: 0,
@@ -89,14 +85,11 @@ export function getOffRew(g: Game, mode: PayoutMode, seconds: number): PayoutRep
   if (s > 0) {
     ensureRates(g);
     getXpPerSec(g);
-    const meatPerSec = getMeatPerSec(g);
-    const before = g.dataDict.get("meat");
-    addCapped(g, "meat", meatPerSec * s);
     // What the popup reports is what the purse actually gained.
-    report.meatEarned = Math.max(0, g.dataDict.get("meat") - before);
+    report.meatEarned = grant(g, "meat", getMeatPerSec(g) * s, true);
     const factor = mode === 1 ? g.dataDict.get("freeLootXP") : 1;
-    report.expEarned = scaleBig(normaliseBig(g.xpPerSecond, g.xpPerSecondExp), s * factor);
-    const allowance = g.maxLvUps * XP_STEPS_PER_S * s;
+    report.expEarned = scaleBig(normaliseBig(g.rates.xpPerSecond, g.rates.xpPerSecondExp), s * factor);
+    const allowance = g.rates.maxLvUps * XP_STEPS_PER_S * s;
     const lv = addExp(g, report.expEarned.m, report.expEarned.e, allowance);
     if (lv) {
       report.lvlUp = lv.levels;
@@ -105,21 +98,17 @@ export function getOffRew(g: Game, mode: PayoutMode, seconds: number): PayoutRep
       report.gemRew = lv.gems;
     }
     report.meatRew = report.meatEarned;
-    const rows: [PayoutKind, number][] = [
-      ["meat", report.meatRew],
-      ["gold", report.goldRew],
-      ["skillpoints", report.skillRew],
-      ["gems", report.gemRew],
+    const rows: PayoutRow[] = [
+      { kind: "meat", amount: report.meatRew },
+      { kind: "gold", amount: report.goldRew },
+      { kind: "skillpoints", amount: report.skillRew },
+      { kind: "gems", amount: report.gemRew },
     ];
-    report.rows = rows.filter(([, amount]) => amount > 0).map(([kind, amount]) => row(kind, amount));
+    report.rows = rows.filter((r) => r.amount > 0);
     g.events.emit("currencies");
     g.events.emit("navi");
-  }
-  report.text = offRewTxt(getBigNmbrTxt(report.expEarned.m, report.expEarned.e), numToText(report.lvlUp));
-  if (s > 0) {
-    g.lastPayout = report;
     report.shown = mode === 1 || s >= OFFLINE_POPUP_MIN_S;
-    if (report.shown) g.events.emit("popup", { name: "offlineIncome" });
+    if (report.shown) requestPopup(g, { name: "offlineIncome", data: report });
   }
   return report;
 }
@@ -134,10 +123,10 @@ export function timeWarp2(g: Game, seconds: number): PayoutReport {
 const awayInFlight = new WeakSet<Game>();
 
 /**
- * The page came back after being hidden: pays the time since "lastOnline" as a restart would,
- * with the server's time where the backend answers. Call it from the visibility handler, before
- * the next frame saves. `hiddenMs`, when given, below a minute pays nothing here (the loop goes
- * on). Resolves with the payout, or null when nothing was paid.
+ * The page came back after being hidden: pays the time since "lastOnline" as a restart would.
+ * The span ends now on game time, which the monotonic clock kept while hidden and the server's
+ * answer, where it comes, corrects. `hiddenMs`, when given, below a minute pays nothing here (the
+ * loop goes on). Resolves with the payout, or null when nothing was paid.
  */
 export async function payTimeAway(g: Game, hiddenMs?: number): Promise<PayoutReport | null> {
   if (!g.started || awayInFlight.has(g)) return null;
@@ -146,11 +135,11 @@ export async function payTimeAway(g: Game, hiddenMs?: number): Promise<PayoutRep
   try {
     const lastOnline = g.dataDict.get("lastOnline");
     // The span ends now; time played while the backend answers is the loop's, not the payout's.
-    const deviceAt = g.platform.clock.now();
+    const mono = g.platform.clock.monotonic();
     const server = await withDeadline(g, getCurTime(g, "getCurTime"));
     if (typeof server === "number") setServerTime(g, server);
-    const seconds = offlineSeconds(lastOnline, deviceAt + g.serverOffsetMs);
-    g.offlineTime = seconds;
+    const endsAt = g.now() - (g.platform.clock.monotonic() - mono);
+    const seconds = offlineSecondsOf(g, lastOnline, endsAt);
     if (seconds <= 0) return null;
     const report = getOffRew(g, 0, seconds);
     saveLocal(g);

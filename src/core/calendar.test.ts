@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { nextSeasonEnd } from "./season";
+import { nextSeasonEnd } from "./calendar";
 
 // Berlin has daylight-saving weeks; set before the case table below is built.
 const savedTz = process.env.TZ;

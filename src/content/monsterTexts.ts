@@ -1,0 +1,34 @@
+// Texts of the MONSTER view. Numbers arrive already written out by the game's number formats.
+
+/** Label of a list slot: "Lv " and the level; locked types show their picture only. */
+export function monsterSlotTxt(level: string | null): string {
+  return level === null ? "" : "Lv " + level;
+}
+
+export function monsterTitleTxt(name: string, level: string): string {
+  return name + " Lv " + level;
+}
+
+export function monsterStatsTxt(damage: string, xpPerSec: string, meatPerSec: string): string {
+  return (
+    "Damage: " +
+    damage +
+    "\nXP / sec: " +
+    xpPerSec +
+    "\nMeat / sec: " +
+    meatPerSec +
+    "\n\nXP and Meat / sec doubles\nevery 25 upgrades!"
+  );
+}
+
+export function upgradeOnceBtnTxt(price: string): string {
+  return "[b]UPGRADE x1[/b]\n[size=9]for " + price + "[/size]";
+}
+
+export function upgradeManyBtnTxt(amount: string, price: string): string {
+  return "[b]UPGRADE x" + amount + "[/b]\n[size=9]for " + price + "[/size]";
+}
+
+export function upgradeAllBtnTxt(target: string, price: string): string {
+  return "[b]Upgrade all to " + target + "[/b]\n[size=9]for " + price + "[/size]";
+}

@@ -1,0 +1,116 @@
+// The fixed numbers of the game's rules, named once. Values that are ours to choose live in
+// `balance.ts` instead; these are not to be tuned.
+
+// ----- time -----
+/** The one-second step. */
+export const SECOND_MS = 1000;
+/** Between regained reset charges and between free raid keys: two hours. */
+export const REGAIN_MS = 7_200_000;
+
+// ----- tamer level and XP -----
+/** XP of the first level, and the levels per avatar star of the level cap. */
+export const XP_BASE = 500;
+export const LEVELS_PER_AVATAR_STAR = 500;
+/** Each level needs this much more XP than the one before. */
+export const XP_GROWTH = 1.07;
+/** The XP step runs ten times a second. */
+export const XP_STEP_MS = 100;
+export const XP_STEPS_PER_S = 1000 / XP_STEP_MS;
+/** Gold per level-up before upgrades; it doubles every 1,000 levels. */
+export const GOLD_PER_LEVEL = 50;
+export const GOLD_DOUBLES_EVERY = 1000;
+/** New tamer levels on a multiple of this pay a skill point, gems and double gold. */
+export const SKILL_POINT_EVERY = 5;
+
+// ----- production -----
+/** Meat arrives once a second. */
+export const MEAT_STEP_MS = 1000;
+/** A type's production doubles every 25 levels. */
+export const LEVELS_PER_DOUBLING = 25;
+/** Above this an XP mantissa is folded into the exponent by 1000^50. */
+export const XP_FOLD_AT = 1e150;
+export const XP_FOLD_STEPS = 50;
+
+// ----- monsters -----
+/** Meat price of level 1 → 2; each further level costs 1.2 times the one before. */
+export const LEVEL_PRICE_BASE = 100;
+export const LEVEL_PRICE_GROWTH = 1.2;
+/** The x N button stops at the next multiple of 10 or of 25; "Upgrade all" at the next of 25. */
+export const UPGRADE_STOPS = [10, 25] as const;
+export const UPGRADE_ALL_STEP = 25;
+
+// ----- the field -----
+/** The production tick. */
+export const PROD_TICK_MS = 40;
+/** Ticks one free monster takes with no upgrades (10 seconds). */
+export const BASE_PROD_TICKS = 250;
+/** Ticks each level of `u4` and `u7` takes off. */
+export const PROD_TICKS_PER_UPGRADE = 2.5;
+/** However many upgrades, a free monster takes at least a second. */
+export const MIN_PROD_TICKS = 25;
+/** Auto merge runs every 0.5 / f s and auto buy every 1 / f s, with f = 1 + u7 / 25. */
+export const AUTO_MERGE_BASE_MS = 500;
+export const AUTO_BUY_BASE_MS = 1000;
+export const AUTO_SPEED_DIVISOR = 25;
+/** Seconds one auto-merge video adds. */
+export const AUTO_MERGE_VIDEO_SECONDS = 900;
+
+// ----- offline income -----
+/** An absence pays one day at most; the rest is lost. */
+export const OFFLINE_CAP_S = 86_400;
+/** Shorter absences are paid without a popup. */
+export const OFFLINE_POPUP_MIN_S = 60;
+/** A page hidden for less than this only pauses; the loop carries on where it stopped. */
+export const TIME_AWAY_MIN_MS = 60_000;
+
+// ----- resets and raids -----
+export const MAX_DAILY_RESETS = 5;
+/** A dragon with this many keys or more regains none. */
+export const RAID_KEY_STOCK = 10;
+
+// ----- the daily check and the save -----
+/** How often the daily check asks the backend for the day. */
+export const DAILY_CHECK_EVERY_MS = 60_000;
+/** Save cadence while playing; the save also runs on hide and after rewards. */
+export const SAVE_EVERY_MS = 10_000;
+
+/**
+ * The order in which the bonus sources multiply each rate. Spawn levels add, so their order does
+ * not matter; XP keeps the rule's order because every product is folded into the exponent.
+ */
+export const FOLD_ORDER = {
+  xp: [
+    "heroes",
+    "raids",
+    "tamerResets",
+    "dailyResets",
+    "milestones",
+    "upgrades",
+    "avatarStars",
+    "xpVideoBoost",
+    "vipVideoBoost",
+    "potions",
+    "vip",
+  ],
+  meat: [
+    "heroes",
+    "milestones",
+    "tamerResets",
+    "raids",
+    "upgrades",
+    "avatarStars",
+    "meatVideoBoost",
+    "potions",
+  ],
+  spawn: [
+    "upgrades",
+    "heroes",
+    "avatarStars",
+    "milestones",
+    "raids",
+    "tamerResets",
+    "freeLoot",
+    "potions",
+    "seasons",
+  ],
+} as const;
