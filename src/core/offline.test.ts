@@ -91,6 +91,16 @@ describe("offline payout at a start", () => {
     expect(popups).toEqual([]);
   });
 
+  it.each([
+    [59, []],
+    [60, ["offlineIncome"]],
+    [119, ["offlineIncome"]],
+  ])("after %i s away asks for the popups %j, and pays either way", async (seconds, shown) => {
+    const { g, popups } = await returning(seconds * 1000);
+    expect(popups).toEqual(shown);
+    expect(g.dataDict.get("meat")).toBe(seconds);
+  });
+
   it.each([0, -5, Number.NaN, Number.POSITIVE_INFINITY])("pays nothing for a span of %s", async (s) => {
     const { g, popups } = await returning(0);
     const before = g.dataDict.toJSON();
