@@ -141,4 +141,19 @@ describe("monster list", () => {
     setMonsterPage(g, 9);
     expect(g.monsterPage).toBe(5);
   });
+
+  it.each([
+    // list slot tapped on page 2 with every type unlocked, type selected (1: the selection stays)
+    [100, false, 1],
+    [101, true, 21],
+    [120, true, 40],
+    [121, false, 1],
+  ])("on page 2 slot id %i: taken %s, current type %i", async (slotId, taken, type) => {
+    const g = await startTestGame();
+    setRoster(g, 100, 1);
+    setMonsterPage(g, 2);
+    expect(g.curMonster).toBe(1);
+    expect(selectMonster(g, slotId)).toBe(taken);
+    expect(g.curMonster).toBe(type);
+  });
 });
