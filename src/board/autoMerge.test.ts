@@ -53,6 +53,8 @@ describe("auto steps", () => {
   it.each([
     [0, 2, 1],
     [25, 4, 2],
+    // f = 1 + 75 / 25 = 4: a merge every 125 ms, a purchase every 250 ms
+    [75, 8, 4],
   ])("with u7 = %i one second makes %i merges and %i purchases", async (u7, merges, buys) => {
     const g = await startTestGame([0.99]);
     setKeys(g, { u7, autoMergeTimer: 60, tameStones: 100, maxUnlock: 10 });

@@ -78,6 +78,20 @@ describe("spawning", () => {
     expect(g.feldArray.filter((v) => v === 1)).toHaveLength(count);
   });
 
+  it.each([
+    // s3, per-cent roll, monsters placed: the second one comes when the roll is below s3
+    [30, 29, 2],
+    [30, 30, 1],
+    [0, 0, 1],
+    [100, 99, 2],
+  ])("with s3 = %i a roll of %i places %i monsters", async (s3, roll, count) => {
+    // mid-way inside the per-cent step, so the roll is exactly `roll`
+    const g = await startTestGame([(roll + 0.5) / 100]);
+    setKeys(g, { s3 });
+    expect(spawnMonster(g)).toBe(count);
+    expect(g.feldArray.filter((v) => v !== 0)).toHaveLength(count);
+  });
+
   it("places only one monster when one slot is left", async () => {
     const g = await startTestGame([0]);
     setKeys(g, { s3: 100 });

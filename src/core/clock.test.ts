@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { advance, createGame, startGame } from "../game";
 import { createMemoryPlatform, type MemoryPlatformOptions } from "../platform/memory";
 import {
   applyDay,
@@ -8,7 +9,6 @@ import {
   DAILY_CHECK_EVERY_MS,
   dayNumber,
   onResume,
-  REGAIN_MS,
   raidKeyTxt,
   registerClock,
   resetChargeTxt,
@@ -95,7 +95,7 @@ describe("regaining reset charges", () => {
     const g = clockGame();
     g.dataDict.set("dailyResets", 5);
     runLoop(g, 3 * HOUR);
-    expect(g.dataDict.get("nextReset")).toBe(g.now() + REGAIN_MS);
+    expect(g.dataDict.get("nextReset")).toBe(g.now() + 2 * HOUR);
   });
 
   it("regains nothing with no allowance left, but the countdown still shows", () => {
@@ -116,7 +116,7 @@ describe("regaining raid keys", () => {
     g.dataDict.set("raidKeys1", 12);
     runLoop(g, 5 * HOUR);
     expect(g.dataDict.get("raidKeys1")).toBe(12);
-    expect(g.dataDict.get("nextRaidKey1")).toBe(g.now() + REGAIN_MS);
+    expect(g.dataDict.get("nextRaidKey1")).toBe(g.now() + 2 * HOUR);
     expect(raidKeyTxt(g, 1).info).toBe("Each attack costs 1 key.\nGet +1 free key every 2 hours.\n");
   });
 
@@ -130,6 +130,23 @@ describe("regaining raid keys", () => {
     expect(dd.get("raidKeys2")).toBe(2);
     expect(dd.get("maxRkeys2")).toBe(0);
     expect(raidKeyTxt(g, 2).keys).toBe("2/10");
+  });
+
+  it.each([
+    // keys held, keys after one due pass, allowance left of 5
+    [0, 1, 4],
+    [9, 10, 4],
+    [10, 10, 5],
+    [11, 11, 5],
+  ])("a dragon holding %i keys with a key due has %i after the pass", async (held, after, allowance) => {
+    const g = createGame(createMemoryPlatform({ now: T0 }));
+    await startGame(g);
+    const dd = g.dataDict;
+    dd.set("raidKeys3", held);
+    dd.set("nextRaidKey3", g.now() - 1);
+    dd.set("maxRkeys3", 5);
+    advance(g, 1);
+    expect([dd.get("raidKeys3"), dd.get("maxRkeys3")]).toEqual([after, allowance]);
   });
 });
 

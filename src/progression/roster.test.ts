@@ -60,7 +60,8 @@ describe("upgrade buttons", () => {
     const g = await startTestGame();
     const levels: number[] = [];
     g.events.on("monsterUpgrade", (e) => levels.push(e.levels));
-    setKeys(g, { meat: 100 + getMonLevelsCost(2, 8) });
+    // 100 for level 2, then levels 3 to 10 at round(100 × 1.2^(l − 1)) each: 1980
+    setKeys(g, { meat: 2080 });
     expect(upgradeOnceBtnTxt(g)).toBe("[b]UPGRADE x1[/b]\n[size=9]for 100[/size]");
     expect(upgradeMonsterOnce(g)).toBe(true);
     expect(upgradeManyBtnTxt(g)).toBe("[b]UPGRADE x8[/b]\n[size=9]for 1.98K[/size]");
@@ -96,12 +97,12 @@ describe("upgrade buttons", () => {
 
 describe("upgrade all", () => {
   it.each([
-    [7, 7],
-    [250, 100],
-  ])("with maxUnlock %i it raises types 1 to %i only", async (maxUnlock, touched) => {
+    // levels 1 to 25 of one type cost 39 251
+    [7, 7, 274_757],
+    [250, 100, 3_925_100],
+  ])("with maxUnlock %i it raises types 1 to %i only", async (maxUnlock, touched, price) => {
     const g = await startTestGame();
     setRoster(g, 100, 1, maxUnlock);
-    const price = touched * getMonLevelsCost(1, 24);
     setKeys(g, { meat: price });
     expect(upgradeAllBtnTxt(g)).toBe(
       "[b]Upgrade all to 25[/b]\n[size=9]for " + getNmbrTxt(price) + "[/size]",
@@ -117,8 +118,9 @@ describe("upgrade all", () => {
     setRoster(g, 3, 30);
     g.monsterArray[1] = 3;
     setKeys(g, { meat: 0 });
-    expect(getUpgradeAllOffer(g)).toEqual({ target: 25, price: getMonLevelsCost(3, 22) });
-    const further = getMonLevelsCost(3, 47) + 2 * getMonLevelsCost(30, 20);
+    expect(getUpgradeAllOffer(g)).toEqual({ target: 25, price: 39_031 });
+    // type 2 from 3 to 50 and types 1 and 3 from 30 to 50
+    const further = 11_177_016;
     expect(g.totalCosts50).toBe(further);
     setKeys(g, { meat: further });
     expect(getUpgradeAllOffer(g)).toEqual({ target: 50, price: further });
@@ -140,5 +142,20 @@ describe("monster list", () => {
     expect(monsterTitleTxt(g)).toBe(g.langDict.get("mName25") + " Lv 1");
     setMonsterPage(g, 9);
     expect(g.monsterPage).toBe(5);
+  });
+
+  it.each([
+    // list slot tapped on page 2 with every type unlocked, type selected (1: the selection stays)
+    [100, false, 1],
+    [101, true, 21],
+    [120, true, 40],
+    [121, false, 1],
+  ])("on page 2 slot id %i: taken %s, current type %i", async (slotId, taken, type) => {
+    const g = await startTestGame();
+    setRoster(g, 100, 1);
+    setMonsterPage(g, 2);
+    expect(g.curMonster).toBe(1);
+    expect(selectMonster(g, slotId)).toBe(taken);
+    expect(g.curMonster).toBe(type);
   });
 });

@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { advance, createGame, startGame } from "../game";
 import { createMemoryPlatform, type MemoryPlatformOptions } from "../platform/memory";
-import { ensureRates } from "../progression/production";
 import { normaliseBig, scaleBig } from "./bignum";
 import { getBigNmbrTxt } from "./format";
-import { getOffRew, OFFLINE_CAP_S, payTimeAway, timeWarp2 } from "./offline";
+import { getOffRew, payTimeAway, timeWarp2 } from "./offline";
 import { SAVE_ITEM } from "./save";
 
 const T0 = Date.UTC(2026, 2, 10, 9);
@@ -28,23 +27,15 @@ async function returning(
   return { g, platform, popups };
 }
 
-/** The same record without any time away, to read the rates it produces. */
-async function rates(values: Record<string, number> = {}) {
-  const { g } = await returning(0, values);
-  ensureRates(g);
-  return { meat: g.meatPerSecond, xp: normaliseBig(g.xpPerSecond, g.xpPerSecondExp), g };
-}
-
 describe("offline payout at a start", () => {
   it("pays 24 hours for 30 hours away", async () => {
-    const r = await rates();
-    expect(r.meat).toBeGreaterThan(0);
+    // a fresh record farms 1 meat and 1 XP a second
     const { g, popups } = await returning(30 * HOUR);
     const p = g.lastPayout!;
-    expect([g.offlineTime, p.seconds]).toEqual([OFFLINE_CAP_S, OFFLINE_CAP_S]);
-    expect(p.meatEarned).toBe(r.meat * OFFLINE_CAP_S);
-    expect(g.dataDict.get("meat")).toBe(r.meat * OFFLINE_CAP_S);
-    expect(p.expEarned).toEqual(scaleBig(r.xp, OFFLINE_CAP_S));
+    expect([g.offlineTime, p.seconds]).toEqual([86_400, 86_400]);
+    expect(p.meatEarned).toBe(86_400);
+    expect(g.dataDict.get("meat")).toBe(86_400);
+    expect(p.expEarned).toEqual({ m: 86.4, e: 1 });
     expect(p.title).toBe("WELCOME BACK");
     expect(popups).toEqual(["offlineIncome"]);
   });
@@ -91,6 +82,16 @@ describe("offline payout at a start", () => {
     expect(popups).toEqual([]);
   });
 
+  it.each([
+    [59, []],
+    [60, ["offlineIncome"]],
+    [119, ["offlineIncome"]],
+  ])("after %i s away asks for the popups %j, and pays either way", async (seconds, shown) => {
+    const { g, popups } = await returning(seconds * 1000);
+    expect(popups).toEqual(shown);
+    expect(g.dataDict.get("meat")).toBe(seconds);
+  });
+
   it.each([0, -5, Number.NaN, Number.POSITIVE_INFINITY])("pays nothing for a span of %s", async (s) => {
     const { g, popups } = await returning(0);
     const before = g.dataDict.toJSON();
@@ -118,9 +119,8 @@ describe("time warp", () => {
   });
 
   it("pays 3600 seconds at the current rate whatever lastOnline says, and saves", async () => {
-    const r = await rates();
     const { report, g, platform } = await warp({});
-    expect(report.meatEarned).toBe(r.meat * 3600);
+    expect(report.meatEarned).toBe(3600);
     expect(JSON.parse(platform.storage.getItem(SAVE_ITEM)!).meat).toBe(g.dataDict.get("meat"));
   });
 });
