@@ -10,13 +10,11 @@ import { rebuildArrays } from "./arrays";
 import { clockHooks } from "./clock";
 import type { Game } from "./context";
 import { getOffRew, offlineSeconds } from "./offline";
-import { SAVE_ITEM, saveLocal } from "./save";
+import { loadSave, SAVE_ITEM, saveLocal } from "./save";
 import { completeRecord } from "./state";
 
 export { SAVE_ITEM };
 
-/** Where a save that cannot be read is kept, so that it can still be looked at or mended. */
-export const UNREADABLE_ITEM = "saveGame.unreadable";
 /** The consent form waits for the player, so it gets longer than a server request. */
 export const CONSENT_TIMEOUT_MS = 30_000;
 
@@ -46,37 +44,6 @@ function startTracker(g: Game): void {
   } catch {
     // No attribution this run; the game does not depend on it.
   }
-}
-
-/** Puts an unreadable save text aside under a free name, never over an earlier different one. */
-export function keepUnreadable(g: Game, text: string): string {
-  const st = g.platform.storage;
-  let name = UNREADABLE_ITEM;
-  for (let n = 2; ; n++) {
-    const held = st.getItem(name);
-    if (held === null || held === text) break;
-    name = `${UNREADABLE_ITEM}.${n}`;
-  }
-  st.setItem(name, text);
-  return name;
-}
-
-/**
- * Loads "saveGame" into the record. Returns false for a new game: no save, or one whose text is
- * not a JSON object, which is kept aside first and the game starts from an empty record.
- */
-export function loadSave(g: Game): boolean {
-  const text = g.platform.storage.getItem(SAVE_ITEM);
-  if (text !== null) {
-    try {
-      g.dataDict.fromJSON(text);
-      return true;
-    } catch {
-      keepUnreadable(g, text);
-    }
-  }
-  g.dataDict.clear();
-  return false;
 }
 
 /**
