@@ -57,9 +57,10 @@ describe("saveLocal", () => {
     saveLocal(g);
     const text = stored(g);
     const record = JSON.parse(text) as Record<string, unknown>;
-    // The bad keys are left out; a bad array cell is written as null and read back as its start cell.
+    // An overflow is held at the largest number, NaN is left out; a bad array cell is written as
+    // null and read back as its start cell.
     expect(Object.values(record).every((v) => typeof v === "string" || Number.isFinite(v))).toBe(true);
-    expect(["meat", "Gold"].filter((k) => k in record)).toEqual([]);
+    expect([record.meat, "Gold" in record]).toEqual([Number.MAX_VALUE, false]);
     expect(record.lastOnline).toBe(g.now());
 
     const back = await started({ [SAVE_ITEM]: text });
@@ -68,7 +69,7 @@ describe("saveLocal", () => {
       back.dataDict.get("Gold"),
       back.feldArray[0],
       back.itemBoostArray[0][1],
-    ]).toEqual([0, 0, 0, 0]);
+    ]).toEqual([Number.MAX_VALUE, 0, 0, 0]);
     expect(
       back.dataDict.keys().every((k) => {
         const v = back.dataDict.raw(k);
@@ -76,6 +77,21 @@ describe("saveLocal", () => {
       }),
     ).toBe(true);
   });
+
+  it.each(["resetBoost2", "raidBoost2", "mile2", "vipBoost"] as const)(
+    "keeps %s huge when it doubles past the largest number, instead of dropping it to 1",
+    async (key) => {
+      const g = await started();
+      g.dataDict.set(key, Number.MAX_VALUE / 1.5);
+      // Raised twice, as a reward doubles it: the second raise overflows.
+      for (let i = 0; i < 2; i++) g.dataDict.set(key, g.dataDict.get(key) * 2);
+      expect(g.dataDict.get(key)).toBe(Number.POSITIVE_INFINITY);
+      saveLocal(g);
+
+      const back = await started({ [SAVE_ITEM]: stored(g) });
+      expect(back.dataDict.get(key)).toBe(Number.MAX_VALUE);
+    },
+  );
 
   it("writes nothing before startup has loaded the record", () => {
     const platform = createMemoryPlatform({ storage: { [SAVE_ITEM]: '{"lvl":77}' } });

@@ -47,7 +47,7 @@ export function saveLocal(g: Game): boolean {
   if (!g.started) return false;
   storeArrays(g);
   g.dataDict.set("lastOnline", g.now());
-  // Non-finite numbers are left out of the text; their keys get start values when read back.
+  // The text holds only finite numbers: an overflow is held at its range's end (see toJSON).
   g.platform.storage.setItem(SAVE_ITEM, g.dataDict.toJSON());
   g.events.emit("saved");
   return true;
