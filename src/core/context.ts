@@ -43,6 +43,8 @@ export type GameEvents = {
   season: undefined;
   /** The record was written to storage. */
   saved: undefined;
+  /** A save was not kept (once per run of failed saves; see `saveFailure`). */
+  saveFailed: { reason: "refused" | "newerSave" | "unreadableSave" };
 };
 
 export interface Game {

@@ -65,6 +65,26 @@ export interface ArrayRow {
   whole?: boolean;
 }
 
+/** A parsed save: its members as they were in the text. */
+export type SaveRecord = Record<string, unknown>;
+
+/** One step of carrying a parsed save forward: from version `from` to `from + 1`. */
+export interface Migration {
+  from: number;
+  /** Changes the record in place; the version key is raised after it. */
+  up: (record: SaveRecord) => void;
+}
+
+/**
+ * The steps in order, one per version. A change to the layout of the record adds a step here;
+ * the save this code writes is the version after the last step.
+ */
+export const MIGRATIONS: readonly Migration[] = [
+  // Saves from before the version key have the layout of version 1.
+  { from: 0, up: () => {} },
+];
+export const SAVE_VERSION = MIGRATIONS.length;
+
 const LARGEST = Number.MAX_VALUE;
 /** The last moment a Date can hold, ms. */
 export const LAST_MOMENT = 8.64e15;
@@ -109,6 +129,8 @@ const firstStart = (c: StartContext) => c.now;
 // The rows in order. The key union below is read off this list, so a key exists exactly when it
 // has a row.
 const KEY_ROWS = [
+  // The layout the record was written in (a save without the key is version 0).
+  row("saveVersion", SAVE_VERSION, "core", whole(0, SAVE_VERSION)),
   // settings, account and statistics
   row("bgmMute", 0, "settings", FLAG),
   row("soundMute", 0, "settings", FLAG),
@@ -298,8 +320,12 @@ export function mendValue(r: KeyRow, v: unknown, c: StartContext): number {
 
 export class StateRecordError extends Error {}
 
-/** A parsed save: its members as they were in the text. */
-export type SaveRecord = Record<string, unknown>;
+/** A save written by a newer version of the game, whose layout this code cannot know. */
+export class NewerSaveError extends Error {
+  constructor(readonly version: number) {
+    super(`the save is version ${version}, newer than ${SAVE_VERSION}`);
+  }
+}
 
 /** Parses a save text. Throws StateRecordError when it is not a JSON object. */
 export function parseRecord(text: string): SaveRecord {
@@ -313,6 +339,36 @@ export function parseRecord(text: string): SaveRecord {
     throw new StateRecordError("the save is not a JSON object");
   }
   return parsed as SaveRecord;
+}
+
+/**
+ * The version a parsed save was written in: 0 without the key. Throws StateRecordError when the
+ * key holds anything but a whole number of 0 or more.
+ */
+export function saveVersionOf(record: SaveRecord): number {
+  const v = record.saveVersion;
+  if (v === undefined) return 0;
+  if (typeof v !== "number" || !Number.isInteger(v) || v < 0) {
+    throw new StateRecordError("the save's version is no version");
+  }
+  return v;
+}
+
+/**
+ * Carries a parsed save forward to the last version of `migrations`, one step at a time, and
+ * returns the version it was written in. Throws NewerSaveError for a save from a later version,
+ * StateRecordError for one whose version key is broken.
+ */
+export function migrateRecord(record: SaveRecord, migrations: readonly Migration[] = MIGRATIONS): number {
+  const from = saveVersionOf(record);
+  if (from > migrations.length) throw new NewerSaveError(from);
+  for (let v = from; v < migrations.length; v++) {
+    const step = migrations[v];
+    if (step.from !== v) throw new Error(`the save migrations are out of order at version ${v}`);
+    step.up(record);
+    record.saveVersion = v + 1;
+  }
+  return from;
 }
 
 /**
