@@ -48,6 +48,8 @@ export type GameEvents = {
   saved: undefined;
   /** A trusted server time was read (startup, the daily check, a return from the background). */
   serverTime: undefined;
+  /** A save was not kept (once per run of failed saves; see `saveFailure`). */
+  saveFailed: { reason: "refused" | "newerSave" | "unreadableSave" };
 };
 
 /** The slices of the subsystems; each module adds its own by declaration merging. */

@@ -2,7 +2,11 @@
 
 export interface StorageService {
   getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
+  /**
+   * Writes an item. False when the write will not survive a reload (storage full, none at all):
+   * the caller must not report it as saved.
+   */
+  setItem(key: string, value: string): boolean;
   removeItem(key: string): void;
   clear(): void;
   keys(): string[];

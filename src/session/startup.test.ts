@@ -5,7 +5,8 @@ import { JOB_TIMEOUT_MS } from "../online/deadline";
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from "../platform/memory";
 import { clockHooks } from "./clock";
 import type { Game } from "./context";
-import { CONSENT_TIMEOUT_MS, runStartup, SAVE_ITEM, UNREADABLE_ITEM } from "./startup";
+import { UNREADABLE_ITEM } from "./save";
+import { CONSENT_TIMEOUT_MS, runStartup, SAVE_ITEM } from "./startup";
 import { ARRAY_TABLE, KEY_TABLE, startValueOf } from "./state";
 
 const T0 = Date.UTC(2026, 2, 10, 9);

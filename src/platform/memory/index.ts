@@ -21,6 +21,12 @@ export interface MemoryPlatformOptions {
   random?: number[] | (() => number);
   /** Initial storage items. */
   storage?: Record<string, string>;
+  /**
+   * Storage writes to refuse, as a full quota does: all (true) or those whose key the function
+   * picks. A refused write changes nothing and reports false. Read at every write, so a test may
+   * change it on `platform.options` while the game runs.
+   */
+  refuseWrites?: boolean | ((key: string) => boolean);
   deviceId?: string;
   platform?: DevicePlatform;
   /** Server time minus device time, ms (a phone clock that is wrong by this much). */
@@ -61,11 +67,15 @@ export interface MemoryPlatform extends Platform {
 
 const never = <T>() => new Promise<T>(() => {});
 
-function memoryStorage(initial: Record<string, string> = {}): StorageService {
+function memoryStorage(initial: Record<string, string>, refuses: (key: string) => boolean): StorageService {
   const items = new Map(Object.entries(initial));
   return {
     getItem: (k) => items.get(k) ?? null,
-    setItem: (k, v) => void items.set(k, String(v)),
+    setItem: (k, v) => {
+      if (refuses(k)) return false;
+      items.set(k, String(v));
+      return true;
+    },
     removeItem: (k) => void items.delete(k),
     clear: () => items.clear(),
     keys: () => [...items.keys()],
@@ -161,7 +171,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     expireSession: () => {
       loggedIn = false;
     },
-    storage: memoryStorage(options.storage),
+    storage: memoryStorage(options.storage ?? {}, (key) => {
+      const refuse = options.refuseWrites;
+      return typeof refuse === "function" ? refuse(key) : refuse === true;
+    }),
     clock,
     random: scriptedRandom(options.random),
     device: {

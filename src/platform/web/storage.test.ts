@@ -7,8 +7,7 @@ describe("web storage", () => {
     const backing = new FakeStorage();
     backing.setItem("pellorinDeviceId", "dev-1");
     const storage = createWebStorage({ backing, reserved: ["pellorinDeviceId"] });
-    storage.setItem("saveGame", '{"Gold":5}');
-    storage.setItem("other", "x");
+    expect([storage.setItem("saveGame", '{"Gold":5}'), storage.setItem("other", "x")]).toEqual([true, true]);
 
     expect(backing.getItem("saveGame")).toBe('{"Gold":5}');
     expect(storage.keys().sort()).toEqual(["other", "saveGame"]);
@@ -22,9 +21,9 @@ describe("web storage", () => {
     expect(storage.persistent).toBe(true);
   });
 
-  it("without local storage works from memory and says it is not persistent", () => {
+  it("without local storage works from memory and reports every write as not kept", () => {
     const storage = createWebStorage({ backing: null });
-    storage.setItem("saveGame", "{}");
+    expect(storage.setItem("saveGame", "{}")).toBe(false);
     expect(storage.getItem("saveGame")).toBe("{}");
     expect(storage.keys()).toEqual(["saveGame"]);
     expect(storage.persistent).toBe(false);
@@ -35,17 +34,18 @@ describe("web storage", () => {
   it("keeps a refused write in memory, so the game reads back what it wrote, until a write succeeds", () => {
     const backing = new FakeStorage();
     const storage = createWebStorage({ backing });
-    storage.setItem("saveGame", "old");
+    expect(storage.setItem("saveGame", "old")).toBe(true);
     backing.refuseWrites = true;
 
-    storage.setItem("saveGame", "new");
+    // Refused: reported, though the running game reads it back.
+    expect(storage.setItem("saveGame", "new")).toBe(false);
     expect(storage.getItem("saveGame")).toBe("new");
     expect(backing.getItem("saveGame")).toBe("old");
     expect(storage.keys()).toEqual(["saveGame"]);
     expect(storage.persistent).toBe(false);
 
     backing.refuseWrites = false;
-    storage.setItem("saveGame", "newer");
+    expect(storage.setItem("saveGame", "newer")).toBe(true);
     expect(backing.getItem("saveGame")).toBe("newer");
     expect(storage.persistent).toBe(true);
   });

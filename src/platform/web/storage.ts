@@ -1,6 +1,6 @@
 // Local storage with a memory fallback. A browser may refuse storage outright (blocked cookies,
-// some private modes) or refuse one write (quota): the game keeps running on memory and reports
-// that what it writes will not survive a reload.
+// some private modes) or refuse one write (quota): the game keeps running on memory, and each
+// such write reports false, since it will not survive a reload.
 import type { StorageService } from "../types";
 
 /** The part of the Web Storage API we use. */
@@ -74,12 +74,14 @@ export function createWebStorage({ backing, reserved = [] }: WebStorageOptions):
         try {
           backing.setItem(key, v);
           shadow.delete(key);
-          return;
+          return true;
         } catch {
           // Quota or a storage that went away: fall through and keep it in memory.
         }
       }
+      // Readable for the rest of the run, but gone after a reload: the caller is told.
       shadow.set(key, v);
+      return false;
     },
     removeItem(key) {
       shadow.delete(key);
