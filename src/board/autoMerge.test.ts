@@ -44,7 +44,6 @@ describe("auto steps", () => {
     g.feldArray.splice(0, 6, 5, 3, 7, 3, 5, 2);
     expect(autoMergeStep(g)).toBe(true);
     expect(g.feldArray.slice(0, 6)).toEqual([5, 4, 7, 0, 5, 2]);
-    expect([g.lowestMonster, g.lowestMonsterSlot]).toEqual([2, 5]);
     expect(autoMergeStep(g)).toBe(true);
     expect(g.feldArray.slice(0, 6)).toEqual([6, 4, 7, 0, 0, 2]);
     expect(autoMergeStep(g)).toBe(false);

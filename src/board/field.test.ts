@@ -3,13 +3,14 @@ import { advance } from "../game";
 import { setKeys, startTestGame } from "../progression/testing";
 import {
   buyMonster,
-  buyMonsterBtnTxt,
   canBuyMonster,
+  getBuyBlock,
+  getTameProdSeconds,
   getTameProdTime,
+  getTameProgress,
   monsterStars,
   monsterType,
   spawnMonster,
-  tameProdTxt,
 } from "./field";
 
 describe("monster value", () => {
@@ -29,24 +30,24 @@ describe("free production", () => {
   it("places a monster of value 1 in the first slot after 10 seconds of a new game", async () => {
     const g = await startTestGame();
     expect(g.feldArray).toEqual(new Array(15).fill(0));
-    expect(tameProdTxt(g)).toBe("Get 1 free monster every 10 seconds.");
+    expect(getTameProdSeconds(g)).toBe(10);
     advance(g, 9960);
     expect(g.feldArray[0]).toBe(0);
-    expect(g.tameProdBar).toBe(244);
+    expect(getTameProgress(g)).toBe(249 / 250);
     advance(g, 40);
     expect(g.feldArray.slice(0, 2)).toEqual([1, 0]);
-    expect(g.tameProdBar).toBe(0);
+    expect(getTameProgress(g)).toBe(0);
   });
 
   it.each([
-    [1, 247.5, "9.9"],
-    [10, 225, "9"],
-    [200, 25, "1"],
+    [1, 247.5, 9.9],
+    [10, 225, 9],
+    [200, 25, 1],
   ])("with u4 + u7 = %i a monster takes %i ticks (%s seconds)", async (levels, ticks, shown) => {
     const g = await startTestGame();
     setKeys(g, { u4: levels - 1, u7: 1 });
     expect(getTameProdTime(g)).toBe(ticks);
-    expect(tameProdTxt(g)).toBe("Get 1 free monster every " + shown + " seconds.");
+    expect(getTameProdSeconds(g)).toBe(shown);
   });
 
   it("runs faster once the upgrade reaches the rates", async () => {
@@ -60,7 +61,7 @@ describe("free production", () => {
     const g = await startTestGame();
     g.feldArray.fill(7);
     advance(g, 20_000);
-    expect(g.tameProdBar).toBe(245);
+    expect(getTameProgress(g)).toBe(1);
     g.feldArray[4] = 0;
     advance(g, 40);
     expect(g.feldArray[4]).toBe(1);
@@ -118,17 +119,17 @@ describe("buying", () => {
   it("pays one tamestone per monster while there is room", async () => {
     const g = await startTestGame();
     setKeys(g, { tameStones: 2 });
-    expect(buyMonsterBtnTxt(g)).toBe("new Monster\n1 Tamestones");
+    expect(getBuyBlock(g)).toBeNull();
     expect(buyMonster(g)).toBe(true);
     expect([g.dataDict.get("tameStones"), g.dataDict.get("monstersBought"), g.feldArray[0]]).toEqual([
       1, 1, 1,
     ]);
     g.feldArray.fill(3);
-    expect(canBuyMonster(g)).toBe(false);
+    expect([canBuyMonster(g), getBuyBlock(g)]).toEqual([false, "fieldFull"]);
     expect(buyMonster(g)).toBe(false);
     g.feldArray[0] = 0;
     setKeys(g, { tameStones: 0 });
-    expect(canBuyMonster(g)).toBe(false);
+    expect([canBuyMonster(g), getBuyBlock(g)]).toEqual([false, "noTamestones"]);
     expect(buyMonster(g)).toBe(false);
     expect(g.dataDict.get("monstersBought")).toBe(1);
   });

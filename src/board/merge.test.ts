@@ -83,8 +83,10 @@ describe("merging", () => {
     setKeys(g, { maxUnlock: v, Kris: 3 });
     g.feldArray[0] = v;
     g.feldArray[1] = v;
+    const seen: number[] = [];
+    g.events.on("newMonster", (e) => seen.push(e.gemReward));
     mergeSlots(g, 1, 0);
-    expect(g.gemReward).toBe(gemReward);
+    expect(seen).toEqual([gemReward]);
     const paid = NEW_MONSTER_GEMS + gemReward;
     expect([g.dataDict.get("Kris"), g.dataDict.get("maxKris")]).toEqual([3 + paid, paid]);
   });
@@ -98,7 +100,7 @@ describe("merging", () => {
     mergeSlots(g, 1, 0);
     expect(g.feldArray[0]).toBe(5);
     expect(g.monsterArray.slice(0, 6)).toEqual([1, 1, 1, 1, 1, 0]);
-    expect(g.ratesDirty).toBe(true);
+    expect(g.rates.dirty).toBe(true);
   });
 });
 

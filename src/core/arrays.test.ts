@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { createGame } from "../game";
 import { createMemoryPlatform } from "../platform/memory";
 import { parseArray, rebuildArrays } from "./arrays";
-import { createContext } from "./context";
-import { createLoopState } from "./loop";
 import { ARRAY_TABLE, type ArrayKey, FIELD_SLOTS, POTION_BOOST_CELLS, POTION_COUNT } from "./state";
 
 const rowOf = (key: ArrayKey) => ARRAY_TABLE.find((r) => r.key === key)!;
@@ -43,7 +42,7 @@ describe("rebuilding an array from its text", () => {
   });
 
   it("unlocks hero 1 whatever the save says", () => {
-    const g = createContext(createMemoryPlatform(), createLoopState());
+    const g = createGame(createMemoryPlatform());
     g.dataDict.setText("heroArray", "[0,1,0]");
     rebuildArrays(g);
     expect(g.heroArray.slice(0, 3)).toEqual([1, 1, 0]);

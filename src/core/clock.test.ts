@@ -1,29 +1,20 @@
 import { describe, expect, it } from "vitest";
+import { DAILY_CHECK_EVERY_MS } from "../content/rules";
 import { advance, createGame, startGame } from "../game";
 import { createMemoryPlatform, type MemoryPlatformOptions } from "../platform/memory";
-import {
-  applyDay,
-  autoMergeBtnTxt,
-  clockHooks,
-  cooldownTxt,
-  DAILY_CHECK_EVERY_MS,
-  dayNumber,
-  onResume,
-  raidKeyTxt,
-  registerClock,
-  resetChargeTxt,
-} from "./clock";
-import { createContext, type Game } from "./context";
-import { createLoopState, runLoop } from "./loop";
+import { dayNumber } from "./calendar";
+import { applyDay, clockHooks, onResume, registerCountdown } from "./clock";
+import type { Game } from "./context";
+import { runLoop } from "./loop";
 import { completeRecord } from "./state";
 
 const HOUR = 3_600_000;
 const T0 = Date.UTC(2026, 5, 1, 12);
 
+/** A game with every module registered and a complete record, but no startup jobs. */
 function clockGame(options: MemoryPlatformOptions = {}): Game {
-  const g = createContext(createMemoryPlatform({ now: T0, ...options }), createLoopState());
+  const g = createGame(createMemoryPlatform({ now: T0, ...options }));
   completeRecord(g.dataDict, { now: g.now() });
-  registerClock(g);
   return g;
 }
 
@@ -55,98 +46,31 @@ describe("one-second step", () => {
     expect(g.dataDict.get("autoMergeTimer")).toBe(1);
   });
 
-  it("tells who listens when a countdown ends", () => {
+  it("tells a registered countdown each second it ran and when it ended, and only then", () => {
     const g = clockGame();
-    const ended: string[] = [];
-    clockHooks(g).countdownEnded.push((_g, key) => ended.push(key));
-    g.dataDict.set("vidBoost1", 2);
+    const seen: string[] = [];
+    registerCountdown(g, {
+      key: "raidVids1",
+      ticked: (gg) => seen.push("tick " + gg.dataDict.get("raidVids1")),
+      ended: () => seen.push("ended"),
+    });
+    g.dataDict.set("raidVids1", 2);
     runLoop(g, 4000);
-    expect(ended).toEqual(["vidBoost1"]);
-  });
-});
-
-describe("season end", () => {
-  it("runs the season change once and sets the next end ahead", () => {
-    const g = clockGame();
-    let changes = 0;
-    clockHooks(g).seasonChange.push(() => changes++);
-    g.dataDict.set("seasonEnd", T0 - 1);
-    runLoop(g, 100);
-    runLoop(g, 100);
-    expect(changes).toBe(1);
-    expect(g.dataDict.get("seasonEnd")).toBeGreaterThan(g.now());
-  });
-});
-
-describe("regaining reset charges", () => {
-  it("regains one charge per pass from the old moment", () => {
-    const g = clockGame();
-    const dd = g.dataDict;
-    dd.set("dailyResets", 0);
-    dd.set("maxDR", 10);
-    dd.set("nextReset", T0 - 7 * HOUR);
-    for (let i = 0; i < 6; i++) runLoop(g, 1);
-    expect(dd.get("dailyResets")).toBe(4);
-    expect(dd.get("maxDR")).toBe(6);
-    expect(dd.get("nextReset")).toBe(T0 + HOUR);
+    expect(seen).toEqual(["tick 1", "tick 0", "ended"]);
+    expect(() => registerCountdown(g, { key: "raidVids1" })).toThrow(/twice/);
   });
 
-  it("keeps the moment sliding while full, so a full stock banks no time", () => {
-    const g = clockGame();
-    g.dataDict.set("dailyResets", 5);
-    runLoop(g, 3 * HOUR);
-    expect(g.dataDict.get("nextReset")).toBe(g.now() + 2 * HOUR);
-  });
-
-  it("regains nothing with no allowance left, but the countdown still shows", () => {
-    const g = clockGame();
-    const dd = g.dataDict;
-    dd.set("dailyResets", 2);
-    dd.set("maxDR", 0);
-    dd.set("nextReset", T0 + 90 * 60_000);
-    runLoop(g, 1);
-    expect(dd.get("dailyResets")).toBe(2);
-    expect(resetChargeTxt(g)).toBe("2 / 5 [size=10](+1 in 01:29:59)[/size]");
-  });
-});
-
-describe("regaining raid keys", () => {
-  it("slides the next-key moment while a dragon holds 10 keys or more", () => {
-    const g = clockGame();
-    g.dataDict.set("raidKeys1", 12);
-    runLoop(g, 5 * HOUR);
-    expect(g.dataDict.get("raidKeys1")).toBe(12);
-    expect(g.dataDict.get("nextRaidKey1")).toBe(g.now() + 2 * HOUR);
-    expect(raidKeyTxt(g, 1).info).toBe("Each attack costs 1 key.\nGet +1 free key every 2 hours.\n");
-  });
-
-  it("gives one key per pass per dragon while the allowance lasts", () => {
-    const g = clockGame();
-    const dd = g.dataDict;
-    dd.set("raidKeys2", 0);
-    dd.set("nextRaidKey2", T0 - 5 * HOUR);
-    dd.set("maxRkeys2", 2);
-    for (let i = 0; i < 5; i++) runLoop(g, 1);
-    expect(dd.get("raidKeys2")).toBe(2);
-    expect(dd.get("maxRkeys2")).toBe(0);
-    expect(raidKeyTxt(g, 2).keys).toBe("2/10");
-  });
-
-  it.each([
-    // keys held, keys after one due pass, allowance left of 5
-    [0, 1, 4],
-    [9, 10, 4],
-    [10, 10, 5],
-    [11, 11, 5],
-  ])("a dragon holding %i keys with a key due has %i after the pass", async (held, after, allowance) => {
+  it("marks the rates for recomputation when a video boost runs out", async () => {
     const g = createGame(createMemoryPlatform({ now: T0 }));
     await startGame(g);
-    const dd = g.dataDict;
-    dd.set("raidKeys3", held);
-    dd.set("nextRaidKey3", g.now() - 1);
-    dd.set("maxRkeys3", 5);
+    g.dataDict.set("vidBoost1", 1);
+    let recomputed = 0;
+    g.events.on("rates", () => recomputed++);
+    advance(g, 999);
+    expect(recomputed).toBe(0);
     advance(g, 1);
-    expect([dd.get("raidKeys3"), dd.get("maxRkeys3")]).toEqual([after, allowance]);
+    expect(g.dataDict.get("vidBoost1")).toBe(0);
+    expect(recomputed).toBe(1);
   });
 });
 
@@ -207,25 +131,5 @@ describe("daily check", () => {
     applyDay(g, 5);
     applyDay(g, 5);
     expect(days).toEqual([5]);
-  });
-});
-
-describe("countdown texts", () => {
-  it.each([
-    [0, "auto buy\n& merge"],
-    [65, "01:05"],
-    [4500, "01:15:00"],
-  ])("auto buy & merge button with %i s left", (left, text) => {
-    const g = clockGame();
-    g.dataDict.set("autoMergeTimer", left);
-    expect(autoMergeBtnTxt(g)).toBe(text);
-  });
-
-  it("shows a cool-down only while it runs", () => {
-    const g = clockGame();
-    g.dataDict.set("vidWarp", T0 + 61_000);
-    expect(cooldownTxt(g, "vidWarp")).toBe("Next in 01:01");
-    runLoop(g, 61_000);
-    expect(cooldownTxt(g, "vidWarp")).toBeNull();
   });
 });

@@ -4,7 +4,8 @@ import { createContext, type Game } from "./context";
 import { createLoopState, periodsChanged, registerCheck, registerStep, runLoop } from "./loop";
 
 function bareGame(maxCatchUpMs?: number): Game {
-  return createContext(createMemoryPlatform({ now: 0 }), createLoopState(maxCatchUpMs));
+  // The loop needs none of the subsystems' slices.
+  return createContext(createMemoryPlatform({ now: 0 }), createLoopState(maxCatchUpMs)) as Game;
 }
 
 function countSteps(g: Game, periods: Record<string, number>) {

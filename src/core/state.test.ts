@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { START_GOLD, START_MEAT, START_TAME_STONES } from "../content/balance";
-import { MAX_DAILY_RESETS } from "./clock";
+import { MAX_DAILY_RESETS } from "../content/rules";
 import {
   ARRAY_TABLE,
   completeRecord,

@@ -1,12 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { createContext, type Game } from "../core/context";
-import { createLoopState } from "../core/loop";
+import type { Game } from "../core/context";
+import { createGame } from "../game";
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from "../platform/memory";
 import {
   dailyServerTime,
   getCurTime,
   isLoggedIn,
   isUpdateAvailable,
+  LOGIN_BACKOFF_MS,
   loginDevice,
   parseVersionReply,
   registrationBody,
@@ -20,7 +21,7 @@ const T0 = Date.UTC(2026, 2, 10, 9);
 
 function game(options: MemoryPlatformOptions = {}): { g: Game; p: MemoryPlatform } {
   const p = createMemoryPlatform({ now: T0, ...options });
-  return { g: createContext(p, createLoopState()), p };
+  return { g: createGame(p), p };
 }
 
 describe("version check", () => {
@@ -40,12 +41,12 @@ describe("version check", () => {
   it("takes the whole version number and the reply time in ms, and keeps them on a bad reply", async () => {
     const { g, p } = game({ version: 2.7 });
     expect(await requestVersion(g)).toBe(true);
-    expect([g.versionNmbr, g.versionReplyTime, g.versionNmbrLoaded, isUpdateAvailable(g)]).toEqual([
-      2,
-      T0,
-      true,
-      true,
-    ]);
+    expect([
+      g.server.versionNmbr,
+      g.server.versionReplyTime,
+      g.server.versionNmbrLoaded,
+      isUpdateAvailable(g),
+    ]).toEqual([2, T0, true, true]);
     p.options.versionReply = "[oops";
     expect(await requestVersion(g, "vNmbr2")).toBe(false);
     expect(g.vNmbrArr).toEqual([2.7, T0 / 1000]);
@@ -71,10 +72,17 @@ describe("registration", () => {
 });
 
 describe("backend login and server time", () => {
-  it("asks for no time before the login", async () => {
-    const { g, p } = game();
+  it("logs in first when there is no session yet, and asks for no time while the login fails", async () => {
+    const { g, p } = game({ login: "fail" });
     expect(await getCurTime(g)).toBeNull();
-    expect(p.requests).toEqual([]);
+    expect(p.requests.map((r) => r.path)).toEqual(["LoginWithAndroidDeviceID"]);
+    p.options.login = "ok";
+    p.clock.advance!(LOGIN_BACKOFF_MS);
+    expect(await getCurTime(g)).toBe(T0 + LOGIN_BACKOFF_MS);
+    expect(p.requests.map((r) => r.path).slice(1)).toEqual([
+      "LoginWithAndroidDeviceID",
+      "ExecuteCloudScript",
+    ]);
   });
 
   it.each([
@@ -94,10 +102,43 @@ describe("backend login and server time", () => {
     expect(isLoggedIn(g)).toBe(false);
   });
 
-  it("takes the server time as the game's clock", () => {
-    const { g } = game();
+  it("takes the server time as the game's clock, which a device clock changed later does not move", () => {
+    const { g, p } = game();
     setServerTime(g, T0 + 90_000);
-    expect([g.clRetVar, g.serverOffsetMs, g.now()]).toEqual([T0 + 90_000, 90_000, T0 + 90_000]);
+    expect([g.now(), g.time.fromServer]).toEqual([T0 + 90_000, true]);
+    p.clock.jumpDevice!(-2 * 86_400_000);
+    p.clock.advance!(1000);
+    expect(g.now()).toBe(T0 + 91_000);
+  });
+
+  it("logs in again when the ticket was refused, and backs off after a failed login", async () => {
+    const { g, p } = game();
+    await loginDevice(g);
+    p.expireSession();
+    expect(await getCurTime(g, "getCurTime3")).toBe(T0);
+    const logins = () => p.requests.filter((r) => r.path.startsWith("LoginWith")).length;
+    expect(logins()).toBe(2);
+
+    p.expireSession();
+    p.options.login = "fail";
+    expect(await getCurTime(g)).toBeNull();
+    expect(logins()).toBe(3);
+    p.options.login = "ok";
+    // Within the back-off no login is tried; after it, the next call logs in and answers.
+    expect(await getCurTime(g)).toBeNull();
+    expect(logins()).toBe(3);
+    p.clock.advance!(LOGIN_BACKOFF_MS);
+    expect(await getCurTime(g)).toBe(T0 + LOGIN_BACKOFF_MS);
+    expect(logins()).toBe(4);
+  });
+
+  it("logs in on the first time request when the start had no connection", async () => {
+    const { g, p } = game({ login: "fail" });
+    expect(await loginDevice(g)).toBe(false);
+    p.options.login = "ok";
+    p.clock.advance!(LOGIN_BACKOFF_MS);
+    expect(await dailyServerTime(g)).toBe(T0 + LOGIN_BACKOFF_MS);
+    expect(g.time.fromServer).toBe(true);
   });
 
   it("gives the daily check getCurTime3 and repeats the version request", async () => {

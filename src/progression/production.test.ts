@@ -1,22 +1,27 @@
 import { describe, expect, it } from "vitest";
 import { NUMBER_CEILING } from "../content/balance";
 import { HERO_EFFECT_TEXTS } from "../content/heroes";
+import { FOLD_ORDER } from "../content/rules";
+import { bonusSources, type RateName } from "../core/bonuses";
+import type { Game } from "../core/context";
 import { saveLocal } from "../core/save";
 import type { NumberKey } from "../core/state";
 import { advance } from "../game";
-import { updateHeroBoosts } from "./heroes";
+import { getHeroBoosts } from "./heroes";
 import { ensureRates, getMeatPerSec, getSpawnLv, getXpPerSec, invalidateRates } from "./production";
 import { upgradeMonsterOnce } from "./roster";
-import { avatarStatsTxt } from "./tamer";
+import { getShownXpPerSec } from "./tamer";
 import { setKeys, setRoster, startTestGame } from "./testing";
 
-const xpOf = (g: { xpPerSecond: number; xpPerSecondExp: number }) => g.xpPerSecond * 1000 ** g.xpPerSecondExp;
+const xpOf = (g: Game) => g.rates.xpPerSecond * 1000 ** g.rates.xpPerSecondExp;
 
 describe("a new game", () => {
   it("farms 1 XP and 1 meat a second and spawns at level 1", async () => {
     const g = await startTestGame();
     ensureRates(g);
-    expect([g.xpPerSecond, g.xpPerSecondExp, g.meatPerSecond, getSpawnLv(g)]).toEqual([1, 0, 1, 1]);
+    expect([g.rates.xpPerSecond, g.rates.xpPerSecondExp, g.rates.meatPerSecond, getSpawnLv(g)]).toEqual([
+      1, 0, 1, 1,
+    ]);
     advance(g, 3000);
     expect(g.dataDict.get("meat")).toBe(3);
   });
@@ -48,17 +53,17 @@ describe("every bonus source by its key", () => {
   it("shows the free-loot factor with XP per second but keeps it out of the rate", async () => {
     const g = await startTestGame();
     setKeys(g, { freeLootXP: 10 });
-    expect(avatarStatsTxt(g)).toBe("XP / sec: 10\nMeat / sec: 1\nDamage: 2\nMonster Spawn Lv: 1");
-    expect(g.xpPerSecond).toBe(1);
+    expect(getShownXpPerSec(g)).toEqual({ m: 10, e: 0 });
+    expect(g.rates.xpPerSecond).toBe(1);
   });
 
   it("drops the video factor when the boost runs out", async () => {
     const g = await startTestGame();
     setKeys(g, { vidBoost1: 2, vidBoostLv1: 3 });
     ensureRates(g);
-    expect(g.xpPerSecond).toBeCloseTo(2.1, 12);
+    expect(g.rates.xpPerSecond).toBeCloseTo(2.1, 12);
     advance(g, 2000);
-    expect(g.xpPerSecond).toBe(1);
+    expect(g.rates.xpPerSecond).toBe(1);
   });
 
   it("recomputes only when told", async () => {
@@ -66,28 +71,38 @@ describe("every bonus source by its key", () => {
     ensureRates(g);
     g.monsterArray[0] = 2;
     advance(g, 100);
-    expect(g.xpPerSecond).toBe(1);
+    expect(g.rates.xpPerSecond).toBe(1);
     invalidateRates(g);
     advance(g, 100);
-    expect(g.xpPerSecond).toBe(2);
+    expect(g.rates.xpPerSecond).toBe(2);
   });
 
   it("sums the unlocked types only", async () => {
     const g = await startTestGame();
     setRoster(g, 100, 1, 3);
     getXpPerSec(g);
-    expect([g.xpPerSecond, getMeatPerSec(g)]).toEqual([7, 7]);
+    expect([g.rates.xpPerSecond, getMeatPerSec(g)]).toEqual([7, 7]);
   });
+});
+
+describe("the bonus sources", () => {
+  it.each(["xp", "meat", "spawn"] as RateName[])(
+    "of %s are all registered, in the fold order",
+    async (rate) => {
+      const g = await startTestGame();
+      expect(bonusSources(g, rate).map((s) => s.name)).toEqual(FOLD_ORDER[rate]);
+    },
+  );
 });
 
 describe("heroes", () => {
   it("multiplies factors across heroes and adds spawn levels", async () => {
     const g = await startTestGame();
     for (const n of [2, 5, 8, 11, 14, 17, 4, 7, 40]) g.heroArray[n - 1] = 1;
-    updateHeroBoosts(g);
-    expect(g.heroXPboost).toBeCloseTo(1.1 * 1.2 * 1.3 * 1.4 * 1.5 * 1.6 * 10, 10);
-    expect(g.heroMeatBoost).toBe(10);
-    expect(g.heroSpawnBoost).toBe(4);
+    invalidateRates(g);
+    const boosts = getHeroBoosts(g);
+    expect(boosts.xp).toBeCloseTo(1.1 * 1.2 * 1.3 * 1.4 * 1.5 * 1.6 * 10, 10);
+    expect([boosts.meat, boosts.spawn]).toEqual([10, 4]);
     expect(getSpawnLv(g)).toBe(5);
   });
 
@@ -104,8 +119,8 @@ describe("numbers stay finite", () => {
     // 1 × 10^150 stays just under the fold; a second factor of 10^200 would overflow a double.
     setKeys(g, { raidBoost2: 1e150, resetBoost2: 1e200 });
     getXpPerSec(g);
-    expect(g.xpPerSecondExp).toBe(116);
-    expect(g.xpPerSecond).toBeCloseTo(100, 8);
+    expect(g.rates.xpPerSecondExp).toBe(116);
+    expect(g.rates.xpPerSecond).toBeCloseTo(100, 8);
   });
 
   it("keeps every rate, currency and the save finite with 100 types at level 5000", async () => {
@@ -125,10 +140,12 @@ describe("numbers stay finite", () => {
       Kris: 1e300,
     });
     ensureRates(g);
-    expect(Number.isFinite(g.xpPerSecond) && g.xpPerSecond >= 1 && g.xpPerSecond < 1000).toBe(true);
-    expect(g.xpPerSecondExp).toBeGreaterThan(100);
-    expect(g.meatPerSecond).toBe(NUMBER_CEILING);
-    g.curMonster = 100;
+    expect(
+      Number.isFinite(g.rates.xpPerSecond) && g.rates.xpPerSecond >= 1 && g.rates.xpPerSecond < 1000,
+    ).toBe(true);
+    expect(g.rates.xpPerSecondExp).toBeGreaterThan(100);
+    expect(g.rates.meatPerSecond).toBe(NUMBER_CEILING);
+    g.monsterScreen.curMonster = 100;
     expect(upgradeMonsterOnce(g)).toBe(false);
     advance(g, 60_000);
     const dd = g.dataDict;
@@ -142,11 +159,11 @@ describe("numbers stay finite", () => {
     expect(JSON.parse(text).meat).toBe(NUMBER_CEILING);
   });
 
-  it("holds gold finite when a save carries a huge negative bonus", async () => {
+  it("takes no gold away when a huge negative bonus makes a level-up's gold negative", async () => {
     const g = await startTestGame();
     setKeys(g, { u5: -1e308, exp: 499.95 });
     advance(g, 1000);
     expect(g.dataDict.get("lvl")).toBe(2);
-    expect(g.dataDict.get("Gold")).toBe(-NUMBER_CEILING);
+    expect(g.dataDict.get("Gold")).toBe(0);
   });
 });

@@ -1,22 +1,18 @@
 import { describe, expect, it } from "vitest";
-import { getNmbrTxt } from "../core/format";
 import {
   getMonLevelsCost,
   getMonsterBase,
+  getMonsterDetail,
   getMonsterDmg,
   getMonUpAmount,
   getMonUpCost,
   getUpgradeAllOffer,
-  monsterStatsTxt,
-  monsterTitleTxt,
+  monsterName,
   selectMonster,
   setMonsterPage,
-  upgradeAllBtnTxt,
   upgradeAllMonsters,
-  upgradeManyBtnTxt,
   upgradeMonsterMany,
   upgradeMonsterOnce,
-  upgradeOnceBtnTxt,
 } from "./roster";
 import { setKeys, setRoster, startTestGame } from "./testing";
 
@@ -52,8 +48,8 @@ describe("upgrade buttons", () => {
   ])("at level %i the distances are %i and %i, the button buys %i", async (level, d10, d25, amount) => {
     const g = await startTestGame();
     setRoster(g, 1, level);
-    expect(getMonUpAmount(g)).toBe(amount);
-    expect([g.lvlDif10, g.lvlDif25]).toEqual([d10, d25]);
+    expect(getMonUpAmount(g).amount).toBe(amount);
+    expect(Math.min(d10, d25)).toBe(amount);
   });
 
   it("buys one level, then up to the next multiple of ten, paying meat", async () => {
@@ -62,9 +58,9 @@ describe("upgrade buttons", () => {
     g.events.on("monsterUpgrade", (e) => levels.push(e.levels));
     // 100 for level 2, then levels 3 to 10 at round(100 × 1.2^(l − 1)) each: 1980
     setKeys(g, { meat: 2080 });
-    expect(upgradeOnceBtnTxt(g)).toBe("[b]UPGRADE x1[/b]\n[size=9]for 100[/size]");
+    expect(getMonUpCost(g, 1)).toBe(100);
     expect(upgradeMonsterOnce(g)).toBe(true);
-    expect(upgradeManyBtnTxt(g)).toBe("[b]UPGRADE x8[/b]\n[size=9]for 1.98K[/size]");
+    expect(getMonUpAmount(g)).toEqual({ amount: 8, price: 1980 });
     expect(upgradeMonsterMany(g)).toBe(true);
     expect(g.monsterArray[0]).toBe(10);
     expect(g.dataDict.get("meat")).toBe(0);
@@ -88,10 +84,14 @@ describe("upgrade buttons", () => {
     const g = await startTestGame();
     setKeys(g, { meat: 1000 });
     upgradeMonsterOnce(g);
-    expect(g.ratesDirty).toBe(true);
-    expect(monsterStatsTxt(g)).toBe(
-      "Damage: 4\nXP / sec: 2\nMeat / sec: 2\n\nXP and Meat / sec doubles\nevery 25 upgrades!",
-    );
+    expect(g.rates.dirty).toBe(true);
+    expect(getMonsterDetail(g)).toEqual({
+      n: 1,
+      level: 2,
+      damage: 4,
+      xpPerSec: { m: 2, e: 0 },
+      meatPerSec: 2,
+    });
   });
 });
 
@@ -104,9 +104,7 @@ describe("upgrade all", () => {
     const g = await startTestGame();
     setRoster(g, 100, 1, maxUnlock);
     setKeys(g, { meat: price });
-    expect(upgradeAllBtnTxt(g)).toBe(
-      "[b]Upgrade all to 25[/b]\n[size=9]for " + getNmbrTxt(price) + "[/size]",
-    );
+    expect(getUpgradeAllOffer(g)).toEqual({ target: 25, price });
     expect(upgradeAllMonsters(g)).toBe(true);
     expect(g.monsterArray.filter((l) => l === 25)).toHaveLength(touched);
     expect(g.monsterArray[touched] ?? 1).toBe(1);
@@ -121,7 +119,8 @@ describe("upgrade all", () => {
     expect(getUpgradeAllOffer(g)).toEqual({ target: 25, price: 39_031 });
     // type 2 from 3 to 50 and types 1 and 3 from 30 to 50
     const further = 11_177_016;
-    expect(g.totalCosts50).toBe(further);
+    setKeys(g, { meat: further - 1 });
+    expect(getUpgradeAllOffer(g)).toEqual({ target: 25, price: 39_031 });
     setKeys(g, { meat: further });
     expect(getUpgradeAllOffer(g)).toEqual({ target: 50, price: further });
     upgradeAllMonsters(g);
@@ -136,12 +135,13 @@ describe("monster list", () => {
     expect(selectMonster(g, 130)).toBe(false);
     setMonsterPage(g, 2);
     expect(selectMonster(g, 105)).toBe(true);
-    expect(g.curMonster).toBe(25);
+    expect(g.monsterScreen.curMonster).toBe(25);
     expect(selectMonster(g, 106)).toBe(false);
-    expect(g.curMonster).toBe(25);
-    expect(monsterTitleTxt(g)).toBe(g.langDict.get("mName25") + " Lv 1");
+    expect(g.monsterScreen.curMonster).toBe(25);
+    expect(monsterName(g, 25)).toBe(g.langDict.get("mName25"));
+    expect(getMonsterDetail(g).level).toBe(1);
     setMonsterPage(g, 9);
-    expect(g.monsterPage).toBe(5);
+    expect(g.monsterScreen.page).toBe(5);
   });
 
   it.each([
@@ -154,8 +154,8 @@ describe("monster list", () => {
     const g = await startTestGame();
     setRoster(g, 100, 1);
     setMonsterPage(g, 2);
-    expect(g.curMonster).toBe(1);
+    expect(g.monsterScreen.curMonster).toBe(1);
     expect(selectMonster(g, slotId)).toBe(taken);
-    expect(g.curMonster).toBe(type);
+    expect(g.monsterScreen.curMonster).toBe(type);
   });
 });

@@ -9,9 +9,8 @@ import {
   getLvProg,
   getMaxTamerLv,
   getNextLvXP,
+  getTamerXp,
   nextLvXPInto,
-  tamerLvTxt,
-  tamerXpTxt,
 } from "./tamer";
 import { setKeys, startTestGame } from "./testing";
 
@@ -43,9 +42,10 @@ describe("levelling", () => {
     const g = await startTestGame();
     advance(g, 499_000);
     expect(g.dataDict.get("lvl")).toBe(1);
-    expect(tamerXpTxt(g)).toBe("499 / 500");
+    const { have, need } = getTamerXp(g);
+    expect([have.m, have.e, need.m, need.e]).toEqual([expect.closeTo(499, 6), 0, 500, 0]);
     advance(g, 1100);
-    expect(tamerLvTxt(g)).toBe("Tamer Lv 2");
+    expect(g.dataDict.get("lvl")).toBe(2);
   });
 
   it.each([
@@ -110,12 +110,21 @@ describe("levelling", () => {
     expect(getLvGold(g, 4)).toBe(50_000);
   });
 
-  it("adds nothing at the level cap and leaves the bar alone", async () => {
+  it("banks nothing left over when the cap is reached", async () => {
+    const g = await startTestGame();
+    setKeys(g, { lvl: 499, exp: 0, exp2: 0 });
+    expect(addExp(g, 1, 30, 1e9)?.levels).toBe(1);
+    expect([g.dataDict.get("lvl"), g.dataDict.get("exp"), g.dataDict.get("exp2")]).toEqual([500, 0, 0]);
+  });
+
+  it("adds nothing at the level cap", async () => {
     const g = await startTestGame();
     setKeys(g, { lvl: 500, exp: 3, exp2: 0 });
-    g.heroXpProg = 17;
     advance(g, 1000);
-    expect([g.dataDict.get("lvl"), g.dataDict.get("exp"), g.heroXpProg]).toEqual([500, 3, 17]);
+    expect([g.dataDict.get("lvl"), g.dataDict.get("exp")]).toEqual([500, 3]);
+    // A payout's XP goes the same way: none is banked for a later reset to turn into levels.
+    expect(addExp(g, 5, 10, 1e9)).toBeNull();
+    expect([g.dataDict.get("exp"), g.dataDict.get("exp2")]).toEqual([3, 0]);
     setKeys(g, { avatarStars: 1 });
     expect(getMaxTamerLv(g)).toBe(1000);
     advance(g, 1000);
@@ -125,18 +134,18 @@ describe("levelling", () => {
 
 describe("XP bar", () => {
   it.each([
-    [250, 1, 500, 1, 245],
-    [1, 11, 500, 1, 490],
+    [250, 1, 500, 1, 0.5],
+    [1, 11, 500, 1, 1],
     [1, 1, 500, 11, 0],
-    [500, 1, 1, 2, 245],
-    [0.25, 2, 500, 1, 245],
-    [600, 0, 500, 0, 490],
-  ])("exp (%d, %d) of (%d, %d) is %d wide", async (exp, exp2, next1, next2, width) => {
+    [500, 1, 1, 2, 0.5],
+    [0.25, 2, 500, 1, 0.5],
+    [600, 0, 500, 0, 1],
+  ])("exp (%d, %d) of (%d, %d) fills %d of the bar", async (exp, exp2, next1, next2, width) => {
     const g = await startTestGame();
     setKeys(g, { exp, exp2 });
-    g.nextLvXP1 = next1;
-    g.nextLvXP2 = next2;
-    g.nextLvXPLv = g.dataDict.get("lvl");
+    g.tamer.nextLvXP1 = next1;
+    g.tamer.nextLvXP2 = next2;
+    g.tamer.nextLvXPLv = g.dataDict.get("lvl");
     expect(getLvProg(g)).toBeCloseTo(width, 9);
   });
 });

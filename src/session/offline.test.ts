@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { normaliseBig, scaleBig } from "../core/bignum";
+import { SAVE_ITEM } from "../core/save";
 import { advance, createGame, startGame } from "../game";
 import { createMemoryPlatform, type MemoryPlatformOptions } from "../platform/memory";
-import { normaliseBig, scaleBig } from "./bignum";
-import { getBigNmbrTxt } from "./format";
-import { getOffRew, payTimeAway, timeWarp2 } from "./offline";
-import { SAVE_ITEM } from "./save";
+import { getOffRew, type PayoutReport, payTimeAway, timeWarp2 } from "./offline";
 
 const T0 = Date.UTC(2026, 2, 10, 9);
 const HOUR = 3_600_000;
@@ -22,42 +21,41 @@ async function returning(
   });
   const g = createGame(platform);
   const popups: string[] = [];
-  g.events.on("popup", (p) => popups.push(p.name));
+  const payouts: PayoutReport[] = [];
+  g.events.on("popup", (p) => {
+    popups.push(p.name);
+    if (p.name === "offlineIncome") payouts.push(p.data);
+  });
   await startGame(g);
-  return { g, platform, popups };
+  return { g, platform, popups, payout: () => payouts.at(-1) };
 }
 
 describe("offline payout at a start", () => {
   it("pays 24 hours for 30 hours away", async () => {
     // a fresh record farms 1 meat and 1 XP a second
-    const { g, popups } = await returning(30 * HOUR);
-    const p = g.lastPayout!;
-    expect([g.offlineTime, p.seconds]).toEqual([86_400, 86_400]);
+    const { g, popups, payout } = await returning(30 * HOUR);
+    const p = payout()!;
+    expect([g.session.offlineTime, p.seconds]).toEqual([86_400, 86_400]);
     expect(p.meatEarned).toBe(86_400);
     expect(g.dataDict.get("meat")).toBe(86_400);
     expect(p.expEarned).toEqual({ m: 86.4, e: 1 });
-    expect(p.title).toBe("WELCOME BACK");
+    expect([p.mode, p.capped]).toEqual([0, true]);
     expect(popups).toEqual(["offlineIncome"]);
   });
 
   it("reports no level-up when the XP stays below the next level, and keeps it", async () => {
-    const { g } = await returning(60_000);
-    const p = g.lastPayout!;
+    const { g, payout } = await returning(60_000);
+    const p = payout()!;
     expect(p.lvlUp).toBe(0);
     expect(g.dataDict.get("lvl")).toBe(1);
     expect(normaliseBig(g.dataDict.get("exp"), g.dataDict.get("exp2"))).toEqual(p.expEarned);
-    expect(p.text).toBe(
-      "While you were away, your monsters\nfarmed " +
-        getBigNmbrTxt(p.expEarned.m, p.expEarned.e) +
-        " XP and you gained\n0 level ups:",
-    );
     expect(p.rows.map((r) => r.kind)).toEqual(["meat"]);
   });
 
   it("allows 10 level-ups per second per allowed step, and the XP left over levels on afterwards", async () => {
     // XP enough for tens of thousands of levels, under a cap far above them.
-    const { g } = await returning(HOUR, { s7: 0, avatarStars: 100, exp: 1, exp2: 1000 });
-    const p = g.lastPayout!;
+    const { g, payout } = await returning(HOUR, { s7: 0, avatarStars: 100, exp: 1, exp2: 1000 });
+    const p = payout()!;
     expect(p.lvlUp).toBe(36_000);
     expect(g.dataDict.get("lvl")).toBe(36_001);
     expect(g.dataDict.get("exp2")).toBeGreaterThan(900);
@@ -76,8 +74,7 @@ describe("offline payout at a start", () => {
 
   it("shows no popup for a short absence but still pays it", async () => {
     const { g, popups } = await returning(30_000);
-    expect(g.lastPayout?.seconds).toBe(30);
-    expect(g.lastPayout?.shown).toBe(false);
+    expect(g.session.offlineTime).toBe(30);
     expect(g.dataDict.get("meat")).toBeGreaterThan(0);
     expect(popups).toEqual([]);
   });
@@ -98,7 +95,6 @@ describe("offline payout at a start", () => {
     const p = getOffRew(g, 0, s);
     expect([p.seconds, p.lvlUp, p.rows]).toEqual([0, 0, []]);
     expect(g.dataDict.toJSON()).toBe(before);
-    expect(g.lastPayout).toBeNull();
     expect(popups).toEqual([]);
   });
 });
@@ -114,7 +110,7 @@ describe("time warp", () => {
     const boosted = await warp({ freeLootXP: 10, freeLootTimer: 300 });
     expect(boosted.report.meatEarned).toBe(plain.report.meatEarned);
     expect(boosted.report.expEarned).toEqual(scaleBig(plain.report.expEarned, 10));
-    expect(boosted.report.title).toBe("TIME WARP");
+    expect(boosted.report.mode).toBe(1);
     expect(boosted.popups).toEqual(["offlineIncome"]);
   });
 
@@ -127,11 +123,11 @@ describe("time warp", () => {
 
 describe("time away from a hidden page", () => {
   async function hiddenFor(ms: number, options: MemoryPlatformOptions = {}, deviceShift = 0) {
-    const { g, platform } = await returning(0, {}, options);
-    platform.clock.advance?.(ms + deviceShift);
-    // The device clock moved by the shift; the server's did not.
-    platform.options.serverOffsetMs = (platform.options.serverOffsetMs ?? 0) - deviceShift;
-    return { g, platform, report: await payTimeAway(g, ms) };
+    const { g, platform, popups } = await returning(0, {}, options);
+    platform.clock.advance?.(ms);
+    // The player set the phone's clock meanwhile; neither the server's nor the steady clock moved.
+    platform.clock.jumpDevice?.(deviceShift);
+    return { g, platform, popups, report: await payTimeAway(g, ms) };
   }
 
   it("pays the time away as a restart would and saves it", async () => {
@@ -142,17 +138,19 @@ describe("time away from a hidden page", () => {
     expect(await payTimeAway(g, 2 * HOUR)).toBeNull();
   });
 
-  it("trusts the server over a device clock changed while hidden", async () => {
-    const { report } = await hiddenFor(2 * HOUR, {}, 10 * HOUR);
-    expect(report?.seconds).toBe(7200);
+  it.each([
+    ["with the server's time", {}],
+    ["with no server answering", { curTime: "fail" }],
+  ] as const)("pays the time hidden %s, whatever the device clock was set to", async (_, options) => {
+    for (const shift of [10 * HOUR, -5 * HOUR]) {
+      const { report } = await hiddenFor(2 * HOUR, options as MemoryPlatformOptions, shift);
+      expect(report?.seconds).toBe(7200);
+    }
   });
 
-  it.each([
-    ["hidden under a minute", 30_000, {}, 0],
-    ["device clock set back and no server time", 2 * HOUR, { curTime: "fail" }, -5 * HOUR],
-  ] as const)("pays nothing when %s", async (_, ms, options, shift) => {
-    const { g, report } = await hiddenFor(ms, options as MemoryPlatformOptions, shift);
+  it("pays nothing when hidden under a minute", async () => {
+    const { report, popups } = await hiddenFor(30_000);
     expect(report).toBeNull();
-    expect(g.lastPayout).toBeNull();
+    expect(popups).toEqual([]);
   });
 });

@@ -1,13 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { config } from "../config";
-import { createGame, startGame } from "../game";
-import { JOB_TIMEOUT_MS } from "../online/deadline";
+import { DAILY_CHECK_EVERY_MS } from "../content/rules";
+import { clockHooks } from "../core/clock";
+import type { Game } from "../core/context";
+import { SAVE_ITEM, UNREADABLE_ITEM } from "../core/save";
+import { ARRAY_TABLE, KEY_TABLE, startValueOf } from "../core/state";
+import { advance, createGame, startGame } from "../game";
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from "../platform/memory";
-import { clockHooks } from "./clock";
-import type { Game } from "./context";
-import { UNREADABLE_ITEM } from "./save";
-import { CONSENT_TIMEOUT_MS, runStartup, SAVE_ITEM } from "./startup";
-import { ARRAY_TABLE, KEY_TABLE, startValueOf } from "./state";
+import type { PayoutReport } from "./offline";
+import { runStartup, STARTUP_WAIT_MS } from "./startup";
 
 const T0 = Date.UTC(2026, 2, 10, 9);
 const HOUR = 3_600_000;
@@ -15,6 +16,22 @@ const HOUR = 3_600_000;
 function boot(options: MemoryPlatformOptions = {}): { g: Game; p: MemoryPlatform } {
   const p = createMemoryPlatform({ now: T0, ...options });
   return { g: createGame(p), p };
+}
+
+/** Every offline payout the game asks its popup for. */
+function watchPayouts(g: Game): PayoutReport[] {
+  const seen: PayoutReport[] = [];
+  g.events.on("popup", (r) => {
+    if (r.name === "offlineIncome") seen.push(r.data);
+  });
+  return seen;
+}
+
+/** Lets the answers under way and the manual clock's waits run. */
+const settle = () => new Promise((r) => setTimeout(r, 5));
+
+function saveNowAndRead(g: Game): void {
+  for (const save of clockHooks(g).save) save(g);
 }
 
 const saveText = (values: Record<string, number | string>) => JSON.stringify(values);
@@ -44,14 +61,18 @@ describe("first start", () => {
     for (const row of ARRAY_TABLE) expect([row.key, g[row.key]]).toEqual([row.key, row.start()]);
     // The new game is on storage at once and reads back as the same record.
     expect(storedRecord(p).lastOnline).toBe(T0);
-    expect(g.lastPayout).toBeNull();
+    expect(g.session.pendingAway).toBeNull();
   });
 
   it("loads the version reply", async () => {
     const { g } = boot({ version: 7.9 });
     await startGame(g);
     expect(g.vNmbrArr).toEqual([7.9, T0 / 1000]);
-    expect([g.versionNmbr, g.versionReplyTime, g.versionNmbrLoaded]).toEqual([7, T0, true]);
+    expect([g.server.versionNmbr, g.server.versionReplyTime, g.server.versionNmbrLoaded]).toEqual([
+      7,
+      T0,
+      true,
+    ]);
   });
 
   it.each([
@@ -108,7 +129,6 @@ describe("loading a save", () => {
 });
 
 describe("outside jobs that fail or never answer", () => {
-  const bound = CONSENT_TIMEOUT_MS + 3 * JOB_TIMEOUT_MS;
   it.each([
     [{ consent: "fail" }, "consent", true],
     [{ consent: "hang" }, "consent", false],
@@ -131,7 +151,7 @@ describe("outside jobs that fail or never answer", () => {
       const jobs = await runStartup(g);
       expect(g.started).toBe(true);
       expect(jobs[job as keyof typeof jobs]).toBe(answered);
-      expect(p.clock.now() - T0).toBeLessThanOrEqual(bound);
+      expect(p.clock.now() - T0).toBeLessThanOrEqual(STARTUP_WAIT_MS);
       expect(p.storage.getItem(SAVE_ITEM)).not.toBeNull();
     },
   );
@@ -147,16 +167,16 @@ describe("outside jobs that fail or never answer", () => {
     const jobs = await runStartup(g);
     expect(g.started).toBe(true);
     expect(Object.values(jobs).every((v) => v === false)).toBe(true);
-    expect(g.versionNmbrLoaded).toBe(false);
-    // The waits run side by side: the consent wait is the longest.
-    expect(p.clock.now() - T0).toBe(CONSENT_TIMEOUT_MS);
+    expect(g.server.versionNmbrLoaded).toBe(false);
+    // Loading waits a short while and no more; the jobs finish or give up in the background.
+    expect(p.clock.now() - T0).toBe(STARTUP_WAIT_MS);
   });
 
   it("asks for no server time when the login failed", async () => {
     const { g, p } = boot({ login: "fail" });
     await startGame(g);
     expect(p.requests.some((r) => r.path === "ExecuteCloudScript")).toBe(false);
-    expect(g.serverOffsetMs).toBe(0);
+    expect(g.time.fromServer).toBe(false);
   });
 });
 
@@ -167,8 +187,9 @@ describe("offline time at a start", () => {
     ["the device clock is right", 0, "ok", 7200],
     ["the device clock was set back 3 hours", -3, "ok", 7200],
     ["the device clock was set forward 5 hours", 5, "ok", 7200],
-    ["no server time, device clock right", 0, "fail", 7200],
-    ["no server time, device clock set back before lastOnline", -3, "fail", 0],
+    // Without the server's time nothing is paid yet: the phone's own clock is not trusted.
+    ["no server time, device clock right", 0, "fail", 0],
+    ["no server time, device clock set forward a day", 24, "fail", 0],
     ["no login, device clock set back before lastOnline", -3, "login", 0],
   ] as const)("%s: pays %#", async (_, deviceOff, server, paid) => {
     const { g } = boot({
@@ -179,23 +200,86 @@ describe("offline time at a start", () => {
       storage: { [SAVE_ITEM]: saveText({ lastOnline: T0 }) },
     });
     await startGame(g);
-    expect(g.offlineTime).toBe(paid);
-    expect(g.lastPayout?.seconds ?? 0).toBe(paid);
-    if (server === "ok") expect([g.clRetVar, g.serverOffsetMs]).toEqual([real, 0 - deviceOff * HOUR]);
+    expect(g.session.offlineTime).toBe(paid);
+    expect(g.dataDict.get("meat")).toBe(paid);
+    expect(g.time.fromServer).toBe(server === "ok");
+    // The stored moment never moves back, whatever the phone's clock says.
+    expect(storedRecord(g.platform as MemoryPlatform).lastOnline).toBeGreaterThanOrEqual(T0);
   });
 
   it("stores lastOnline on the server's time and does not pay the same absence twice", async () => {
     const storage = { [SAVE_ITEM]: saveText({ lastOnline: T0 }) };
     const first = boot({ now: T0 + HOUR, serverOffsetMs: 2 * HOUR, storage });
     await startGame(first.g);
-    expect(first.g.offlineTime).toBe(3 * 3600);
+    expect(first.g.session.offlineTime).toBe(3 * 3600);
     const written = first.p.storage.getItem(SAVE_ITEM)!;
     expect(JSON.parse(written).lastOnline).toBe(T0 + 3 * HOUR);
 
     const again = boot({ now: T0 + HOUR, serverOffsetMs: 2 * HOUR, storage: { [SAVE_ITEM]: written } });
     await startGame(again.g);
-    expect(again.g.offlineTime).toBe(0);
-    expect(again.g.lastPayout).toBeNull();
+    expect(again.g.session.offlineTime).toBe(0);
+    expect(again.g.dataDict.get("meat")).toBe(JSON.parse(written).meat);
+  });
+
+  it("pays the absence once the server's time arrives later in the run, and only once", async () => {
+    const { g, p } = boot({
+      now: T0 + 2 * HOUR,
+      curTime: "fail",
+      storage: { [SAVE_ITEM]: saveText({ lastOnline: T0 }) },
+    });
+    const payouts = watchPayouts(g);
+    await startGame(g);
+    expect(payouts).toEqual([]);
+    p.options.curTime = "ok";
+    advance(g, DAILY_CHECK_EVERY_MS);
+    await settle();
+    // The span ends at the launch: the minute played since is the loop's own.
+    expect(payouts.map((r) => r.seconds)).toEqual([7200]);
+    expect(storedRecord(p).lastOnline).toBe(g.now());
+    advance(g, DAILY_CHECK_EVERY_MS);
+    await settle();
+    expect(payouts).toHaveLength(1);
+  });
+
+  it("never pays a day for a clock set back at an offline launch", async () => {
+    // Offline, with the phone two days behind: nothing is paid and lastOnline keeps its moment.
+    const storage = { [SAVE_ITEM]: saveText({ lastOnline: T0 }) };
+    const offline = boot({ now: T0 + HOUR - 48 * HOUR, serverOffsetMs: 48 * HOUR, login: "fail", storage });
+    await startGame(offline.g);
+    const written = offline.p.storage.getItem(SAVE_ITEM)!;
+    expect(JSON.parse(written).lastOnline).toBe(T0);
+    // The next normal launch an hour later pays the two hours since the last real save.
+    const normal = boot({ now: T0 + 2 * HOUR, storage: { [SAVE_ITEM]: written } });
+    await startGame(normal.g);
+    expect(normal.g.session.offlineTime).toBe(7200);
+  });
+
+  it("keeps stored moments steady when the phone's clock is changed during play", async () => {
+    const { g, p } = boot({ now: T0 + HOUR, storage: { [SAVE_ITEM]: saveText({ lastOnline: T0 }) } });
+    await startGame(g);
+    p.clock.jumpDevice!(2 * 24 * HOUR);
+    advance(g, 60_000);
+    saveNowAndRead(g);
+    expect(storedRecord(p).lastOnline).toBe(T0 + HOUR + 60_000);
+    const next = boot({ now: T0 + 3 * HOUR, storage: { [SAVE_ITEM]: p.storage.getItem(SAVE_ITEM)! } });
+    await startGame(next.g);
+    expect(next.g.session.offlineTime).toBe(2 * 3600 - 60);
+  });
+
+  it("opens the main screen in time when every answer is slow, and pays when the time arrives", async () => {
+    const { g, p } = boot({
+      now: T0 + 2 * HOUR,
+      answerDelayMs: 6000,
+      storage: { [SAVE_ITEM]: saveText({ lastOnline: T0 }) },
+    });
+    const payouts = watchPayouts(g);
+    const jobs = await runStartup(g);
+    expect(p.clock.now() - (T0 + 2 * HOUR)).toBe(STARTUP_WAIT_MS);
+    expect([jobs.login, jobs.serverTime, g.started]).toEqual([false, false, true]);
+    expect(payouts).toEqual([]);
+    const done = await g.session.jobsDone;
+    expect([done.login, done.serverTime]).toEqual([true, true]);
+    expect(payouts.map((r) => r.seconds)).toEqual([7200]);
   });
 
   it("registers the save and the daily server-time hooks", async () => {

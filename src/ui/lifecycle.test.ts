@@ -42,7 +42,6 @@ describe("the page hidden and shown again", () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(g.dataDict.get("meat")).toBeGreaterThan(meat);
     expect(popups).toContain("offlineIncome");
-    expect(g.lastPayout?.title).toBe("WELCOME BACK");
   });
 
   it("pays nothing for half a minute away", async () => {
@@ -52,6 +51,6 @@ describe("the page hidden and shown again", () => {
     emit(false, 30_000);
     await new Promise((r) => setTimeout(r, 0));
     expect(popups).not.toContain("offlineIncome");
-    expect(g.lastPayout).toBeNull();
+    expect(g.session.offlineTime).toBe(0);
   });
 });

@@ -45,6 +45,8 @@ export interface MemoryPlatformOptions {
   /** Raw text of the version reply, in place of the well-formed one. */
   versionReply?: string;
   videoStart?: JobAnswer;
+  /** Every scripted answer of the game server and the backend comes this late (ms on the manual clock). */
+  answerDelayMs?: number;
   /** What a shown video ends with. */
   video?: VideoOutcome;
 }
@@ -153,7 +155,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
 
   const answer = <T>(job: JobAnswer | undefined, ok: () => T, fail: () => T): Promise<T> => {
     if (job === "hang") return never<T>();
-    return Promise.resolve(job === "fail" ? fail() : ok());
+    const reply = () => (job === "fail" ? fail() : ok());
+    const delay = options.answerDelayMs ?? 0;
+    // A slow service answers after the delay on the manual clock, with what holds by then.
+    return delay > 0 ? clock.wait(delay).then(reply) : Promise.resolve(reply());
   };
   const httpFail: HttpReply = { ok: false, status: 0, text: "" };
   const backendError = (code: number, error: string, errorCode: number): BackendReply<never> => ({
