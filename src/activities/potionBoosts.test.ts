@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { startTestGame } from "../progression/testing";
+import { startTestGame } from "../testing";
 import {
   getPotionMeatBoost,
   getPotionSpawnBoost,

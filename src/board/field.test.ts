@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { advance } from "../game";
-import { setKeys, startTestGame } from "../progression/testing";
+import { setKeys, startTestGame } from "../testing";
 import {
   buyMonster,
   canBuyMonster,

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { GEM_REWARD_FIVE, GEM_REWARD_OTHER, GEM_REWARD_TEN, NEW_MONSTER_GEMS } from "../content/balance";
 import type { GameEvents } from "../core/context";
 import type { Game } from "../game";
-import { setKeys, setRoster, startTestGame } from "../progression/testing";
+import { setKeys, setRoster, startTestGame } from "../testing";
 import { dropMonster, mergeSlots } from "./merge";
 
 function record(g: Game) {

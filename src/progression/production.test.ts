@@ -7,11 +7,11 @@ import type { Game } from "../core/context";
 import { saveLocal } from "../core/save";
 import type { NumberKey } from "../core/state";
 import { advance } from "../game";
+import { setKeys, setRoster, startTestGame } from "../testing";
 import { getHeroBoosts } from "./heroes";
 import { ensureRates, getMeatPerSec, getSpawnLv, getXpPerSec, invalidateRates } from "./production";
 import { upgradeMonsterOnce } from "./roster";
 import { getShownXpPerSec } from "./tamer";
-import { setKeys, setRoster, startTestGame } from "./testing";
 
 const xpOf = (g: Game) => g.rates.xpPerSecond * 1000 ** g.rates.xpPerSecondExp;
 

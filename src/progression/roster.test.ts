@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { setKeys, setRoster, startTestGame } from "../testing";
 import {
   getMonLevelsCost,
   getMonsterBase,
@@ -14,7 +15,6 @@ import {
   upgradeMonsterMany,
   upgradeMonsterOnce,
 } from "./roster";
-import { setKeys, setRoster, startTestGame } from "./testing";
 
 describe("per-type figures", () => {
   it.each([

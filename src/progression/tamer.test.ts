@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { GEMS_PER_FIFTH_LEVEL } from "../content/balance";
 import type { LevelUpReport } from "../core/context";
 import { advance } from "../game";
+import { setKeys, startTestGame } from "../testing";
 import {
   addExp,
   getGoldPerLv,
@@ -12,7 +13,6 @@ import {
   getTamerXp,
   nextLvXPInto,
 } from "./tamer";
-import { setKeys, startTestGame } from "./testing";
 
 const value = (b: { m: number; e: number }) => b.m * 1000 ** b.e;
 

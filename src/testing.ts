@@ -1,9 +1,9 @@
 // Test fixture: a started game on the memory platform with a scripted random list.
-import type { Game } from "../core/context";
-import type { NumberKey } from "../core/state";
-import { createGame, startGame } from "../game";
-import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory";
-import { invalidateRates } from "./production";
+import type { Game } from "./core/context";
+import type { NumberKey } from "./core/state";
+import { createGame, startGame } from "./game";
+import { createMemoryPlatform, type MemoryPlatform } from "./platform/memory";
+import { invalidateRates } from "./progression/production";
 
 export async function startTestGame(random: number[] = [0.5]): Promise<Game & { platform: MemoryPlatform }> {
   const platform = createMemoryPlatform({ now: Date.UTC(2026, 0, 1), random });
