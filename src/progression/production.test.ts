@@ -80,8 +80,7 @@ describe("every bonus source by its key", () => {
   it("sums the unlocked types only", async () => {
     const g = await startTestGame();
     setRoster(g, 100, 1, 3);
-    getXpPerSec(g);
-    expect([g.rates.xpPerSecond, getMeatPerSec(g)]).toEqual([7, 7]);
+    expect([getXpPerSec(g), getMeatPerSec(g)]).toEqual([{ m: 7, e: 0 }, 7]);
   });
 });
 
@@ -118,9 +117,9 @@ describe("numbers stay finite", () => {
     const g = await startTestGame();
     // 1 × 10^150 stays just under the fold; a second factor of 10^200 would overflow a double.
     setKeys(g, { raidBoost2: 1e150, resetBoost2: 1e200 });
-    getXpPerSec(g);
-    expect(g.rates.xpPerSecondExp).toBe(116);
-    expect(g.rates.xpPerSecond).toBeCloseTo(100, 8);
+    const xp = getXpPerSec(g);
+    expect(xp.e).toBe(116);
+    expect(xp.m).toBeCloseTo(100, 8);
   });
 
   it("keeps every rate, currency and the save finite with 100 types at level 5000", async () => {

@@ -73,7 +73,9 @@ export function ensureRates(g: Game): void {
   const r = g.rates;
   if (!r.dirty) return;
   const dd = g.dataDict;
-  getXpPerSec(g);
+  const xp = getXpPerSec(g);
+  r.xpPerSecond = xp.m;
+  r.xpPerSecondExp = xp.e;
   r.meatPerSecond = getMeatPerSec(g);
   r.spawnLv = computeSpawnLv(g);
   // What the XP step needs, so the step itself reads nothing but the tamer's XP and level.
@@ -172,12 +174,11 @@ function sumBasesInto(g: Game, out: BigNmbr): BigNmbr {
   return out;
 }
 
-/** Recomputes `xpPerSecond` / `xpPerSecondExp`: XP per second without the free-loot factor. */
-export function getXpPerSec(g: Game): void {
+/** XP per second without the free-loot factor, worked out afresh (the rates keep it). */
+export function getXpPerSec(g: Game): BigNmbr {
   sumBasesInto(g, ACC);
   applyXpFactors(g, ACC);
-  g.rates.xpPerSecond = ACC.m;
-  g.rates.xpPerSecondExp = ACC.e;
+  return { m: ACC.m, e: ACC.e };
 }
 
 /** XP per second of one type, free-loot factor included (monster detail). */

@@ -9,9 +9,9 @@ import {
   getLvGold,
   getLvProg,
   getMaxTamerLv,
-  getNextLvXP,
   getTamerXp,
   nextLvXPInto,
+  refreshNextLvXP,
 } from "./tamer";
 
 const value = (b: { m: number; e: number }) => b.m * 1000 ** b.e;
@@ -65,7 +65,7 @@ describe("levelling", () => {
   it("pays double gold, a skill point and gems on a fifth new level, once per call", async () => {
     const g = await startTestGame();
     setKeys(g, { lvl: 3, maxlvl: 3 });
-    getNextLvXP(g);
+    refreshNextLvXP(g);
     const reports: LevelUpReport[] = [];
     const sounds: string[] = [];
     g.events.on("levelUp", (r) => reports.push(r));

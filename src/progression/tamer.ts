@@ -79,7 +79,7 @@ export function nextLvXPInto(out: BigNmbr, level: number): BigNmbr {
 }
 
 /** Sets `nextLvXP1` / `nextLvXP2` from `lvl`. */
-export function getNextLvXP(g: Game): void {
+export function refreshNextLvXP(g: Game): void {
   const lvl = g.dataDict.get("lvl");
   nextLvXPInto(NEXT, lvl);
   g.tamer.nextLvXP1 = NEXT.m;
@@ -89,7 +89,7 @@ export function getNextLvXP(g: Game): void {
 
 /** Recomputes the XP needed if `lvl` changed since (a load, a reset). */
 export function ensureNextLvXP(g: Game): void {
-  if (g.tamer.nextLvXPLv !== g.dataDict.get("lvl")) getNextLvXP(g);
+  if (g.tamer.nextLvXPLv !== g.dataDict.get("lvl")) refreshNextLvXP(g);
 }
 
 // ----- gold, cap -----
@@ -138,7 +138,7 @@ function addExpAt(g: Game, lvl: number, m: number, e: number, limit: number): Le
   const dd = g.dataDict;
   const t = g.tamer;
   const cap = g.rates.maxTamerLv;
-  if (t.nextLvXPLv !== lvl) getNextLvXP(g);
+  if (t.nextLvXPLv !== lvl) refreshNextLvXP(g);
   EXP.m = dd.get("exp");
   const exp2 = dd.get("exp2");
   EXP.e = exp2;
@@ -155,7 +155,7 @@ function addExpAt(g: Game, lvl: number, m: number, e: number, limit: number): Le
     dd.set("lvl", lvl);
     report ??= { levels: 0, gold: 0, gems: 0, skillpoints: 0 };
     levelUp(g, lvl, report);
-    getNextLvXP(g);
+    refreshNextLvXP(g);
     NEXT.m = t.nextLvXP1;
     NEXT.e = t.nextLvXP2;
   }

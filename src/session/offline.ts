@@ -9,7 +9,7 @@ import { requestPopup } from "../core/popups";
 import { saveLocal } from "../core/save";
 import { getCurTime, setServerTime } from "../online/backend";
 import { withDeadline } from "../online/deadline";
-import { ensureRates, getMeatPerSec, getXpPerSec } from "../progression/production";
+import { ensureRates, getMeatPerSec } from "../progression/production";
 import { addExp } from "../progression/tamer";
 
 /** 0: the offline payout at a start; 1: a time warp. */
@@ -84,7 +84,6 @@ export function getOffRew(g: Game, mode: PayoutMode, seconds: number): PayoutRep
   };
   if (s > 0) {
     ensureRates(g);
-    getXpPerSec(g);
     // What the popup reports is what the purse actually gained.
     report.meatEarned = grant(g, "meat", getMeatPerSec(g) * s, true);
     const factor = mode === 1 ? g.dataDict.get("freeLootXP") : 1;
