@@ -1,8 +1,8 @@
 // Test fixture: a started game on the memory platform with a scripted random list.
 import type { Game } from "./core/context";
-import type { NumberKey } from "./core/state";
+import { completeRecord, type NumberKey } from "./core/state";
 import { createGame, startGame } from "./game";
-import { createMemoryPlatform, type MemoryPlatform } from "./platform/memory";
+import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from "./platform/memory";
 import { invalidateRates } from "./progression/production";
 
 export async function startTestGame(random: number[] = [0.5]): Promise<Game & { platform: MemoryPlatform }> {
@@ -22,4 +22,14 @@ export function setKeys(g: Game, keys: Partial<Record<NumberKey, number>>): void
 export function setRoster(g: Game, types: number, level: number, maxUnlock = types): void {
   for (let n = 1; n <= 100; n++) g.monsterArray[n - 1] = n <= types ? level : 0;
   setKeys(g, { maxUnlock });
+}
+
+/** A game with every module registered and a complete record, but no startup jobs run. */
+export function recordGame(
+  now: number,
+  options: MemoryPlatformOptions = {},
+): Game & { platform: MemoryPlatform } {
+  const g = createGame(createMemoryPlatform({ now, ...options }));
+  completeRecord(g.dataDict, { now: g.now() });
+  return g as Game & { platform: MemoryPlatform };
 }

@@ -1,24 +1,16 @@
 import { describe, expect, it } from "vitest";
-import type { Game } from "../core/context";
 import { runLoop } from "../core/loop";
-import { completeRecord } from "../core/state";
 import { advance, createGame, startGame } from "../game";
 import { createMemoryPlatform } from "../platform/memory";
+import { recordGame } from "../testing";
 import { getRaidKeys } from "./raids";
 
 const HOUR = 3_600_000;
 const T0 = Date.UTC(2026, 5, 1, 12);
 
-/** A game with every module registered and a complete record, but no startup jobs. */
-function clockGame(): Game {
-  const g = createGame(createMemoryPlatform({ now: T0 }));
-  completeRecord(g.dataDict, { now: g.now() });
-  return g;
-}
-
 describe("regaining raid keys", () => {
   it("slides the next-key moment while a dragon holds 10 keys or more", () => {
-    const g = clockGame();
+    const g = recordGame(T0);
     g.dataDict.set("raidKeys1", 12);
     g.platform.clock.advance!(5 * HOUR);
     runLoop(g, 1);
@@ -28,7 +20,7 @@ describe("regaining raid keys", () => {
   });
 
   it("gives one key per pass per dragon while the allowance lasts", () => {
-    const g = clockGame();
+    const g = recordGame(T0);
     const dd = g.dataDict;
     dd.set("raidKeys2", 0);
     dd.set("nextRaidKey2", T0 - 5 * HOUR);

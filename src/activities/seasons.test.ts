@@ -1,23 +1,13 @@
 import { describe, expect, it } from "vitest";
-import type { Game } from "../core/context";
 import { runLoop } from "../core/loop";
-import { completeRecord } from "../core/state";
-import { createGame } from "../game";
-import { createMemoryPlatform } from "../platform/memory";
+import { recordGame } from "../testing";
 import { onSeasonChange } from "./seasons";
 
 const T0 = Date.UTC(2026, 5, 1, 12);
 
-/** A game with every module registered and a complete record, but no startup jobs. */
-function clockGame(): Game {
-  const g = createGame(createMemoryPlatform({ now: T0 }));
-  completeRecord(g.dataDict, { now: g.now() });
-  return g;
-}
-
 describe("season end", () => {
   it("runs the season change once and sets the next end ahead", () => {
-    const g = clockGame();
+    const g = recordGame(T0);
     let changes = 0;
     onSeasonChange(g, () => changes++);
     g.dataDict.set("seasonEnd", T0 - 1);

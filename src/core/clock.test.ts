@@ -1,28 +1,20 @@
 import { describe, expect, it } from "vitest";
 import { DAILY_CHECK_EVERY_MS } from "../content/rules";
 import { advance, createGame, startGame } from "../game";
-import { createMemoryPlatform, type MemoryPlatformOptions } from "../platform/memory";
+import { createMemoryPlatform } from "../platform/memory";
+import { recordGame } from "../testing";
 import { dayNumber } from "./calendar";
 import { applyDay, clockHooks, onResume, registerCountdown } from "./clock";
-import type { Game } from "./context";
 import { runLoop } from "./loop";
-import { completeRecord } from "./state";
 
 const HOUR = 3_600_000;
 const T0 = Date.UTC(2026, 5, 1, 12);
-
-/** A game with every module registered and a complete record, but no startup jobs. */
-function clockGame(options: MemoryPlatformOptions = {}): Game {
-  const g = createGame(createMemoryPlatform({ now: T0, ...options }));
-  completeRecord(g.dataDict, { now: g.now() });
-  return g;
-}
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe("one-second step", () => {
   it("counts play time and lowers the countdowns, never below 0", () => {
-    const g = clockGame();
+    const g = recordGame(T0);
     const dd = g.dataDict;
     dd.set("autoMergeTimer", 3);
     dd.set("freeLootTimer", 1);
@@ -39,7 +31,7 @@ describe("one-second step", () => {
   });
 
   it("holds the auto buy & merge timer for a no-ads owner", () => {
-    const g = clockGame();
+    const g = recordGame(T0);
     g.dataDict.set("noAds", 1);
     g.dataDict.set("autoMergeTimer", 1);
     runLoop(g, 60_000);
@@ -47,7 +39,7 @@ describe("one-second step", () => {
   });
 
   it("tells a registered countdown each second it ran and when it ended, and only then", () => {
-    const g = clockGame();
+    const g = recordGame(T0);
     const seen: string[] = [];
     registerCountdown(g, {
       key: "raidVids1",
@@ -76,7 +68,7 @@ describe("one-second step", () => {
 
 describe("daily check", () => {
   function dailyGame(serverTime: () => Promise<number | null>) {
-    const g = clockGame();
+    const g = recordGame(T0);
     let asked = 0;
     clockHooks(g).serverTime = () => {
       asked++;

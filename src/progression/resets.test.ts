@@ -1,24 +1,14 @@
 import { describe, expect, it } from "vitest";
-import type { Game } from "../core/context";
 import { runLoop } from "../core/loop";
-import { completeRecord } from "../core/state";
-import { createGame } from "../game";
-import { createMemoryPlatform } from "../platform/memory";
+import { recordGame } from "../testing";
 import { getResetCharges } from "./resets";
 
 const HOUR = 3_600_000;
 const T0 = Date.UTC(2026, 5, 1, 12);
 
-/** A game with every module registered and a complete record, but no startup jobs. */
-function clockGame(): Game {
-  const g = createGame(createMemoryPlatform({ now: T0 }));
-  completeRecord(g.dataDict, { now: g.now() });
-  return g;
-}
-
 describe("regaining reset charges", () => {
   it("regains one charge per pass from the old moment", () => {
-    const g = clockGame();
+    const g = recordGame(T0);
     const dd = g.dataDict;
     dd.set("dailyResets", 0);
     dd.set("maxDR", 10);
@@ -30,7 +20,7 @@ describe("regaining reset charges", () => {
   });
 
   it("keeps the moment sliding while full, so a full stock banks no time", () => {
-    const g = clockGame();
+    const g = recordGame(T0);
     g.dataDict.set("dailyResets", 5);
     g.platform.clock.advance!(3 * HOUR);
     runLoop(g, 1);
@@ -38,7 +28,7 @@ describe("regaining reset charges", () => {
   });
 
   it("regains nothing with no allowance left, but the countdown still shows", () => {
-    const g = clockGame();
+    const g = recordGame(T0);
     const dd = g.dataDict;
     dd.set("dailyResets", 2);
     dd.set("maxDR", 0);
