@@ -3,7 +3,7 @@ import { normaliseBig, scaleBig } from "../core/bignum";
 import { SAVE_ITEM } from "../core/save";
 import { advance, createGame, startGame } from "../game";
 import { createMemoryPlatform, type MemoryPlatformOptions } from "../platform/memory";
-import { getOffRew, type PayoutReport, payTimeAway, timeWarp2 } from "./offline";
+import { getOffRew, markHidden, type PayoutReport, payTimeAway, timeWarp2 } from "./offline";
 
 const T0 = Date.UTC(2026, 2, 10, 9);
 const HOUR = 3_600_000;
@@ -124,6 +124,7 @@ describe("time warp", () => {
 describe("time away from a hidden page", () => {
   async function hiddenFor(ms: number, options: MemoryPlatformOptions = {}, deviceShift = 0) {
     const { g, platform, popups } = await returning(0, {}, options);
+    markHidden(g);
     platform.clock.advance?.(ms);
     // The player set the phone's clock meanwhile; neither the server's nor the steady clock moved.
     platform.clock.jumpDevice?.(deviceShift);
@@ -146,6 +147,28 @@ describe("time away from a hidden page", () => {
       const { report } = await hiddenFor(2 * HOUR, options as MemoryPlatformOptions, shift);
       expect(report?.seconds).toBe(7200);
     }
+  });
+
+  it("pays the launch and the time hidden once each when the first server reading comes on return", async () => {
+    // The phone is three hours behind and the backend does not answer at the launch.
+    const platform = createMemoryPlatform({
+      now: T0 + 2 * HOUR - 3 * HOUR,
+      serverOffsetMs: 3 * HOUR,
+      curTime: "fail",
+      storage: { [SAVE_ITEM]: JSON.stringify({ lastOnline: T0 }) },
+    });
+    const g = createGame(platform);
+    const paid: number[] = [];
+    g.events.on("popup", (p) => {
+      if (p.name === "offlineIncome") paid.push(p.data.seconds);
+    });
+    await startGame(g);
+    advance(g, 60_000);
+    markHidden(g);
+    platform.clock.advance?.(2 * HOUR);
+    platform.options.curTime = "ok";
+    await payTimeAway(g, 2 * HOUR);
+    expect(paid).toEqual([7200, 7200]);
   });
 
   it("pays nothing when hidden under a minute", async () => {

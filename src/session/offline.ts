@@ -121,6 +121,11 @@ export function timeWarp2(g: Game, seconds: number): PayoutReport {
 
 const awayInFlight = new WeakSet<Game>();
 
+/** The page went to the background: the steady clock's moment, for a return before any server reading. */
+export function markHidden(g: Game): void {
+  if (g.session) g.session.hiddenMono = g.platform.clock.monotonic();
+}
+
 /**
  * The page came back after being hidden: pays the time since "lastOnline" as a restart would.
  * The span ends now on game time, which the monotonic clock kept while hidden and the server's
@@ -133,12 +138,20 @@ export async function payTimeAway(g: Game, hiddenMs?: number): Promise<PayoutRep
   awayInFlight.add(g);
   try {
     const lastOnline = g.dataDict.get("lastOnline");
+    const trusted = g.time.fromServer;
     // The span ends now; time played while the backend answers is the loop's, not the payout's.
     const mono = g.platform.clock.monotonic();
     const server = await withDeadline(g, getCurTime(g, "getCurTime"));
     if (typeof server === "number") setServerTime(g, server);
     const endsAt = g.now() - (g.platform.clock.monotonic() - mono);
-    const seconds = offlineSecondsOf(g, lastOnline, endsAt);
+    // On the server's time all along, "lastOnline" tells the span even across a phone's sleep;
+    // before the first reading it was written on the phone's clock, so the steady clock tells it.
+    const hidden = g.session.hiddenMono;
+    const seconds = trusted
+      ? offlineSecondsOf(g, lastOnline, endsAt)
+      : hidden === null
+        ? 0
+        : offlineSecondsOf(g, hidden, mono);
     if (seconds <= 0) return null;
     const report = getOffRew(g, 0, seconds);
     saveLocal(g);

@@ -44,6 +44,8 @@ export interface SessionSlice {
    * clock at launch. Null once paid or when there is nothing to pay.
    */
   pendingAway: { lastOnline: number; launchMono: number } | null;
+  /** The monotonic clock when the page was last hidden, or null. */
+  hiddenMono: number | null;
   /** Every job of this start, when all of them have finished or given up. */
   jobsDone: Promise<StartupJobs>;
 }
@@ -160,7 +162,7 @@ export async function runStartup(g: Game): Promise<StartupJobs> {
   g.started = false;
   g.newGame = !loadSave(g);
   const { jobs, done } = startJobs(g);
-  g.session = { offlineTime: 0, pendingAway: null, jobsDone: done };
+  g.session = { offlineTime: 0, pendingAway: null, hiddenMono: null, jobsDone: done };
   const cancel = { cancelled: false };
   await Promise.race([done, g.platform.clock.wait(STARTUP_WAIT_MS, cancel)]);
   cancel.cancelled = true;

@@ -2,13 +2,14 @@
 // time away (a minute or more) and let the clock check the day at once.
 import { onResume, saveNow } from "../core/clock";
 import type { Game } from "../core/context";
-import { payTimeAway } from "../session/offline";
+import { markHidden, payTimeAway } from "../session/offline";
 
 export type VisibilitySource = (listener: (hidden: boolean, hiddenMs: number) => void) => () => void;
 
 export function watchLifecycle(g: Game, source: VisibilitySource): () => void {
   return source((hidden, hiddenMs) => {
     if (hidden) {
+      markHidden(g);
       saveNow(g);
       return;
     }
