@@ -119,7 +119,7 @@ export class FieldView {
     if (this.ui.taps.allowed(box, { view: HOME_VIEW })) return true;
     this.dragSlot = -1;
     this.highlight.setVisible(false);
-    this.draw();
+    this.draw(true);
     return false;
   }
 
@@ -157,8 +157,12 @@ export class FieldView {
     });
   }
 
-  /** Redraws every tile from `feldArray`. */
-  draw(): void {
+  /**
+   * Redraws the tiles from `feldArray`: each whose monster changed is set on its square at rest;
+   * the others keep what they are doing (a tile gliding back after a drop goes on gliding).
+   * `all` sets every tile but the one under the finger at rest.
+   */
+  draw(all = false): void {
     const f = this.ui.g.feldArray;
     for (let i = 0; i < FIELD_SLOTS; i++) {
       const t = this.tiles[i];
@@ -168,6 +172,7 @@ export class FieldView {
         if (v !== t.value) this.dragSlot = -1;
         else continue;
       }
+      if (v === t.value && !all) continue;
       this.setTile(t, v);
       const c = slotCentre(i);
       this.ui.scene.tweens.killTweensOf(t.box);
@@ -210,10 +215,5 @@ export class FieldView {
       duration: POP_MS,
       ease: Phaser.Math.Easing.Back.Out,
     });
-  }
-
-  /** Where a tile of the slot is, for effects that start there. */
-  centreOf(slot: number): { x: number; y: number } {
-    return slotCentre(slot);
   }
 }
