@@ -30,6 +30,7 @@ export const LAYER_ORDER = [
   "popupLayerDark",
   ...POPUP_LAYERS,
   "btnAnimations",
+  "noticeLayer",
   "buyIAPLayer",
 ] as const;
 export type LayerName = (typeof LAYER_ORDER)[number];

@@ -10,6 +10,7 @@ import { buildDarkOverlay, buildPurchaseWait, buildSharedFrame } from "./popups/
 import { buildLevelUpNotice } from "./popups/levelUpNotice";
 import { buildNewMonsterPopup } from "./popups/newMonsterPopup";
 import { buildOfflinePopup } from "./popups/offlinePopup";
+import { buildSaveNotice } from "./popups/saveNotice";
 import { buildStarHelpPopup } from "./popups/starHelpPopup";
 import { buildRewardSaves } from "./rewardSaves";
 import { buildHomeView } from "./views/home";
@@ -27,6 +28,7 @@ export const SCREEN_PARTS = [
   buildStarHelpPopup,
   buildOfflinePopup,
   buildLevelUpNotice,
+  buildSaveNotice,
   buildPurchaseWait,
   buildRewardSaves,
 ] as const satisfies readonly PartBuilder[];
