@@ -16,6 +16,7 @@ import type { Platform } from "./platform/types";
 import { registerProgression } from "./progression";
 import { registerHeroes } from "./progression/heroes";
 import { registerResets } from "./progression/resets";
+import { registerRosterMarks } from "./progression/rosterMarks";
 import { registerUpgrades } from "./progression/upgrades";
 import { runStartup } from "./session/startup";
 
@@ -34,6 +35,7 @@ const MODULES: ((g: Game) => void)[] = [
   registerClock,
   registerOnline,
   registerProgression,
+  registerRosterMarks,
   registerUpgrades,
   registerResets,
   registerHeroes,

@@ -114,3 +114,10 @@ export const FOLD_ORDER = {
     "seasons",
   ],
 } as const;
+
+// ----- unlock levels (against `maxlvl`, the highest tamer level reached) -----
+/** Bottom-bar tabs, left to right: HOME, MONSTER, RAIDS, RANKING, SHOP. */
+export const TAB_UNLOCK_LV = [0, 0, 25, 50, 5] as const;
+/** The home view's top icons: daily rewards and milestones; help and settings need no level. */
+export const DAILY_UNLOCK_LV = 5;
+export const MILESTONES_UNLOCK_LV = 10;

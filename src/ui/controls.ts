@@ -38,6 +38,7 @@ export const CONTROL_NAMES = [
   "offRewOkBtn",
   "offRewCloseBtn",
   "levelUpNotice",
+  "saveFailedNotice",
   // layers
   "homeLayer",
   "monsterLayer",

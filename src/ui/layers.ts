@@ -1,21 +1,26 @@
 // The named layers of the main screen: each a container created once, stacked in this order,
 // and shown or hidden as a whole.
 import type Phaser from "phaser";
+import type { PopupName } from "../core/messages";
 import type { ScreenState } from "./tapRules";
 
 /** Full-screen views; exactly one is shown at a time. */
 export const VIEW_LAYERS = ["homeLayer", "monsterLayer"] as const;
 export type ViewLayer = (typeof VIEW_LAYERS)[number];
 
-/** Popups shown over the dark overlay; one at a time. */
+/** Popups shown over the dark overlay, one at a time: one layer for each name of `PopupData`. */
 export const POPUP_LAYERS = [
   "popupLayer",
   "autoMerge",
   "newMonsterPopup",
   "starHelp",
   "offlineIncome",
-] as const;
+] as const satisfies readonly PopupName[];
 export type PopupLayer = (typeof POPUP_LAYERS)[number];
+
+/** A popup that logic or a screen can ask for but that has no layer here does not compile. */
+type PopupsWithoutLayer = Exclude<PopupName, PopupLayer>;
+export const everyPopupHasALayer: [PopupsWithoutLayer] extends [never] ? true : PopupsWithoutLayer = true;
 
 /** Bottom to top. */
 export const LAYER_ORDER = [
@@ -25,6 +30,7 @@ export const LAYER_ORDER = [
   "popupLayerDark",
   ...POPUP_LAYERS,
   "btnAnimations",
+  "noticeLayer",
   "buyIAPLayer",
 ] as const;
 export type LayerName = (typeof LAYER_ORDER)[number];

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { PopupRequest } from "../core/messages";
 import { advance, createGame, startGame } from "../game";
 import { createMemoryPlatform } from "../platform/memory";
 import { watchLifecycle } from "./lifecycle";
@@ -13,8 +14,8 @@ async function setup() {
     emit = listener;
     return () => {};
   });
-  const popups: string[] = [];
-  g.events.on("popup", ({ name }) => popups.push(name));
+  const popups: PopupRequest[] = [];
+  g.events.on("popup", (req) => popups.push(req));
   return { g, platform, emit: (hidden: boolean, ms: number) => emit(hidden, ms), popups };
 }
 
@@ -41,7 +42,8 @@ describe("the page hidden and shown again", () => {
     await new Promise((r) => setTimeout(r, 0));
     await new Promise((r) => setTimeout(r, 0));
     expect(g.dataDict.get("meat")).toBeGreaterThan(meat);
-    expect(popups).toContain("offlineIncome");
+    // "WELCOME BACK" (mode 0, not a time warp) for the hour away.
+    expect(popups.find((r) => r.name === "offlineIncome")?.data).toMatchObject({ mode: 0, seconds: 3600 });
   });
 
   it("pays nothing for half a minute away", async () => {
@@ -49,8 +51,9 @@ describe("the page hidden and shown again", () => {
     emit(true, 0);
     platform.clock.advance!(30_000);
     emit(false, 30_000);
+    const meat = g.dataDict.get("meat");
     await new Promise((r) => setTimeout(r, 0));
-    expect(popups).not.toContain("offlineIncome");
-    expect(g.session.offlineTime).toBe(0);
+    expect(popups).toEqual([]);
+    expect(g.dataDict.get("meat")).toBe(meat);
   });
 });

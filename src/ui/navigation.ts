@@ -1,14 +1,9 @@
 // The screen functions every part of the main screen calls: which view is shown, opening and
 // closing popups over the dark overlay, the purchase wait overlay, and refreshing the bars.
 import Phaser from "phaser";
-import { POPUP_LAYERS, type PopupLayer, VIEW_LAYERS, type ViewLayer } from "./layers";
+import type { PopupData, PopupName, PopupRequest } from "../core/messages";
+import { POPUP_LAYERS, VIEW_LAYERS } from "./layers";
 import type { Ui } from "./ui";
-
-/** Tab number → the view it opens (tabs whose view is not in the game yet have none). */
-export const TAB_VIEWS: Readonly<Record<number, ViewLayer | undefined>> = {
-  1: "homeLayer",
-  2: "monsterLayer",
-};
 
 /** Short delay before a popup appears, so the tap that opened it has ended. */
 export const POPUP_DELAY_MS = 100;
@@ -17,7 +12,11 @@ const POP_MS = 200;
 
 /** Hides every view and popup; the bars show no tab as current. */
 export function resetLayers(ui: Ui): void {
-  for (const v of VIEW_LAYERS) ui.layers.show(v, false);
+  for (const v of VIEW_LAYERS) {
+    if (!ui.layers.shown(v)) continue;
+    ui.layers.show(v, false);
+    ui.parts.view(v)?.closed?.();
+  }
   hidePopups(ui);
   ui.currentTab = 0;
 }
@@ -26,7 +25,7 @@ function hidePopups(ui: Ui): void {
   for (const p of POPUP_LAYERS) {
     if (ui.layers.shown(p)) {
       ui.layers.show(p, false);
-      ui.popups.get(p)?.closed?.();
+      ui.parts.popup(p)?.closed?.();
     }
   }
   ui.layers.show("popupLayerDark", false);
@@ -38,18 +37,18 @@ function hidePopups(ui: Ui): void {
 export function resetPopupDark(ui: Ui): void {
   hidePopups(ui);
   const next = ui.popupQueue.shift();
-  if (next) openPopup(ui, next.name, next.data);
+  if (next) openRequest(ui, next);
 }
 
 /** Opens a bottom-bar tab's view: every layer is reset, the tab marked, the bars refreshed. */
 export function openTab(ui: Ui, tab: number): boolean {
-  const view = TAB_VIEWS[tab];
+  const view = ui.parts.viewOfTab(tab);
   if (!view) return false;
   resetLayers(ui);
   ui.currentTab = tab;
   getNavi(ui);
-  ui.layers.show(view);
-  ui.views.get(view)?.show();
+  ui.layers.show(view.view);
+  view.prepare();
   return true;
 }
 
@@ -61,20 +60,27 @@ export function showHome(ui: Ui): void {
  * Opens a popup over the dark overlay. While another popup is open (or about to open) the request
  * waits its turn; a second request for a popup that is already waiting replaces its data.
  */
-export function openPopup(ui: Ui, name: PopupLayer, data?: unknown): void {
+export function openPopup<K extends PopupName>(ui: Ui, name: K, data: PopupData[K]): void {
+  // A name and its own payload make one request (the union cannot follow K by itself).
+  openRequest(ui, { name, data } as PopupRequest);
+}
+
+/** `openPopup` for a request as logic sends it. */
+export function openRequest(ui: Ui, request: PopupRequest): void {
+  const { name } = request;
   const busy = ui.pendingPopup !== null || ui.layers.currentPopup() !== null;
   if (busy) {
-    if (ui.pendingPopup?.name === name) {
-      ui.pendingPopup.data = data;
+    if (ui.pendingPopup?.request.name === name) {
+      ui.pendingPopup.request = request;
       return;
     }
     if (ui.layers.shown(name)) {
-      ui.popups.get(name)?.prepare(data);
+      showRequest(ui, request);
       return;
     }
-    const waiting = ui.popupQueue.find((q) => q.name === name);
-    if (waiting) waiting.data = data;
-    else ui.popupQueue.push({ name, data });
+    const waiting = ui.popupQueue.findIndex((q) => q.name === name);
+    if (waiting >= 0) ui.popupQueue[waiting] = request;
+    else ui.popupQueue.push(request);
     return;
   }
   // The overlay goes up at once so the views stop taking taps during the short delay.
@@ -85,16 +91,20 @@ export function openPopup(ui: Ui, name: PopupLayer, data?: unknown): void {
     ui.scene.tweens.add({ targets: dark, alpha: 1, duration: FADE_MS });
   }
   const timer = ui.scene.time.delayedCall(POPUP_DELAY_MS, () => {
-    const req = ui.pendingPopup;
+    const shown = ui.pendingPopup?.request ?? request;
     ui.pendingPopup = null;
+    showRequest(ui, shown);
     const layer = ui.layers.get(name);
-    const shown = req?.data ?? data;
-    ui.popupData.set(name, shown);
-    ui.popups.get(name)?.prepare(shown);
     layer.setVisible(true);
     if (!ui.reducedMotion) popIn(ui.scene, layer);
   });
-  ui.pendingPopup = { timer, name, data };
+  ui.pendingPopup = { timer, request };
+}
+
+/** Prepares a popup with its request's data (kept, so a resize can reopen it the same). */
+function showRequest(ui: Ui, request: PopupRequest): void {
+  ui.popupData.set(request.name, request);
+  ui.parts.popup(request.name)?.prepare(request.data);
 }
 
 /** The short scale bounce a popup makes as it appears. */
@@ -120,11 +130,11 @@ export function setPurchaseWait(ui: Ui, on: boolean): void {
   ui.layers.show("buyIAPLayer", on);
 }
 
-/** Refreshes both bars: locks, labels, marks and counters. */
+/** Refreshes the bars now: locks, labels, marks and counters (what "navi" redraws at the frame's end). */
 export function getNavi(ui: Ui): void {
-  for (const part of ui.naviParts) part();
+  ui.parts.refreshNow("navi");
 }
 
-export function isPopupOpen(ui: Ui, name?: PopupLayer): boolean {
+export function isPopupOpen(ui: Ui, name?: PopupName): boolean {
   return name ? ui.layers.shown(name) : ui.layers.currentPopup() !== null || ui.pendingPopup !== null;
 }

@@ -1,9 +1,8 @@
 // Sound effects by name, through Phaser's sound manager, honouring the sound switch.
 import Phaser from "phaser";
 import type { Game } from "../core/context";
-import { playSfx, SOUND_NAMES, type SoundName, startMusic, stopMusic } from "./audio";
-
-const KNOWN: ReadonlySet<string> = new Set(SOUND_NAMES);
+import type { SoundName } from "../core/messages";
+import { playSfx, startMusic, stopMusic } from "./audio";
 
 export class Sfx {
   constructor(
@@ -11,12 +10,12 @@ export class Sfx {
     private readonly g: Game,
   ) {}
 
-  /** Plays a named effect (unknown names and a muted game play nothing). */
-  play(name: string): void {
-    if (this.g.dataDict.get("soundMute") === 1 || !KNOWN.has(name) || name === "bgMusic") return;
+  /** Plays a named effect (the music loop is not an effect; a muted game plays nothing). */
+  play(name: SoundName): void {
+    if (this.g.dataDict.get("soundMute") === 1 || name === "bgMusic") return;
     // Effects asked for before the first tap would all sound at once when audio unlocks.
     if (this.scene.sound.locked) return;
-    playSfx(this.scene, name as SoundName);
+    playSfx(this.scene, name);
   }
 
   button(): void {

@@ -1,23 +1,13 @@
-// What every view, bar and popup of the main screen shares.
+// What every part of the main screen shares.
 import type Phaser from "phaser";
 import type { Game, GameEvents } from "../core/context";
+import type { PopupName, PopupRequest } from "../core/messages";
 import type { Platform } from "../platform/types";
-import type { LayerName, Layers, PopupLayer, ViewLayer } from "./layers";
+import type { LayerName, Layers } from "./layers";
+import type { ScreenParts } from "./parts";
 import type { ControlRegistry } from "./registry";
 import type { Sfx } from "./sfx";
 import type { Taps } from "./taps";
-
-export interface ViewHandle {
-  /** Redraws the view from the state record and shows it. */
-  show(): void;
-}
-
-export interface PopupHandle {
-  /** Redraws the popup from the state (and what the request carried); called just before it shows. */
-  prepare(data?: unknown): void;
-  /** Called when the popup closes. */
-  closed?(): void;
-}
 
 export interface Ui {
   scene: Phaser.Scene;
@@ -29,20 +19,16 @@ export interface Ui {
   sfx: Sfx;
   /** Visible logical span; taller screens show more above and below the 960 lines. */
   area: { top: number; bottom: number; screenHeight: number };
-  views: Map<ViewLayer, ViewHandle>;
-  popups: Map<PopupLayer, PopupHandle>;
+  /** The views, bars, popups and notices, and their redraw schedule. */
+  parts: ScreenParts;
   /** Tab 1 to 5 whose view is shown. */
   currentTab: number;
-  /** Called by `getNavi`: each refreshes its part of the bars. */
-  naviParts: (() => void)[];
-  /** Called every frame with the frame's ms. */
-  frameParts: ((ms: number) => void)[];
   /** Popups asked for while another was open, shown in turn. */
-  popupQueue: { name: PopupLayer; data?: unknown }[];
+  popupQueue: PopupRequest[];
   /** What each popup was last opened with (a resize reopens it with the same). */
-  popupData: Map<PopupLayer, unknown>;
+  popupData: Map<PopupName, PopupRequest>;
   /** A popup about to appear (its short delay is running). */
-  pendingPopup: { timer: Phaser.Time.TimerEvent; name: PopupLayer; data?: unknown } | null;
+  pendingPopup: { timer: Phaser.Time.TimerEvent; request: PopupRequest } | null;
   /** Saves at the next frame (several rewards in one frame save once). */
   saveSoon(): void;
   /** Listens to a game event for as long as the screen exists. */

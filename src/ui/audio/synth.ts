@@ -1,15 +1,9 @@
 // The game's sounds, computed sample by sample so no audio file ships with the client.
 // Plain maths over Float32Arrays: no Web Audio here, so the same code runs in tests.
 
-export const SOUND_NAMES = [
-  "buttonSound",
-  "lvlup",
-  "newMonsterMerge",
-  "normMerge",
-  "summonPotion",
-  "bgMusic",
-] as const;
-export type SoundName = (typeof SOUND_NAMES)[number];
+import type { SoundName } from "../../core/messages";
+
+export { SOUND_NAMES, type SoundName } from "../../core/messages";
 
 /** One rendered sound: its channels (same length), their sample rate, whether it is made to loop. */
 export interface Rendered {

@@ -1,20 +1,25 @@
-// The bottom bar: five tabs with their unlock levels, locks, labels and marks. It follows the
-// extra height of taller screens (`screenHeight`).
+// The bottom bar: five tabs with their locks, labels and marks. A tab opens once its level is
+// reached and its view is in the game. It follows the extra height of taller screens
+// (`screenHeight`).
 import type Phaser from "phaser";
+import { MARK_TXT, reachLvTxt, TAB_LABELS } from "../../content/screenTexts";
+import type { GameEvents } from "../../core/context";
 import { numToText } from "../../core/format";
+import { isMarkOn } from "../../core/marks";
+import { MONSTER_MARK } from "../../progression/rosterMarks";
+import { isTabOpen, tabUnlockLevel } from "../../progression/unlocks";
 import { addArt, iconKey, PALETTE, TAB_NAMES, tabIconKey } from "../art";
 import { BAR_TOP, LOGICAL_W, TAB_H, TAB_ICON_Y, TAB_LABEL_Y, TAB_W, TAB_X } from "../layout";
-import { openTab, TAB_VIEWS } from "../navigation";
+import { openTab } from "../navigation";
+import type { ScreenPart } from "../parts";
 import type { Ui } from "../ui";
 import { textStyle } from "../widgets/fonts";
-import { monsterMark } from "./marks";
-
-export const TAB_LABELS = ["HOME", "MONSTER", "RAIDS", "RANKING", "SHOP"] as const;
-/** `maxlvl` from which each tab opens. */
-export const TAB_UNLOCK_LV = [0, 0, 25, 50, 5] as const;
 
 const FOREST = "#094731";
 const LIME = "#EAFFAB";
+
+/** The notification mark each tab wears, by tab number. */
+const TAB_MARKS: Readonly<Record<number, number | undefined>> = { 2: MONSTER_MARK };
 
 interface Tab {
   n: number;
@@ -24,13 +29,18 @@ interface Tab {
   mark: Phaser.GameObjects.Container;
 }
 
-/** Whether tab n opens: reached its level and its view is in the game. */
+/** Whether tab n opens: its level is reached and its view is in the game. */
 export function tabOpen(ui: Ui, n: number): boolean {
-  return TAB_VIEWS[n] !== undefined && ui.g.dataDict.get("maxlvl") >= TAB_UNLOCK_LV[n - 1];
+  return ui.parts.viewOfTab(n) !== undefined && isTabOpen(ui.g, n);
 }
 
-export class BottomBar {
+export function buildBottomBar(ui: Ui): ScreenPart {
+  return new BottomBar(ui, ui.layers.get("naviLayer"));
+}
+
+class BottomBar implements ScreenPart {
   private readonly tabs: Tab[] = [];
+  readonly listens = ["navi", "currencies"] as const;
 
   constructor(
     private readonly ui: Ui,
@@ -68,8 +78,6 @@ export class BottomBar {
       ui.controls.register(`tab${n}` as const, icon);
       ui.taps.bind(icon, { bar: true }, () => openTab(ui, n), { enabled: () => tabOpen(ui, n), press: null });
     }
-    ui.naviParts.push(() => this.refresh());
-    this.refresh();
   }
 
   private makeMark(x: number, y: number): Phaser.GameObjects.Container {
@@ -81,12 +89,16 @@ export class BottomBar {
     g.fillCircle(0, 0, 11);
     g.lineStyle(2, 0xffffff, 1);
     g.strokeCircle(0, 0, 10);
-    const t = scene.add.text(0, 0, "!", textStyle(15, "#FFFFFF")).setOrigin(0.5);
+    const t = scene.add.text(0, 0, MARK_TXT, textStyle(15, "#FFFFFF")).setOrigin(0.5);
     return scene.add.container(x, y, [g, t]).setVisible(false);
   }
 
-  /** Locks, labels, current look and marks from the state. */
-  refresh(): void {
+  /** Locks, labels, current look and marks; the marks alone when only a currency moved. */
+  refresh(changed?: ReadonlySet<keyof GameEvents>): void {
+    if (changed && !changed.has("navi")) {
+      this.refreshMarks();
+      return;
+    }
     const ui = this.ui;
     for (const t of this.tabs) {
       const open = tabOpen(ui, t.n);
@@ -96,17 +108,19 @@ export class BottomBar {
       t.lock.setVisible(!open);
       // A tab whose level is reached but whose screen is not in the game yet keeps its lock and
       // shows its name: "Reach Lv" would ask for a level the player already has.
-      const reached = ui.g.dataDict.get("maxlvl") >= TAB_UNLOCK_LV[t.n - 1];
-      t.label.setText(reached ? TAB_LABELS[t.n - 1] : "Reach Lv " + numToText(TAB_UNLOCK_LV[t.n - 1]));
+      const reached = isTabOpen(ui.g, t.n);
+      t.label.setText(reached ? TAB_LABELS[t.n - 1] : reachLvTxt(numToText(tabUnlockLevel(t.n))));
       t.label.setColor(current ? FOREST : LIME);
       t.label.setFontSize(open ? 13 : 11);
     }
     this.refreshMarks();
   }
 
-  /** The marks alone (they follow the meat, which changes every second). */
-  refreshMarks(): void {
-    // Mark 6: an upgrade on the MONSTER screen can be afforded.
-    this.tabs[1].mark.setVisible(monsterMark(this.ui.g));
+  private refreshMarks(): void {
+    const g = this.ui.g;
+    for (const t of this.tabs) {
+      const mark = TAB_MARKS[t.n];
+      t.mark.setVisible(mark !== undefined && isMarkOn(g, mark));
+    }
   }
 }

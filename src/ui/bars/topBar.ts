@@ -1,30 +1,24 @@
-// The top bar: the five currency counters, whose numbers run to their new values.
+// The top bar: a counter for each currency of the currency table, whose numbers run to their new
+// values, and the gems and gold that fly to their counters when a new monster or a level-up pays.
 import type Phaser from "phaser";
+import { CURRENCIES, CURRENCY_IDS, type Currency } from "../../core/currencies";
 import { getNmbrTxt } from "../../core/format";
 import type { NumberKey } from "../../core/state";
-import { addArt, type IconName, iconKey, PALETTE } from "../art";
-import type { ControlName } from "../controls";
-import { LOGICAL_W } from "../layout";
+import { addArt, iconKey, PALETTE } from "../art";
+import { LOGICAL_W, slotCentre } from "../layout";
+import type { ScreenPart } from "../parts";
 import type { Ui } from "../ui";
-import { bump } from "../views/effects";
+import { bump, flyIcons } from "../views/effects";
 import { textStyle } from "../widgets/fonts";
 import { TickingNumber } from "../widgets/tickingNumber";
-
-export type Currency = "gems" | "meat" | "gold" | "tamestones" | "skillpoints";
-
-const COUNTERS: { id: Currency; key: NumberKey; icon: IconName; control: ControlName }[] = [
-  { id: "gems", key: "Kris", icon: "gem", control: "gemsCounter" },
-  { id: "meat", key: "meat", icon: "meat", control: "meatCounter" },
-  { id: "gold", key: "Gold", icon: "gold", control: "goldCounter" },
-  { id: "tamestones", key: "tameStones", icon: "tamestone", control: "tameStonesCounter" },
-  { id: "skillpoints", key: "skillpoints", icon: "skillpoint", control: "skillpointsCounter" },
-];
 
 export const TOP_BAR_H = 52;
 const PILL_W = 98;
 const PILL_H = 32;
 const PILL_Y = 11;
-const STEP = (LOGICAL_W - 10) / COUNTERS.length;
+const STEP = (LOGICAL_W - 10) / CURRENCY_IDS.length;
+/** Fast levelling makes many level-ups a second: one flight of coins at a time. */
+const GOLD_FLIGHT_GAP_MS = 700;
 
 interface Counter {
   key: NumberKey;
@@ -35,8 +29,14 @@ interface Counter {
   shownText: string;
 }
 
-export class TopBar {
+export function buildTopBar(ui: Ui): ScreenPart {
+  return new TopBar(ui, ui.layers.get("naviLayer"));
+}
+
+class TopBar implements ScreenPart {
   private readonly counters = new Map<Currency, Counter>();
+  private lastMergeSlot = -1;
+  private lastGoldFlight = 0;
 
   constructor(
     private readonly ui: Ui,
@@ -53,7 +53,8 @@ export class TopBar {
     bg.fillRect(0, TOP_BAR_H - 3, LOGICAL_W, 1.5);
     parent.add(bg);
 
-    COUNTERS.forEach((c, i) => {
+    CURRENCY_IDS.forEach((id, i) => {
+      const c = CURRENCIES[id];
       const x = 5 + STEP * i + (STEP - PILL_W) / 2;
       const pill = scene.add.graphics();
       pill.fillStyle(0x000000, 0.35);
@@ -83,11 +84,18 @@ export class TopBar {
         box,
         shownText: "",
       };
-      this.counters.set(c.id, counter);
-      ui.controls.register(c.control, box);
+      this.counters.set(id, counter);
+      ui.controls.register(c.counter, box);
       this.render(counter);
     });
-    ui.frameParts.push((ms) => this.tick(ms));
+
+    ui.on("merge", ({ slot }) => {
+      this.lastMergeSlot = slot;
+    });
+    ui.on("newMonster", () => this.flyGems());
+    ui.on("levelUp", (r) => {
+      if (r.gold > 0) this.flyGold();
+    });
   }
 
   private render(c: Counter): void {
@@ -99,7 +107,7 @@ export class TopBar {
     }
   }
 
-  private tick(ms: number): void {
+  frame(ms: number): void {
     const dd = this.ui.g.dataDict;
     for (const c of this.counters.values()) {
       const v = dd.get(c.key);
@@ -111,13 +119,37 @@ export class TopBar {
   }
 
   /** Where a counter's icon sits, for pictures that fly to it. */
-  iconPos(id: Currency): { x: number; y: number } {
+  private iconPos(id: Currency): { x: number; y: number } {
     const c = this.counters.get(id)!;
     return { x: c.box.x + c.icon.x, y: c.box.y + c.icon.y };
   }
 
-  bumpIcon(id: Currency): void {
+  private bumpIcon(id: Currency): void {
     const c = this.counters.get(id);
     if (c && !this.ui.reducedMotion) bump(this.ui.scene, c.icon);
+  }
+
+  /** A new monster's gems fly from the merge to their counter. */
+  private flyGems(): void {
+    const ui = this.ui;
+    if (ui.reducedMotion) return;
+    const from = this.lastMergeSlot >= 0 ? slotCentre(this.lastMergeSlot) : { x: 270, y: 680 };
+    flyIcons(ui.scene, ui.layers.get("btnAnimations"), iconKey("gem"), from, this.iconPos("gems"), 5, () =>
+      this.bumpIcon("gems"),
+    );
+  }
+
+  private flyGold(): void {
+    const ui = this.ui;
+    const now = ui.scene.time.now;
+    if (ui.reducedMotion || now - this.lastGoldFlight < GOLD_FLIGHT_GAP_MS) {
+      this.bumpIcon("gold");
+      return;
+    }
+    this.lastGoldFlight = now;
+    const from = ui.layers.shown("homeLayer") ? { x: 270, y: 300 } : { x: 270, y: 96 };
+    flyIcons(ui.scene, ui.layers.get("btnAnimations"), iconKey("gold"), from, this.iconPos("gold"), 4, () =>
+      this.bumpIcon("gold"),
+    );
   }
 }

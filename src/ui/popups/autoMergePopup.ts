@@ -1,5 +1,4 @@
 // The auto buy & merge offer: a video adds fifteen minutes of automatic buying and merging.
-
 import {
   AUTO_MERGE_INFO,
   AUTO_MERGE_NO_VIDEO,
@@ -10,12 +9,13 @@ import {
 import { AUTO_MERGE_VIDEO, requestVideo, type VideoResult } from "../../monetisation/videos";
 import { addArt, iconKey } from "../art";
 import { resetPopupDark } from "../navigation";
+import type { PopupPart } from "../parts";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { MarkupText } from "../widgets/MarkupText";
 import { buildPopupBox } from "./frame";
 
-export function buildAutoMergePopup(ui: Ui): void {
+export function buildAutoMergePopup(ui: Ui): PopupPart<"autoMerge"> {
   const scene = ui.scene;
   const { box } = buildPopupBox(ui, "autoMerge", {
     w: 440,
@@ -77,11 +77,12 @@ export function buildAutoMergePopup(ui: Ui): void {
     },
     { enabled: () => !waiting },
   );
-  ui.popups.set("autoMerge", {
+  return {
+    popup: "autoMerge",
     prepare: () => {
       note.setVisible(false);
       info.setVisible(true);
       if (!waiting) setWaiting(false);
     },
-  });
+  };
 }

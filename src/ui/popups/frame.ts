@@ -2,14 +2,23 @@
 // with a title ribbon and a close button, the shared full-screen frame, and the purchase wait
 // overlay with its turning icon.
 import Phaser from "phaser";
+import { PURCHASE_WAIT_TXT } from "../../content/screenTexts";
 import { addArt, iconKey, PALETTE } from "../art";
 import type { ControlName } from "../controls";
 import type { PopupLayer } from "../layers";
 import { LOGICAL_W } from "../layout";
 import { resetPopupDark } from "../navigation";
+import type { PopupPart, ScreenPart } from "../parts";
 import type { Ui } from "../ui";
 import { textStyle } from "../widgets/fonts";
 import { addPanelImage } from "../widgets/surfaces";
+
+declare module "../../core/messages" {
+  interface PopupData {
+    /** The shared full-height frame, opened with its title. */
+    popupLayer: string;
+  }
+}
 
 /** A full-area rectangle that swallows taps (a visible container alone does not block them). */
 export function addBackdrop(
@@ -28,8 +37,10 @@ export function addBackdrop(
   return zone;
 }
 
-export function buildDarkOverlay(ui: Ui): void {
+export function buildDarkOverlay(ui: Ui): ScreenPart {
   addBackdrop(ui, ui.layers.get("popupLayerDark"), 0x010c07, 0.74);
+  ui.controls.register("popupLayerDark", ui.layers.get("popupLayerDark"));
+  return {};
 }
 
 export interface PopupBox {
@@ -83,7 +94,7 @@ export function buildPopupBox(ui: Ui, layer: PopupLayer, opts: PopupBoxOptions):
 }
 
 /** The shared frame: a full-height panel with a title bar and a close button. */
-export function buildSharedFrame(ui: Ui): {
+export function buildSharedFrame(ui: Ui): PopupPart<"popupLayer"> & {
   title: Phaser.GameObjects.Text;
   content: Phaser.GameObjects.Container;
 } {
@@ -100,16 +111,18 @@ export function buildSharedFrame(ui: Ui): {
   layer.add([panel, bar, title, close, content]);
   ui.controls.register("popupLayer", panel);
   ui.taps.bind(close, { popup: "popupLayer" }, () => resetPopupDark(ui));
-  ui.popups.set("popupLayer", {
-    prepare: (data) => {
-      title.setText(typeof data === "string" ? data : "");
+  return {
+    popup: "popupLayer",
+    title,
+    content,
+    prepare: (titleText) => {
+      title.setText(titleText);
     },
-  });
-  return { title, content };
+  };
 }
 
 /** The purchase wait overlay: it stops every tap while a purchase is under way. */
-export function buildPurchaseWait(ui: Ui): void {
+export function buildPurchaseWait(ui: Ui): ScreenPart {
   const scene = ui.scene;
   const layer = ui.layers.get("buyIAPLayer");
   const back = addBackdrop(ui, layer, 0x021710, 0.55);
@@ -118,7 +131,7 @@ export function buildPurchaseWait(ui: Ui): void {
     .text(
       LOGICAL_W / 2,
       520,
-      "Please wait…",
+      PURCHASE_WAIT_TXT,
       textStyle(18, "#EAFFAB", { stroke: "#03241a", strokeThickness: 3 }),
     )
     .setOrigin(0.5);
@@ -133,4 +146,5 @@ export function buildPurchaseWait(ui: Ui): void {
   });
   // Any tap on the overlay ends here.
   back.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => {});
+  return {};
 }

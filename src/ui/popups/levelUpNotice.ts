@@ -1,16 +1,21 @@
 // The level-up notice: a short banner with what the level-ups paid. It takes no taps and goes
 // by itself; level-ups close together add up in one banner.
 import Phaser from "phaser";
-import { LEVEL_UP } from "../../content/popupTexts";
+import { levelUpNoticeTxt } from "../../content/screenTexts";
 import type { LevelUpReport } from "../../core/context";
 import { getNmbrTxt, numToText } from "../../core/format";
 import { addArt, iconKey } from "../art";
+import type { ScreenPart } from "../parts";
 import type { Ui } from "../ui";
 import { MarkupText } from "../widgets/MarkupText";
 
 const SHOW_MS = 1600;
 
-export class LevelUpNotice {
+export function buildLevelUpNotice(ui: Ui): ScreenPart {
+  return new LevelUpNotice(ui);
+}
+
+class LevelUpNotice implements ScreenPart {
   private readonly box: Phaser.GameObjects.Container;
   private readonly text: MarkupText;
   private readonly sum: LevelUpReport = { levels: 0, gold: 0, gems: 0, skillpoints: 0 };
@@ -44,7 +49,6 @@ export class LevelUpNotice {
     ui.layers.get("homeLayerAnim").add(this.box);
     ui.controls.register("levelUpNotice", this.box);
     ui.on("levelUp", (r) => this.add(r));
-    ui.frameParts.push((ms) => this.tick(ms));
   }
 
   private add(r: LevelUpReport): void {
@@ -71,17 +75,21 @@ export class LevelUpNotice {
     s.gold += r.gold;
     s.gems += r.gems;
     s.skillpoints += r.skillpoints;
-    let line = "+" + getNmbrTxt(s.gold) + " Gold";
-    if (s.gems > 0) line += "   +" + getNmbrTxt(s.gems) + " Gems";
-    if (s.skillpoints > 0)
-      line += "   +" + numToText(s.skillpoints) + (s.skillpoints === 1 ? " Skill point" : " Skill points");
-    const title = s.levels > 1 ? LEVEL_UP + " ×" + numToText(s.levels) : LEVEL_UP;
-    this.text.setText("[size=16]" + title + "[/size]\n" + line);
+    this.text.setText(
+      levelUpNoticeTxt({
+        levels: s.levels > 1 ? numToText(s.levels) : null,
+        gold: getNmbrTxt(s.gold),
+        gems: s.gems > 0 ? getNmbrTxt(s.gems) : null,
+        skillpoints: s.skillpoints > 0 ? numToText(s.skillpoints) : null,
+        oneSkillpoint: s.skillpoints === 1,
+      }),
+    );
     this.elapsed = 0;
     this.hideAt = SHOW_MS;
   }
 
-  private tick(ms: number): void {
+  /** It goes with the home view, and by itself once shown long enough. */
+  frame(ms: number): void {
     if (this.box.visible && !this.ui.layers.shown("homeLayer")) {
       this.ui.scene.tweens.killTweensOf(this.box);
       this.box.setVisible(false).setY(this.baseY);

@@ -1,12 +1,14 @@
 // The new highest monster: its large picture over turning rays, its star badge, its name and the
-// gems it paid; and, once per game, the explanation of stars.
+// gems it paid. It opens itself when the game reports a new highest monster.
 import Phaser from "phaser";
 import { monsterStars, monsterType } from "../../board/value";
-import { NEW_MONSTER_OK, NEW_MONSTER_TITLE, STAR_HELP_TEXT, STAR_HELP_TITLE } from "../../content/popupTexts";
+import { NEW_MONSTER_OK, NEW_MONSTER_TITLE } from "../../content/popupTexts";
+import { gemsRewardTxt, monsterNumberTxt, unnamedMonsterTxt } from "../../content/screenTexts";
 import { numToText } from "../../core/format";
 import { monsterName } from "../../progression/roster";
 import { addArt, ensureArt, iconKey, lockedMonsterKey, monsterLargeKey, starBadgeKey } from "../art";
-import { resetPopupDark } from "../navigation";
+import { openPopup, resetPopupDark } from "../navigation";
+import type { PopupPart } from "../parts";
 import type { Ui } from "../ui";
 import { FX_RAYS } from "../views/effects";
 import { Button } from "../widgets/Button";
@@ -20,9 +22,15 @@ export interface NewMonsterData {
   gemsPaid: number;
 }
 
+declare module "../../core/messages" {
+  interface PopupData {
+    newMonsterPopup: NewMonsterData;
+  }
+}
+
 const PIC = 190;
 
-export function buildNewMonsterPopup(ui: Ui): void {
+export function buildNewMonsterPopup(ui: Ui): PopupPart<"newMonsterPopup"> {
   const scene = ui.scene;
   const { box } = buildPopupBox(ui, "newMonsterPopup", { w: 420, h: 470, title: NEW_MONSTER_TITLE });
   // Half size keeps the turning rays inside the panel; beneath the ribbon so it covers their top.
@@ -47,10 +55,15 @@ export function buildNewMonsterPopup(ui: Ui): void {
   ui.taps.bind(ok, { popup: "newMonsterPopup" }, () => resetPopupDark(ui));
   scene.tweens.add({ targets: rays, angle: 360, duration: 9000, repeat: -1 });
 
-  ui.popups.set("newMonsterPopup", {
-    prepare: (data) => {
-      const d = data as NewMonsterData | undefined;
-      const value = d?.value ?? ui.g.dataDict.get("maxUnlock");
+  ui.on("newMonster", ({ value, gemsPaid, starHelp }) => {
+    // The popup shows every gem the monster paid; the explanation of stars waits its turn.
+    openPopup(ui, "newMonsterPopup", { value, gemsPaid });
+    if (starHelp) openPopup(ui, "starHelp", undefined);
+  });
+
+  return {
+    popup: "newMonsterPopup",
+    prepare: ({ value, gemsPaid }) => {
       const n = monsterType(value);
       const s = monsterStars(value);
       const key = monsterLargeKey(n);
@@ -58,9 +71,9 @@ export function buildNewMonsterPopup(ui: Ui): void {
       badge.setVisible(s > 0);
       if (s > 0 && ensureArt(scene, starBadgeKey(s)))
         badge.setTexture(starBadgeKey(s)).setDisplaySize(52, 52);
-      name.setText(monsterName(ui.g, n) || "Monster " + numToText(n));
-      number.setText("Monster " + numToText(n) + (s > 0 ? "  ·  " + "★".repeat(Math.min(s, 5)) : ""));
-      gems.setText("+" + numToText(d?.gemsPaid ?? 0) + " Gems");
+      name.setText(monsterName(ui.g, n) || unnamedMonsterTxt(numToText(n)));
+      number.setText(monsterNumberTxt(numToText(n), s));
+      gems.setText(gemsRewardTxt(numToText(gemsPaid)));
       const total = 34 + 8 + gems.logicalWidth;
       gemIcon.setX(-total / 2 + 17);
       gems.setX(-total / 2 + 42);
@@ -75,21 +88,5 @@ export function buildNewMonsterPopup(ui: Ui): void {
         });
       }
     },
-  });
-
-  const star = buildPopupBox(ui, "starHelp", { w: 440, h: 330, title: STAR_HELP_TITLE });
-  const starPic = addArt(scene, 0, -100, iconKey("star")).setDisplaySize(56, 56);
-  const text = new MarkupText(scene, 0, 10, STAR_HELP_TEXT, {
-    size: 15,
-    color: "#094731",
-    align: "center",
-    originX: 0.5,
-    originY: 0.5,
-    lineHeight: 1.22,
-  });
-  const starOk = new Button(scene, 0, 124, 160, 54, NEW_MONSTER_OK, { size: 20 });
-  star.box.add([starPic, text, starOk]);
-  ui.controls.register("starHelpOkBtn", starOk);
-  ui.taps.bind(starOk, { popup: "starHelp" }, () => resetPopupDark(ui));
-  ui.popups.set("starHelp", { prepare: () => {} });
+  };
 }

@@ -1,12 +1,13 @@
 // "WELCOME BACK" / "TIME WARP": what the monsters farmed in the time paid, row by row.
 import type Phaser from "phaser";
 import { OFF_REW_OK } from "../../content/popupTexts";
+import { rewardTxt } from "../../content/screenTexts";
 import { OFFLINE_TITLE_TXT, offRewTxt, WARP_TITLE_TXT } from "../../content/texts";
 import { CURRENCIES } from "../../core/currencies";
 import { getBigNmbrTxt, getNmbrTxt, numToText } from "../../core/format";
-import type { PayoutReport } from "../../session/offline";
 import { addArt, iconKey } from "../art";
 import { resetPopupDark } from "../navigation";
+import type { PopupPart } from "../parts";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { textStyle } from "../widgets/fonts";
@@ -17,7 +18,7 @@ import { buildPopupBox } from "./frame";
 const MAX_ROWS = 4;
 const ROW_H = 46;
 
-export function buildOfflinePopup(ui: Ui): void {
+export function buildOfflinePopup(ui: Ui): PopupPart<"offlineIncome"> {
   const scene = ui.scene;
   const popup = buildPopupBox(ui, "offlineIncome", {
     w: 440,
@@ -55,10 +56,9 @@ export function buildOfflinePopup(ui: Ui): void {
   ui.controls.register("offRewOkBtn", ok);
   ui.taps.bind(ok, { popup: "offlineIncome" }, () => resetPopupDark(ui));
 
-  ui.popups.set("offlineIncome", {
-    prepare: (data) => {
-      const report = data as PayoutReport | undefined;
-      if (!report) return;
+  return {
+    popup: "offlineIncome",
+    prepare: (report) => {
       popup.title.setText(report.mode === 0 ? OFFLINE_TITLE_TXT : WARP_TITLE_TXT);
       text.setText(offRewTxt(getBigNmbrTxt(report.expEarned.m, report.expEarned.e), numToText(report.lvlUp)));
       rows.forEach((r, i) => {
@@ -69,8 +69,8 @@ export function buildOfflinePopup(ui: Ui): void {
         r.amount.setVisible(on);
         if (!on) return;
         r.icon.setTexture(iconKey(CURRENCIES[row.kind].icon)).setDisplaySize(34, 34);
-        r.amount.setText("+" + getNmbrTxt(row.amount));
+        r.amount.setText(rewardTxt(getNmbrTxt(row.amount)));
       });
     },
-  });
+  };
 }

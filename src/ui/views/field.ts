@@ -31,6 +31,8 @@ export class FieldView {
   private readonly highlight: Phaser.GameObjects.Graphics;
   /** Slot of the tile being dragged, or -1. */
   private dragSlot = -1;
+  /** Slots merged since the last redraw, whose tiles bounce once redrawn. */
+  private readonly pops = new Set<number>();
 
   constructor(
     private readonly ui: Ui,
@@ -119,7 +121,7 @@ export class FieldView {
     if (this.ui.taps.allowed(box, { view: HOME_VIEW })) return true;
     this.dragSlot = -1;
     this.highlight.setVisible(false);
-    this.draw();
+    this.draw(true);
     return false;
   }
 
@@ -157,8 +159,12 @@ export class FieldView {
     });
   }
 
-  /** Redraws every tile from `feldArray`. */
-  draw(): void {
+  /**
+   * Redraws the tiles from `feldArray`: each whose monster changed is set on its square at rest;
+   * the others keep what they are doing (a tile gliding back after a drop goes on gliding).
+   * `all` sets every tile but the one under the finger at rest.
+   */
+  draw(all = false): void {
     const f = this.ui.g.feldArray;
     for (let i = 0; i < FIELD_SLOTS; i++) {
       const t = this.tiles[i];
@@ -168,12 +174,16 @@ export class FieldView {
         if (v !== t.value) this.dragSlot = -1;
         else continue;
       }
+      if (v === t.value && !all) continue;
       this.setTile(t, v);
       const c = slotCentre(i);
       this.ui.scene.tweens.killTweensOf(t.box);
       t.box.setPosition(c.x, c.y).setScale(1);
     }
     if (this.dragSlot === -1) this.highlight.setVisible(false);
+    // Setting everything at rest (a view opening, a drag cut off) drops the bounces still to play.
+    if (!all) for (const slot of this.pops) this.pop(slot);
+    this.pops.clear();
   }
 
   private setTile(t: Tile, v: number): void {
@@ -195,13 +205,18 @@ export class FieldView {
     t.labelBg.fillRoundedRect(-SLOT_SIZE / 2 + 3, SLOT_SIZE / 2 - 25, w, 21, 9);
   }
 
-  /** The merge pop: a short bounce of the new tile and a burst at the slot centre. */
+  /** The merge pop: a burst at the slot centre now, a short bounce of the tile once it is redrawn. */
   mergeEffect(slot: number): void {
     const c = slotCentre(slot);
     if (this.ui.reducedMotion) return;
     this.burst.explode(16, c.x, c.y);
+    // Started now, the bounce would be cut short by the redraw that puts the new monster on the tile.
+    this.pops.add(slot);
+  }
+
+  private pop(slot: number): void {
     const t = this.tiles[slot];
-    if (slot === this.dragSlot) return;
+    if (slot === this.dragSlot || t.value <= 0) return;
     this.ui.scene.tweens.killTweensOf(t.box);
     t.box.setScale(1.28);
     this.ui.scene.tweens.add({
@@ -210,10 +225,5 @@ export class FieldView {
       duration: POP_MS,
       ease: Phaser.Math.Easing.Back.Out,
     });
-  }
-
-  /** Where a tile of the slot is, for effects that start there. */
-  centreOf(slot: number): { x: number; y: number } {
-    return slotCentre(slot);
   }
 }

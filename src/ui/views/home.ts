@@ -19,14 +19,18 @@ import {
   tamerLvTxt,
   tamerXpTxt,
 } from "../../content/homeTexts";
+import { HOME_HINT_TXT, reachLvTxt, TOP_ICON_LABELS, unnamedMonsterTxt } from "../../content/screenTexts";
+import type { GameEvents } from "../../core/context";
 import { getBigNmbrTxt, getDurationTxt, getNmbrTxt, numToText } from "../../core/format";
 import { getSpawnLv } from "../../progression/production";
 import { getTotalDmg, monsterName } from "../../progression/roster";
 import { getLvProg, getShownXpPerSec, getTamerXp } from "../../progression/tamer";
+import { iconUnlockLevel, isIconOpen, type TopIcon } from "../../progression/unlocks";
 import { addArt, ensureArt, iconKey, monsterLargeKey, PALETTE } from "../art";
 import { BAR_TOP, barRadius, FIELD_SLOTS, LOGICAL_W, slotRect } from "../layout";
+import type { ViewPart } from "../parts";
 import { HOME_VIEW } from "../tapRules";
-import type { Ui, ViewHandle } from "../ui";
+import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { addBaked, roundRect } from "../widgets/baked";
 import { textStyle } from "../widgets/fonts";
@@ -40,15 +44,37 @@ const XP_BAR = { x: 25, y: 226, w: 490, h: 24 };
 const PROD_BAR = { x: 12, y: 489, w: 245, h: 16 };
 /** Lower edge of the field's ground. */
 const FIELD_BOTTOM = 848;
-/** Top-bar icons and the level each opens at (help and settings have none: their screens come later). */
-const TOP_ICONS = [
-  { icon: "daily", label: "Daily", level: 5, control: "dailyIcon", x: 36 },
-  { icon: "milestones", label: "Milestones", level: 10, control: "milestonesIcon", x: 108 },
-  { icon: "help", label: "", level: null, control: "helpIcon", x: 432 },
-  { icon: "settings", label: "", level: null, control: "settingsIcon", x: 504 },
-] as const;
+/**
+ * The top-bar icons. Each opens its screen once its level is reached; none of the screens is in
+ * the game yet (`opens` null), so all stay locked and do nothing. Help and settings wear no label.
+ */
+const TOP_ICONS: readonly {
+  icon: TopIcon;
+  label: string | null;
+  control: "dailyIcon" | "milestonesIcon" | "helpIcon" | "settingsIcon";
+  x: number;
+  opens: ((ui: Ui) => void) | null;
+}[] = [
+  { icon: "daily", label: TOP_ICON_LABELS.daily, control: "dailyIcon", x: 36, opens: null },
+  { icon: "milestones", label: TOP_ICON_LABELS.milestones, control: "milestonesIcon", x: 108, opens: null },
+  { icon: "help", label: null, control: "helpIcon", x: 432, opens: null },
+  { icon: "settings", label: null, control: "settingsIcon", x: 504, opens: null },
+];
 
-export class HomeView implements ViewHandle {
+interface TopIconObjects {
+  pic: Phaser.GameObjects.Image;
+  lock: Phaser.GameObjects.Image;
+  label: Phaser.GameObjects.Text | null;
+}
+
+export function buildHomeView(ui: Ui): ViewPart {
+  return new HomeView(ui);
+}
+
+class HomeView implements ViewPart {
+  readonly view = "homeLayer";
+  readonly tab = 1;
+  readonly listens = ["field", "currencies", "autoMerge", "rates", "levelUp", "newMonster", "navi"] as const;
   readonly field: FieldView;
   private readonly lvText: Phaser.GameObjects.Text;
   private readonly stats: MarkupText;
@@ -64,7 +90,7 @@ export class HomeView implements ViewHandle {
   private readonly bestName: Phaser.GameObjects.Text;
   private readonly rays: Phaser.GameObjects.Image;
   private readonly hint: Phaser.GameObjects.Text;
-  private readonly topLabels: Phaser.GameObjects.Text[] = [];
+  private readonly topIcons: TopIconObjects[] = [];
   private shownXp = -1;
   private shownProd = -1;
   private shownBest = -1;
@@ -72,6 +98,7 @@ export class HomeView implements ViewHandle {
   constructor(private readonly ui: Ui) {
     const scene = ui.scene;
     const layer = ui.layers.get("homeLayer");
+    ui.controls.register("homeLayer", layer);
     layer.add(this.backdrop());
 
     // top-bar icons of the home screen
@@ -87,19 +114,22 @@ export class HomeView implements ViewHandle {
       const pic = addArt(scene, 0, -1, iconKey(t.icon)).setDisplaySize(30, 30).setAlpha(0.55);
       const lock = addArt(scene, 14, -12, iconKey("lock")).setDisplaySize(20, 20);
       box.add([disc, pic, lock]);
-      if (t.level !== null) {
-        const label = scene.add
-          .text(0, 24, "Reach Lv " + numToText(t.level), this.smallStyle("#EAFFAB", 10))
+      let label: Phaser.GameObjects.Text | null = null;
+      if (t.label !== null) {
+        label = scene.add
+          .text(0, 24, reachLvTxt(numToText(iconUnlockLevel(t.icon))), this.smallStyle("#EAFFAB", 10))
           .setOrigin(0.5, 0)
           .setStroke("#03241a", 2);
-        this.topLabels.push(label);
         box.add(label);
       }
+      this.topIcons.push({ pic, lock, label });
       box.setSize(48, 48);
       layer.add(box);
       ui.controls.register(t.control, box);
-      // Their screens are not in the game yet: they stay locked and do nothing.
-      ui.taps.bind(box, { view: HOME_VIEW }, () => {}, { enabled: () => false, press: null });
+      ui.taps.bind(box, { view: HOME_VIEW }, () => t.opens?.(ui), {
+        enabled: () => this.iconOpens(t.icon, t.opens),
+        press: null,
+      });
     }
 
     // tamer panel
@@ -141,16 +171,11 @@ export class HomeView implements ViewHandle {
       .setOrigin(0.5, 0)
       .setStroke("#03241a", 3);
     this.hint = scene.add
-      .text(
-        270,
-        338,
-        "Tame monsters with the button below,\nthen drag one onto an equal one\nto merge them into a better one!",
-        {
-          ...this.smallStyle("#EAFFAB", 17),
-          align: "center",
-          lineSpacing: 6,
-        },
-      )
+      .text(270, 338, HOME_HINT_TXT, {
+        ...this.smallStyle("#EAFFAB", 17),
+        align: "center",
+        lineSpacing: 6,
+      })
       .setOrigin(0.5)
       .setStroke("#03241a", 3);
     layer.add([this.rays, this.best, this.bestName, this.hint]);
@@ -186,25 +211,24 @@ export class HomeView implements ViewHandle {
     ui.controls.register("buyMonsterBtn", this.buyBtn);
     ui.controls.register("autoMergeBtn", this.autoBtn);
     ui.taps.bind(this.buyBtn, { view: HOME_VIEW }, () => buyMonster(ui.g), {
-      enabled: () => this.buyBtn.currentLook === "enabled",
+      enabled: () => canBuyMonster(ui.g),
     });
     ui.taps.bind(this.autoBtn, { view: HOME_VIEW }, () => tapAutoMerge(ui.g));
 
     this.field = new FieldView(ui, layer);
-
-    ui.on("field", () => {
-      this.field.draw();
-      this.refreshBuy();
-      this.refreshBest();
-    });
-    ui.on("currencies", () => this.refreshBuy());
-    ui.on("autoMerge", () => this.refreshAuto());
-    ui.on("rates", () => this.refreshStats());
-    ui.on("levelUp", () => this.refreshTamer());
-    ui.on("newMonster", () => this.refreshBest());
+    // The burst plays at once, at the slot of the merge.
     ui.on("merge", ({ slot }) => this.field.mergeEffect(slot));
-    ui.frameParts.push(() => this.tick());
-    ui.naviParts.push(() => this.refreshTopLabels());
+  }
+
+  /** Redraws what the events of the frame touched. */
+  refresh(changed: ReadonlySet<keyof GameEvents>): void {
+    if (changed.has("field")) this.field.draw();
+    if (changed.has("field") || changed.has("currencies")) this.refreshBuy();
+    if (changed.has("autoMerge")) this.refreshAuto();
+    if (changed.has("levelUp")) this.refreshTamer();
+    else if (changed.has("rates")) this.refreshStats();
+    if (changed.has("navi") && !changed.has("levelUp")) this.refreshTopIcons();
+    if (changed.has("field") || changed.has("newMonster")) this.refreshBest();
   }
 
   private smallStyle(color: string, size: number): Phaser.Types.GameObjects.Text.TextStyle {
@@ -288,15 +312,15 @@ export class HomeView implements ViewHandle {
     }
   }
 
-  show(): void {
-    this.field.draw();
+  prepare(): void {
+    this.field.draw(true);
     this.refreshBuy();
     this.refreshAuto();
     this.refreshStats();
     this.refreshTamer();
     this.refreshBest();
     this.shownXp = this.shownProd = -1;
-    this.tick();
+    this.frame();
   }
 
   private refreshBuy(): void {
@@ -333,17 +357,25 @@ export class HomeView implements ViewHandle {
   private refreshTamer(): void {
     this.lvText.setText(tamerLvTxt(numToText(this.ui.g.dataDict.get("lvl"))));
     this.refreshStats();
-    this.refreshTopLabels();
+    this.refreshTopIcons();
   }
 
-  /** "Reach Lv N" while the level is ahead; its name once reached (the screen itself comes later). */
-  private refreshTopLabels(): void {
-    const maxlvl = this.ui.g.dataDict.get("maxlvl");
-    let i = 0;
-    for (const t of TOP_ICONS) {
-      if (t.level === null) continue;
-      this.topLabels[i++].setText(maxlvl >= t.level ? t.label : "Reach Lv " + numToText(t.level));
-    }
+  private iconOpens(icon: TopIcon, opens: ((ui: Ui) => void) | null): boolean {
+    return opens !== null && isIconOpen(this.ui.g, icon);
+  }
+
+  /** "Reach Lv N" while the level is ahead, its name once reached; the lock until it opens. */
+  private refreshTopIcons(): void {
+    const g = this.ui.g;
+    TOP_ICONS.forEach((t, i) => {
+      const o = this.topIcons[i];
+      const open = this.iconOpens(t.icon, t.opens);
+      o.pic.setAlpha(open ? 1 : 0.55);
+      o.lock.setVisible(!open);
+      if (o.label && t.label !== null) {
+        o.label.setText(isIconOpen(g, t.icon) ? t.label : reachLvTxt(numToText(iconUnlockLevel(t.icon))));
+      }
+    });
   }
 
   private refreshBest(): void {
@@ -363,11 +395,11 @@ export class HomeView implements ViewHandle {
       this.best.setTexture(key).setDisplaySize(112, 112);
       this.avatar.setTexture(key).setDisplaySize(72, 72);
     }
-    this.bestName.setText(monsterName(g, n) || "Monster " + numToText(n));
+    this.bestName.setText(monsterName(g, n) || unnamedMonsterTxt(numToText(n)));
   }
 
   /** Per frame: the two bars and the XP text follow the state. */
-  private tick(): void {
+  frame(): void {
     const g = this.ui.g;
     if (!this.ui.layers.shown("homeLayer")) return;
     const xpW = getLvProg(g) * XP_BAR.w;

@@ -9,6 +9,16 @@ import {
   upgradeManyBtnTxt,
   upgradeOnceBtnTxt,
 } from "../../content/monsterTexts";
+import {
+  monsterPageTxt,
+  NO_MONSTER_INFO,
+  NO_MONSTER_TITLE,
+  PAGE_NEXT_BTN,
+  PAGE_PREV_BTN,
+  UPGRADE_ALL_IDLE,
+  UPGRADE_MANY_IDLE,
+  UPGRADE_ONCE_IDLE,
+} from "../../content/screenTexts";
 import { getBigNmbrTxt, getNmbrTxt, numToText } from "../../core/format";
 import {
   FIRST_SLOT_ID,
@@ -33,8 +43,9 @@ import {
 } from "../../progression/roster";
 import { addArt, ensureArt, lockedMonsterKey, monsterLargeKey, monsterTileKey } from "../art";
 import { LOGICAL_W } from "../layout";
+import type { ViewPart } from "../parts";
 import type { TapScope } from "../tapRules";
-import type { Ui, ViewHandle } from "../ui";
+import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { addBaked, roundRect } from "../widgets/baked";
 import { textStyle } from "../widgets/fonts";
@@ -56,7 +67,14 @@ interface Cell {
   labelBg: Phaser.GameObjects.Graphics;
 }
 
-export class MonsterView implements ViewHandle {
+export function buildMonsterView(ui: Ui): ViewPart {
+  return new MonsterView(ui);
+}
+
+class MonsterView implements ViewPart {
+  readonly view = "monsterLayer";
+  readonly tab = 2;
+  readonly listens = ["currencies", "rates", "newMonster"] as const;
   private readonly pic: Phaser.GameObjects.Image;
   private readonly title: Phaser.GameObjects.Text;
   private readonly stats: MarkupText;
@@ -64,7 +82,7 @@ export class MonsterView implements ViewHandle {
   private readonly upMany: Button;
   private readonly upAll: Button;
   private readonly cells: Cell[] = [];
-  private readonly frame: Phaser.GameObjects.Graphics;
+  private readonly selection: Phaser.GameObjects.Graphics;
   private readonly pageText: Phaser.GameObjects.Text;
   private readonly prev: Button;
   private readonly next: Button;
@@ -73,6 +91,7 @@ export class MonsterView implements ViewHandle {
     const scene = ui.scene;
     const layer = ui.layers.get("monsterLayer");
     const g = ui.g;
+    ui.controls.register("monsterLayer", layer);
     layer.add(this.backdrop());
 
     layer.add(addPanelImage(scene, 270, 180, 520, 238));
@@ -90,23 +109,28 @@ export class MonsterView implements ViewHandle {
     });
     layer.add([this.pic, this.title, this.stats]);
 
-    const mk = (x: number, name: "monUp1Btn" | "monUpManyBtn" | "monUpAllBtn", act: () => boolean) => {
+    const mk = (
+      x: number,
+      name: "monUp1Btn" | "monUpManyBtn" | "monUpAllBtn",
+      which: "once" | "many" | "all",
+      act: () => boolean,
+    ) => {
       const b = new Button(scene, x, 334, 166, 58, "", { size: 15, label: { lineHeight: 1.1 } });
       layer.add(b);
       ui.controls.register(name, b);
-      ui.taps.bind(b, SCOPE, () => act() && ui.saveSoon(), { enabled: () => b.currentLook === "enabled" });
+      ui.taps.bind(b, SCOPE, () => act() && ui.saveSoon(), { enabled: () => getUpgradeAffordable(g)[which] });
       return b;
     };
-    this.up1 = mk(93, "monUp1Btn", () => upgradeMonsterOnce(g));
-    this.upMany = mk(270, "monUpManyBtn", () => upgradeMonsterMany(g));
-    this.upAll = mk(447, "monUpAllBtn", () => upgradeAllMonsters(g));
+    this.up1 = mk(93, "monUp1Btn", "once", () => upgradeMonsterOnce(g));
+    this.upMany = mk(270, "monUpManyBtn", "many", () => upgradeMonsterMany(g));
+    this.upAll = mk(447, "monUpAllBtn", "all", () => upgradeAllMonsters(g));
 
     for (let k = 1; k <= MONSTERS_PER_PAGE; k++) this.cells.push(this.makeCell(layer, k));
-    this.frame = scene.add.graphics();
-    layer.add(this.frame);
+    this.selection = scene.add.graphics();
+    layer.add(this.selection);
 
-    this.prev = new Button(scene, 62, 824, 96, 44, "[b]◀[/b]", { size: 18 });
-    this.next = new Button(scene, 478, 824, 96, 44, "[b]▶[/b]", { size: 18 });
+    this.prev = new Button(scene, 62, 824, 96, 44, PAGE_PREV_BTN, { size: 18 });
+    this.next = new Button(scene, 478, 824, 96, 44, PAGE_NEXT_BTN, { size: 18 });
     this.pageText = scene.add
       .text(270, 824, "", textStyle(17, "#EAFFAB", { stroke: "#03241a", strokeThickness: 3 }))
       .setOrigin(0.5);
@@ -119,13 +143,6 @@ export class MonsterView implements ViewHandle {
     };
     ui.taps.bind(this.prev, SCOPE, () => turn(-1), { enabled: () => g.monsterScreen.page > 1 });
     ui.taps.bind(this.next, SCOPE, () => turn(1), { enabled: () => g.monsterScreen.page < MONSTER_PAGES });
-
-    const ifShown = () => {
-      if (ui.layers.shown("monsterLayer")) this.refresh();
-    };
-    ui.on("currencies", ifShown);
-    ui.on("rates", ifShown);
-    ui.on("newMonster", ifShown);
   }
 
   private backdrop(): Phaser.GameObjects.Image {
@@ -168,7 +185,7 @@ export class MonsterView implements ViewHandle {
     return cell;
   }
 
-  show(): void {
+  prepare(): void {
     openMonsterScreen(this.ui.g);
     this.refresh();
   }
@@ -196,19 +213,19 @@ export class MonsterView implements ViewHandle {
         ),
       );
     } else {
-      this.title.setText("No monster yet");
-      this.stats.setText("Merge two equal monsters on\nthe field to unlock your first\nmonster type.");
+      this.title.setText(NO_MONSTER_TITLE);
+      this.stats.setText(NO_MONSTER_INFO);
     }
     const many = getMonUpAmount(g);
-    this.up1.setLabel(unlocked ? upgradeOnceBtnTxt(getNmbrTxt(getMonUpCost(g, n))) : "[b]UPGRADE x1[/b]");
+    this.up1.setLabel(unlocked ? upgradeOnceBtnTxt(getNmbrTxt(getMonUpCost(g, n))) : UPGRADE_ONCE_IDLE);
     this.up1.setLook(can.once ? "enabled" : "disabled");
     this.upMany.setLabel(
-      unlocked ? upgradeManyBtnTxt(numToText(many.amount), getNmbrTxt(many.price)) : "[b]UPGRADE[/b]",
+      unlocked ? upgradeManyBtnTxt(numToText(many.amount), getNmbrTxt(many.price)) : UPGRADE_MANY_IDLE,
     );
     this.upMany.setLook(can.many ? "enabled" : "disabled");
     const offer = getUpgradeAllOffer(g);
     this.upAll.setLabel(
-      offer ? upgradeAllBtnTxt(numToText(offer.target), getNmbrTxt(offer.price)) : "[b]Upgrade all[/b]",
+      offer ? upgradeAllBtnTxt(numToText(offer.target), getNmbrTxt(offer.price)) : UPGRADE_ALL_IDLE,
     );
     this.upAll.setLook(can.all ? "enabled" : "disabled");
 
@@ -226,16 +243,16 @@ export class MonsterView implements ViewHandle {
       c.labelBg.fillRoundedRect(-w / 2, CELL / 2 - 23, w, 20, 9);
     }
     const sel = unlocked ? selectedSlot(g) : 0;
-    this.frame.clear();
+    this.selection.clear();
     if (sel > 0) {
       const c = this.cells[sel - 1].box;
-      this.frame.lineStyle(5, 0xfac400, 1);
-      this.frame.strokeRoundedRect(c.x - CELL / 2 - 4, c.y - CELL / 2 - 4, CELL + 8, CELL + 8, 18);
-      this.frame.lineStyle(2, 0xffffff, 0.8);
-      this.frame.strokeRoundedRect(c.x - CELL / 2 - 1, c.y - CELL / 2 - 1, CELL + 2, CELL + 2, 16);
+      this.selection.lineStyle(5, 0xfac400, 1);
+      this.selection.strokeRoundedRect(c.x - CELL / 2 - 4, c.y - CELL / 2 - 4, CELL + 8, CELL + 8, 18);
+      this.selection.lineStyle(2, 0xffffff, 0.8);
+      this.selection.strokeRoundedRect(c.x - CELL / 2 - 1, c.y - CELL / 2 - 1, CELL + 2, CELL + 2, 16);
     }
     const page = g.monsterScreen.page;
-    this.pageText.setText("Page " + numToText(page) + " / " + numToText(MONSTER_PAGES));
+    this.pageText.setText(monsterPageTxt(numToText(page), numToText(MONSTER_PAGES)));
     this.prev.setLook(page > 1 ? "enabled" : "disabled");
     this.next.setLook(page < MONSTER_PAGES ? "enabled" : "disabled");
   }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { createGame, startGame } from "../../game";
-import { createMemoryPlatform } from "../../platform/memory";
-import { monsterMark } from "./marks";
+import { isMarkOn } from "../core/marks";
+import { createGame, startGame } from "../game";
+import { createMemoryPlatform } from "../platform/memory";
+import { monsterMark, registerRosterMarks } from "./rosterMarks";
 
 async function game(meat: number, levels: number[]) {
   const g = createGame(createMemoryPlatform({ now: Date.UTC(2026, 0, 1) }));
@@ -23,5 +24,13 @@ describe("the MONSTER tab's mark", () => {
     ["every next level beyond the meat", 150, [10, 12], false],
   ])("%s", async (_, meat, levels, shown) => {
     expect(monsterMark(await game(meat, levels))).toBe(shown);
+  });
+
+  it("is mark 6 of every game", async () => {
+    const g = await game(100, [1]);
+    expect(isMarkOn(g, 6)).toBe(true);
+    expect(() => registerRosterMarks(g)).toThrow(/twice/);
+    g.dataDict.set("meat", 99);
+    expect(isMarkOn(g, 6)).toBe(false);
   });
 });
