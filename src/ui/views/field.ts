@@ -31,8 +31,6 @@ export class FieldView {
   private readonly highlight: Phaser.GameObjects.Graphics;
   /** Slot of the tile being dragged, or -1. */
   private dragSlot = -1;
-  /** Slots merged since the last redraw, whose tiles bounce once redrawn. */
-  private readonly pops = new Set<number>();
 
   constructor(
     private readonly ui: Ui,
@@ -181,9 +179,6 @@ export class FieldView {
       t.box.setPosition(c.x, c.y).setScale(1);
     }
     if (this.dragSlot === -1) this.highlight.setVisible(false);
-    // Setting everything at rest (a view opening, a drag cut off) drops the bounces still to play.
-    if (!all) for (const slot of this.pops) this.pop(slot);
-    this.pops.clear();
   }
 
   private setTile(t: Tile, v: number): void {
@@ -205,18 +200,13 @@ export class FieldView {
     t.labelBg.fillRoundedRect(-SLOT_SIZE / 2 + 3, SLOT_SIZE / 2 - 25, w, 21, 9);
   }
 
-  /** The merge pop: a burst at the slot centre now, a short bounce of the tile once it is redrawn. */
+  /** The merge pop: a short bounce of the new tile and a burst at the slot centre. */
   mergeEffect(slot: number): void {
     const c = slotCentre(slot);
     if (this.ui.reducedMotion) return;
     this.burst.explode(16, c.x, c.y);
-    // Started now, the bounce would be cut short by the redraw that puts the new monster on the tile.
-    this.pops.add(slot);
-  }
-
-  private pop(slot: number): void {
     const t = this.tiles[slot];
-    if (slot === this.dragSlot || t.value <= 0) return;
+    if (slot === this.dragSlot) return;
     this.ui.scene.tweens.killTweensOf(t.box);
     t.box.setScale(1.28);
     this.ui.scene.tweens.add({
