@@ -1,8 +1,11 @@
 // The loading screen: the frame, the bar and "Loading N%" while the pictures load, the
 // textures and sounds are made and the startup jobs run; then the main screen.
+
+import artAtlas from "virtual:art-atlas";
 import Phaser from "phaser";
+import { monsterType } from "../../board/value";
 import { LOADING_BAR_WIDTH, loadingBar } from "../../core/loading";
-import { buildArtTextures, queueArt } from "../art";
+import { loadArt, prefetchPictures } from "../art";
 import { barRadius, LOGICAL_W } from "../layout";
 import { prepareSounds } from "../sounds";
 import { makeFxTextures } from "../views/effects";
@@ -16,6 +19,8 @@ const BAR_H = 40;
 const Y = 640;
 /** Share of the bar that the picture files fill; the rest is making textures and the startup jobs. */
 const FILES_SHARE = 0.85;
+/** The roster's pictures are fetched once the main screen has had its first frames. */
+const PREFETCH_DELAY_MS = 1000;
 
 export class LoadingScene extends Phaser.Scene {
   private bar!: Phaser.GameObjects.Graphics;
@@ -23,6 +28,7 @@ export class LoadingScene extends Phaser.Scene {
   private shownFraction = 0;
   private closed = false;
   private sounds: Promise<void> = Promise.resolve();
+  private art: Promise<void> = Promise.resolve();
 
   constructor(private readonly boot: Boot) {
     super(LOADING_SCENE);
@@ -34,10 +40,21 @@ export class LoadingScene extends Phaser.Scene {
     });
     this.boot.placeCamera(this);
     this.drawScreen();
-    this.load.on(Phaser.Loader.Events.PROGRESS, (p: number) => this.progress(p * FILES_SHARE));
-    queueArt(this);
+    // One atlas file, fetched and decoded off the main thread; with it the pictures the home
+    // screen shows large: the avatar's and the best monster's (the save is read by now).
+    this.art = loadArt(this, artAtlas, {
+      pictures: [1, ...this.bestAndNext()],
+      onProgress: (p) => this.progress(p * FILES_SHARE),
+    });
     // Made in a worker while the pictures download, so the two overlap.
     this.sounds = prepareSounds(this);
+  }
+
+  private bestAndNext(): number[] {
+    const best = this.boot.g.dataDict.get("maxUnlock");
+    if (!(best >= 1)) return [];
+    const n = monsterType(best);
+    return [n, n + 1];
   }
 
   private drawScreen(): void {
@@ -113,12 +130,15 @@ export class LoadingScene extends Phaser.Scene {
   }
 
   create(): void {
-    buildArtTextures(this);
     makeFxTextures(this);
-    this.progress(0.92);
-    Promise.all([this.boot.started, this.boot.fonts, this.sounds]).then(
+    this.art.then(() => this.progress(0.92));
+    Promise.all([this.art, this.boot.started, this.boot.fonts, this.sounds]).then(
       () => {
         this.progress(1);
+        const best = monsterType(Math.max(1, this.boot.g.dataDict.get("maxUnlock")));
+        const textures = this.textures;
+        const roster = Array.from({ length: best }, (_, i) => i + 1);
+        setTimeout(() => void prefetchPictures(textures, roster), PREFETCH_DELAY_MS);
         this.scene.start(MAIN_SCENE);
       },
       (e: unknown) => this.failed(e),
