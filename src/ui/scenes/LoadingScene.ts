@@ -1,5 +1,7 @@
-// The loading screen: the frame, the bar and "Loading N%" while the pictures load, the
-// textures and sounds are made and the startup jobs run; then the main screen.
+// The loading screen: the frame, the bar and "Loading N%" while the pictures load and the
+// startup jobs run; then the main screen. The sounds are made meanwhile in a worker and join
+// the audio cache as they are done, also after the main screen has opened: nothing can sound
+// before the first tap anyway, and the music starts when it arrives.
 
 import artAtlas from "virtual:art-atlas";
 import Phaser from "phaser";
@@ -27,7 +29,6 @@ export class LoadingScene extends Phaser.Scene {
   private text: Phaser.GameObjects.Text | null = null;
   private shownFraction = 0;
   private closed = false;
-  private sounds: Promise<void> = Promise.resolve();
   private art: Promise<void> = Promise.resolve();
 
   constructor(private readonly boot: Boot) {
@@ -46,8 +47,7 @@ export class LoadingScene extends Phaser.Scene {
       pictures: [1, ...this.bestAndNext()],
       onProgress: (p) => this.progress(p * FILES_SHARE),
     });
-    // Made in a worker while the pictures download, so the two overlap.
-    this.sounds = prepareSounds(this);
+    void prepareSounds(this);
   }
 
   private bestAndNext(): number[] {
@@ -132,7 +132,7 @@ export class LoadingScene extends Phaser.Scene {
   create(): void {
     makeFxTextures(this);
     this.art.then(() => this.progress(0.92));
-    Promise.all([this.art, this.boot.started, this.boot.fonts, this.sounds]).then(
+    Promise.all([this.art, this.boot.started, this.boot.fonts]).then(
       () => {
         this.progress(1);
         const best = monsterType(Math.max(1, this.boot.g.dataDict.get("maxUnlock")));
