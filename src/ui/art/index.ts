@@ -52,10 +52,8 @@ const PREFETCH_PARALLEL = 2;
 
 type Picture = HTMLImageElement;
 
-/** Per game (one texture manager): the atlas picture and the monster pictures for the large art. */
+/** Per game (one texture manager): the monster pictures for the large art. */
 interface ArtState {
-  atlas: CanvasImageSource | null;
-  frames: ArtAtlasInfo["frames"];
   pictures: Map<number, Picture>;
   /** Pictures asked for and not yet arrived (or failed: then they stay here, resolved with null). */
   pending: Map<number, Promise<Picture | null>>;
@@ -66,13 +64,16 @@ const states = new WeakMap<Phaser.Textures.TextureManager, ArtState>();
 function stateOf(tm: Phaser.Textures.TextureManager): ArtState {
   let s = states.get(tm);
   if (!s) {
-    s = { atlas: null, frames: {}, pictures: new Map(), pending: new Map() };
+    s = { pictures: new Map(), pending: new Map() };
     states.set(tm, s);
   }
   return s;
 }
 
 // ----- loading -----
+
+const isBitmap = (x: unknown): x is ImageBitmap =>
+  typeof ImageBitmap !== "undefined" && x instanceof ImageBitmap;
 
 async function readBody(res: Response, onProgress?: (fraction: number) => void): Promise<Blob> {
   const total = Number(res.headers.get("content-length")) || 0;
@@ -128,15 +129,17 @@ async function fetchAtlas(
   throw new Error(`the pictures (${url}) could not be loaded: ${String(last)}`);
 }
 
-/** One texture per atlas frame, all on the atlas's picture: nothing is copied or uploaded again. */
-function addAtlasTextures(scene: Phaser.Scene, picture: CanvasImageSource, info: ArtAtlasInfo): void {
-  const tm = scene.textures;
-  const state = stateOf(tm);
-  state.atlas = picture;
-  state.frames = info.frames;
+/**
+ * WebGL: one texture per atlas frame, all on the atlas's one GPU copy (nothing is uploaded twice,
+ * and the art draws in few batches).
+ */
+function addSharedTextures(
+  tm: Phaser.Textures.TextureManager,
+  picture: CanvasImageSource,
+  info: ArtAtlasInfo,
+): void {
   if (!tm.exists(ATLAS_KEY)) tm.addImage(ATLAS_KEY, picture as HTMLImageElement);
   const shared = tm.get(ATLAS_KEY).source[0];
-  // WebGL: the atlas's GPU texture; Canvas: the decoded picture itself.
   const source = shared.glTexture ?? shared.image;
   for (const [key, f] of Object.entries(info.frames)) {
     if (tm.exists(key)) continue;
@@ -144,6 +147,21 @@ function addAtlasTextures(scene: Phaser.Scene, picture: CanvasImageSource, info:
     const tex = tm.create(key, source as HTMLImageElement, info.width, info.height);
     tex?.add("__BASE", 0, f.x, f.y, f.w, f.h);
   }
+}
+
+/**
+ * Canvas: each frame cut out as a picture of its own. The Canvas renderer draws a whole picture
+ * about twice as fast as a part of a larger one, and the atlas itself is let go afterwards.
+ */
+async function addCutTextures(
+  tm: Phaser.Textures.TextureManager,
+  atlas: ImageBitmap,
+  info: ArtAtlasInfo,
+): Promise<void> {
+  const entries = Object.entries(info.frames).filter(([key]) => !tm.exists(key));
+  const cuts = await Promise.all(entries.map(([, f]) => createImageBitmap(atlas, f.x, f.y, f.w, f.h)));
+  entries.forEach(([key], i) => tm.addImage(key, cuts[i] as unknown as HTMLImageElement));
+  atlas.close();
 }
 
 /** Loads one monster picture (an SVG, drawn as vectors at whatever size it is used). */
@@ -191,7 +209,8 @@ export async function loadArt(
   const pictures = Promise.all(wanted.map((n) => requestPicture(tm, n)));
   const forWebGL = "gl" in scene.sys.game.renderer;
   const picture = await fetchAtlas(import.meta.env.BASE_URL + atlas.url, forWebGL, opts.onProgress);
-  addAtlasTextures(scene, picture, atlas);
+  if (!forWebGL && isBitmap(picture)) await addCutTextures(tm, picture, atlas);
+  else addSharedTextures(tm, picture, atlas);
   await pictures;
 }
 
@@ -245,10 +264,19 @@ function makeLarge(scene: Phaser.Scene, n: number): void {
   if (state.pictures.has(n)) {
     paint(scene, piece);
   } else {
-    const f = state.frames[monsterTileKey(n)];
-    const atlas = state.atlas;
+    const tile = tm.exists(monsterTileKey(n)) ? tm.getFrame(monsterTileKey(n)) : null;
+    // The tile's own picture (Canvas) or the atlas (WebGL, where the tiles share its texture).
+    const src = !tile
+      ? null
+      : isBitmap(tile.source.image)
+        ? tile.source.image
+        : tm.exists(ATLAS_KEY)
+          ? (tm.get(ATLAS_KEY).getSourceImage() as CanvasImageSource)
+          : null;
     paint(scene, piece, (ctx) => {
-      if (atlas && f) ctx.drawImage(atlas, f.x, f.y, f.w, f.h, 0, 0, LARGE_SIZE, LARGE_SIZE);
+      if (tile && src) {
+        ctx.drawImage(src, tile.cutX, tile.cutY, tile.cutWidth, tile.cutHeight, 0, 0, LARGE_SIZE, LARGE_SIZE);
+      }
     });
     void requestPicture(tm, n).then((pic) => {
       if (pic && tm.exists(piece.key)) paint(scene, piece);
