@@ -14,6 +14,7 @@ import {
 import { artAtlas } from "./vitePlugin";
 
 function overlaps(a: Frame, b: Frame, pad: number): boolean {
+  if (a.page !== b.page) return false;
   return a.x < b.x + b.w + pad && b.x < a.x + a.w + pad && a.y < b.y + b.h + pad && b.y < a.y + a.h + pad;
 }
 
@@ -28,57 +29,72 @@ describe("packFrames", () => {
         ...Array.from({ length: 20 }, (_, i) => ({ key: `c${i}`, w: 128, h: 128 })),
       ],
     ],
-    ["a single frame as wide as allowed", [{ key: "wide", w: 500 - 2 * ATLAS_PADDING, h: 10 }]],
-  ])("puts every frame inside the atlas, apart from the others: %s", (_, sizes) => {
-    const { width, height, frames } = packFrames(sizes, 500);
-    expect(width).toBeLessThanOrEqual(500);
+    [
+      "a single frame as large as allowed",
+      [{ key: "big", w: 500 - 2 * ATLAS_PADDING, h: 400 - 2 * ATLAS_PADDING }],
+    ],
+  ])("puts every frame inside a page, apart from the others: %s", (_, sizes) => {
+    const { pages, frames } = packFrames(sizes, 500, 400);
     const placed = sizes.map((s) => frames[s.key]);
     for (const [i, f] of placed.entries()) {
       expect(f).toMatchObject({ w: sizes[i].w, h: sizes[i].h });
+      const page = pages[f.page];
+      expect(page.width).toBeLessThanOrEqual(500);
+      expect(page.height).toBeLessThanOrEqual(400);
       expect(f.x).toBeGreaterThanOrEqual(ATLAS_PADDING);
       expect(f.y).toBeGreaterThanOrEqual(ATLAS_PADDING);
-      expect(f.x + f.w + ATLAS_PADDING).toBeLessThanOrEqual(width);
-      expect(f.y + f.h + ATLAS_PADDING).toBeLessThanOrEqual(height);
+      expect(f.x + f.w + ATLAS_PADDING).toBeLessThanOrEqual(page.width);
+      expect(f.y + f.h + ATLAS_PADDING).toBeLessThanOrEqual(page.height);
       for (const g of placed.slice(i + 1)) expect(overlaps(f, g, ATLAS_PADDING)).toBe(false);
     }
+    // No page is left empty.
+    for (let p = 0; p < pages.length; p++) expect(placed.some((f) => f.page === p)).toBe(true);
   });
 
-  it("refuses a frame wider than the atlas", () => {
-    expect(() => packFrames([{ key: "huge", w: 600, h: 10 }], 500)).toThrow(/huge/);
+  it.each([
+    [600, 10],
+    [10, 500],
+  ])("refuses a frame of %i × %i, larger than a page", (w, h) => {
+    expect(() => packFrames([{ key: "huge", w, h }], 500, 400)).toThrow(/huge/);
   });
 });
 
 describe("the art atlas", () => {
   const pieces = prebuiltPieces();
   let built: BuiltAtlas;
-  let pixels: Uint8ClampedArray;
+  let pixels: Uint8ClampedArray[];
 
   beforeAll(async () => {
     built = buildAtlas(pieces);
-    const img = await loadImage(built.png);
-    expect([img.width, img.height]).toEqual([built.info.width, built.info.height]);
-    const c = createCanvas(img.width, img.height);
-    c.getContext("2d").drawImage(img, 0, 0);
-    pixels = c.getContext("2d").getImageData(0, 0, img.width, img.height).data;
+    pixels = [];
+    for (const [i, png] of built.pngs.entries()) {
+      const img = await loadImage(png);
+      expect([img.width, img.height]).toEqual([built.pages[i].width, built.pages[i].height]);
+      const c = createCanvas(img.width, img.height);
+      c.getContext("2d").drawImage(img, 0, 0);
+      pixels.push(c.getContext("2d").getImageData(0, 0, img.width, img.height).data);
+    }
   }, 30_000);
 
   const frameBytes = (f: Frame): Uint8ClampedArray => {
     const out = new Uint8ClampedArray(f.w * f.h * 4);
     for (let y = 0; y < f.h; y++) {
-      const start = ((f.y + y) * built.info.width + f.x) * 4;
-      out.set(pixels.subarray(start, start + f.w * 4), y * f.w * 4);
+      const start = ((f.y + y) * built.pages[f.page].width + f.x) * 4;
+      out.set(pixels[f.page].subarray(start, start + f.w * 4), y * f.w * 4);
     }
     return out;
   };
 
-  it("holds every texture made up front once, at twice its logical size", () => {
-    expect(Object.keys(built.info.frames).sort()).toEqual(pieces.map((p) => p.key).sort());
-    for (const p of pieces) expect(built.info.frames[p.key]).toMatchObject({ w: p.w * 2, h: p.h * 2 });
+  it("holds every texture made up front once, at twice its logical size, on a few pages", () => {
+    expect(Object.keys(built.frames).sort()).toEqual(pieces.map((p) => p.key).sort());
+    for (const p of pieces) expect(built.frames[p.key]).toMatchObject({ w: p.w * 2, h: p.h * 2 });
+    expect(built.pages.length).toBeGreaterThan(1);
+    expect(built.pages.length).toBeLessThanOrEqual(8);
   });
 
   it("draws something in every frame", () => {
     for (const p of pieces) {
-      const bytes = frameBytes(built.info.frames[p.key]);
+      const bytes = frameBytes(built.frames[p.key]);
       let opaque = 0;
       for (let i = 3; i < bytes.length; i += 4) if (bytes[i] > 200) opaque++;
       expect(opaque, p.key).toBeGreaterThan(bytes.length / 4 / 10);
@@ -98,16 +114,14 @@ describe("the art atlas", () => {
   ])("cuts %s back out exactly as its recipe draws it alone", (key) => {
     const alone = renderPiece(byKey(key));
     const want = alone.getContext("2d").getImageData(0, 0, alone.width, alone.height).data;
-    expect(Buffer.from(frameBytes(built.info.frames[key])).equals(Buffer.from(want))).toBe(true);
+    expect(Buffer.from(frameBytes(built.frames[key])).equals(Buffer.from(want))).toBe(true);
   });
 
   it("draws the tiles with their monster pictures, read from public/art", () => {
     const without = { ...fileSources(), monster: () => null };
     const bare = renderPiece(byKey("art.tile42"), without);
     const bareBytes = bare.getContext("2d").getImageData(0, 0, bare.width, bare.height).data;
-    expect(Buffer.from(frameBytes(built.info.frames["art.tile42"])).equals(Buffer.from(bareBytes))).toBe(
-      false,
-    );
+    expect(Buffer.from(frameBytes(built.frames["art.tile42"])).equals(Buffer.from(bareBytes))).toBe(false);
   });
 
   it("finds every picture file it draws from", () => {
@@ -122,7 +136,10 @@ describe("the art atlas", () => {
   it("is written by the build under the address the client is given", () => {
     const plugin = artAtlas();
     const hook = <T>(h: unknown): T => (typeof h === "function" ? h : (h as { handler: T }).handler) as T;
-    hook<(c: { command: string }) => void>(plugin.configResolved)({ command: "build" });
+    hook<(c: { command: string; base: string }) => void>(plugin.configResolved)({
+      command: "build",
+      base: "./",
+    });
     const id = hook<(id: string) => string>(plugin.resolveId)("virtual:art-atlas");
     const emitted: { fileName: string; source: Buffer }[] = [];
     const code = hook<(this: unknown, id: string) => string>(plugin.load).call(
@@ -130,10 +147,17 @@ describe("the art atlas", () => {
       id,
     );
     const module = JSON.parse(code.replace(/^export default /, "").replace(/;\s*$/, ""));
-    expect(emitted).toHaveLength(1);
-    expect(module.url).toBe(emitted[0].fileName);
-    expect(module.url).toMatch(/^assets\/art-[0-9a-f]{12}\.png$/);
-    expect(emitted[0].source.equals(built.png)).toBe(true);
-    expect(module.frames).toEqual(built.info.frames);
+    expect(module.frames).toEqual(built.frames);
+    expect(emitted.map((e) => e.fileName)).toEqual(module.pages.map((p: { url: string }) => p.url));
+    for (const [i, page] of module.pages.entries()) {
+      expect(page.url).toMatch(/^assets\/art-[0-9a-f]{12}\.png$/);
+      expect(emitted[i].source.equals(built.pngs[i])).toBe(true);
+      expect(page).toMatchObject({ ...built.pages[i], bytes: built.pngs[i].length });
+    }
+    // The page asks for the same addresses as the client fetches.
+    const tags = hook<() => { attrs: { href: string; rel: string } }[]>(plugin.transformIndexHtml)();
+    expect(tags.map((t) => [t.attrs.rel, t.attrs.href])).toEqual(
+      module.pages.map((p: { url: string }) => ["preload", "./" + p.url]),
+    );
   });
 });

@@ -9,7 +9,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createCanvas, GlobalFonts, Image } from "@napi-rs/canvas";
 import { MONSTER_TYPES } from "../../src/content/monsters";
-import type { ArtAtlasInfo } from "../../src/ui/art/atlasInfo";
+import type { AtlasFrame } from "../../src/ui/art/atlasInfo";
 import {
   ART_SCALE,
   ICON_SOURCES,
@@ -23,48 +23,61 @@ import { FONT_FAMILY, WEIGHT_BOLD, WEIGHT_REGULAR } from "../../src/ui/widgets/f
 export const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const require = createRequire(import.meta.url);
 
-/** Widest the atlas gets: well inside every phone's largest canvas and texture. */
+/** Widest a page gets: well inside every phone's largest canvas and texture. */
 export const ATLAS_MAX_WIDTH = 2048;
+/**
+ * Tallest a page gets. The atlas is cut into a few pages of about a million pixels because
+ * browsers decode several pictures at once, each on a thread of its own.
+ */
+export const ATLAS_MAX_PAGE_HEIGHT = 1024;
 /** Empty pixels around each frame, so no frame's edge can pick up a neighbour's. */
 export const ATLAS_PADDING = 2;
 
 type Ctx = CanvasRenderingContext2D;
 
-export interface Frame {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
+export type Frame = AtlasFrame;
 
 /**
- * Rows of frames, tallest first, left to right up to the width limit. The pieces come in a few
- * sizes only, so rows waste little.
+ * Rows of frames, tallest first, left to right up to the width limit, rows top to bottom up to
+ * the page height, then on the next page. The pieces come in a few sizes only, so rows waste little.
  */
 export function packFrames(
   sizes: { key: string; w: number; h: number }[],
   maxWidth = ATLAS_MAX_WIDTH,
+  maxHeight = ATLAS_MAX_PAGE_HEIGHT,
   pad = ATLAS_PADDING,
-): { width: number; height: number; frames: Record<string, Frame> } {
+): { pages: { width: number; height: number }[]; frames: Record<string, Frame> } {
   const order = [...sizes].sort((a, b) => b.h - a.h || b.w - a.w);
   const frames: Record<string, Frame> = {};
+  const pages: { width: number; height: number }[] = [];
+  let page = { width: 0, height: 0 };
   let x = pad;
   let y = pad;
   let rowH = 0;
-  let width = 0;
   for (const s of order) {
-    if (s.w + 2 * pad > maxWidth) throw new Error(`${s.key} (${s.w} px wide) does not fit the atlas`);
+    if (s.w + 2 * pad > maxWidth || s.h + 2 * pad > maxHeight) {
+      throw new Error(`${s.key} (${s.w} × ${s.h} px) does not fit an atlas page`);
+    }
     if (x + s.w + pad > maxWidth) {
       x = pad;
       y += rowH + pad;
       rowH = 0;
     }
-    frames[s.key] = { x, y, w: s.w, h: s.h };
+    if (y + s.h + pad > maxHeight) {
+      pages.push(page);
+      page = { width: 0, height: 0 };
+      x = pad;
+      y = pad;
+      rowH = 0;
+    }
+    frames[s.key] = { page: pages.length, x, y, w: s.w, h: s.h };
     x += s.w + pad;
     rowH = Math.max(rowH, s.h);
-    width = Math.max(width, x);
+    page.width = Math.max(page.width, x);
+    page.height = Math.max(page.height, y + rowH + pad);
   }
-  return { width, height: y + rowH + pad, frames };
+  if (page.width > 0) pages.push(page);
+  return { pages, frames };
 }
 
 let fontsReady = false;
@@ -120,21 +133,22 @@ export function renderPiece(piece: ArtPiece, src: ArtSources = fileSources()) {
 }
 
 export interface BuiltAtlas {
-  png: Buffer;
-  info: Omit<ArtAtlasInfo, "url">;
+  /** One PNG a page. */
+  pngs: Buffer[];
+  pages: { width: number; height: number }[];
+  frames: Record<string, Frame>;
 }
 
-/** Draws every piece made up front and packs them into one PNG with its frame table. */
+/** Draws every piece made up front and packs them into a few PNG pages with their frame table. */
 export function buildAtlas(pieces: ArtPiece[] = prebuiltPieces()): BuiltAtlas {
   const src = fileSources();
   const sizes = pieces.map((p) => ({ key: p.key, w: p.w * ART_SCALE, h: p.h * ART_SCALE }));
-  const { width, height, frames } = packFrames(sizes);
-  const atlas = createCanvas(width, height);
-  const ctx = atlas.getContext("2d");
+  const { pages, frames } = packFrames(sizes);
+  const canvases = pages.map((p) => createCanvas(p.width, p.height));
   for (const piece of pieces) {
     // Each piece on its own canvas first: a shadow or a stroke never spills into a neighbour.
     const f = frames[piece.key];
-    ctx.drawImage(renderPiece(piece, src), f.x, f.y);
+    canvases[f.page].getContext("2d").drawImage(renderPiece(piece, src), f.x, f.y);
   }
-  return { png: atlas.toBuffer("image/png"), info: { width, height, frames } };
+  return { pngs: canvases.map((c) => c.toBuffer("image/png")), pages, frames };
 }

@@ -44,7 +44,7 @@ export {
   tierColour,
 } from "./pieces";
 
-/** The atlas's own texture; the art textures share its picture (and, in WebGL, its GPU copy). */
+/** The atlas pages' own textures (WebGL): the art textures share their GPU copies. */
 const ATLAS_KEY = "art.atlas";
 const ATLAS_TRIES = 3;
 /** Monster pictures fetched at once in the background, so they never crowd the frame. */
@@ -52,8 +52,9 @@ const PREFETCH_PARALLEL = 2;
 
 type Picture = HTMLImageElement;
 
-/** Per game (one texture manager): the monster pictures for the large art. */
+/** Per game (one texture manager): the atlas's frame table and the monster pictures for the large art. */
 interface ArtState {
+  frames: ArtAtlasInfo["frames"];
   pictures: Map<number, Picture>;
   /** Pictures asked for and not yet arrived (or failed: then they stay here, resolved with null). */
   pending: Map<number, Promise<Picture | null>>;
@@ -64,7 +65,7 @@ const states = new WeakMap<Phaser.Textures.TextureManager, ArtState>();
 function stateOf(tm: Phaser.Textures.TextureManager): ArtState {
   let s = states.get(tm);
   if (!s) {
-    s = { pictures: new Map(), pending: new Map() };
+    s = { frames: {}, pictures: new Map(), pending: new Map() };
     states.set(tm, s);
   }
   return s;
@@ -75,18 +76,15 @@ function stateOf(tm: Phaser.Textures.TextureManager): ArtState {
 const isBitmap = (x: unknown): x is ImageBitmap =>
   typeof ImageBitmap !== "undefined" && x instanceof ImageBitmap;
 
-async function readBody(res: Response, onProgress?: (fraction: number) => void): Promise<Blob> {
-  const total = Number(res.headers.get("content-length")) || 0;
-  if (!onProgress || !total || !res.body) return res.blob();
+async function readBody(res: Response, onBytes?: (n: number) => void): Promise<Blob> {
+  if (!onBytes || !res.body) return res.blob();
   const reader = res.body.getReader();
   const chunks: Uint8Array<ArrayBuffer>[] = [];
-  let got = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     chunks.push(value);
-    got += value.length;
-    onProgress(Math.min(1, got / total));
+    onBytes(value.length);
   }
   return new Blob(chunks, { type: res.headers.get("content-type") ?? "image/png" });
 }
@@ -110,58 +108,72 @@ async function decodePicture(blob: Blob, forWebGL: boolean): Promise<CanvasImage
   }
 }
 
-async function fetchAtlas(
+async function fetchPage(
   url: string,
   forWebGL: boolean,
-  onProgress?: (fraction: number) => void,
+  onBytes?: (n: number) => void,
 ): Promise<CanvasImageSource> {
   let last: unknown = null;
   for (let attempt = 0; attempt < ATLAS_TRIES; attempt++) {
     if (attempt > 0) await new Promise((r) => setTimeout(r, 250 * 2 ** attempt));
+    let got = 0;
     try {
+      // The same address as the page's preload link, so the download under way is used.
       const res = await fetch(url);
       if (!res.ok) throw new Error(`HTTP ${res.status}`);
-      return await decodePicture(await readBody(res, onProgress), forWebGL);
+      const blob = await readBody(res, (n) => {
+        got += n;
+        onBytes?.(n);
+      });
+      return await decodePicture(blob, forWebGL);
     } catch (e) {
       last = e;
+      onBytes?.(-got);
     }
   }
   throw new Error(`the pictures (${url}) could not be loaded: ${String(last)}`);
 }
 
+const pageKey = (page: number): string => `${ATLAS_KEY}${page}`;
+
 /**
- * WebGL: one texture per atlas frame, all on the atlas's one GPU copy (nothing is uploaded twice,
- * and the art draws in few batches).
+ * WebGL: one texture per atlas frame, all on their page's one GPU copy (nothing is uploaded
+ * twice, and the art draws in few batches).
  */
 function addSharedTextures(
   tm: Phaser.Textures.TextureManager,
-  picture: CanvasImageSource,
+  pages: CanvasImageSource[],
   info: ArtAtlasInfo,
 ): void {
-  if (!tm.exists(ATLAS_KEY)) tm.addImage(ATLAS_KEY, picture as HTMLImageElement);
-  const shared = tm.get(ATLAS_KEY).source[0];
-  const source = shared.glTexture ?? shared.image;
+  const sources = pages.map((picture, i) => {
+    if (!tm.exists(pageKey(i))) tm.addImage(pageKey(i), picture as HTMLImageElement);
+    const shared = tm.get(pageKey(i)).source[0];
+    return shared.glTexture ?? shared.image;
+  });
   for (const [key, f] of Object.entries(info.frames)) {
     if (tm.exists(key)) continue;
-    // These textures share the atlas's source: they are never removed (that would free it).
-    const tex = tm.create(key, source as HTMLImageElement, info.width, info.height);
+    const page = info.pages[f.page];
+    // These textures share their page's source: they are never removed (that would free it).
+    const tex = tm.create(key, sources[f.page] as HTMLImageElement, page.width, page.height);
     tex?.add("__BASE", 0, f.x, f.y, f.w, f.h);
   }
 }
 
 /**
  * Canvas: each frame cut out as a picture of its own. The Canvas renderer draws a whole picture
- * about twice as fast as a part of a larger one, and the atlas itself is let go afterwards.
+ * about twice as fast as a part of a larger one, and the pages themselves are let go afterwards.
  */
 async function addCutTextures(
   tm: Phaser.Textures.TextureManager,
-  atlas: ImageBitmap,
+  pages: ImageBitmap[],
   info: ArtAtlasInfo,
 ): Promise<void> {
   const entries = Object.entries(info.frames).filter(([key]) => !tm.exists(key));
-  const cuts = await Promise.all(entries.map(([, f]) => createImageBitmap(atlas, f.x, f.y, f.w, f.h)));
+  const cuts = await Promise.all(
+    entries.map(([, f]) => createImageBitmap(pages[f.page], f.x, f.y, f.w, f.h)),
+  );
   entries.forEach(([key], i) => tm.addImage(key, cuts[i] as unknown as HTMLImageElement));
-  atlas.close();
+  for (const p of pages) p.close();
 }
 
 /** Loads one monster picture (an SVG, drawn as vectors at whatever size it is used). */
@@ -191,7 +203,7 @@ function requestPicture(tm: Phaser.Textures.TextureManager, n: number): Promise<
 export interface LoadArtOptions {
   /** Monster types whose pictures the first screen shows large (the avatar, the best monster). */
   pictures?: number[];
-  /** The atlas file's share downloaded, 0 to 1. */
+  /** The atlas's share downloaded, 0 to 1. */
   onProgress?: (fraction: number) => void;
 }
 
@@ -205,12 +217,21 @@ export async function loadArt(
   opts: LoadArtOptions = {},
 ): Promise<void> {
   const tm = scene.textures;
+  stateOf(tm).frames = atlas.frames;
   const wanted = [...new Set(opts.pictures ?? [])].filter((n) => n >= 1 && n <= MONSTER_TYPES);
   const pictures = Promise.all(wanted.map((n) => requestPicture(tm, n)));
   const forWebGL = "gl" in scene.sys.game.renderer;
-  const picture = await fetchAtlas(import.meta.env.BASE_URL + atlas.url, forWebGL, opts.onProgress);
-  if (!forWebGL && isBitmap(picture)) await addCutTextures(tm, picture, atlas);
-  else addSharedTextures(tm, picture, atlas);
+  const total = atlas.pages.reduce((sum, p) => sum + p.bytes, 0);
+  let got = 0;
+  const onBytes = (n: number) => {
+    got += n;
+    opts.onProgress?.(Math.max(0, Math.min(1, got / total)));
+  };
+  const pages = await Promise.all(
+    atlas.pages.map((p) => fetchPage(import.meta.env.BASE_URL + p.url, forWebGL, onBytes)),
+  );
+  if (!forWebGL && pages.every(isBitmap)) await addCutTextures(tm, pages, atlas);
+  else addSharedTextures(tm, pages, atlas);
   await pictures;
 }
 
@@ -264,14 +285,16 @@ function makeLarge(scene: Phaser.Scene, n: number): void {
   if (state.pictures.has(n)) {
     paint(scene, piece);
   } else {
-    const tile = tm.exists(monsterTileKey(n)) ? tm.getFrame(monsterTileKey(n)) : null;
-    // The tile's own picture (Canvas) or the atlas (WebGL, where the tiles share its texture).
+    const key = monsterTileKey(n);
+    const tile = tm.exists(key) ? tm.getFrame(key) : null;
+    // The tile's own picture (Canvas) or its atlas page (WebGL, where the tiles share its texture).
+    const page = pageKey(state.frames[key]?.page ?? 0);
     const src = !tile
       ? null
       : isBitmap(tile.source.image)
         ? tile.source.image
-        : tm.exists(ATLAS_KEY)
-          ? (tm.get(ATLAS_KEY).getSourceImage() as CanvasImageSource)
+        : tm.exists(page)
+          ? (tm.get(page).getSourceImage() as CanvasImageSource)
           : null;
     paint(scene, piece, (ctx) => {
       if (tile && src) {
