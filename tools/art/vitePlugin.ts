@@ -67,7 +67,7 @@ export function artAtlas(): Plugin {
       return atlas().info.pages.map(
         (p): HtmlTagDescriptor => ({
           tag: "link",
-          attrs: { rel: "preload", as: "fetch", crossorigin: "anonymous", href: base + p.url },
+          attrs: { rel: "preload", as: "image", href: base + p.url },
           injectTo: "head",
         }),
       );

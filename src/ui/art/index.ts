@@ -76,59 +76,23 @@ function stateOf(tm: Phaser.Textures.TextureManager): ArtState {
 const isBitmap = (x: unknown): x is ImageBitmap =>
   typeof ImageBitmap !== "undefined" && x instanceof ImageBitmap;
 
-async function readBody(res: Response, onBytes?: (n: number) => void): Promise<Blob> {
-  if (!onBytes || !res.body) return res.blob();
-  const reader = res.body.getReader();
-  const chunks: Uint8Array<ArrayBuffer>[] = [];
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    onBytes(value.length);
-  }
-  return new Blob(chunks, { type: res.headers.get("content-type") ?? "image/png" });
-}
-
 /**
- * The picture decoded off the main thread. The Canvas renderer draws from it every frame, so it
- * is held as an ImageBitmap (decoded once, kept decoded); WebGL uploads it once from an image
- * element, which honours the renderer's upload flags (an ImageBitmap would ignore them).
+ * One atlas page as an image element, decoded off the main thread (so neither the upload nor
+ * the cutting waits on it). The first try uses the address of the page's preload link, so the
+ * download under way since the page opened is the one used.
  */
-async function decodePicture(blob: Blob, forWebGL: boolean): Promise<CanvasImageSource> {
-  if (!forWebGL && typeof createImageBitmap === "function") return createImageBitmap(blob);
-  const url = URL.createObjectURL(blob);
-  try {
-    const img = new Image();
-    img.src = url;
-    await img.decode();
-    return img;
-  } finally {
-    // The decoded image keeps its pixels; the address is no longer needed.
-    setTimeout(() => URL.revokeObjectURL(url), 0);
-  }
-}
-
-async function fetchPage(
-  url: string,
-  forWebGL: boolean,
-  onBytes?: (n: number) => void,
-): Promise<CanvasImageSource> {
+async function fetchPage(url: string): Promise<HTMLImageElement> {
   let last: unknown = null;
   for (let attempt = 0; attempt < ATLAS_TRIES; attempt++) {
     if (attempt > 0) await new Promise((r) => setTimeout(r, 250 * 2 ** attempt));
-    let got = 0;
     try {
-      // The same address as the page's preload link, so the download under way is used.
-      const res = await fetch(url);
-      if (!res.ok) throw new Error(`HTTP ${res.status}`);
-      const blob = await readBody(res, (n) => {
-        got += n;
-        onBytes?.(n);
-      });
-      return await decodePicture(blob, forWebGL);
+      const img = new Image();
+      img.decoding = "async";
+      img.src = attempt === 0 ? url : `${url}?try=${attempt}`;
+      await img.decode();
+      return img;
     } catch (e) {
       last = e;
-      onBytes?.(-got);
     }
   }
   throw new Error(`the pictures (${url}) could not be loaded: ${String(last)}`);
@@ -160,20 +124,22 @@ function addSharedTextures(
 }
 
 /**
- * Canvas: each frame cut out as a picture of its own. The Canvas renderer draws a whole picture
- * about twice as fast as a part of a larger one, and the pages themselves are let go afterwards.
+ * Canvas: each frame cut out as a picture of its own, an ImageBitmap (held decoded, so no frame
+ * waits on a decode). The Canvas renderer draws a whole picture about twice as fast as a part of
+ * a larger one. The pages themselves are let go afterwards.
  */
 async function addCutTextures(
   tm: Phaser.Textures.TextureManager,
-  pages: ImageBitmap[],
+  pages: HTMLImageElement[],
   info: ArtAtlasInfo,
 ): Promise<void> {
   const entries = Object.entries(info.frames).filter(([key]) => !tm.exists(key));
+  const bitmaps = await Promise.all(pages.map((p) => createImageBitmap(p)));
   const cuts = await Promise.all(
-    entries.map(([, f]) => createImageBitmap(pages[f.page], f.x, f.y, f.w, f.h)),
+    entries.map(([, f]) => createImageBitmap(bitmaps[f.page], f.x, f.y, f.w, f.h)),
   );
   entries.forEach(([key], i) => tm.addImage(key, cuts[i] as unknown as HTMLImageElement));
-  for (const p of pages) p.close();
+  for (const b of bitmaps) b.close();
 }
 
 /** Loads one monster picture (an SVG, drawn as vectors at whatever size it is used). */
@@ -221,16 +187,18 @@ export async function loadArt(
   const wanted = [...new Set(opts.pictures ?? [])].filter((n) => n >= 1 && n <= MONSTER_TYPES);
   const pictures = Promise.all(wanted.map((n) => requestPicture(tm, n)));
   const forWebGL = "gl" in scene.sys.game.renderer;
+  // The bar moves by each page's share of the bytes as the page arrives.
   const total = atlas.pages.reduce((sum, p) => sum + p.bytes, 0);
   let got = 0;
-  const onBytes = (n: number) => {
-    got += n;
-    opts.onProgress?.(Math.max(0, Math.min(1, got / total)));
-  };
   const pages = await Promise.all(
-    atlas.pages.map((p) => fetchPage(import.meta.env.BASE_URL + p.url, forWebGL, onBytes)),
+    atlas.pages.map(async (p) => {
+      const img = await fetchPage(import.meta.env.BASE_URL + p.url);
+      got += p.bytes;
+      opts.onProgress?.(Math.min(1, got / total));
+      return img;
+    }),
   );
-  if (!forWebGL && pages.every(isBitmap)) await addCutTextures(tm, pages, atlas);
+  if (!forWebGL && typeof createImageBitmap === "function") await addCutTextures(tm, pages, atlas);
   else addSharedTextures(tm, pages, atlas);
   await pictures;
 }
