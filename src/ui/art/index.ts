@@ -274,7 +274,7 @@ function makeLarge(scene: Phaser.Scene, n: number): void {
     });
   }
   // The next type is the next new monster: its popup should not wait for the file.
-  if (n < MONSTER_TYPES) void requestPicture(tm, n + 1);
+  void requestPicture(tm, n < MONSTER_TYPES ? n + 1 : 1);
 }
 
 /**

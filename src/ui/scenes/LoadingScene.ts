@@ -7,6 +7,7 @@ import artAtlas from "virtual:art-atlas";
 import Phaser from "phaser";
 import { monsterType } from "../../board/value";
 import { LOADING_BAR_WIDTH, loadingBar } from "../../core/loading";
+import { unlockedTypes } from "../../progression/monsterBase";
 import { loadArt, prefetchPictures } from "../art";
 import { barRadius, LOGICAL_W } from "../layout";
 import { prepareSounds } from "../sounds";
@@ -41,8 +42,9 @@ export class LoadingScene extends Phaser.Scene {
     });
     this.boot.placeCamera(this);
     this.drawScreen();
-    // One atlas file, fetched and decoded off the main thread; with it the pictures the home
-    // screen shows large: the avatar's and the best monster's (the save is read by now).
+    // The atlas pages, on their way since the page opened and decoded off the main thread; with
+    // them the pictures the home screen shows large, the avatar's and the best monster's, and the
+    // next new monster's (the save is read by now).
     this.art = loadArt(this, artAtlas, {
       pictures: [1, ...this.bestAndNext()],
       onProgress: (p) => this.progress(p * FILES_SHARE),
@@ -52,9 +54,7 @@ export class LoadingScene extends Phaser.Scene {
 
   private bestAndNext(): number[] {
     const best = this.boot.g.dataDict.get("maxUnlock");
-    if (!(best >= 1)) return [];
-    const n = monsterType(best);
-    return [n, n + 1];
+    return best >= 1 ? [monsterType(best), monsterType(best + 1)] : [];
   }
 
   private drawScreen(): void {
@@ -131,13 +131,15 @@ export class LoadingScene extends Phaser.Scene {
 
   create(): void {
     makeFxTextures(this);
-    this.art.then(() => this.progress(0.92));
+    this.art.then(
+      () => this.progress(0.92),
+      () => {},
+    );
     Promise.all([this.art, this.boot.started, this.boot.fonts]).then(
       () => {
         this.progress(1);
-        const best = monsterType(Math.max(1, this.boot.g.dataDict.get("maxUnlock")));
         const textures = this.textures;
-        const roster = Array.from({ length: best }, (_, i) => i + 1);
+        const roster = Array.from({ length: unlockedTypes(this.boot.g) }, (_, i) => i + 1);
         setTimeout(() => void prefetchPictures(textures, roster), PREFETCH_DELAY_MS);
         this.scene.start(MAIN_SCENE);
       },
