@@ -1,5 +1,5 @@
 import { defineConfig } from "vite";
-import { artAtlas } from "./tools/art/vitePlugin";
+import { artAtlas } from "./tools/art/vitePlugin.mjs";
 
 // `VITE_TEST_HOOK=1 vite build` makes a test build: Vite hands VITE_* variables of the environment
 // to the client as import.meta.env, so `window.pellorinTest` exists only there and normal builds

@@ -11,7 +11,7 @@ import {
   packFrames,
   renderPiece,
 } from "./atlas";
-import { artAtlas } from "./vitePlugin";
+import { artAtlas } from "./vitePlugin.mjs";
 
 function overlaps(a: Frame, b: Frame, pad: number): boolean {
   if (a.page !== b.page) return false;
@@ -133,7 +133,7 @@ describe("the art atlas", () => {
     }
   });
 
-  it("is written by the build under the address the client is given", () => {
+  it("is written by the build under the address the client is given", async () => {
     const plugin = artAtlas();
     const hook = <T>(h: unknown): T => (typeof h === "function" ? h : (h as { handler: T }).handler) as T;
     hook<(c: { command: string; base: string }) => void>(plugin.configResolved)({
@@ -142,7 +142,7 @@ describe("the art atlas", () => {
     });
     const id = hook<(id: string) => string>(plugin.resolveId)("virtual:art-atlas");
     const emitted: { fileName: string; source: Buffer }[] = [];
-    const code = hook<(this: unknown, id: string) => string>(plugin.load).call(
+    const code = await hook<(this: unknown, id: string) => Promise<string>>(plugin.load).call(
       { emitFile: (f: { fileName: string; source: Buffer }) => emitted.push(f) },
       id,
     );
@@ -155,7 +155,9 @@ describe("the art atlas", () => {
       expect(page).toMatchObject({ ...built.pages[i], bytes: built.pngs[i].length });
     }
     // The page asks for the same addresses as the client fetches.
-    const tags = hook<() => { attrs: { href: string; rel: string } }[]>(plugin.transformIndexHtml)();
+    const tags = await hook<() => Promise<{ attrs: { href: string; rel: string } }[]>>(
+      plugin.transformIndexHtml,
+    )();
     expect(tags.map((t) => [t.attrs.rel, t.attrs.href])).toEqual(
       module.pages.map((p: { url: string }) => ["preload", "./" + p.url]),
     );

@@ -138,7 +138,7 @@ async function addCutTextures(
   const cuts = await Promise.all(
     entries.map(([, f]) => createImageBitmap(bitmaps[f.page], f.x, f.y, f.w, f.h)),
   );
-  entries.forEach(([key], i) => tm.addImage(key, cuts[i] as unknown as HTMLImageElement));
+  for (const [i, [key]] of entries.entries()) tm.addImage(key, cuts[i] as unknown as HTMLImageElement);
   for (const b of bitmaps) b.close();
 }
 
