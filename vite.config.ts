@@ -1,10 +1,13 @@
 import { defineConfig } from "vite";
+import { artAtlas } from "./tools/art/vitePlugin.mjs";
 
 // `VITE_TEST_HOOK=1 vite build` makes a test build: Vite hands VITE_* variables of the environment
 // to the client as import.meta.env, so `window.pellorinTest` exists only there and normal builds
 // drop the hook's code entirely.
 export default defineConfig({
   base: "./",
+  // The art atlas is composed at build time from the pictures under public/art.
+  plugins: [artAtlas()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

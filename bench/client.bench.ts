@@ -1,14 +1,18 @@
 /**
  * The built client in headless Chromium against the real server on loopback: time from
- * navigation to a main screen that takes taps, frame rate with a full field while a tile is
- * dragged, the game logic's time per frame (`advance`, measured by the page), the whole client's
- * JavaScript time per frame (Chromium's own script time, for reference) and the size of the
- * client's JavaScript. Each figure with a limit is printed with its ratio to it.
+ * navigation to a main screen that takes taps, beside the same time for a bare Phaser scene of
+ * the same size and renderer (the peer: what Phaser's own start costs) and for the client behind
+ * a slow backend; frame rate with a full field while a tile is dragged, the game logic's time per
+ * frame (`advance`, measured by the page), the whole client's JavaScript time per frame
+ * (Chromium's own script time, for reference) and the size of the client's JavaScript. Each
+ * figure with a limit is printed with its ratio to it. All traffic stays on loopback.
  */
 import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import type { Browser, CDPSession, Page } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { build } from "vite";
 import {
   buildClient,
   centreOf,
@@ -20,15 +24,23 @@ import {
   tempDir,
   waitForMainScreen,
 } from "../e2e/support";
+import { startSlowProxy } from "./slowProxy";
 
 const LIMITS = {
-  mainScreenMs: 1500,
+  mainScreenMs: 1000,
+  slowBackendMs: 3000,
   fps: 60,
   logicMsPerFrame: 0.1,
   jsGzipKB: 600,
 };
 const LOAD_RUNS = 5;
 const DRAG_MS = 4000;
+/** The slow backend answers each game-server and backend request after this long. */
+const SLOW_BACKEND_DELAY_MS = 6000;
+/** The slow-backend load is given up after this long (it is reported, not waited for). */
+const SLOW_BACKEND_GIVE_UP_MS = 25_000;
+
+const here = dirname(fileURLToPath(import.meta.url));
 
 function jsGzipKB(dir: string): { total: number; files: { name: string; kb: number }[] } {
   const assets = join(dir, "assets");
@@ -56,8 +68,13 @@ function line(label: string, value: number, unit: string, limit: number, higherI
 }
 
 /** A figure without a limit, in the same columns. */
-function plainLine(label: string, value: number, unit: string): void {
-  console.log(`${label.padEnd(34)} ${value.toFixed(4).padStart(9)} ${unit.padEnd(9)} (no limit)`);
+function plainLine(label: string, value: number, unit: string, digits = 4): void {
+  console.log(`${label.padEnd(34)} ${value.toFixed(digits).padStart(9)} ${unit.padEnd(9)} (no limit)`);
+}
+
+/** A ratio to the peer measured in the same run. */
+function peerLine(label: string, ratio: number): void {
+  console.log(`${label.padEnd(34)} ${ratio.toFixed(2).padStart(9)} ×         (ratio to the peer)`);
 }
 
 /** Chromium's total JavaScript time in this page so far, ms. */
@@ -68,21 +85,101 @@ async function scriptMs(cdp: CDPSession): Promise<number> {
   return m.value * 1000;
 }
 
-async function timeToMainScreen(browser: Browser, url: string): Promise<{ cold: number; warm: number }> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-  const times: number[] = [];
+/** The bare Phaser scene, built by Vite like the client, into `outDir`. */
+async function buildBare(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: join(here, "bare"),
+    base: "./",
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, target: "es2022", chunkSizeWarningLimit: 1600 },
+  });
+}
+
+interface LoadTimes {
+  cold: number;
+  warm: number;
+}
+
+async function loadGame(context: BrowserContext, url: string): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await waitForMainScreen(page, 30_000);
+    return await page.evaluate(() => window.pellorinTest!.readyAt);
+  } finally {
+    await page.close();
+  }
+}
+
+async function loadBare(context: BrowserContext, url: string, checkTap: boolean): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => window.bareReady !== undefined, undefined, { timeout: 30_000 });
+    const readyAt = await page.evaluate(() => window.bareReady!);
+    if (checkTap) {
+      // The peer must really take taps, or it would be a cheaper screen than ours.
+      const box = (await page.locator("canvas").boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: 20 });
+      await page.waitForFunction(() => (window.bareTaps ?? 0) > 0, undefined, { timeout: 5000 });
+    }
+    return readyAt;
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Our main screen and the bare scene, loaded in turn so both see the same machine: the first
+ * load of each (nothing cached) and the median of the others.
+ */
+async function timeToTaps(
+  browser: Browser,
+  gameUrl: string,
+  bareUrl: string,
+): Promise<{ game: LoadTimes; bare: LoadTimes }> {
+  const gameContext = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const bareContext = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const game: number[] = [];
+  const bare: number[] = [];
   try {
     for (let i = 0; i < LOAD_RUNS; i++) {
-      const page = await context.newPage();
-      await page.goto(url + "/");
-      await waitForMainScreen(page, 30_000);
-      times.push(await page.evaluate(() => window.pellorinTest!.readyAt));
-      await page.close();
+      game.push(await loadGame(gameContext, gameUrl));
+      bare.push(await loadBare(bareContext, bareUrl, i === 0));
     }
   } finally {
-    await context.close();
+    await gameContext.close();
+    await bareContext.close();
   }
-  return { cold: times[0], warm: median(times.slice(1)) };
+  const times = (xs: number[]) => ({ cold: xs[0], warm: median(xs.slice(1)) });
+  return { game: times(game), bare: times(bare) };
+}
+
+/**
+ * A new game through a proxy that holds every game-server and backend request for
+ * SLOW_BACKEND_DELAY_MS: time until the main screen takes taps, or null when it has not by
+ * SLOW_BACKEND_GIVE_UP_MS.
+ */
+async function slowBackendLoad(
+  browser: Browser,
+  serverUrl: string,
+): Promise<{ ms: number | null; held: number }> {
+  const proxy = await startSlowProxy(serverUrl, SLOW_BACKEND_DELAY_MS);
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(proxy.url + "/");
+    const ready = await waitForMainScreen(page, SLOW_BACKEND_GIVE_UP_MS).then(
+      () => true,
+      () => false,
+    );
+    const ms = ready ? await page.evaluate(() => window.pellorinTest!.readyAt) : null;
+    return { ms, held: proxy.held };
+  } finally {
+    await context.close();
+    await proxy.close();
+  }
 }
 
 async function dragFps(
@@ -167,11 +264,14 @@ export async function run(): Promise<void> {
     const hooked = join(work.dir, "hooked");
     buildClient(plain, false);
     buildClient(hooked, true);
+    // Served by the same server, from a folder of the test build.
+    await buildBare(join(hooked, "bare"));
     const size = jsGzipKB(plain);
     server = await startServer(hooked, work.dir);
     browser = await launchChromium(chromium);
 
-    const load = await timeToMainScreen(browser, server.url);
+    const load = await timeToTaps(browser, server.url + "/", server.url + "/bare/");
+    const slow = await slowBackendLoad(browser, server.url);
     const drag = await dragFps(browser, server.url + "/");
     await browser.close();
     // The same drag with WebGL emulated on the CPU, for reference: a GPU-less machine's worst case.
@@ -182,8 +282,16 @@ export async function run(): Promise<void> {
       `Chromium ${browser.version()} headless without a GPU (${drag.renderer} renderer), ` +
         `viewport ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height}, game drawn at 1080×1920`,
     );
-    line("main screen taking taps, first", load.cold, "ms", LIMITS.mainScreenMs);
-    line(`main screen taking taps, median of ${LOAD_RUNS - 1}`, load.warm, "ms", LIMITS.mainScreenMs);
+    line("main screen taking taps, first", load.game.cold, "ms", LIMITS.mainScreenMs);
+    line(`main screen taking taps, median of ${LOAD_RUNS - 1}`, load.game.warm, "ms", LIMITS.mainScreenMs);
+    plainLine("  bare Phaser scene, first", load.bare.cold, "ms", 1);
+    plainLine(`  bare Phaser scene, median of ${LOAD_RUNS - 1}`, load.bare.warm, "ms", 1);
+    peerLine("  main screen / bare scene, first", load.game.cold / load.bare.cold);
+    peerLine(`  main screen / bare scene, median`, load.game.warm / load.bare.warm);
+    const slowLabel = `slow backend (${SLOW_BACKEND_DELAY_MS / 1000} s a request)`;
+    if (slow.ms !== null) line(slowLabel, slow.ms, "ms", LIMITS.slowBackendMs);
+    else console.log(`${slowLabel.padEnd(34)} not within ${SLOW_BACKEND_GIVE_UP_MS / 1000} s  OVER`);
+    console.log(`  (${slow.held} backend requests held)`);
     line("frames per second, full field, drag", drag.fps, "fps", LIMITS.fps, true);
     line("  same, WebGL on SwiftShader (ref.)", glDrag.fps, "fps", LIMITS.fps, true);
     line("game logic (advance) per frame", drag.logicMs, "ms/frame", LIMITS.logicMsPerFrame);

@@ -85,7 +85,7 @@ function importGraph(values = false): Map<string, string[]> {
 }
 
 /** Imports that break the layers, as "from → to". */
-export function layerBreaks(graph: Map<string, string[]>): string[] {
+function layerBreaks(graph: Map<string, string[]>): string[] {
   const out: string[] = [];
   for (const [from, targets] of graph) {
     const a = from.split("/")[0];
@@ -99,7 +99,7 @@ export function layerBreaks(graph: Map<string, string[]>): string[] {
 }
 
 /** One import cycle if there is any, as the files along it. */
-export function findCycle(graph: Map<string, string[]>): string[] | null {
+function findCycle(graph: Map<string, string[]>): string[] | null {
   const state = new Map<string, "open" | "done">();
   const path: string[] = [];
   const visit = (f: string): string[] | null => {

@@ -5,6 +5,8 @@ import type { SoundName } from "../core/messages";
 import { playSfx, startMusic, stopMusic } from "./audio";
 
 export class Sfx {
+  private awaitingMusic = false;
+
   constructor(
     private readonly scene: Phaser.Scene,
     private readonly g: Game,
@@ -29,6 +31,25 @@ export class Sfx {
       return;
     }
     if (this.g.dataDict.get("bgmMute") === 1) stopMusic(this.scene);
-    else startMusic(this.scene);
+    else if (!startMusic(this.scene)) this.whenMusicArrives();
+  }
+
+  /** The music may still be in the making when the screen opens: it starts once it is cached. */
+  private whenMusicArrives(): void {
+    const cache = this.scene.cache.audio;
+    if (this.awaitingMusic || cache.exists("bgMusic")) return;
+    this.awaitingMusic = true;
+    const onAdd = (_cache: unknown, key: string) => {
+      if (key !== "bgMusic") return;
+      stop();
+      this.syncMusic();
+    };
+    const stop = () => {
+      cache.events.off(Phaser.Cache.Events.ADD, onAdd);
+      this.scene.events.off(Phaser.Scenes.Events.SHUTDOWN, stop);
+      this.awaitingMusic = false;
+    };
+    cache.events.on(Phaser.Cache.Events.ADD, onAdd);
+    this.scene.events.once(Phaser.Scenes.Events.SHUTDOWN, stop);
   }
 }

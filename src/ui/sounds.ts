@@ -1,5 +1,6 @@
-// Makes the synthesised sounds ready in Phaser's audio cache during loading: computed in a worker
-// where the browser has them, otherwise (or for any the worker missed) on the main thread.
+// Makes the synthesised sounds ready in Phaser's audio cache, each as soon as it is done (the
+// short effects first, the music last): computed in a worker where the browser has them,
+// otherwise (or for any the worker missed) on the main thread.
 import type Phaser from "phaser";
 import { registerSynthSounds } from "./audio";
 

@@ -63,12 +63,22 @@ function withShadow(ctx: Ctx, k: number, blur: number, dy: number, alpha: number
 }
 
 /** Draws a picture so that its longer side is `size`, centred on (cx, cy). */
-function drawPicture(ctx: Ctx, pic: CanvasImageSource, cx: number, cy: number, size: number): void {
+export function drawPicture(ctx: Ctx, pic: CanvasImageSource, cx: number, cy: number, size: number): void {
   const w = (pic as { width: number }).width || size;
   const h = (pic as { height: number }).height || size;
   const f = size / Math.max(w, h);
   ctx.drawImage(pic, cx - (w * f) / 2, cy - (h * f) / 2, w * f, h * f);
 }
+
+/** Makes a blank canvas of the given pixel size (a DOM canvas in the browser, another in the build). */
+export type ScratchCanvas = (w: number, h: number) => { canvas: CanvasImageSource; ctx: Ctx };
+
+export const domScratch: ScratchCanvas = (w, h) => {
+  const canvas = document.createElement("canvas");
+  canvas.width = w;
+  canvas.height = h;
+  return { canvas, ctx: canvas.getContext("2d")! };
+};
 
 /** A single-colour glyph (white in its file) drawn in `colour`, via a scratch canvas. */
 export function drawGlyph(
@@ -79,17 +89,15 @@ export function drawGlyph(
   cy: number,
   size: number,
   colour: number,
+  scratch: ScratchCanvas = domScratch,
 ): void {
   const px = Math.ceil(size * k);
-  const scratch = document.createElement("canvas");
-  scratch.width = px;
-  scratch.height = px;
-  const s = scratch.getContext("2d")!;
+  const { canvas, ctx: s } = scratch(px, px);
   drawPicture(s, glyph, px / 2, px / 2, px);
   s.globalCompositeOperation = "source-in";
   s.fillStyle = css(colour);
   s.fillRect(0, 0, px, px);
-  ctx.drawImage(scratch, cx - size / 2, cy - size / 2, size, size);
+  ctx.drawImage(canvas, cx - size / 2, cy - size / 2, size, size);
 }
 
 function sparkle(ctx: Ctx, x: number, y: number, r: number, alpha: number): void {
@@ -256,6 +264,7 @@ export function drawTab(
   h: number,
   glyph: CanvasImageSource | null,
   current: boolean,
+  scratch: ScratchCanvas = domScratch,
 ): void {
   const x = 3;
   const y = 3;
@@ -286,7 +295,7 @@ export function drawTab(
   if (glyph) {
     // the upper part; the label is drawn below it, at 71 of 105
     withShadow(ctx, k, current ? 0 : 2, current ? 0 : 1.5, 0.45, () => {
-      drawGlyph(ctx, k, glyph, w / 2, 37, 50, current ? PALETTE.forest : PALETTE.lime);
+      drawGlyph(ctx, k, glyph, w / 2, 37, 50, current ? PALETTE.forest : PALETTE.lime, scratch);
     });
   }
 }

@@ -1,5 +1,5 @@
-// The game's pictures: loading the SVG files, composing the derived textures, and small helpers
-// to place them.
+// The game's pictures: the atlas the build composed, cut into its textures at load; the large
+// monster pictures and the higher star badges, made on first use; small helpers to place them.
 //
 // Scale: every texture is made at ART_SCALE (2) texture pixels per logical pixel, because the
 // game renders at twice its logical size (camera zoom 2). A texture's logical size is therefore
@@ -7,173 +7,274 @@
 // call `setScale(0.5)` yourself (`setDisplaySize(w, h)` in logical pixels works either way).
 //
 // Use:
-//   loading scene preload():  queueArt(this)           — the loader's progress covers the files
-//   loading scene create():   buildArtTextures(this)   — once, after the load
-//   anywhere:                 addArt(scene, x, y, monsterTileKey(7))
+//   loading scene:  await loadArt(this, atlas, { pictures })  — the atlas and the pictures wanted first
+//   anywhere:       addArt(scene, x, y, monsterTileKey(7))
 
 import type Phaser from "phaser";
-import { MONSTER_TYPES, monsterTier, TIER_COLOURS } from "../../content/monsters";
+import { MONSTER_TYPES } from "../../content/monsters";
+import type { ArtAtlasInfo } from "./atlasInfo";
+import { domScratch, PALETTE } from "./draw";
+import { ART_SCALE, monsterSvgPath } from "./manifest";
 import {
-  drawClose,
-  drawGoldStar,
-  drawLockedTile,
-  drawMonsterTile,
-  drawStarBadge,
-  drawTab,
-  drawWait,
-  PALETTE,
-} from "./draw";
-import {
-  ART_SCALE,
-  DRAWN_ICONS,
-  ICON_SIZE,
-  ICON_SOURCES,
-  type IconName,
-  iconSvgPath,
-  MONSTER_PICTURE_SIZE,
-  monsterSvgPath,
-  type SourcedIconName,
-  TAB_NAMES,
-  type TabName,
-} from "./manifest";
+  type ArtPiece,
+  type ArtSources,
+  LARGE_SIZE,
+  largePiece,
+  monsterTileKey,
+  starBadgePiece,
+} from "./pieces";
 
+export { TIER_COLOURS } from "../../content/monsters";
+export type { ArtAtlasInfo } from "./atlasInfo";
 export { type ButtonLook, PALETTE, type PanelLook } from "./draw";
 export { ART_SCALE, ICON_NAMES, ICON_SIZE, type IconName, TAB_NAMES, type TabName } from "./manifest";
-export { TIER_COLOURS };
+export {
+  BADGE_SIZE,
+  iconKey,
+  LARGE_SIZE,
+  lockedMonsterKey,
+  monsterLargeKey,
+  monsterTileKey,
+  PREBUILT_STAR_BADGES,
+  starBadgeKey,
+  TAB_HEIGHT,
+  TAB_WIDTH,
+  TILE_SIZE,
+  tabIconKey,
+  tierColour,
+} from "./pieces";
 
-/** Logical size of a monster tile (the field slot). */
-export const TILE_SIZE = 104;
-/** Logical size of the large monster picture (new-monster popup, roster detail). */
-export const LARGE_SIZE = 200;
-/** Logical size of a star badge. */
-export const BADGE_SIZE = 36;
-/** Logical size of a bottom-bar tab picture. */
-export const TAB_WIDTH = 104;
-export const TAB_HEIGHT = 105;
-/** Star badges made up front; higher counts are made on first use. */
-export const PREBUILT_STAR_BADGES = 10;
+/** The atlas pages' own textures (WebGL): the art textures share their GPU copies. */
+const ATLAS_KEY = "art.atlas";
+const ATLAS_TRIES = 3;
+/** Monster pictures fetched at once in the background, so they never crowd the frame. */
+const PREFETCH_PARALLEL = 2;
 
-// ----- texture keys -----
+type Picture = HTMLImageElement;
 
-/** Tile of monster type n (1 to 100): 104 × 104 logical. */
-export const monsterTileKey = (n: number): string => `art.tile${n}`;
-/** Large picture of monster type n: 200 × 200 logical, made on first use (see `ensureArt`). */
-export const monsterLargeKey = (n: number): string => `art.large${n}`;
-/** Roster picture of a locked type: grey tile with a padlock, 104 × 104 logical. */
-export const lockedMonsterKey = "art.locked";
-/**
- * Star badge for a star count s ≥ 1, 36 × 36 logical. The field's badge picture numbering starts
- * at 0 for one star, so its picture s − 1 is `starBadgeKey(s)`.
- */
-export const starBadgeKey = (stars: number): string => `art.star${stars}`;
-/**
- * Icon texture, 64 × 64 logical. Tab glyphs ("home" … "shop") are white, for tinting; "wait" is a
- * ring of dots to spin with a tween (angle 0 → 360, repeat −1).
- */
-export const iconKey = (name: IconName): string => `art.icon.${name}`;
-/** Bottom-bar tab picture, 104 × 105 logical: idle (forest, lime glyph) or current (lime, forest glyph). */
-export const tabIconKey = (tab: TabName, current: boolean): string =>
-  `art.tab.${tab}.${current ? "on" : "off"}`;
-
-const rawMonsterKey = (n: number): string => `art.svg.m${n}`;
-
-/** Tier colour (0xRRGGBB) of a monster type n, or of any monster value (stars wrap the type). */
-export function tierColour(n: number): number {
-  const type = n - 100 * Math.floor((n - 1) / 100);
-  return TIER_COLOURS[monsterTier(Math.max(1, Math.min(MONSTER_TYPES, type))) - 1];
+/** Per game (one texture manager): the atlas's frame table and the monster pictures for the large art. */
+interface ArtState {
+  frames: ArtAtlasInfo["frames"];
+  pictures: Map<number, Picture>;
+  /** Pictures asked for and not yet arrived (or failed: then they stay here, resolved with null). */
+  pending: Map<number, Promise<Picture | null>>;
 }
 
-// ----- loading and building -----
+const states = new WeakMap<Phaser.Textures.TextureManager, ArtState>();
 
-/** Queues every picture file into the scene's loader, rasterised at twice its logical size. */
-export function queueArt(scene: Phaser.Scene): void {
-  const base = import.meta.env.BASE_URL;
-  const mpx = MONSTER_PICTURE_SIZE * ART_SCALE;
-  for (let n = 1; n <= MONSTER_TYPES; n++) {
-    scene.load.svg(rawMonsterKey(n), base + monsterSvgPath(n), { width: mpx, height: mpx });
+function stateOf(tm: Phaser.Textures.TextureManager): ArtState {
+  let s = states.get(tm);
+  if (!s) {
+    s = { frames: {}, pictures: new Map(), pending: new Map() };
+    states.set(tm, s);
   }
-  const ipx = ICON_SIZE * ART_SCALE;
-  for (const name of Object.keys(ICON_SOURCES) as SourcedIconName[]) {
-    scene.load.svg(iconKey(name), base + iconSvgPath(name), { width: ipx, height: ipx });
+  return s;
+}
+
+// ----- loading -----
+
+const isBitmap = (x: unknown): x is ImageBitmap =>
+  typeof ImageBitmap !== "undefined" && x instanceof ImageBitmap;
+
+/**
+ * One atlas page as an image element, decoded off the main thread (so neither the upload nor
+ * the cutting waits on it). The first try uses the address of the page's preload link, so the
+ * download under way since the page opened is the one used.
+ */
+async function fetchPage(url: string): Promise<HTMLImageElement> {
+  let last: unknown = null;
+  for (let attempt = 0; attempt < ATLAS_TRIES; attempt++) {
+    if (attempt > 0) await new Promise((r) => setTimeout(r, 250 * 2 ** attempt));
+    try {
+      const img = new Image();
+      img.decoding = "async";
+      img.src = attempt === 0 ? url : `${url}?try=${attempt}`;
+      await img.decode();
+      return img;
+    } catch (e) {
+      last = e;
+    }
   }
+  throw new Error(`the pictures (${url}) could not be loaded: ${String(last)}`);
 }
 
-/** Monster pictures kept after their textures are dropped, for the large pictures made later. */
-const pictures = new WeakMap<Phaser.Textures.TextureManager, Map<number, CanvasImageSource>>();
+const pageKey = (page: number): string => `${ATLAS_KEY}${page}`;
 
-function sourceOf(scene: Phaser.Scene, key: string): CanvasImageSource | null {
-  if (!scene.textures.exists(key)) return null;
-  return scene.textures.get(key).getSourceImage() as CanvasImageSource;
-}
-
-/** Makes a canvas texture of the given logical size and draws into it (scaled to logical pixels). */
-function compose(
-  scene: Phaser.Scene,
-  key: string,
-  w: number,
-  h: number,
-  draw: (ctx: CanvasRenderingContext2D, k: number) => void,
+/**
+ * WebGL: one texture per atlas frame, all on their page's one GPU copy (nothing is uploaded
+ * twice, and the art draws in few batches).
+ */
+function addSharedTextures(
+  tm: Phaser.Textures.TextureManager,
+  pages: CanvasImageSource[],
+  info: ArtAtlasInfo,
 ): void {
-  if (scene.textures.exists(key)) return;
-  const tex = scene.textures.createCanvas(key, w * ART_SCALE, h * ART_SCALE);
-  if (!tex) return;
+  const sources = pages.map((picture, i) => {
+    if (!tm.exists(pageKey(i))) tm.addImage(pageKey(i), picture as HTMLImageElement);
+    const shared = tm.get(pageKey(i)).source[0];
+    return shared.glTexture ?? shared.image;
+  });
+  for (const [key, f] of Object.entries(info.frames)) {
+    if (tm.exists(key)) continue;
+    const page = info.pages[f.page];
+    // These textures share their page's source: they are never removed (that would free it).
+    const tex = tm.create(key, sources[f.page] as HTMLImageElement, page.width, page.height);
+    tex?.add("__BASE", 0, f.x, f.y, f.w, f.h);
+  }
+}
+
+/**
+ * Canvas: each frame cut out as a picture of its own, an ImageBitmap (held decoded, so no frame
+ * waits on a decode). The Canvas renderer draws a whole picture about twice as fast as a part of
+ * a larger one. The pages themselves are let go afterwards.
+ */
+async function addCutTextures(
+  tm: Phaser.Textures.TextureManager,
+  pages: HTMLImageElement[],
+  info: ArtAtlasInfo,
+): Promise<void> {
+  const entries = Object.entries(info.frames).filter(([key]) => !tm.exists(key));
+  const bitmaps = await Promise.all(pages.map((p) => createImageBitmap(p)));
+  const cuts = await Promise.all(
+    entries.map(([, f]) => createImageBitmap(bitmaps[f.page], f.x, f.y, f.w, f.h)),
+  );
+  for (const [i, [key]] of entries.entries()) tm.addImage(key, cuts[i] as unknown as HTMLImageElement);
+  for (const b of bitmaps) b.close();
+}
+
+/** Loads one monster picture (an SVG, drawn as vectors at whatever size it is used). */
+function requestPicture(tm: Phaser.Textures.TextureManager, n: number): Promise<Picture | null> {
+  const state = stateOf(tm);
+  const have = state.pictures.get(n);
+  if (have) return Promise.resolve(have);
+  let job = state.pending.get(n);
+  if (!job) {
+    job = new Promise<Picture | null>((resolve) => {
+      const img = new Image();
+      img.decoding = "async";
+      img.onload = () => {
+        state.pictures.set(n, img);
+        state.pending.delete(n);
+        resolve(img);
+      };
+      // A picture that cannot be had leaves its large art as the enlarged tile.
+      img.onerror = () => resolve(null);
+      img.src = import.meta.env.BASE_URL + monsterSvgPath(n);
+    });
+    state.pending.set(n, job);
+  }
+  return job;
+}
+
+export interface LoadArtOptions {
+  /** Monster types whose pictures the first screen shows large (the avatar, the best monster). */
+  pictures?: number[];
+  /** The atlas's share downloaded, 0 to 1. */
+  onProgress?: (fraction: number) => void;
+}
+
+/**
+ * Fetches the atlas and cuts it into the art textures, and fetches the monster pictures the first
+ * screen shows large. Resolves when the textures exist; rejects when the atlas cannot be had.
+ */
+export async function loadArt(
+  scene: Phaser.Scene,
+  atlas: ArtAtlasInfo,
+  opts: LoadArtOptions = {},
+): Promise<void> {
+  const tm = scene.textures;
+  stateOf(tm).frames = atlas.frames;
+  const wanted = [...new Set(opts.pictures ?? [])].filter((n) => n >= 1 && n <= MONSTER_TYPES);
+  const pictures = Promise.all(wanted.map((n) => requestPicture(tm, n)));
+  const forWebGL = "gl" in scene.sys.game.renderer;
+  // The bar moves by each page's share of the bytes as the page arrives.
+  const total = atlas.pages.reduce((sum, p) => sum + p.bytes, 0);
+  let got = 0;
+  const pages = await Promise.all(
+    atlas.pages.map(async (p) => {
+      const img = await fetchPage(import.meta.env.BASE_URL + p.url);
+      got += p.bytes;
+      opts.onProgress?.(Math.min(1, got / total));
+      return img;
+    }),
+  );
+  if (!forWebGL && typeof createImageBitmap === "function") await addCutTextures(tm, pages, atlas);
+  else addSharedTextures(tm, pages, atlas);
+  await pictures;
+}
+
+/**
+ * Fetches the given monster pictures a few at a time, for large art asked for later (the roster's
+ * detail, the next new monster). Pictures already here or on the way are not fetched again.
+ */
+export function prefetchPictures(tm: Phaser.Textures.TextureManager, types: number[]): Promise<void> {
+  const queue = types.filter((n) => n >= 1 && n <= MONSTER_TYPES && !stateOf(tm).pictures.has(n));
+  const worker = async () => {
+    for (let n = queue.shift(); n !== undefined; n = queue.shift()) await requestPicture(tm, n);
+  };
+  return Promise.all(Array.from({ length: PREFETCH_PARALLEL }, worker)).then(() => {});
+}
+
+// ----- textures made on first use -----
+
+function sourcesOf(tm: Phaser.Textures.TextureManager): ArtSources {
+  const state = stateOf(tm);
+  return {
+    monster: (n) => state.pictures.get(n) ?? null,
+    icon: () => null,
+    scratch: domScratch,
+  };
+}
+
+/** Draws a piece into its canvas texture, making the texture first if need be. */
+function paint(scene: Phaser.Scene, piece: ArtPiece, draw?: (ctx: CanvasRenderingContext2D) => void): void {
+  const tm = scene.textures;
+  let tex = tm.exists(piece.key) ? (tm.get(piece.key) as Phaser.Textures.CanvasTexture) : null;
+  if (!tex) tex = tm.createCanvas(piece.key, piece.w * ART_SCALE, piece.h * ART_SCALE);
+  if (!tex || typeof tex.getContext !== "function") return;
   const ctx = tex.getContext();
+  ctx.clearRect(0, 0, tex.width, tex.height);
   ctx.save();
   ctx.scale(ART_SCALE, ART_SCALE);
-  draw(ctx, ART_SCALE);
+  if (draw) draw(ctx);
+  else piece.draw(ctx, ART_SCALE, sourcesOf(tm));
   ctx.restore();
   tex.refresh();
 }
 
 /**
- * Composes the derived textures (tiles, locked picture, badges, tabs, drawn icons) from the
- * loaded files. Call once after `queueArt`'s files have loaded, and after the
- * Nunito web font is ready (the badge numbers are drawn with it); calling again does nothing.
- * A file that failed to load leaves its tile without a picture rather than failing.
+ * The large picture of type n. Until its picture file is here the tile, enlarged, stands in; the
+ * texture is redrawn in place when the file arrives, so whatever shows it updates by itself.
  */
-export function buildArtTextures(scene: Phaser.Scene): void {
+function makeLarge(scene: Phaser.Scene, n: number): void {
   const tm = scene.textures;
-  let kept = pictures.get(tm);
-  if (!kept) {
-    kept = new Map();
-    pictures.set(tm, kept);
-  }
-
-  for (let n = 1; n <= MONSTER_TYPES; n++) {
-    const raw = rawMonsterKey(n);
-    const pic = sourceOf(scene, raw) ?? kept.get(n) ?? null;
-    if (pic) kept.set(n, pic);
-    compose(scene, monsterTileKey(n), TILE_SIZE, TILE_SIZE, (ctx, k) =>
-      drawMonsterTile(ctx, k, TILE_SIZE, tierColour(n), monsterTier(n), pic),
-    );
-    // The SVG stays usable for the large picture; its own GPU copy is not needed.
-    if (tm.exists(raw)) tm.remove(raw);
-  }
-
-  compose(scene, lockedMonsterKey, TILE_SIZE, TILE_SIZE, (ctx, k) =>
-    drawLockedTile(ctx, k, TILE_SIZE, sourceOf(scene, iconKey("lock"))),
-  );
-  for (let s = 1; s <= PREBUILT_STAR_BADGES; s++) buildStarBadge(scene, s);
-  for (const tab of TAB_NAMES) {
-    for (const current of [false, true]) {
-      compose(scene, tabIconKey(tab, current), TAB_WIDTH, TAB_HEIGHT, (ctx, k) =>
-        drawTab(ctx, k, TAB_WIDTH, TAB_HEIGHT, sourceOf(scene, iconKey(tab)), current),
-      );
-    }
-  }
-  for (const name of DRAWN_ICONS) {
-    compose(scene, iconKey(name), ICON_SIZE, ICON_SIZE, (ctx, k) => {
-      if (name === "close") drawClose(ctx, k, ICON_SIZE);
-      else if (name === "wait") drawWait(ctx, ICON_SIZE);
-      else drawGoldStar(ctx, k, ICON_SIZE / 2, ICON_SIZE / 2 + 1, ICON_SIZE * 0.46);
+  const state = stateOf(tm);
+  const piece = largePiece(n);
+  if (state.pictures.has(n)) {
+    paint(scene, piece);
+  } else {
+    const key = monsterTileKey(n);
+    const tile = tm.exists(key) ? tm.getFrame(key) : null;
+    // The tile's own picture (Canvas) or its atlas page (WebGL, where the tiles share its texture).
+    const page = pageKey(state.frames[key]?.page ?? 0);
+    const src = !tile
+      ? null
+      : isBitmap(tile.source.image)
+        ? tile.source.image
+        : tm.exists(page)
+          ? (tm.get(page).getSourceImage() as CanvasImageSource)
+          : null;
+    paint(scene, piece, (ctx) => {
+      if (tile && src) {
+        ctx.drawImage(src, tile.cutX, tile.cutY, tile.cutWidth, tile.cutHeight, 0, 0, LARGE_SIZE, LARGE_SIZE);
+      }
+    });
+    void requestPicture(tm, n).then((pic) => {
+      if (pic && tm.exists(piece.key)) paint(scene, piece);
     });
   }
-}
-
-function buildStarBadge(scene: Phaser.Scene, stars: number): void {
-  compose(scene, starBadgeKey(stars), BADGE_SIZE, BADGE_SIZE, (ctx, k) =>
-    drawStarBadge(ctx, k, BADGE_SIZE, stars),
-  );
+  // The next type is the next new monster: its popup should not wait for the file.
+  void requestPicture(tm, n < MONSTER_TYPES ? n + 1 : 1);
 }
 
 /**
@@ -186,17 +287,14 @@ export function ensureArt(scene: Phaser.Scene, key: string): boolean {
   const large = /^art\.large(\d+)$/.exec(key);
   if (large) {
     const n = Number(large[1]);
-    const pic = pictures.get(scene.textures)?.get(n);
-    if (n < 1 || n > MONSTER_TYPES || !pic) return false;
-    compose(scene, key, LARGE_SIZE, LARGE_SIZE, (ctx, k) =>
-      drawMonsterTile(ctx, k, LARGE_SIZE, tierColour(n), monsterTier(n), pic, 0.78),
-    );
-    return true;
+    if (n < 1 || n > MONSTER_TYPES) return false;
+    makeLarge(scene, n);
+    return scene.textures.exists(key);
   }
   const star = /^art\.star(\d+)$/.exec(key);
   if (star && Number(star[1]) >= 1) {
-    buildStarBadge(scene, Number(star[1]));
-    return true;
+    paint(scene, starBadgePiece(Number(star[1])));
+    return scene.textures.exists(key);
   }
   return false;
 }

@@ -52,7 +52,7 @@ export const ICON_SOURCES = {
 
 export type SourcedIconName = keyof typeof ICON_SOURCES;
 
-/** Icons drawn in code at load time (they need exact shapes the sets do not have). */
+/** Icons drawn in code (they need exact shapes the sets do not have). */
 export const DRAWN_ICONS = ["close", "wait", "star"] as const;
 export type DrawnIconName = (typeof DRAWN_ICONS)[number];
 
@@ -65,8 +65,6 @@ export const ICON_NAMES: readonly IconName[] = [
 
 /** Logical size of every icon texture (square); scale down freely, they are made at twice this. */
 export const ICON_SIZE = 64;
-/** Logical size at which monster pictures are rasterised when loaded (large enough for the popup). */
-export const MONSTER_PICTURE_SIZE = 128;
 
 /** Path below the public folder of monster type n's picture. */
 export function monsterSvgPath(n: number): string {

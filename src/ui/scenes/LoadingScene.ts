@@ -1,8 +1,14 @@
-// The loading screen: the frame, the bar and "Loading N%" while the pictures load, the
-// textures and sounds are made and the startup jobs run; then the main screen.
+// The loading screen: the frame, the bar and "Loading N%" while the pictures load and the
+// startup jobs run; then the main screen. The sounds are made meanwhile in a worker and join
+// the audio cache as they are done, also after the main screen has opened: nothing can sound
+// before the first tap anyway, and the music starts when it arrives.
+
+import artAtlas from "virtual:art-atlas";
 import Phaser from "phaser";
+import { monsterType } from "../../board/value";
 import { LOADING_BAR_WIDTH, loadingBar } from "../../core/loading";
-import { buildArtTextures, queueArt } from "../art";
+import { unlockedTypes } from "../../progression/monsterBase";
+import { loadArt, prefetchPictures } from "../art";
 import { barRadius, LOGICAL_W } from "../layout";
 import { prepareSounds } from "../sounds";
 import { makeFxTextures } from "../views/effects";
@@ -16,13 +22,15 @@ const BAR_H = 40;
 const Y = 640;
 /** Share of the bar that the picture files fill; the rest is making textures and the startup jobs. */
 const FILES_SHARE = 0.85;
+/** The roster's pictures are fetched once the main screen has had its first frames. */
+const PREFETCH_DELAY_MS = 1000;
 
 export class LoadingScene extends Phaser.Scene {
   private bar!: Phaser.GameObjects.Graphics;
   private text: Phaser.GameObjects.Text | null = null;
   private shownFraction = 0;
   private closed = false;
-  private sounds: Promise<void> = Promise.resolve();
+  private art: Promise<void> = Promise.resolve();
 
   constructor(private readonly boot: Boot) {
     super(LOADING_SCENE);
@@ -34,10 +42,19 @@ export class LoadingScene extends Phaser.Scene {
     });
     this.boot.placeCamera(this);
     this.drawScreen();
-    this.load.on(Phaser.Loader.Events.PROGRESS, (p: number) => this.progress(p * FILES_SHARE));
-    queueArt(this);
-    // Made in a worker while the pictures download, so the two overlap.
-    this.sounds = prepareSounds(this);
+    // The atlas pages, on their way since the page opened and decoded off the main thread; with
+    // them the pictures the home screen shows large, the avatar's and the best monster's, and the
+    // next new monster's (the save is read by now).
+    this.art = loadArt(this, artAtlas, {
+      pictures: [1, ...this.bestAndNext()],
+      onProgress: (p) => this.progress(p * FILES_SHARE),
+    });
+    void prepareSounds(this);
+  }
+
+  private bestAndNext(): number[] {
+    const best = this.boot.g.dataDict.get("maxUnlock");
+    return best >= 1 ? [monsterType(best), monsterType(best + 1)] : [];
   }
 
   private drawScreen(): void {
@@ -113,12 +130,17 @@ export class LoadingScene extends Phaser.Scene {
   }
 
   create(): void {
-    buildArtTextures(this);
     makeFxTextures(this);
-    this.progress(0.92);
-    Promise.all([this.boot.started, this.boot.fonts, this.sounds]).then(
+    this.art.then(
+      () => this.progress(0.92),
+      () => {},
+    );
+    Promise.all([this.art, this.boot.started, this.boot.fonts]).then(
       () => {
         this.progress(1);
+        const textures = this.textures;
+        const roster = Array.from({ length: unlockedTypes(this.boot.g) }, (_, i) => i + 1);
+        setTimeout(() => void prefetchPictures(textures, roster), PREFETCH_DELAY_MS);
         this.scene.start(MAIN_SCENE);
       },
       (e: unknown) => this.failed(e),
