@@ -22,7 +22,7 @@ export const CONSENT_TIMEOUT_MS = 30_000;
  * Loading waits at most this long for the outside jobs; a slow backend finishes in the background
  * and the main screen opens regardless.
  */
-export const STARTUP_WAIT_MS = 2500;
+export const STARTUP_WAIT_MS = 1500;
 
 /** Which outside jobs answered during this start (by the time the main screen opened). */
 export interface StartupJobs {

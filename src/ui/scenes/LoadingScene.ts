@@ -6,7 +6,7 @@
 import artAtlas from "virtual:art-atlas";
 import Phaser from "phaser";
 import { monsterType } from "../../board/value";
-import { LOADING_BAR_WIDTH, loadingBar } from "../../core/loading";
+import { loadingBar } from "../../core/loading";
 import { unlockedTypes } from "../../progression/monsterBase";
 import { loadArt, prefetchPictures } from "../art";
 import { barRadius, LOGICAL_W } from "../layout";
@@ -16,6 +16,8 @@ import { FONT_STACK } from "../widgets/fonts";
 import { type Boot, MAIN_SCENE } from "./boot";
 
 export const LOADING_SCENE = "loading";
+/** Width of the full bar, px. */
+const LOADING_BAR_WIDTH = 438;
 
 const FRAME = { w: 496, h: 81 };
 const BAR_H = 40;
@@ -112,7 +114,8 @@ export class LoadingScene extends Phaser.Scene {
   /** Shows a loaded fraction; the bar never runs backwards and never reads 100 %. */
   private progress(fraction: number): void {
     this.shownFraction = Math.max(this.shownFraction, fraction);
-    const { width, text } = loadingBar(this.shownFraction);
+    const { fill, text } = loadingBar(this.shownFraction);
+    const width = LOADING_BAR_WIDTH * fill;
     const x = 270 - LOADING_BAR_WIDTH / 2;
     const y = Y - BAR_H / 2;
     this.bar.clear();
