@@ -3,7 +3,7 @@ import { runLoop } from "../core/loop";
 import { advance, createGame, startGame } from "../game";
 import { createMemoryPlatform } from "../platform/memory";
 import { recordGame } from "../testing";
-import { getRaidKeys } from "./raids";
+import { getRaidKeys, grantRaidKeys } from "./raids";
 
 const HOUR = 3_600_000;
 const T0 = Date.UTC(2026, 5, 1, 12);
@@ -46,5 +46,21 @@ describe("regaining raid keys", () => {
     dd.set("maxRkeys3", 5);
     advance(g, 1);
     expect([dd.get("raidKeys3"), dd.get("maxRkeys3")]).toEqual([after, allowance]);
+  });
+});
+
+describe("granting raid keys", () => {
+  it.each([
+    // held, granted, held after
+    [9, 2, 11],
+    [0, 2.7, 2],
+    [4, 0, 4],
+    [4, -3, 4],
+    [4, Number.NaN, 4],
+  ])("%i keys and a grant of %s leave %i", (held, n, after) => {
+    const g = recordGame(T0);
+    g.dataDict.set("raidKeys1", held);
+    grantRaidKeys(g, 1, n);
+    expect(g.dataDict.get("raidKeys1")).toBe(after);
   });
 });

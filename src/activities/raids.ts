@@ -33,6 +33,13 @@ export function regainRaidKeys(g: Game): void {
   }
 }
 
+/** Keys given by videos, daily rewards, gems or packs; they may lift the stock above ten. */
+export function grantRaidKeys(g: Game, dragon: Dragon, n: number): void {
+  if (!(n > 0)) return;
+  const key = `raidKeys${dragon}` as const;
+  g.dataDict.set(key, g.dataDict.get(key) + Math.floor(n));
+}
+
 export interface RaidKeys {
   held: number;
   stock: number;
