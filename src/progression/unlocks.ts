@@ -4,10 +4,12 @@
 import { DAILY_UNLOCK_LV, MILESTONES_UNLOCK_LV, TAB_UNLOCK_LV } from "../content/rules";
 import type { Game } from "../core/context";
 
-/** The home view's top icons. */
-export type TopIcon = "daily" | "milestones" | "help" | "settings";
+/** The home view's top icons. Free loot and boosts show only while offered (their modules tell). */
+export type TopIcon = "freeloot" | "boosts" | "daily" | "milestones" | "help" | "settings";
 
 const ICON_UNLOCK_LV: Readonly<Record<TopIcon, number>> = {
+  freeloot: 0,
+  boosts: 0,
   daily: DAILY_UNLOCK_LV,
   milestones: MILESTONES_UNLOCK_LV,
   help: 0,

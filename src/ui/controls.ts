@@ -19,6 +19,8 @@ export const CONTROL_NAMES = [
   "goldCounter",
   "tameStonesCounter",
   "skillpointsCounter",
+  "freelootIcon",
+  "boostsIcon",
   "dailyIcon",
   "milestonesIcon",
   "helpIcon",

@@ -3,6 +3,7 @@ import type Phaser from "phaser";
 import type { Game, GameEvents } from "../core/context";
 import type { PopupName, PopupRequest } from "../core/messages";
 import type { Platform } from "../platform/types";
+import type { TopIcon } from "../progression/unlocks";
 import type { LayerName, Layers } from "./layers";
 import type { ScreenParts } from "./parts";
 import type { ControlRegistry } from "./registry";
@@ -35,6 +36,14 @@ export interface Ui {
   on<K extends keyof GameEvents>(type: K, fn: (e: GameEvents[K]) => void): void;
   /** Whether the player asked for less motion. */
   reducedMotion: boolean;
+  /** The screen each home top-bar icon opens, registered by that screen's part when built. */
+  topIcons: Map<TopIcon, TopIconScreen>;
+}
+
+export interface TopIconScreen {
+  open(ui: Ui): void;
+  /** For icons shown only while something is offered (free loot, boosts); absent: always shown. */
+  shown?(ui: Ui): boolean;
 }
 
 export type { LayerName };

@@ -82,6 +82,7 @@ export class MainScene extends Phaser.Scene {
       currentTab: 0,
       popupQueue: [],
       popupData: new Map(),
+      topIcons: new Map(),
       pendingPopup: null,
       saveSoon: () => {
         this.saveWanted = true;

@@ -45,23 +45,28 @@ const PROD_BAR = { x: 12, y: 489, w: 245, h: 16 };
 /** Lower edge of the field's ground. */
 const FIELD_BOTTOM = 848;
 /**
- * The top-bar icons. Each opens its screen once its level is reached; none of the screens is in
- * the game yet (`opens` null), so all stay locked and do nothing. Help and settings wear no label.
+ * The top-bar icons. Each opens the screen registered for it (`ui.topIcons`) once its level is
+ * reached; without one it stays locked. Free loot and boosts show only while their screen says
+ * they are offered. Help and settings wear no label.
  */
 const TOP_ICONS: readonly {
   icon: TopIcon;
   label: string | null;
-  control: "dailyIcon" | "milestonesIcon" | "helpIcon" | "settingsIcon";
+  control: "freelootIcon" | "boostsIcon" | "dailyIcon" | "milestonesIcon" | "helpIcon" | "settingsIcon";
   x: number;
-  opens: ((ui: Ui) => void) | null;
 }[] = [
-  { icon: "daily", label: TOP_ICON_LABELS.daily, control: "dailyIcon", x: 36, opens: null },
-  { icon: "milestones", label: TOP_ICON_LABELS.milestones, control: "milestonesIcon", x: 108, opens: null },
-  { icon: "help", label: null, control: "helpIcon", x: 432, opens: null },
-  { icon: "settings", label: null, control: "settingsIcon", x: 504, opens: null },
+  { icon: "daily", label: TOP_ICON_LABELS.daily, control: "dailyIcon", x: 36 },
+  { icon: "milestones", label: TOP_ICON_LABELS.milestones, control: "milestonesIcon", x: 108 },
+  { icon: "freeloot", label: null, control: "freelootIcon", x: 180 },
+  { icon: "boosts", label: null, control: "boostsIcon", x: 252 },
+  { icon: "help", label: null, control: "helpIcon", x: 432 },
+  { icon: "settings", label: null, control: "settingsIcon", x: 504 },
 ];
 
+const OFFER_ONLY_ICONS: readonly TopIcon[] = ["freeloot", "boosts"];
+
 interface TopIconObjects {
+  box: Phaser.GameObjects.Container;
   pic: Phaser.GameObjects.Image;
   lock: Phaser.GameObjects.Image;
   label: Phaser.GameObjects.Text | null;
@@ -122,12 +127,12 @@ class HomeView implements ViewPart {
           .setStroke("#03241a", 2);
         box.add(label);
       }
-      this.topIcons.push({ pic, lock, label });
+      this.topIcons.push({ box, pic, lock, label });
       box.setSize(48, 48);
       layer.add(box);
       ui.controls.register(t.control, box);
-      ui.taps.bind(box, { view: HOME_VIEW }, () => t.opens?.(ui), {
-        enabled: () => this.iconOpens(t.icon, t.opens),
+      ui.taps.bind(box, { view: HOME_VIEW }, () => ui.topIcons.get(t.icon)?.open(ui), {
+        enabled: () => this.iconOpens(t.icon),
         press: null,
       });
     }
@@ -360,8 +365,14 @@ class HomeView implements ViewPart {
     this.refreshTopIcons();
   }
 
-  private iconOpens(icon: TopIcon, opens: ((ui: Ui) => void) | null): boolean {
-    return opens !== null && isIconOpen(this.ui.g, icon);
+  /** Offer-only icons show while their screen offers something; the others always show. */
+  private iconShown(icon: TopIcon): boolean {
+    if (!OFFER_ONLY_ICONS.includes(icon)) return true;
+    return this.ui.topIcons.get(icon)?.shown?.(this.ui) ?? false;
+  }
+
+  private iconOpens(icon: TopIcon): boolean {
+    return this.ui.topIcons.has(icon) && this.iconShown(icon) && isIconOpen(this.ui.g, icon);
   }
 
   /** "Reach Lv N" while the level is ahead, its name once reached; the lock until it opens. */
@@ -369,7 +380,8 @@ class HomeView implements ViewPart {
     const g = this.ui.g;
     TOP_ICONS.forEach((t, i) => {
       const o = this.topIcons[i];
-      const open = this.iconOpens(t.icon, t.opens);
+      const open = this.iconOpens(t.icon);
+      o.box.setVisible(this.iconShown(t.icon));
       o.pic.setAlpha(open ? 1 : 0.55);
       o.lock.setVisible(!open);
       if (o.label && t.label !== null) {
