@@ -2,6 +2,7 @@
 // video. The reward is bound to the request made at the tap and granted at most once, whatever
 // the video service reports and in whatever order.
 import { rewardAutoMergeVideo } from "../board/autoMerge";
+import { AUTO_MERGE_VIDEO_TITLE } from "../content/videoTexts";
 import type { Game } from "../core/context";
 import { withDeadline } from "../online/deadline";
 
@@ -10,6 +11,8 @@ export interface Placement {
   id: number;
   /** The placement name the ad service is asked for. */
   adPlacement: string;
+  /** The offer as the player reads it ("Auto buy & merge: 15 minutes"). */
+  title: string;
   /** Whether the offer may be granted now; asked at the tap and again at grant time. */
   available?: (g: Game) => boolean;
   /** Grants what the offer promises. */
@@ -93,7 +96,12 @@ export const AUTO_MERGE_VIDEO = 1;
 
 /** The offers paid by a video, by id. */
 export const VIDEO_PLACEMENTS: readonly Placement[] = [
-  { id: AUTO_MERGE_VIDEO, adPlacement: "autoMerge", reward: rewardAutoMergeVideo },
+  {
+    id: AUTO_MERGE_VIDEO,
+    adPlacement: "autoMerge",
+    title: AUTO_MERGE_VIDEO_TITLE,
+    reward: rewardAutoMergeVideo,
+  },
 ];
 
 export function registerVideos(g: Game): void {

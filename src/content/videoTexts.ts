@@ -1,0 +1,3 @@
+// What the rewarded-video offers are called where the player sees them.
+
+export const AUTO_MERGE_VIDEO_TITLE = "Auto buy & merge: 15 minutes";
