@@ -29,7 +29,7 @@ const AUTO = "autoMerge";
 describe("a video request and the ad service's reports", () => {
   it.each<[string, VideoOutcome[], string, number]>([
     ["rewarded, then closed", ["rewarded", "closed"], "rewarded", 1],
-    ["closed, then rewarded (within the wait)", ["closed", "rewarded"], "rewarded", 1],
+    ["closed, then rewarded at once", ["closed", "rewarded"], "closed", 1],
     ["rewarded twice", ["rewarded", "rewarded", "closed"], "rewarded", 1],
     ["rewarded, then failed", ["rewarded", "failed"], "rewarded", 1],
     ["closed early", ["closed"], "closed", 0],
@@ -37,6 +37,8 @@ describe("a video request and the ad service's reports", () => {
   ])("%s: %s", async (_, reports, result, grants) => {
     const { g, dd, popups } = await videoGame({ video: reports });
     expect(await requestVideo(g, AUTO_MERGE_VIDEO)).toBe(result);
+    // Reports still on their way after the request ended arrive.
+    await new Promise((r) => setTimeout(r, 0));
     expect(dd.get("autoMergeTimer")).toBe(900 * grants);
     expect([dd.get("watchedVids"), dd.get("watchedVidsR"), dd.get("vidBoostVIP")]).toEqual([
       grants,
@@ -79,15 +81,20 @@ describe("a video request and the ad service's reports", () => {
     expect(dd.get("autoMergeTimer")).toBe(900);
   });
 
-  it("a reward arriving after the close's wait pays nothing", async () => {
+  it.each([
+    [REWARD_GRACE_MS, 900],
+    [REWARD_GRACE_MS + 1, 0],
+  ])("a close frees the button at once; a reward %i ms after it pays %i s", async (after, paid) => {
     const { g, dd } = await videoGame({ video: "hang" });
     const start = g.now();
     const asked = requestVideo(g, AUTO_MERGE_VIDEO);
     g.platform.sendVideoEvent({ type: "closed", placement: AUTO });
     expect(await asked).toBe("closed");
-    expect(g.now() - start).toBe(REWARD_GRACE_MS);
+    expect(g.now()).toBe(start);
+    g.platform.clock.advance!(after);
     g.platform.sendVideoEvent({ type: "rewarded", placement: AUTO });
-    expect(dd.get("autoMergeTimer")).toBe(0);
+    g.platform.sendVideoEvent({ type: "rewarded", placement: AUTO });
+    expect([dd.get("autoMergeTimer"), dd.get("watchedVids")]).toEqual([paid, paid > 0 ? 1 : 0]);
   });
 
   it("a No Ads owner is rewarded at once, without a video and without a watched video counted", async () => {

@@ -26,7 +26,7 @@ export interface Placement {
 export type VideoResult =
   /** Watched to the end (or owned No Ads): the reward was granted. */
   | "rewarded"
-  /** Closed before the end, or the offer ran out meanwhile: nothing granted. */
+  /** Closed before the end, or the offer ran out meanwhile: nothing granted (yet: see REWARD_GRACE_MS). */
   | "closed"
   /** No video could be shown: the no-video notice was asked for. */
   | "failed"
@@ -35,7 +35,10 @@ export type VideoResult =
 
 /** A video that neither ends nor fails within this long releases its button. */
 export const VIDEO_TIMEOUT_MS = 180_000;
-/** A "closed" report may come before the "rewarded" one of the same video: it is waited for this long. */
+/**
+ * A "closed" report may come before the "rewarded" one of the same video. The close ends the
+ * request (its button is free at once), but a reward arriving this soon after still pays it.
+ */
 export const REWARD_GRACE_MS = 3000;
 /** Watched-video counts that are reported to the tracker on their own. */
 export const AD_VIEW_MILESTONES = [10, 20, 30] as const;
@@ -58,6 +61,8 @@ export interface VideoSlice {
   curVideo: number;
   /** The request waiting for the service's answer, or null. */
   pending: PendingVideo | null;
+  /** The last request, closed without a reward: its placement and until when a reward still pays it. */
+  closedLately: { placement: number; until: number } | null;
   /** Requests made so far. */
   requests: number;
   placements: Map<number, Placement>;
@@ -131,6 +136,7 @@ export function requestVideo(g: Game, id: number): Promise<VideoResult> {
   const service = g.platform.video;
   if (service.isShowing()) return Promise.resolve("refused");
   v.curVideo = id;
+  v.closedLately = null;
   const request = ++v.requests;
   return new Promise<VideoResult>((resolve) => {
     const pending: PendingVideo = {
@@ -170,9 +176,13 @@ function waitThen(g: Game, pending: PendingVideo, ms: number, then: () => void):
 
 /** A report of the ad service. One that belongs to no request, or repeats one, changes nothing. */
 export function onVideoEvent(g: Game, e: VideoEvent): void {
-  const pending = g.videos.pending;
-  if (pending === null) return;
-  const p = g.videos.placements.get(pending.placement)!;
+  const v = g.videos;
+  const pending = v.pending;
+  if (pending === null) {
+    if (e.type === "rewarded") rewardClosedLately(g, e);
+    return;
+  }
+  const p = v.placements.get(pending.placement)!;
   if (e.placement !== undefined && e.placement !== p.adPlacement) return;
   if (e.type === "rewarded") {
     if (pending.rewarded) return;
@@ -185,12 +195,21 @@ export function onVideoEvent(g: Game, e: VideoEvent): void {
     pending.finish(pending.result);
     return;
   }
-  if (e.type === "failed") {
-    pending.finish("failed");
-    return;
-  }
-  // Closed with no reward yet: the reward report may still be on its way.
-  waitThen(g, pending, REWARD_GRACE_MS, () => pending.finish(pending.result));
+  if (e.type === "closed")
+    v.closedLately = { placement: pending.placement, until: g.now() + REWARD_GRACE_MS };
+  pending.finish(e.type === "failed" ? "failed" : "closed");
+}
+
+/** The reward of a video whose close was reported first: paid if it follows soon enough. */
+function rewardClosedLately(g: Game, e: VideoEvent): void {
+  const v = g.videos;
+  const lately = v.closedLately;
+  v.closedLately = null;
+  if (lately === null || g.now() > lately.until) return;
+  const p = v.placements.get(lately.placement)!;
+  if (e.placement !== undefined && e.placement !== p.adPlacement) return;
+  countWatchedVideo(g);
+  grantVideoReward(g, p);
 }
 
 /** Whether a video request is under way (its buttons wait). */
@@ -212,7 +231,7 @@ export const VIDEO_PLACEMENTS: readonly Placement[] = [
 ];
 
 export function registerVideos(g: Game): void {
-  g.videos = { curVideo: 0, pending: null, requests: 0, placements: new Map() };
+  g.videos = { curVideo: 0, pending: null, closedLately: null, requests: 0, placements: new Map() };
   for (const p of VIDEO_PLACEMENTS) registerPlacement(g, p);
   g.platform.video.onEvent((e) => onVideoEvent(g, e));
 }

@@ -5,11 +5,12 @@ import {
   AUTO_MERGE_VIDEO_BTN,
   AUTO_MERGE_WAITING,
 } from "../../content/popupTexts";
-import { AUTO_MERGE_VIDEO, requestVideo, type VideoResult } from "../../monetisation/videos";
+import { AUTO_MERGE_VIDEO } from "../../monetisation/videos";
 import { addArt, iconKey } from "../art";
 import { resetPopupDark } from "../navigation";
 import type { PopupPart } from "../parts";
 import type { Ui } from "../ui";
+import { watchVideo } from "../videoRequests";
 import { Button } from "../widgets/Button";
 import { MarkupText } from "../widgets/MarkupText";
 import { buildPopupBox } from "./frame";
@@ -51,18 +52,10 @@ export function buildAutoMergePopup(ui: Ui): PopupPart<"autoMerge"> {
     { popup: "autoMerge" },
     () => {
       setWaiting(true);
-      requestVideo(ui.g, AUTO_MERGE_VIDEO)
-        .catch((): VideoResult => "failed")
-        .then((result) => {
-          setWaiting(false);
-          if (result === "rewarded") {
-            ui.saveSoon();
-            if (ui.layers.shown("autoMerge")) resetPopupDark(ui);
-          } else if (result === "failed" && ui.layers.shown("autoMerge")) {
-            // The no-video notice waits for this popup to close.
-            resetPopupDark(ui);
-          }
-        });
+      void watchVideo(ui, AUTO_MERGE_VIDEO, "autoMerge").then((result) => {
+        setWaiting(false);
+        if (result === "rewarded" && ui.layers.shown("autoMerge")) resetPopupDark(ui);
+      });
     },
     { enabled: () => !waiting },
   );

@@ -13,12 +13,12 @@ import {
   getVipVideoBoostTxt,
   isBoostsIconShown,
 } from "../../monetisation/videoBoosts";
-import { requestVideo, type VideoResult } from "../../monetisation/videos";
 import { addArt, iconKey } from "../art";
 import { RENDER_SCALE } from "../layout";
-import { openPopup, resetPopupDark } from "../navigation";
+import { openPopup } from "../navigation";
 import type { PopupPart } from "../parts";
 import type { Ui } from "../ui";
+import { watchVideo } from "../videoRequests";
 import { Button } from "../widgets/Button";
 import { MarkupText } from "../widgets/MarkupText";
 import { addPanelImage } from "../widgets/surfaces";
@@ -91,15 +91,10 @@ export function buildBoostsPopup(ui: Ui): PopupPart<"boosts"> {
       () => {
         waitingFor = kind;
         refresh();
-        requestVideo(g, BOOST_VIDEO_IDS[kind])
-          .catch((): VideoResult => "failed")
-          .then((result) => {
-            waitingFor = null;
-            if (result === "rewarded") ui.saveSoon();
-            // The no-video notice waits for this popup to close.
-            if (result === "failed" && ui.layers.shown("boosts")) resetPopupDark(ui);
-            else refresh();
-          });
+        void watchVideo(ui, BOOST_VIDEO_IDS[kind], "boosts").then(() => {
+          waitingFor = null;
+          refresh();
+        });
       },
       { enabled: () => waitingFor === null },
     );
