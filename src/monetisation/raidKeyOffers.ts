@@ -8,9 +8,10 @@ import {
   RAID_KEY_VIDEO_ABOVE,
   RAID_KEYS_PER_OFFER,
 } from "../content/rules";
-import { raidKeysVideoTitle } from "../content/videoTexts";
+import { BOOST_WATCH_BTN, raidKeyOfferTxt, raidKeysVideoTitle } from "../content/videoTexts";
 import type { Game } from "../core/context";
 import { balanceOf, spend } from "../core/currencies";
+import { getNmbrTxt, numToText } from "../core/format";
 import { registerPlacement } from "./videos";
 
 /** Video ids 15, 16 and 17 for raids 1, 2 and 3. */
@@ -36,6 +37,14 @@ export function getRaidKeyOffer(g: Game, raid: Dragon): RaidKeyOffer {
   if (left > 0)
     return { raid, left, kind: "gems", price: RAID_KEY_GEM_STEP * (RAID_KEY_VIDEO_ABOVE + 1 - left) };
   return { raid, left, kind: "none", price: 0 };
+}
+
+/** The row's texts: "Get 2 Raidkeys.\nDaily Limit: c/5" and its button, "WATCH", the gem price or "-". */
+export function getRaidKeyOfferTexts(g: Game, raid: Dragon): { info: string; button: string } {
+  const offer = getRaidKeyOffer(g, raid);
+  const button =
+    offer.kind === "video" ? BOOST_WATCH_BTN : offer.kind === "gems" ? getNmbrTxt(offer.price) : "-";
+  return { info: raidKeyOfferTxt(numToText(offer.left)), button };
 }
 
 export function areRaidKeyOffersOpen(g: Game): boolean {

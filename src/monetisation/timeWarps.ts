@@ -5,7 +5,7 @@ import { GEM_WARPS, WARP_VIDEO_SECONDS, WARP_VIDEO_WAIT_MS, WARPS_UNLOCK_LV } fr
 import { WARP_VIDEO_TITLE } from "../content/videoTexts";
 import { saveNow, secondsUntil } from "../core/clock";
 import type { Game } from "../core/context";
-import { spend } from "../core/currencies";
+import { canAfford, spend } from "../core/currencies";
 import { getOffRew, type PayoutReport } from "../progression/payout";
 import { registerPlacement } from "./videos";
 
@@ -49,16 +49,19 @@ export function rewardWarpVideo(g: Game): void {
 
 export type GemWarp = keyof typeof GEM_WARPS;
 
+/** Whether a gem warp of one or four hours can be bought now: from level 100, with the gems. */
+export function canBuyTimeWarp(g: Game, hours: GemWarp): boolean {
+  const offer = GEM_WARPS[hours];
+  return offer !== undefined && areWarpsOpen(g) && canAfford(g, "gems", offer.price);
+}
+
 /**
- * A gem warp of one or four hours: from level 100 and with the gems in the purse, paid and
- * warped; otherwise nothing changes. The shop closes its screens and shows home before it calls
- * this, so the payout popup opens over the home view.
+ * A gem warp of one or four hours: paid and warped when it can be bought, otherwise nothing
+ * changes. The shop closes its screens and shows home first, so the payout opens over home.
  */
 export function buyTimeWarp(g: Game, hours: GemWarp): PayoutReport | null {
-  const offer = GEM_WARPS[hours];
-  if (!offer || !areWarpsOpen(g)) return null;
-  if (!spend(g, "gems", offer.price)) return null;
-  return timeWarp2(g, offer.seconds);
+  if (!canBuyTimeWarp(g, hours) || !spend(g, "gems", GEM_WARPS[hours].price)) return null;
+  return timeWarp2(g, GEM_WARPS[hours].seconds);
 }
 
 export function registerTimeWarps(g: Game): void {

@@ -6,7 +6,7 @@ import { advance, createGame, type Game, startGame } from "../game";
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from "../platform/memory";
 import type { VideoOutcome } from "../platform/types";
 import { ensureRates, getMeatPerSec } from "../progression/production";
-import { buyRaidKeys, getRaidKeyOffer } from "./raidKeyOffers";
+import { buyRaidKeys, getRaidKeyOffer, getRaidKeyOfferTexts } from "./raidKeyOffers";
 import { buyTimeWarp, timeWarp2 } from "./timeWarps";
 import { getBoostRow, getVipVideoBoostTxt, videoFactor, vipVideoFactor } from "./videoBoosts";
 import { AUTO_MERGE_VIDEO, REWARD_GRACE_MS, requestVideo, VIDEO_TIMEOUT_MS } from "./videos";
@@ -251,6 +251,17 @@ describe("raid keys for gems", () => {
     expect([dd.get("Kris"), dd.get("raidKeys2"), dd.get("raidVids2")]).toEqual(
       bought ? [gems - price, 2, left - 1] : [gems, 0, left],
     );
+  });
+
+  it.each([
+    [5, "WATCH"],
+    [4, "WATCH"],
+    [3, "500"],
+    [1, "1.5K"],
+    [0, "-"],
+  ])("a row with %i left reads its limit and shows %s", async (left, button) => {
+    const { g } = await videoGame({}, { raidVids3: left });
+    expect(getRaidKeyOfferTexts(g, 3)).toEqual({ info: `Get 2 Raidkeys.\nDaily Limit: ${left}/5`, button });
   });
 
   it("are not sold below level 25", async () => {
