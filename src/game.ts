@@ -8,9 +8,12 @@ import { registerBoard } from "./board";
 import { registerClock } from "./core/clock";
 import { createContext, type Game } from "./core/context";
 import { createLoopState, runLoop } from "./core/loop";
-import { registerVideoBoosts } from "./monetisation/videoBoosts";
+import { registerRaidKeyOffers } from "./monetisation/raidKeyOffers";
+import { registerTimeWarps } from "./monetisation/timeWarps";
+import { registerBoostVideos, registerVideoBoosts } from "./monetisation/videoBoosts";
 import { registerVideos } from "./monetisation/videos";
 import { registerVip } from "./monetisation/vip";
+import { registerWeeklyVideo } from "./monetisation/weeklyVideo";
 import { registerOnline } from "./online";
 import type { Platform } from "./platform/types";
 import { registerProgression } from "./progression";
@@ -47,6 +50,11 @@ const MODULES: ((g: Game) => void)[] = [
   registerVideoBoosts,
   registerVip,
   registerVideos,
+  // rewarded-video offers: boosts, weekly video, time warp, raid keys
+  registerBoostVideos,
+  registerWeeklyVideo,
+  registerTimeWarps,
+  registerRaidKeyOffers,
   registerBoard,
 ];
 

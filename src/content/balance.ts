@@ -46,3 +46,10 @@ export const GEMS_PER_FIFTH_LEVEL = 20;
  * far beyond any real play, with headroom so a sum of two capped values is still finite.
  */
 export const NUMBER_CEILING = 1e300;
+
+// ----- rewarded-video offers -----
+/**
+ * The boosts icon shows from this highest tamer level on: a new player learns to buy and merge
+ * first, and level 3 comes within the first two minutes, before the first boost makes sense.
+ */
+export const BOOSTS_ICON_LV = 3;

@@ -121,3 +121,26 @@ export const TAB_UNLOCK_LV = [0, 0, 25, 50, 5] as const;
 /** The home view's top icons: daily rewards and milestones; help and settings need no level. */
 export const DAILY_UNLOCK_LV = 5;
 export const MILESTONES_UNLOCK_LV = 10;
+
+// ----- rewarded-video offers -----
+/** An XP or meat boost runs this long from its video; a new video sets it back to this, never adds. */
+export const VIDEO_BOOST_SECONDS = 1200;
+/** The weekly video comes back after five days. */
+export const WEEKLY_VIDEO_MS = 432_000_000;
+export const WEEKLY_VIDEO_SKILLPOINTS = 5;
+export const WEEKLY_VIDEO_GEMS = 1000;
+/** The warp video: 15 minutes of production, then an hour's wait. */
+export const WARP_VIDEO_SECONDS = 900;
+export const WARP_VIDEO_WAIT_MS = 3_600_000;
+/** Time warps bought with gems: seconds warped and their price. */
+export const GEM_WARPS = { 1: { seconds: 3600, price: 1000 }, 4: { seconds: 14_400, price: 2500 } } as const;
+/** Time warps open at this highest tamer level. */
+export const WARPS_UNLOCK_LV = 100;
+/** Raid-key offers open at this highest tamer level. */
+export const RAID_KEY_OFFERS_UNLOCK_LV = 25;
+/** Keys one raid-key offer gives. */
+export const RAID_KEYS_PER_OFFER = 2;
+/** Of the five daily raid-key offers, those taken while the counter is above this cost a video. */
+export const RAID_KEY_VIDEO_ABOVE = 3;
+/** The gem price of a raid-key offer with c left (c ≤ 3): 500 × (4 − c). */
+export const RAID_KEY_GEM_STEP = 500;

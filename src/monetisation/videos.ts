@@ -3,8 +3,11 @@
 // the video service reports and in whatever order.
 import { rewardAutoMergeVideo } from "../board/autoMerge";
 import { AUTO_MERGE_VIDEO_TITLE } from "../content/videoTexts";
+import { saveNow } from "../core/clock";
 import type { Game } from "../core/context";
-import { withDeadline } from "../online/deadline";
+import { requestPopup } from "../core/popups";
+import type { VideoEvent } from "../platform/types";
+import { invalidateRates } from "../progression/production";
 
 export interface Placement {
   /** The video id ("curVideo") of the offer. */
@@ -23,22 +26,44 @@ export interface Placement {
 export type VideoResult =
   /** Watched to the end (or owned No Ads): the reward was granted. */
   | "rewarded"
-  /** Closed before the end, or the offer ran out meanwhile: nothing granted. */
+  /** Closed before the end, or the offer ran out meanwhile: nothing granted (yet: see REWARD_GRACE_MS). */
   | "closed"
-  /** No video could be shown: the no-video notice is due. */
+  /** No video could be shown: the no-video notice was asked for. */
   | "failed"
   /** A video is already showing, or the offer is not available: nothing happened. */
   | "refused";
 
 /** A video that neither ends nor fails within this long releases its button. */
 export const VIDEO_TIMEOUT_MS = 180_000;
+/**
+ * A "closed" report may come before the "rewarded" one of the same video. The close ends the
+ * request (its button is free at once), but a reward arriving this soon after still pays it.
+ */
+export const REWARD_GRACE_MS = 3000;
+/** Watched-video counts that are reported to the tracker on their own. */
+export const AD_VIEW_MILESTONES = [10, 20, 30] as const;
+
+interface PendingVideo {
+  /** The request's number, for telling its reports from an older request's. */
+  request: number;
+  /** The placement id asked for at the tap. */
+  placement: number;
+  /** The service reported the video as watched (the reward step has run). */
+  rewarded: boolean;
+  /** What the request ends with once the video has gone. */
+  result: VideoResult;
+  waits: { cancelled: boolean }[];
+  finish: (result: VideoResult) => void;
+}
 
 export interface VideoSlice {
   /** The id of the video being requested (0 before the first). */
   curVideo: number;
   /** The request waiting for the service's answer, or null. */
-  pending: { request: number; placement: number } | null;
-  /** Requests made so far, for telling an answer to an old request from one to the current. */
+  pending: PendingVideo | null;
+  /** The last request, closed without a reward: its placement and until when a reward still pays it. */
+  closedLately: { placement: number; until: number } | null;
+  /** Requests made so far. */
   requests: number;
   placements: Map<number, Placement>;
 }
@@ -49,44 +74,145 @@ declare module "../core/context" {
   }
 }
 
+declare module "../core/messages" {
+  interface PopupData {
+    /** No video could be shown. */
+    noVideo: undefined;
+  }
+}
+
 export function registerPlacement(g: Game, placement: Placement): void {
   if (g.videos.placements.has(placement.id)) throw new Error(`video ${placement.id} is registered twice`);
   g.videos.placements.set(placement.id, placement);
 }
 
-function grantOnce(g: Game, p: Placement): VideoResult {
-  if (p.available && !p.available(g)) return "closed";
+/** Whether placement `id` exists and its offer may be taken now (its button shows "watch"). */
+export function isOfferAvailable(g: Game, id: number): boolean {
+  const p = g.videos.placements.get(id);
+  return p !== undefined && (p.available?.(g) ?? true);
+}
+
+/**
+ * The reward step: the offer's limits are asked again, then the VIP video counter and the granted
+ * count rise and the offer pays. Saved at once, as every reward is. False when it may not pay.
+ */
+export function grantVideoReward(g: Game, p: Placement): boolean {
+  if (p.available && !p.available(g)) return false;
+  const dd = g.dataDict;
+  dd.set("vidBoostVIP", dd.get("vidBoostVIP") + 1);
+  dd.set("watchedVids", dd.get("watchedVids") + 1);
   p.reward(g);
-  return "rewarded";
+  // The VIP video boost, or the offer itself, may have moved a factor of production.
+  invalidateRates(g);
+  g.events.emit("currencies");
+  g.events.emit("navi");
+  saveNow(g);
+  return true;
+}
+
+/** The bookkeeping of a video the service reports as watched to the end. */
+export function countWatchedVideo(g: Game): void {
+  const dd = g.dataDict;
+  const n = dd.get("watchedVidsR") + 1;
+  dd.set("watchedVidsR", n);
+  const tracker = g.platform.tracker;
+  tracker.track("rv_finish");
+  if ((AD_VIEW_MILESTONES as readonly number[]).includes(n)) tracker.track(`ad_view${n}`);
 }
 
 /**
  * Asks for the video of placement `id`. A No Ads owner is rewarded at once; otherwise the
- * service shows a video and the reward follows only when it was watched to the end, for this
- * request and only once.
+ * service shows a video and the reward follows only when it reports it watched to the end, for
+ * this request and only once. Resolves when the request is over.
  */
-export async function requestVideo(g: Game, id: number): Promise<VideoResult> {
+export function requestVideo(g: Game, id: number): Promise<VideoResult> {
   const v = g.videos;
   const p = v.placements.get(id);
-  if (!p || v.pending !== null || (p.available && !p.available(g))) return "refused";
-  v.curVideo = id;
-  if (g.dataDict.get("noAds") === 1) return grantOnce(g, p);
-  const request = ++v.requests;
-  v.pending = { request, placement: id };
-  let outcome: string | undefined;
-  try {
-    outcome = await withDeadline(g, g.platform.video.show(p.adPlacement), VIDEO_TIMEOUT_MS);
-  } catch {
-    outcome = "failed";
+  if (!p || v.pending !== null || (p.available && !p.available(g))) return Promise.resolve("refused");
+  if (g.dataDict.get("noAds") === 1) {
+    v.curVideo = id;
+    return Promise.resolve(grantVideoReward(g, p) ? "rewarded" : "closed");
   }
-  // An answer for a request that is no longer the pending one grants nothing.
-  if (v.pending?.request !== request) return "closed";
-  v.pending = null;
-  if (outcome === "rewarded") return grantOnce(g, p);
-  return outcome === "closed" ? "closed" : "failed";
+  const service = g.platform.video;
+  if (service.isShowing()) return Promise.resolve("refused");
+  v.curVideo = id;
+  v.closedLately = null;
+  const request = ++v.requests;
+  return new Promise<VideoResult>((resolve) => {
+    const pending: PendingVideo = {
+      request,
+      placement: id,
+      rewarded: false,
+      result: "closed",
+      waits: [],
+      finish: (result) => {
+        if (v.pending !== pending) return;
+        v.pending = null;
+        for (const w of pending.waits) w.cancelled = true;
+        g.events.emit("navi");
+        if (result === "failed") requestPopup(g, { name: "noVideo", data: undefined });
+        resolve(result);
+      },
+    };
+    v.pending = pending;
+    // A service that never answers must not hold the button for good.
+    waitThen(g, pending, VIDEO_TIMEOUT_MS, () => pending.finish(pending.result));
+    g.events.emit("navi");
+    try {
+      service.show({ placement: p.adPlacement, title: p.title });
+    } catch {
+      pending.finish("failed");
+    }
+  });
 }
 
-/** Whether a video is showing (its buttons wait). */
+function waitThen(g: Game, pending: PendingVideo, ms: number, then: () => void): void {
+  const cancel = { cancelled: false };
+  pending.waits.push(cancel);
+  g.platform.clock.wait(ms, cancel).then(() => {
+    if (!cancel.cancelled) then();
+  });
+}
+
+/** A report of the ad service. One that belongs to no request, or repeats one, changes nothing. */
+export function onVideoEvent(g: Game, e: VideoEvent): void {
+  const v = g.videos;
+  const pending = v.pending;
+  if (pending === null) {
+    if (e.type === "rewarded") rewardClosedLately(g, e);
+    return;
+  }
+  const p = v.placements.get(pending.placement)!;
+  if (e.placement !== undefined && e.placement !== p.adPlacement) return;
+  if (e.type === "rewarded") {
+    if (pending.rewarded) return;
+    pending.rewarded = true;
+    countWatchedVideo(g);
+    pending.result = grantVideoReward(g, p) ? "rewarded" : "closed";
+    return;
+  }
+  if (pending.rewarded) {
+    pending.finish(pending.result);
+    return;
+  }
+  if (e.type === "closed")
+    v.closedLately = { placement: pending.placement, until: g.now() + REWARD_GRACE_MS };
+  pending.finish(e.type === "failed" ? "failed" : "closed");
+}
+
+/** The reward of a video whose close was reported first: paid if it follows soon enough. */
+function rewardClosedLately(g: Game, e: VideoEvent): void {
+  const v = g.videos;
+  const lately = v.closedLately;
+  v.closedLately = null;
+  if (lately === null || g.now() > lately.until) return;
+  const p = v.placements.get(lately.placement)!;
+  if (e.placement !== undefined && e.placement !== p.adPlacement) return;
+  countWatchedVideo(g);
+  grantVideoReward(g, p);
+}
+
+/** Whether a video request is under way (its buttons wait). */
 export function isVideoShowing(g: Game): boolean {
   return g.videos.pending !== null;
 }
@@ -105,6 +231,7 @@ export const VIDEO_PLACEMENTS: readonly Placement[] = [
 ];
 
 export function registerVideos(g: Game): void {
-  g.videos = { curVideo: 0, pending: null, requests: 0, placements: new Map() };
+  g.videos = { curVideo: 0, pending: null, closedLately: null, requests: 0, placements: new Map() };
   for (const p of VIDEO_PLACEMENTS) registerPlacement(g, p);
+  g.platform.video.onEvent((e) => onVideoEvent(g, e));
 }

@@ -68,13 +68,34 @@ export interface BackendService {
   call<T = unknown>(api: string, body: Record<string, unknown>): Promise<BackendReply<T>>;
 }
 
+/** How a shown video ends, as the ad service reports it. */
 export type VideoOutcome = "rewarded" | "closed" | "failed";
+
+/**
+ * One report of the ad service: "rewarded" when a video was watched to the end, "failed" when
+ * none could be shown, "closed" when the video left the screen. A watched video sends both
+ * "rewarded" and "closed", in either order; `placement` names the video where the service says.
+ */
+export interface VideoEvent {
+  type: VideoOutcome;
+  placement?: string;
+}
+
+/** What is asked for: the ad placement and the offer's name as the player reads it. */
+export interface VideoOffer {
+  placement: string;
+  title: string;
+}
 
 export interface VideoService {
   start(appKey: string): Promise<void>;
   isAvailable(): boolean;
-  /** Shows a rewarded video; "rewarded" only when watched to the end. */
-  show(placement: string): Promise<VideoOutcome>;
+  /** Whether a video is on screen now. */
+  isShowing(): boolean;
+  /** Asks for a rewarded video; what becomes of it arrives as events. */
+  show(offer: VideoOffer): void;
+  /** Listens to the service's events; returns the function that stops listening. */
+  onEvent(listener: (event: VideoEvent) => void): () => void;
 }
 
 export interface TrackerService {

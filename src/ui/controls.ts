@@ -51,6 +51,16 @@ export const CONTROL_NAMES = [
   "starHelp",
   "offlineIncome",
   "buyIAPLayer",
+  // rewarded videos: the boosts popup and the no-video notice
+  "boosts",
+  "boostsCloseBtn",
+  "boostVideoBtn1",
+  "boostVideoBtn2",
+  "boostActive1",
+  "boostActive2",
+  "vipVideoBoost",
+  "noVideo",
+  "noVidOkBtn",
 ] as const;
 
 export type ControlName = (typeof CONTROL_NAMES)[number];

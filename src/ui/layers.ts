@@ -15,6 +15,9 @@ export const POPUP_LAYERS = [
   "newMonsterPopup",
   "starHelp",
   "offlineIncome",
+  // rewarded videos: the boosts popup and the no-video notice
+  "boosts",
+  "noVideo",
 ] as const satisfies readonly PopupName[];
 export type PopupLayer = (typeof POPUP_LAYERS)[number];
 

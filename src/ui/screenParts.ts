@@ -6,9 +6,11 @@ import { buildBottomBar } from "./bars/bottomBar";
 import { buildTopBar } from "./bars/topBar";
 import type { PartBuilder } from "./parts";
 import { buildAutoMergePopup } from "./popups/autoMergePopup";
+import { buildBoostsPopup } from "./popups/boostsPopup";
 import { buildDarkOverlay, buildPurchaseWait, buildSharedFrame } from "./popups/frame";
 import { buildLevelUpNotice } from "./popups/levelUpNotice";
 import { buildNewMonsterPopup } from "./popups/newMonsterPopup";
+import { buildNoVideoPopup } from "./popups/noVideoPopup";
 import { buildOfflinePopup } from "./popups/offlinePopup";
 import { buildSaveNotice } from "./popups/saveNotice";
 import { buildStarHelpPopup } from "./popups/starHelpPopup";
@@ -27,6 +29,9 @@ export const SCREEN_PARTS = [
   buildNewMonsterPopup,
   buildStarHelpPopup,
   buildOfflinePopup,
+  // rewarded videos: the boosts popup and the no-video notice
+  buildBoostsPopup,
+  buildNoVideoPopup,
   buildLevelUpNotice,
   buildSaveNotice,
   buildPurchaseWait,

@@ -7,6 +7,8 @@ import type {
   HttpReply,
   Platform,
   StorageService,
+  VideoEvent,
+  VideoOffer,
   VideoOutcome,
   WaitCancel,
 } from "../types";
@@ -47,8 +49,11 @@ export interface MemoryPlatformOptions {
   videoStart?: JobAnswer;
   /** Every scripted answer of the game server and the backend comes this late (ms on the manual clock). */
   answerDelayMs?: number;
-  /** What a shown video ends with. */
-  video?: VideoOutcome;
+  /**
+   * What a shown video reports: "rewarded" (then "closed"), "closed", "failed", a sequence of
+   * reports in order, or "hang" for none at all. Read at every show.
+   */
+  video?: VideoOutcome | VideoOutcome[] | "hang";
 }
 
 export interface RecordedRequest {
@@ -65,6 +70,10 @@ export interface MemoryPlatform extends Platform {
   options: MemoryPlatformOptions;
   /** Ends the backend session, as a ticket that expired: cloud calls answer "NotAuthenticated". */
   expireSession(): void;
+  /** Every video asked for, in order. */
+  videosShown: VideoOffer[];
+  /** Sends a report as the ad service would, unasked (a late or a repeated one). */
+  sendVideoEvent(event: VideoEvent): void;
 }
 
 const never = <T>() => new Promise<T>(() => {});
@@ -150,6 +159,13 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const clock = manualClock(options.now ?? Date.UTC(2026, 0, 1));
   const requests: RecordedRequest[] = [];
   const tracked: MemoryPlatform["tracked"] = [];
+  const videosShown: VideoOffer[] = [];
+  const videoListeners = new Set<(e: VideoEvent) => void>();
+  let videoShowing = false;
+  const sendVideoEvent = (e: VideoEvent) => {
+    if (e.type !== "rewarded") videoShowing = false;
+    for (const l of [...videoListeners]) l(e);
+  };
   const serverNow = () => clock.monotonic() + (options.serverOffsetMs ?? 0);
   let loggedIn = false;
 
@@ -173,6 +189,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     options,
     requests,
     tracked,
+    videosShown,
+    sendVideoEvent,
     expireSession: () => {
       loggedIn = false;
     },
@@ -267,8 +285,28 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
               () => undefined,
               () => undefined,
             ),
-      isAvailable: () => true,
-      show: () => Promise.resolve(options.video ?? "rewarded"),
+      isAvailable: () => !videoShowing,
+      isShowing: () => videoShowing,
+      onEvent: (listener) => {
+        videoListeners.add(listener);
+        return () => void videoListeners.delete(listener);
+      },
+      show: (offer) => {
+        videosShown.push(offer);
+        const script = options.video ?? "rewarded";
+        if (script === "hang") {
+          videoShowing = true;
+          return;
+        }
+        const reports: VideoOutcome[] =
+          typeof script !== "string" ? script : script === "rewarded" ? ["rewarded", "closed"] : [script];
+        videoShowing = reports.some((r) => r !== "failed");
+        // Reports come after the call, one turn each, before any wait on the manual clock ends.
+        let chain = Promise.resolve();
+        for (const type of reports) {
+          chain = chain.then(() => sendVideoEvent({ type, placement: offer.placement }));
+        }
+      },
     },
     tracker: {
       start: () => {},

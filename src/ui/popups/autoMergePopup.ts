@@ -1,16 +1,16 @@
 // The auto buy & merge offer: a video adds fifteen minutes of automatic buying and merging.
 import {
   AUTO_MERGE_INFO,
-  AUTO_MERGE_NO_VIDEO,
   AUTO_MERGE_TITLE,
   AUTO_MERGE_VIDEO_BTN,
   AUTO_MERGE_WAITING,
 } from "../../content/popupTexts";
-import { AUTO_MERGE_VIDEO, requestVideo, type VideoResult } from "../../monetisation/videos";
+import { AUTO_MERGE_VIDEO } from "../../monetisation/videos";
 import { addArt, iconKey } from "../art";
 import { resetPopupDark } from "../navigation";
 import type { PopupPart } from "../parts";
 import type { Ui } from "../ui";
+import { watchVideo } from "../videoRequests";
 import { Button } from "../widgets/Button";
 import { MarkupText } from "../widgets/MarkupText";
 import { buildPopupBox } from "./frame";
@@ -32,21 +32,13 @@ export function buildAutoMergePopup(ui: Ui): PopupPart<"autoMerge"> {
     originY: 0.5,
     lineHeight: 1.25,
   });
-  const note = new MarkupText(scene, 0, 10, "", {
-    size: 14,
-    color: "#B23A2A",
-    bold: true,
-    align: "center",
-    originX: 0.5,
-    originY: 0.5,
-  }).setVisible(false);
   const btn = new Button(scene, 0, 112, 270, 70, AUTO_MERGE_VIDEO_BTN, {
     size: 18,
     icon: iconKey("video"),
     iconSize: 40,
     label: { lineHeight: 1.1 },
   });
-  box.add([art, info, note, btn]);
+  box.add([art, info, btn]);
   ui.controls.register("autoMergeVideoBtn", btn);
 
   let waiting = false;
@@ -60,28 +52,16 @@ export function buildAutoMergePopup(ui: Ui): PopupPart<"autoMerge"> {
     { popup: "autoMerge" },
     () => {
       setWaiting(true);
-      note.setVisible(false);
-      info.setVisible(true);
-      requestVideo(ui.g, AUTO_MERGE_VIDEO)
-        .catch((): VideoResult => "failed")
-        .then((result) => {
-          setWaiting(false);
-          if (result === "rewarded") {
-            ui.saveSoon();
-            if (ui.layers.shown("autoMerge")) resetPopupDark(ui);
-          } else if (result === "failed") {
-            info.setVisible(false);
-            note.setText(AUTO_MERGE_NO_VIDEO).setVisible(true);
-          }
-        });
+      void watchVideo(ui, AUTO_MERGE_VIDEO, "autoMerge").then((result) => {
+        setWaiting(false);
+        if (result === "rewarded" && ui.layers.shown("autoMerge")) resetPopupDark(ui);
+      });
     },
     { enabled: () => !waiting },
   );
   return {
     popup: "autoMerge",
     prepare: () => {
-      note.setVisible(false);
-      info.setVisible(true);
       if (!waiting) setWaiting(false);
     },
   };

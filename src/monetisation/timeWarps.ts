@@ -1,0 +1,75 @@
+// Time warps: a span of production paid at once, as offline income is, and shown in its popup
+// under "TIME WARP". Fifteen minutes by video (once an hour, a few times a day), one or four
+// hours for gems; all from tamer level 100.
+import { GEM_WARPS, WARP_VIDEO_SECONDS, WARP_VIDEO_WAIT_MS, WARPS_UNLOCK_LV } from "../content/rules";
+import { WARP_VIDEO_TITLE } from "../content/videoTexts";
+import { saveNow, secondsUntil } from "../core/clock";
+import type { Game } from "../core/context";
+import { canAfford, spend } from "../core/currencies";
+import { getOffRew, type PayoutReport } from "../progression/payout";
+import { registerPlacement } from "./videos";
+
+export const WARP_VIDEO = 14;
+
+/** A time warp of `seconds`: that much production at today's rates; saved at once, it is a reward. */
+export function timeWarp2(g: Game, seconds: number): PayoutReport {
+  const report = getOffRew(g, 1, seconds);
+  if (report.seconds > 0) saveNow(g);
+  return report;
+}
+
+export function areWarpsOpen(g: Game): boolean {
+  return g.dataDict.get("maxlvl") >= WARPS_UNLOCK_LV;
+}
+
+/**
+ * The warp video is offered from level 100, once its hour has passed and while today's warp
+ * videos last ("maxWarps", renewed each day): at 0 it waits for the next day.
+ */
+export function isWarpVideoOffered(g: Game): boolean {
+  const dd = g.dataDict;
+  return areWarpsOpen(g) && dd.get("vidWarp") <= g.now() && dd.get("maxWarps") > 0;
+}
+
+/** What the shop shows under the warp video: seconds until it is offered again (0: now), and today's left. */
+export function getWarpVideo(g: Game): { offered: boolean; nextIn: number; left: number } {
+  return {
+    offered: isWarpVideoOffered(g),
+    nextIn: secondsUntil(g, g.dataDict.get("vidWarp")),
+    left: g.dataDict.get("maxWarps"),
+  };
+}
+
+export function rewardWarpVideo(g: Game): void {
+  const dd = g.dataDict;
+  dd.set("vidWarp", g.now() + WARP_VIDEO_WAIT_MS);
+  if (dd.get("maxWarps") > 0) dd.set("maxWarps", dd.get("maxWarps") - 1);
+  timeWarp2(g, WARP_VIDEO_SECONDS);
+}
+
+export type GemWarp = keyof typeof GEM_WARPS;
+
+/** Whether a gem warp of one or four hours can be bought now: from level 100, with the gems. */
+export function canBuyTimeWarp(g: Game, hours: GemWarp): boolean {
+  const offer = GEM_WARPS[hours];
+  return offer !== undefined && areWarpsOpen(g) && canAfford(g, "gems", offer.price);
+}
+
+/**
+ * A gem warp of one or four hours: paid and warped when it can be bought, otherwise nothing
+ * changes. The shop closes its screens and shows home first, so the payout opens over home.
+ */
+export function buyTimeWarp(g: Game, hours: GemWarp): PayoutReport | null {
+  if (!canBuyTimeWarp(g, hours) || !spend(g, "gems", GEM_WARPS[hours].price)) return null;
+  return timeWarp2(g, GEM_WARPS[hours].seconds);
+}
+
+export function registerTimeWarps(g: Game): void {
+  registerPlacement(g, {
+    id: WARP_VIDEO,
+    adPlacement: "timeWarp",
+    title: WARP_VIDEO_TITLE,
+    available: isWarpVideoOffered,
+    reward: rewardWarpVideo,
+  });
+}

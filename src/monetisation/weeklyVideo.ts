@@ -1,0 +1,34 @@
+// The weekly video of the shop's ITEMS page: 5 skill points and 1000 gems, then five days' wait.
+import { WEEKLY_VIDEO_GEMS, WEEKLY_VIDEO_MS, WEEKLY_VIDEO_SKILLPOINTS } from "../content/rules";
+import { WEEKLY_VIDEO_TITLE } from "../content/videoTexts";
+import { secondsUntil } from "../core/clock";
+import type { Game } from "../core/context";
+import { grant } from "../core/currencies";
+import { registerPlacement } from "./videos";
+
+export const WEEKLY_VIDEO = 13;
+
+export function isWeeklyVideoOffered(g: Game): boolean {
+  return g.dataDict.get("weeklyVid") <= g.now();
+}
+
+/** Seconds until the weekly video is offered again (0: now). */
+export function weeklyVideoNextIn(g: Game): number {
+  return secondsUntil(g, g.dataDict.get("weeklyVid"));
+}
+
+export function rewardWeeklyVideo(g: Game): void {
+  g.dataDict.set("weeklyVid", g.now() + WEEKLY_VIDEO_MS);
+  grant(g, "skillpoints", WEEKLY_VIDEO_SKILLPOINTS);
+  grant(g, "gems", WEEKLY_VIDEO_GEMS);
+}
+
+export function registerWeeklyVideo(g: Game): void {
+  registerPlacement(g, {
+    id: WEEKLY_VIDEO,
+    adPlacement: "weekly",
+    title: WEEKLY_VIDEO_TITLE,
+    available: isWeeklyVideoOffered,
+    reward: rewardWeeklyVideo,
+  });
+}
