@@ -15,12 +15,11 @@ import {
   recordText,
   SAVE_PATH,
   saveUploadBody,
-  serverHeaders,
 } from "./playerRequests";
 import { parseRankingReply } from "./ranking";
 
 export const REGISTER_PATH = "/pellowick/register.php";
-export const RANKING_PATH = "/pellowick/getRanking.php";
+export const RANKING_PATH = "/pellowick/ranking.php";
 /** The tutorial's last step. */
 export const TUTORIAL_DONE = 20;
 /** The save upload waits until the tamer level is above this. */
@@ -146,8 +145,8 @@ export async function requestRanking(g: Game): Promise<boolean> {
   s.rankingInFlight = true;
   s.rankingFailed = false;
   g.events.emit("ranking");
-  const id = encodeURIComponent(g.platform.device.deviceId());
-  const reply = await g.platform.http.get(`${RANKING_PATH}?val=${id}`, "ranking", serverHeaders(g));
+  const body = deletionBody(g.platform.device.deviceId());
+  const reply = await postAsPlayer(g, RANKING_PATH, body, "ranking");
   s.rankingInFlight = false;
   const ok = reply.ok && takeRanking(g, reply.text);
   s.rankingFailed = !ok;

@@ -5,6 +5,7 @@ import type { PopupName } from "../core/messages";
 import { buildBottomBar } from "./bars/bottomBar";
 import { buildTopBar } from "./bars/topBar";
 import type { PartBuilder } from "./parts";
+import { buildAccountDeletionPopup } from "./popups/accountDeletion";
 import { buildAutoMergePopup } from "./popups/autoMergePopup";
 import { buildDarkOverlay, buildPurchaseWait, buildSharedFrame } from "./popups/frame";
 import { buildLevelUpNotice } from "./popups/levelUpNotice";
@@ -15,10 +16,13 @@ import { buildStarHelpPopup } from "./popups/starHelpPopup";
 import { buildRewardSaves } from "./rewardSaves";
 import { buildHomeView } from "./views/home";
 import { buildMonsterView } from "./views/monster";
+import { buildRankingView } from "./views/ranking";
 
 export const SCREEN_PARTS = [
   buildHomeView,
   buildMonsterView,
+  // ranking (tab 4)
+  buildRankingView,
   buildTopBar,
   buildBottomBar,
   buildDarkOverlay,
@@ -27,6 +31,8 @@ export const SCREEN_PARTS = [
   buildNewMonsterPopup,
   buildStarHelpPopup,
   buildOfflinePopup,
+  // account deletion
+  buildAccountDeletionPopup,
   buildLevelUpNotice,
   buildSaveNotice,
   buildPurchaseWait,

@@ -228,9 +228,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     http: {
       get(path, tag, headers) {
         record({ kind: "get", path, body: "", tag }, headers);
-        if (path.startsWith("/pellowick/getRanking.php")) {
-          return answer<HttpReply>(undefined, rankingAnswer, () => httpFail);
-        }
         if (path.endsWith("checkVnmbr2.php")) {
           return answer<HttpReply>(
             options.versionCheck,
