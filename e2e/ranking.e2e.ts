@@ -231,6 +231,20 @@ describe("ranking and account", () => {
     await page.evaluate(() => {
       (window as unknown as { oldGame: unknown }).oldGame = window.pellorinTest!.g;
     });
+    // Without a connection nothing is deleted: the popup says so and the game goes on.
+    const offline = (route: Route) => route.abort("internetdisconnected");
+    await context.route(/\/pellowick\/saveDel\.php/, offline);
+    await tap(page, "accDelBtn");
+    await page.waitForFunction(() => window.pellorinTest!.g.playerServer.deletion === "failed");
+    expect(
+      await page.evaluate(() => ({
+        gold: window.pellorinTest!.g.dataDict.get("Gold"),
+        saved: localStorage.getItem("saveGame") !== null,
+        started: window.pellorinTest!.g.started,
+      })),
+    ).toEqual({ gold: 12345, saved: true, started: true });
+    await page.screenshot({ path: `${SHOTS}/account-deletion-offline-540x960.png` });
+    await context.unroute(/\/pellowick\/saveDel\.php/, offline);
     await tap(page, "accDelBtn");
     await page.waitForFunction(
       () => {
