@@ -355,6 +355,10 @@ describe("account deletion", () => {
       "failed",
       0,
     ]);
+    // The game goes on as before, uploads included.
+    const uploads = posts(p, "/pellowick/saveData3.php").length;
+    advance(g, UPLOAD_EVERY_MS);
+    expect(posts(p, "/pellowick/saveData3.php").length).toBe(uploads + 1);
   });
 
   it("wipes local data on the server's yes, stops saving, and keeps the device's id and secret", async () => {

@@ -187,7 +187,8 @@ export async function uploadSave(g: Game): Promise<boolean> {
  */
 function checkUpload(g: Game): void {
   const s = g.playerServer;
-  if (!g.started || s.uploadInFlight || s.deletion !== "idle" || !uploadAllowed(g)) return;
+  const deleting = s.deletion === "waiting" || s.deletion === "deleted";
+  if (!g.started || s.uploadInFlight || deleting || !uploadAllowed(g)) return;
   if (s.lastUpload !== 0 && g.now() - s.lastUpload < UPLOAD_EVERY_MS) return;
   void uploadSave(g);
 }
