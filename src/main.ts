@@ -30,8 +30,11 @@ async function fontsReady(): Promise<void> {
   );
 }
 
-async function main(): Promise<void> {
-  const parent = document.getElementById("game")!;
+/**
+ * One run of the game: its platform, context, loop and screen. After an account deletion the
+ * run ends and a new one begins from the loading screen, as a new player, without a page reload.
+ */
+function launch(parent: HTMLElement, fonts: Promise<void>): void {
   const platform = createWebPlatform();
   const g = createGame(platform, { maxCatchUpMs: 1000 });
   const started = startGame(g).then(() => {});
@@ -42,7 +45,7 @@ async function main(): Promise<void> {
     platform,
     visibility: (listener) => platform.onVisibility(listener),
     started,
-    fonts: fontsReady(),
+    fonts,
     ...makeCameraPlacer(() => game!),
     frames: createFrameStats(),
   };
@@ -80,6 +83,20 @@ async function main(): Promise<void> {
     }, 200);
   };
   window.addEventListener("resize", onResize);
+
+  g.events.on("accountDeleted", () => {
+    window.removeEventListener("resize", onResize);
+    window.clearTimeout(resizeTimer);
+    const old = game;
+    if (!old) return;
+    old.events.once(Phaser.Core.Events.DESTROY, () => launch(parent, fonts));
+    old.destroy(true);
+  });
 }
 
-void main();
+function main(): void {
+  const parent = document.getElementById("game")!;
+  launch(parent, fontsReady());
+}
+
+main();

@@ -50,6 +50,13 @@ export type GameEvents = {
   serverTime: undefined;
   /** A save was not kept (once per run of failed saves; see `saveFailure`). */
   saveFailed: { reason: "refused" | "newerSave" | "unreadableSave" };
+  // ----- game server: ranking, nickname and account deletion -----
+  /** `rankingArr`, or a ranking or nickname request, changed. */
+  ranking: undefined;
+  /** The account deletion moved on (waiting, failed, deleted). */
+  account: undefined;
+  /** The account is gone and local data wiped: the screen starts a new game. */
+  accountDeleted: undefined;
 };
 
 /** The slices of the subsystems; each module adds its own by declaration merging. */

@@ -3,6 +3,7 @@
 import { config } from "../config";
 import type { Game } from "../core/context";
 import { anchorTime } from "../core/time";
+import type { BackendReply } from "../platform/types";
 
 export type CurTimeFunction = "getCurTime" | "getCurTime3";
 
@@ -93,19 +94,33 @@ interface CloudResult {
 }
 
 /**
- * Calls a time function and resolves with the server's time in ms, or null: not logged in, a
- * failed call, a function that reported an error, or a result without a usable time.
+ * A Client API call that needs the login: logs in first when there is no session, and once more
+ * when the ticket was refused. Null when no session could be had.
  */
-export async function getCurTime(g: Game, fn: CurTimeFunction = "getCurTime"): Promise<number | null> {
+export async function callLoggedIn<T>(
+  g: Game,
+  api: string,
+  body: Record<string, unknown>,
+): Promise<BackendReply<T> | null> {
   if (!(await ensureLogin(g))) return null;
-  let reply = await g.platform.backend.call<CloudResult>("ExecuteCloudScript", { FunctionName: fn });
+  let reply = await g.platform.backend.call<T>(api, body);
   if (refusesSession(reply)) {
     // An expired ticket: one fresh login, then the call once more.
     sessionOf(g).loggedIn = false;
     if (!(await ensureLogin(g))) return null;
-    reply = await g.platform.backend.call<CloudResult>("ExecuteCloudScript", { FunctionName: fn });
+    reply = await g.platform.backend.call<T>(api, body);
   }
-  if (reply.code !== 200 || !reply.data || reply.data.Error) return null;
+  return reply;
+}
+
+/**
+ * Calls a time function and resolves with the server's time in ms, or null: not logged in, a
+ * failed call, a function that reported an error (inside a 200 answer), or a result without a
+ * usable time.
+ */
+export async function getCurTime(g: Game, fn: CurTimeFunction = "getCurTime"): Promise<number | null> {
+  const reply = await callLoggedIn<CloudResult>(g, "ExecuteCloudScript", { FunctionName: fn });
+  if (reply === null || reply.code !== 200 || !reply.data || reply.data.Error) return null;
   const v = reply.data.FunctionResult?.messageValue;
   // A moment before 2001 or beyond the year 2286 is no clock reading.
   return typeof v === "number" && Number.isFinite(v) && v > 1e12 && v < 1e13 ? v : null;

@@ -1,5 +1,6 @@
-// The game server's start requests: the version and time check and the device registration.
+// The game server's version and time check (registration and the player's requests: playerServer.ts).
 import type { Game } from "../core/context";
+import { serverHeaders } from "./playerRequests";
 
 /** What the version reply told. */
 export interface ServerSlice {
@@ -20,7 +21,6 @@ export function createServerSlice(): ServerSlice {
 }
 
 export const VERSION_PATH = "/pellowick/checkVnmbr2.php";
-export const REGISTER_PATH = "/pellowick/register.php";
 /** This build's version, compared with the first cell of the version reply. */
 export const APP_VERSION = 1;
 
@@ -43,9 +43,11 @@ export function parseVersionReply(text: string): number[] | null {
  * else leaves the state as it was. Resolves with whether a good reply came.
  */
 export async function requestVersion(g: Game, tag: "vNmbr" | "vNmbr2" = "vNmbr"): Promise<boolean> {
-  const reply = await g.platform.http.get(VERSION_PATH, tag);
+  const reply = await g.platform.http.get(VERSION_PATH, tag, serverHeaders(g));
   const cells = reply.ok ? parseVersionReply(reply.text) : null;
   if (cells === null) return false;
+  // The connection is back: an owed registration need not wait for its retry.
+  if (g.playerServer) g.playerServer.registerRetryAt = 0;
   g.vNmbrArr = cells;
   g.server.versionNmbr = Math.trunc(cells[0]);
   g.server.versionReplyTime = Math.trunc(cells[1] * 1000);
@@ -56,21 +58,4 @@ export async function requestVersion(g: Game, tag: "vNmbr" | "vNmbr2" = "vNmbr")
 /** A newer version is on the server than this build. */
 export function isUpdateAvailable(g: Game): boolean {
   return g.server.versionNmbrLoaded && g.server.versionNmbr > APP_VERSION;
-}
-
-/** The registration body: "val=" and the device id. */
-export function registrationBody(deviceId: string): string {
-  // Device ids are letters, digits and a few marks, which encoding leaves as they are; anything
-  // else could not add a field of its own to the body.
-  return "val=" + encodeURIComponent(deviceId);
-}
-
-/** Registers the device with the game server (tag "loading2"). Resolves with whether it answered. */
-export async function sendRegistration(g: Game): Promise<boolean> {
-  const reply = await g.platform.http.postForm(
-    REGISTER_PATH,
-    registrationBody(g.platform.device.deviceId()),
-    "loading2",
-  );
-  return reply.ok;
 }

@@ -4,10 +4,15 @@ import type { Game } from "../core/context";
 import { getCurTime, setServerTime } from "./backend";
 import { withDeadline } from "./deadline";
 import { createServerSlice, requestVersion } from "./gameServer";
+import { registerPlayerServer } from "./playerServer";
 
 export * from "./backend";
 export * from "./deadline";
 export * from "./gameServer";
+export * from "./playerRequests";
+export * from "./playerServer";
+export * from "./purchases";
+export * from "./ranking";
 
 /**
  * The daily check's server time: "getCurTime3", bounded so that a backend that never answers
@@ -21,8 +26,9 @@ export async function dailyServerTime(g: Game): Promise<number | null> {
   return ms;
 }
 
-/** Lets the clock's daily check ask the backend for the day. */
+/** Lets the clock's daily check ask the backend for the day; the player's server requests join the loop. */
 export function registerOnline(g: Game): void {
   g.server = createServerSlice();
+  registerPlayerServer(g);
   clockHooks(g).serverTime ??= dailyServerTime;
 }

@@ -37,13 +37,18 @@ export interface HttpReply {
   ok: boolean;
   status: number;
   text: string;
+  /** Answer headers the game reads, by lower-case name (absent on a network failure). */
+  headers?: Readonly<Record<string, string>>;
 }
+
+/** Request headers, by name. */
+export type HttpHeaders = Readonly<Record<string, string>>;
 
 export interface HttpService {
   /** GET `path` on the game server. Never rejects: a network failure is `{ ok: false, status: 0 }`. */
-  get(path: string, tag: string): Promise<HttpReply>;
+  get(path: string, tag: string, headers?: HttpHeaders): Promise<HttpReply>;
   /** Form-encoded POST of `body` (already encoded) on the game server. Never rejects. */
-  postForm(path: string, body: string, tag: string): Promise<HttpReply>;
+  postForm(path: string, body: string, tag: string, headers?: HttpHeaders): Promise<HttpReply>;
 }
 
 export type DevicePlatform = "android" | "ios";
@@ -51,6 +56,10 @@ export type DevicePlatform = "android" | "ios";
 export interface DeviceService {
   deviceId(): string;
   platform(): DevicePlatform;
+  /** The game server's secret for this device, kept beside the device id; null until issued. */
+  deviceSecret(): string | null;
+  /** Keeps the secret the game server issued (stored like the device id, kept over a data wipe). */
+  setDeviceSecret(secret: string): void;
 }
 
 /** The backend's JSON envelope, success or error. */

@@ -12,7 +12,8 @@ import { loadSave, saveLocal } from "../core/save";
 import { completeRecord } from "../core/state";
 import { getCurTime, loginDevice, setServerTime } from "../online/backend";
 import { withDeadline } from "../online/deadline";
-import { requestVersion, sendRegistration } from "../online/gameServer";
+import { requestVersion } from "../online/gameServer";
+import { registrationWanted, sendRegistration } from "../online/playerServer";
 import { ensureRates, invalidateRates } from "../progression/production";
 import { getOffRew, offlineSeconds } from "./offline";
 
@@ -122,7 +123,7 @@ function startJobs(g: Game): { jobs: StartupJobs; done: Promise<StartupJobs> } {
   const versionJob = withDeadline(g, requestVersion(g, "vNmbr")).then((ok) => {
     jobs.version = ok === true;
   });
-  const registrationJob = g.newGame
+  const registrationJob = registrationWanted(g)
     ? withDeadline(
         g,
         attempt(() => sendRegistration(g)),

@@ -5,7 +5,12 @@ import type { PopupName } from "../core/messages";
 import type { ScreenState } from "./tapRules";
 
 /** Full-screen views; exactly one is shown at a time. */
-export const VIEW_LAYERS = ["homeLayer", "monsterLayer"] as const;
+export const VIEW_LAYERS = [
+  "homeLayer",
+  "monsterLayer",
+  // ranking (tab 4)
+  "rankingLayer",
+] as const;
 export type ViewLayer = (typeof VIEW_LAYERS)[number];
 
 /** Popups shown over the dark overlay, one at a time: one layer for each name of `PopupData`. */
@@ -18,6 +23,8 @@ export const POPUP_LAYERS = [
   // rewarded videos: the boosts popup and the no-video notice
   "boosts",
   "noVideo",
+  // account deletion
+  "popupAccDel",
 ] as const satisfies readonly PopupName[];
 export type PopupLayer = (typeof POPUP_LAYERS)[number];
 
@@ -29,6 +36,8 @@ export const everyPopupHasALayer: [PopupsWithoutLayer] extends [never] ? true : 
 export const LAYER_ORDER = [
   ...VIEW_LAYERS,
   "naviLayer",
+  // ranking: its own copy of the bottom bar, above the shared one while the ranking shows
+  "rankingBar",
   "homeLayerAnim",
   "popupLayerDark",
   ...POPUP_LAYERS,

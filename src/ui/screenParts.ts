@@ -5,6 +5,7 @@ import type { PopupName } from "../core/messages";
 import { buildBottomBar } from "./bars/bottomBar";
 import { buildTopBar } from "./bars/topBar";
 import type { PartBuilder } from "./parts";
+import { buildAccountDeletionPopup } from "./popups/accountDeletion";
 import { buildAutoMergePopup } from "./popups/autoMergePopup";
 import { buildBoostsPopup } from "./popups/boostsPopup";
 import { buildDarkOverlay, buildPurchaseWait, buildSharedFrame } from "./popups/frame";
@@ -17,10 +18,13 @@ import { buildStarHelpPopup } from "./popups/starHelpPopup";
 import { buildRewardSaves } from "./rewardSaves";
 import { buildHomeView } from "./views/home";
 import { buildMonsterView } from "./views/monster";
+import { buildRankingView } from "./views/ranking";
 
 export const SCREEN_PARTS = [
   buildHomeView,
   buildMonsterView,
+  // ranking (tab 4)
+  buildRankingView,
   buildTopBar,
   buildBottomBar,
   buildDarkOverlay,
@@ -32,6 +36,8 @@ export const SCREEN_PARTS = [
   // rewarded videos: the boosts popup and the no-video notice
   buildBoostsPopup,
   buildNoVideoPopup,
+  // account deletion
+  buildAccountDeletionPopup,
   buildLevelUpNotice,
   buildSaveNotice,
   buildPurchaseWait,

@@ -29,6 +29,8 @@ export interface PellorinTestHook {
   frames: FrameStats;
   /** Which Phaser renderer draws the page. */
   renderer: "webgl" | "canvas";
+  /** Opens the account deletion popup, as the settings' deletion button does. */
+  openAccountDeletion?: () => void;
 }
 
 declare global {

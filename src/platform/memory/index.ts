@@ -4,6 +4,7 @@ import type {
   BackendReply,
   ClockService,
   DevicePlatform,
+  HttpHeaders,
   HttpReply,
   Platform,
   StorageService,
@@ -54,6 +55,26 @@ export interface MemoryPlatformOptions {
    * reports in order, or "hang" for none at all. Read at every show.
    */
   video?: VideoOutcome | VideoOutcome[] | "hang";
+  // ----- game server: save, nickname, ranking, deletion -----
+  /** The secret the device holds at the start (default: one from an earlier registration; null: none). */
+  deviceSecret?: string | null;
+  /** The secret a registration answer issues in `X-Device-Secret` (null: the header is left out). */
+  issuedSecret?: string | null;
+  /** "saveData3", "enterNick" and "saveDel": "refused" answers 403, as a wrong secret gets. */
+  save?: JobAnswer | "refused";
+  nick?: JobAnswer | "refused";
+  saveDel?: JobAnswer | "refused";
+  /** Answer text of the save upload, the nickname request and the ranking request. */
+  rankingReply?: string;
+  // ----- backend: purchases -----
+  /** Receipt validation: "ok" puts `validatedItem` into the inventory. */
+  validation?: JobAnswer;
+  validatedItem?: string;
+  /** The backend inventory; ConsumeItem lowers the uses here. */
+  inventory?: { ItemId: string; ItemInstanceId: string; RemainingUses: number }[];
+  /** "GetUserInventory" and "ConsumeItem". */
+  inventoryRead?: JobAnswer;
+  consume?: JobAnswer;
 }
 
 export interface RecordedRequest {
@@ -61,6 +82,8 @@ export interface RecordedRequest {
   path: string;
   body: string;
   tag: string;
+  /** Request headers, when any were sent. */
+  headers?: HttpHeaders;
 }
 
 export interface MemoryPlatform extends Platform {
@@ -77,6 +100,10 @@ export interface MemoryPlatform extends Platform {
 }
 
 const never = <T>() => new Promise<T>(() => {});
+
+/** The secret a memory device holds from an earlier registration, and the one a registration issues. */
+export const HELD_SECRET = "memory-secret-held-000001";
+export const ISSUED_SECRET = "memory-secret-issued-00001";
 
 function memoryStorage(initial: Record<string, string>, refuses: (key: string) => boolean): StorageService {
   const items = new Map(Object.entries(initial));
@@ -168,6 +195,14 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   };
   const serverNow = () => clock.monotonic() + (options.serverOffsetMs ?? 0);
   let loggedIn = false;
+  let secret = options.deviceSecret === undefined ? HELD_SECRET : options.deviceSecret;
+  const record = (r: RecordedRequest, headers: HttpHeaders | undefined) => {
+    requests.push(headers && Object.keys(headers).length > 0 ? { ...r, headers } : r);
+  };
+  const rankingAnswer = (): HttpReply =>
+    options.rankingReply === undefined
+      ? { ok: true, status: 200, text: "ok" }
+      : { ok: true, status: 200, text: options.rankingReply };
 
   const answer = <T>(job: JobAnswer | undefined, ok: () => T, fail: () => T): Promise<T> => {
     if (job === "hang") return never<T>();
@@ -203,12 +238,16 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     device: {
       deviceId: () => options.deviceId ?? "memory-device-0001",
       platform: () => options.platform ?? "android",
+      deviceSecret: () => secret,
+      setDeviceSecret: (value) => {
+        secret = value;
+      },
     },
     http: {
-      get(path, tag) {
-        requests.push({ kind: "get", path, body: "", tag });
+      get(path, tag, headers) {
+        record({ kind: "get", path, body: "", tag }, headers);
         if (path.endsWith("checkVnmbr2.php")) {
-          return answer(
+          return answer<HttpReply>(
             options.versionCheck,
             () => ({
               ok: true,
@@ -220,16 +259,37 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         }
         return Promise.resolve({ ok: false, status: 404, text: "" });
       },
-      postForm(path, body, tag) {
-        requests.push({ kind: "post", path, body, tag });
+      postForm(path, body, tag, headers) {
+        record({ kind: "post", path, body, tag }, headers);
         if (path.endsWith("register.php")) {
-          return answer(
+          const issued = options.issuedSecret === undefined ? ISSUED_SECRET : options.issuedSecret;
+          return answer<HttpReply>(
             options.register,
-            () => ({ ok: true, status: 200, text: "ok" }),
+            () => ({
+              ok: true,
+              status: 200,
+              text: "ok",
+              headers: issued === null ? {} : ({ "x-device-secret": issued } as Record<string, string>),
+            }),
             () => httpFail,
           );
         }
-        return Promise.resolve({ ok: true, status: 200, text: "ok" });
+        const job = path.endsWith("saveData3.php")
+          ? options.save
+          : path.endsWith("enterNick.php")
+            ? options.nick
+            : path.endsWith("saveDel.php")
+              ? options.saveDel
+              : undefined;
+        if (job === "refused") return Promise.resolve({ ok: false, status: 403, text: "wrong secret" });
+        if (path.endsWith("saveDel.php")) {
+          return answer<HttpReply>(
+            job,
+            () => ({ ok: true, status: 200, text: '{"deleted":true}' }),
+            () => httpFail,
+          );
+        }
+        return answer<HttpReply>(job, rankingAnswer, () => httpFail);
       },
     },
     backend: {
@@ -271,6 +331,43 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
                 data: { FunctionName: body.FunctionName, FunctionResult: { messageValue: serverNow() } },
               }) as BackendReply<T>,
             () => backendError(400, "JavascriptException", 1099),
+          );
+        }
+        if (!loggedIn) return Promise.resolve(backendError(401, "NotAuthenticated", 1074));
+        const ok = <D>(data: D) => ({ code: 200, status: "OK", data }) as BackendReply<T>;
+        const inventory = (options.inventory ??= []);
+        if (api === "ValidateGooglePlayPurchase" || api === "ValidateIOSReceipt") {
+          return answer(
+            options.validation,
+            () => {
+              inventory.push({
+                ItemId: options.validatedItem ?? "noads",
+                ItemInstanceId: `instance-${inventory.length + 1}`,
+                RemainingUses: 1,
+              });
+              return ok({});
+            },
+            () => backendError(400, "InvalidReceipt", 1021),
+          );
+        }
+        if (api === "GetUserInventory") {
+          return answer(
+            options.inventoryRead,
+            () => ok({ Inventory: inventory.map((i) => ({ ...i })), VirtualCurrency: {} }),
+            () => backendError(503, "ServiceUnavailable", 1123),
+          );
+        }
+        if (api === "ConsumeItem") {
+          return answer(
+            options.consume,
+            () => {
+              const item = inventory.find((i) => i.ItemInstanceId === body.ItemInstanceId);
+              if (!item) return backendError(400, "ItemNotFound", 1047);
+              if (item.RemainingUses <= 0) return backendError(400, "NoRemainingUses", 1062);
+              item.RemainingUses -= 1;
+              return ok({ ItemInstanceId: item.ItemInstanceId, RemainingUses: item.RemainingUses });
+            },
+            () => backendError(503, "ServiceUnavailable", 1123),
           );
         }
         return Promise.resolve(backendError(400, "InvalidParams", 1000));

@@ -4,6 +4,10 @@ import type { DevicePlatform, DeviceService } from "../types";
 import type { StorageBacking } from "./storage";
 
 export const DEVICE_ID_ITEM = "pellorinDeviceId";
+/** The game server's secret for this device, beside the id and kept like it. */
+export const DEVICE_SECRET_ITEM = "pellorinDeviceSecret";
+/** What a device secret looks like; anything else read back is taken as none. */
+export const DEVICE_SECRET = /^[A-Za-z0-9_-]{16,256}$/;
 
 /** What the game server and the backend accept as a device id. */
 const DEVICE_ID = /^[A-Za-z0-9._:-]{1,128}$/;
@@ -53,9 +57,26 @@ export function createWebDevice({ backing, crypto, platform = "android" }: WebDe
     }
   }
   const deviceId = id;
+  let secret: string | null = null;
+  try {
+    const kept = backing?.getItem(DEVICE_SECRET_ITEM) ?? null;
+    secret = kept !== null && DEVICE_SECRET.test(kept) ? kept : null;
+  } catch {
+    secret = null;
+  }
   return {
     persistent,
     deviceId: () => deviceId,
     platform: () => platform,
+    deviceSecret: () => secret,
+    setDeviceSecret(value) {
+      if (!DEVICE_SECRET.test(value)) return;
+      secret = value;
+      try {
+        backing?.setItem(DEVICE_SECRET_ITEM, value);
+      } catch {
+        // Kept for this run; the next launch registers again for a new one.
+      }
+    },
   };
 }

@@ -1,10 +1,12 @@
 // Requests to the game server. The game treats an absent answer as "nothing happened", so these
 // never reject: a network failure or a timeout is `{ ok: false, status: 0 }`.
-import type { HttpReply, HttpService } from "../types";
+import type { HttpHeaders, HttpReply, HttpService } from "../types";
 
 export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
 export const HTTP_TIMEOUT_MS = 15_000;
+/** The answer headers the game reads (a cross-origin answer shows only those it exposes). */
+export const READ_HEADERS = ["x-device-secret"] as const;
 
 export interface WebHttpOptions {
   /** Server origin ("" = the page's own origin). */
@@ -31,7 +33,13 @@ export async function fetchText(
   try {
     const res = await fetchFn(url, { ...init, signal: abort.signal });
     const text = await res.text();
-    return { ok: res.ok, status: res.status, text };
+    const headers: Record<string, string> = {};
+    for (const name of READ_HEADERS) {
+      const v = res.headers?.get(name);
+      if (typeof v === "string") headers[name] = v;
+    }
+    const reply: HttpReply = { ok: res.ok, status: res.status, text };
+    return Object.keys(headers).length > 0 ? { ...reply, headers } : reply;
   } catch {
     return { ok: false, status: 0, text: "" };
   } finally {
@@ -48,15 +56,21 @@ export function createWebHttp({
   timeoutMs = HTTP_TIMEOUT_MS,
 }: WebHttpOptions): HttpService {
   return {
-    get: (path) => fetchText(fetch, joinUrl(base, path), { method: "GET", cache: "no-store" }, timeoutMs),
-    postForm: (path, body) =>
+    get: (path, _tag, headers?: HttpHeaders) =>
+      fetchText(
+        fetch,
+        joinUrl(base, path),
+        { method: "GET", cache: "no-store", headers: { ...headers } },
+        timeoutMs,
+      ),
+    postForm: (path, body, _tag, headers?: HttpHeaders) =>
       fetchText(
         fetch,
         joinUrl(base, path),
         {
           method: "POST",
           cache: "no-store",
-          headers: { "Content-Type": "application/x-www-form-urlencoded" },
+          headers: { ...headers, "Content-Type": "application/x-www-form-urlencoded" },
           body,
         },
         timeoutMs,

@@ -12,7 +12,13 @@ import type {
   VideoService,
 } from "../types";
 import { createWebBackend, type WebBackend } from "./backend";
-import { createWebDevice, DEVICE_ID_ITEM, type RandomSource, type WebDevice } from "./device";
+import {
+  createWebDevice,
+  DEVICE_ID_ITEM,
+  DEVICE_SECRET_ITEM,
+  type RandomSource,
+  type WebDevice,
+} from "./device";
 import { createWebHttp, type FetchFn } from "./http";
 import { createSeededRandom, makeSeed } from "./random";
 import { createWebStorage, openLocalStorage, type StorageBacking, type WebStorage } from "./storage";
@@ -61,7 +67,7 @@ export const webClock: ClockService = {
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
   const cfg = options.config ?? buildConfig;
   const backing = options.localStorage === undefined ? openLocalStorage() : options.localStorage;
-  const storage = createWebStorage({ backing, reserved: [DEVICE_ID_ITEM] });
+  const storage = createWebStorage({ backing, reserved: [DEVICE_ID_ITEM, DEVICE_SECRET_ITEM] });
   const seed = options.seed ?? makeSeed(options.crypto);
   let local: LocalServices | null = null;
   const stand = () => {

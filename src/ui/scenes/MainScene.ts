@@ -9,6 +9,7 @@ import { Layers } from "../layers";
 import { watchLifecycle } from "../lifecycle";
 import { getNavi, openRequest, openTab, setPurchaseWait } from "../navigation";
 import { ScreenParts } from "../parts";
+import { requestAccountDeletion } from "../popups/accountDeletion";
 import { ControlRegistry, toPage } from "../registry";
 import { SCREEN_PARTS } from "../screenParts";
 import { Sfx } from "../sfx";
@@ -53,6 +54,8 @@ export class MainScene extends Phaser.Scene {
     ui.on("popup", (req) => openRequest(ui, req));
     if (boot.visibility) this.unsubscribe.push(watchLifecycle(g, boot.visibility));
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => this.shutdown());
+    // A new game after an account deletion destroys this one without a shutdown first.
+    this.events.once(Phaser.Scenes.Events.DESTROY, () => this.shutdown());
 
     // ----- first screen -----
     openTab(ui, data.tab && data.tab > 0 ? data.tab : 1);
@@ -108,6 +111,7 @@ export class MainScene extends Phaser.Scene {
       this.boot.frames,
       this.game.renderer.type === Phaser.WEBGL ? "webgl" : "canvas",
     );
+    this.hook.openAccountDeletion = () => requestAccountDeletion(ui);
     // Taps count from the next frame on, once everything has been drawn once.
     this.time.delayedCall(0, () => {
       if (!this.hook) return;

@@ -1,0 +1,352 @@
+// The RANKING view (tab 4): the nickname screen with its keyboard while the player has no
+// nickname, then the ranking list with its TOP 10 and YOUR RANK pages. It carries its own copy of
+// the bottom bar, drawn above the shared one, which takes the taps while the ranking shows.
+import type Phaser from "phaser";
+import {
+  CAPS_KEY,
+  DELETE_KEY,
+  heroTagTxt,
+  INET_CON_TXT,
+  KEY_ROWS,
+  NICKNAME_INFO,
+  NICKNAME_KEYS,
+  NOT_RANKED_TXT,
+  nicknameLineTxt,
+  OK_KEY,
+  PLS_WAIT_TXT,
+  RANKING_TITLE,
+  RESET_KEY,
+  rankLevelTxt,
+  rankNameTxt,
+  TOP10_BTN,
+  YOUR_RANK_BTN,
+} from "../../content/rankingTexts";
+import { numToText } from "../../core/format";
+import { capsLockKey, deleteKey, newTyping, resetKey, typeKey } from "../../online/nicknameKeyboard";
+import { nicknameValid, requestRanking, sendNickname } from "../../online/playerServer";
+import { monsterOfValue, OWN_RANK_CELL, type RankRow, rankRows } from "../../online/ranking";
+import { addArt, ensureArt, iconKey, lockedMonsterKey, monsterTileKey, PALETTE, starBadgeKey } from "../art";
+import type { ControlName } from "../controls";
+import { LOGICAL_W } from "../layout";
+import type { ViewPart } from "../parts";
+import type { TapScope } from "../tapRules";
+import type { Ui } from "../ui";
+import { Button } from "../widgets/Button";
+import { addBaked } from "../widgets/baked";
+import { textStyle } from "../widgets/fonts";
+import { MarkupText } from "../widgets/MarkupText";
+import { addPanelImage } from "../widgets/surfaces";
+import { buildRankingBar } from "./rankingBar";
+
+const SCOPE: TapScope = { view: "rankingLayer" };
+const FOREST = "#094731";
+const LIME = "#EAFFAB";
+const KEY_W = 48;
+const KEY_H = 52;
+const KEY_STEP = 52;
+const ROW_TOP = 196;
+const ROW_H = 60;
+
+export function buildRankingView(ui: Ui): ViewPart {
+  return new RankingView(ui);
+}
+
+interface RowObjects {
+  box: Phaser.GameObjects.Container;
+  bg: Phaser.GameObjects.Graphics;
+  pic: Phaser.GameObjects.Image;
+  number: Phaser.GameObjects.Text;
+  numBg: Phaser.GameObjects.Graphics;
+  badge: Phaser.GameObjects.Image;
+  hero: Phaser.GameObjects.Text;
+  heroRing: Phaser.GameObjects.Graphics;
+  medal: Phaser.GameObjects.Image;
+  rank: Phaser.GameObjects.Text;
+  name: MarkupText;
+  level: Phaser.GameObjects.Text;
+}
+
+class RankingView implements ViewPart {
+  readonly view = "rankingLayer";
+  readonly tab = 4;
+  readonly listens = ["ranking"] as const;
+  private readonly nickScreen: Phaser.GameObjects.Container;
+  private readonly listScreen: Phaser.GameObjects.Container;
+  private readonly nickLine: MarkupText;
+  private readonly nickStatus: Phaser.GameObjects.Text;
+  private readonly caps: Button;
+  private readonly ok: Button;
+  private readonly top10: Button;
+  private readonly yourRank: Button;
+  private readonly rows: RowObjects[] = [];
+  private readonly listStatus: Phaser.GameObjects.Text;
+  private readonly bar: { refresh(): void };
+  private typing = newTyping();
+  /** 1 = TOP 10, 2 = YOUR RANK (`rankingPage`). */
+  private rankingPage: 1 | 2 = 1;
+
+  constructor(private readonly ui: Ui) {
+    const scene = ui.scene;
+    const layer = ui.layers.get("rankingLayer");
+    ui.controls.register("rankingLayer", layer);
+    layer.add(this.backdrop());
+    this.nickScreen = scene.add.container(0, 0);
+    this.listScreen = scene.add.container(0, 0);
+    layer.add([this.nickScreen, this.listScreen]);
+    ui.controls.register("rankingLayer1", this.nickScreen);
+    ui.controls.register("rankingLayer2", this.listScreen);
+
+    // ----- nickname screen -----
+    const n = this.nickScreen;
+    n.add(addPanelImage(scene, 270, 236, 520, 296));
+    n.add(this.titleRibbon(96));
+    n.add(
+      new MarkupText(scene, 270, 186, NICKNAME_INFO, {
+        size: 16,
+        color: FOREST,
+        align: "center",
+        originX: 0.5,
+        originY: 0.5,
+        wrapWidth: 470,
+        lineHeight: 1.2,
+      }),
+    );
+    const lineBg = scene.add.graphics();
+    lineBg.fillStyle(PALETTE.forest, 1);
+    lineBg.fillRoundedRect(40, 268, 460, 54, 14);
+    n.add(lineBg);
+    this.nickLine = new MarkupText(scene, 270, 295, nicknameLineTxt(""), {
+      size: 22,
+      color: LIME,
+      bold: true,
+      originX: 0.5,
+      originY: 0.5,
+    });
+    n.add(this.nickLine);
+    ui.controls.register("nicknameLine", this.nickLine);
+    this.nickStatus = scene.add
+      .text(270, 356, "", textStyle(14, LIME, { stroke: "#03241a", strokeThickness: 3 }))
+      .setOrigin(0.5)
+      .setAlign("center");
+    n.add(this.nickStatus);
+
+    const wide = (x: number, label: string, name: ControlName, act: () => void) => {
+      const b = new Button(scene, x, 424, 160, 52, label, { size: 17 });
+      n.add(b);
+      ui.controls.register(name, b);
+      ui.taps.bind(b, SCOPE, () => {
+        act();
+        this.refreshNick();
+      });
+      return b;
+    };
+    wide(95, DELETE_KEY, "nickDeleteBtn", () => deleteKey(this.typing));
+    wide(270, RESET_KEY, "nickResetBtn", () => resetKey(this.typing));
+    this.caps = wide(445, CAPS_KEY, "nickCapsBtn", () => capsLockKey(this.typing));
+
+    KEY_ROWS.forEach((row, r) => {
+      const x0 = 270 - ((row.length - 1) * KEY_STEP) / 2;
+      [...row].forEach((key, i) => {
+        const label = key.toUpperCase();
+        const b = new Button(scene, x0 + i * KEY_STEP, 500 + r * 62, KEY_W, KEY_H, label, { size: 20 });
+        n.add(b);
+        ui.controls.register(`nickKey${NICKNAME_KEYS.indexOf(key)}` as ControlName, b);
+        ui.taps.bind(b, SCOPE, () => {
+          typeKey(this.typing, key);
+          this.refreshNick();
+        });
+      });
+    });
+    this.ok = new Button(scene, 270, 766, 220, 60, OK_KEY, { size: 24 });
+    n.add(this.ok);
+    ui.controls.register("nickOkBtn", this.ok);
+    ui.taps.bind(this.ok, SCOPE, () => this.confirmNickname(), {
+      enabled: () => nicknameValid(this.typing.text) && !ui.g.playerServer.nickInFlight,
+    });
+
+    // ----- ranking list -----
+    const l = this.listScreen;
+    l.add(addPanelImage(scene, 270, 478, 528, 730));
+    l.add(this.titleRibbon(96));
+    this.top10 = new Button(scene, 140, 152, 236, 50, TOP10_BTN, { size: 18 });
+    this.yourRank = new Button(scene, 400, 152, 236, 50, YOUR_RANK_BTN, { size: 18 });
+    l.add([this.top10, this.yourRank]);
+    ui.controls.register("rankTop10Btn", this.top10);
+    ui.controls.register("rankYourBtn", this.yourRank);
+    ui.taps.bind(this.top10, SCOPE, () => this.showPage(1));
+    ui.taps.bind(this.yourRank, SCOPE, () => this.showPage(2));
+    for (let r = 1; r <= 10; r++) this.rows.push(this.makeRow(l, r));
+    this.listStatus = scene.add
+      .text(270, 500, "", textStyle(17, FOREST))
+      .setOrigin(0.5)
+      .setAlign("center")
+      .setWordWrapWidth(440);
+    l.add(this.listStatus);
+    ui.controls.register("rankingStatus", this.listStatus);
+
+    this.bar = buildRankingBar(ui, ui.layers.get("rankingBar"), SCOPE);
+    ui.layers.show("rankingBar", false);
+  }
+
+  private backdrop(): Phaser.GameObjects.Image {
+    const { top, bottom } = this.ui.area;
+    return addBaked(this.ui.scene, "bg.ranking", 0, top, LOGICAL_W, bottom - top, (ctx) => {
+      const sky = ctx.createLinearGradient(0, top, 0, bottom);
+      sky.addColorStop(0, "#0f6d49");
+      sky.addColorStop(1, "#084631");
+      ctx.fillStyle = sky;
+      ctx.fillRect(0, top, LOGICAL_W, bottom - top);
+    });
+  }
+
+  private titleRibbon(y: number): Phaser.GameObjects.Container {
+    const scene = this.ui.scene;
+    const g = scene.add.graphics();
+    g.fillStyle(0x000000, 0.25);
+    g.fillRoundedRect(-150, -20, 300, 44, 16);
+    g.fillStyle(PALETTE.forest, 1);
+    g.fillRoundedRect(-150, -23, 300, 44, 16);
+    const t = scene.add.text(0, -1, RANKING_TITLE, textStyle(23, LIME)).setOrigin(0.5);
+    return scene.add.container(270, y, [g, t]);
+  }
+
+  private makeRow(parent: Phaser.GameObjects.Container, r: number): RowObjects {
+    const scene = this.ui.scene;
+    const y = ROW_TOP + (r - 1) * ROW_H + ROW_H / 2;
+    const bg = scene.add.graphics();
+    const pic = addArt(scene, 38, 0, lockedMonsterKey).setDisplaySize(50, 50);
+    const numBg = scene.add.graphics();
+    numBg.fillStyle(0x03241a, 0.85);
+    numBg.fillRoundedRect(44, 6, 26, 18, 5);
+    const number = scene.add.text(57, 15, "", textStyle(11, LIME)).setOrigin(0.5);
+    const badge = addArt(scene, 20, -16, starBadgeKey(1)).setDisplaySize(22, 22);
+    const heroRing = scene.add.graphics();
+    const hero = scene.add.text(104, 0, "", textStyle(13, FOREST)).setOrigin(0.5);
+    const medal = addArt(scene, 154, 0, iconKey("medal1")).setDisplaySize(34, 34);
+    const rank = scene.add.text(154, 0, "", textStyle(18, FOREST)).setOrigin(0.5);
+    const name = new MarkupText(scene, 186, 0, "", { size: 16, color: FOREST, bold: true, originY: 0.5 });
+    const level = scene.add.text(514, 0, "", textStyle(16, FOREST)).setOrigin(1, 0.5);
+    const box = scene.add.container(0, y, [
+      bg,
+      pic,
+      numBg,
+      number,
+      badge,
+      heroRing,
+      hero,
+      medal,
+      rank,
+      name,
+      level,
+    ]);
+    box.setSize(LOGICAL_W, ROW_H);
+    parent.add(box);
+    this.ui.controls.register(`rankRow${r}` as ControlName, box);
+    return { box, bg, pic, number, numBg, badge, hero, heroRing, medal, rank, name, level };
+  }
+
+  prepare(): void {
+    const g = this.ui.g;
+    this.ui.layers.show("rankingBar", true);
+    this.bar.refresh();
+    if (g.dataDict.get("nicknameEnter") === 0) {
+      this.typing = newTyping();
+    } else if (!g.playerServer.rankingInFlight) {
+      void requestRanking(g);
+    }
+    this.refresh();
+  }
+
+  closed(): void {
+    this.ui.layers.show("rankingBar", false);
+  }
+
+  refresh(): void {
+    const entered = this.ui.g.dataDict.get("nicknameEnter") === 1;
+    this.nickScreen.setVisible(!entered);
+    this.listScreen.setVisible(entered);
+    if (entered) this.refreshList();
+    else this.refreshNick();
+  }
+
+  private confirmNickname(): void {
+    const g = this.ui.g;
+    void sendNickname(g, this.typing.text).then((ok) => {
+      if (ok) this.typing = newTyping();
+    });
+    this.refreshNick();
+  }
+
+  private refreshNick(): void {
+    const s = this.ui.g.playerServer;
+    this.nickLine.setText(nicknameLineTxt(this.typing.text));
+    this.nickStatus.setText(s.nickInFlight ? PLS_WAIT_TXT : s.nickFailed ? INET_CON_TXT : "");
+    const caps = this.typing.capsLock === 1;
+    this.caps.setLook(caps ? "gold" : "enabled");
+    this.ok.setLook(nicknameValid(this.typing.text) && !s.nickInFlight ? "enabled" : "disabled");
+  }
+
+  private showPage(page: 1 | 2): void {
+    this.rankingPage = page;
+    this.refreshList();
+  }
+
+  private refreshList(): void {
+    const g = this.ui.g;
+    const s = g.playerServer;
+    this.top10.setLook(this.rankingPage === 1 ? "gold" : "enabled");
+    this.yourRank.setLook(this.rankingPage === 2 ? "gold" : "enabled");
+    const loaded = s.ranksLoaded && g.rankingArr.length > 0;
+    const notRanked = loaded && this.rankingPage === 2 && Number(g.rankingArr[OWN_RANK_CELL]) <= 0;
+    const status = !loaded
+      ? s.rankingFailed
+        ? INET_CON_TXT
+        : PLS_WAIT_TXT
+      : notRanked
+        ? NOT_RANKED_TXT
+        : "";
+    this.listStatus.setText(status).setVisible(status !== "");
+    const rows = loaded && !notRanked ? rankRows(g.rankingArr, this.rankingPage) : [];
+    for (const [i, o] of this.rows.entries()) this.drawRow(o, rows[i], i + 1);
+  }
+
+  private drawRow(o: RowObjects, row: RankRow | undefined, r: number): void {
+    o.box.setVisible(row !== undefined);
+    if (!row) return;
+    o.bg.clear();
+    o.bg.fillStyle(row.own ? PALETTE.lime : 0xffffff, row.own ? 0.9 : r % 2 === 0 ? 0.35 : 0.55);
+    o.bg.fillRoundedRect(14, -ROW_H / 2 + 3, LOGICAL_W - 28, ROW_H - 6, 12);
+    if (row.own) {
+      o.bg.lineStyle(3, PALETTE.forest, 1);
+      o.bg.strokeRoundedRect(14, -ROW_H / 2 + 3, LOGICAL_W - 28, ROW_H - 6, 12);
+    }
+    const shown = !row.empty;
+    const { type, badge } = monsterOfValue(row.monster);
+    const tile = type > 0 ? monsterTileKey(type) : lockedMonsterKey;
+    o.pic
+      .setTexture(shown && ensureArt(this.ui.scene, tile) ? tile : lockedMonsterKey)
+      .setDisplaySize(50, 50);
+    o.pic.setVisible(shown && type > 0);
+    o.number.setText(shown && type > 0 ? numToText(type) : "").setVisible(shown && type > 0);
+    o.numBg.setVisible(shown && type > 0);
+    const badgeKey = starBadgeKey(badge + 1);
+    const hasBadge = shown && badge >= 0 && ensureArt(this.ui.scene, badgeKey);
+    if (hasBadge) o.badge.setTexture(badgeKey).setDisplaySize(22, 22);
+    o.badge.setVisible(hasBadge);
+    o.heroRing.clear();
+    if (shown && row.hero > 0) {
+      o.heroRing.fillStyle(PALETTE.gold, 1);
+      o.heroRing.fillRoundedRect(84, -19, 40, 38, 10);
+      o.heroRing.lineStyle(2, PALETTE.forest, 1);
+      o.heroRing.strokeRoundedRect(84, -19, 40, 38, 10);
+    }
+    o.hero.setText(shown && row.hero > 0 ? heroTagTxt(numToText(row.hero)) : "");
+    const medal = this.rankingPage === 1 && row.rank <= 3 && shown;
+    if (medal) o.medal.setTexture(iconKey(`medal${row.rank}` as "medal1")).setDisplaySize(34, 34);
+    o.medal.setVisible(medal);
+    // The medal carries its own number.
+    o.rank.setText(shown && !medal ? numToText(row.rank) : "");
+    o.name.setText(shown ? rankNameTxt(row.name) : "");
+    o.level.setText(shown ? rankLevelTxt(numToText(row.level)) : "");
+  }
+}
