@@ -2,12 +2,14 @@
 import { registerFreeLoot } from "./activities/freeLoot";
 import { registerMilestones } from "./activities/milestones";
 import { registerPotions } from "./activities/potionBoosts";
+import { registerPotionSummons } from "./activities/potions";
 import { registerRaids } from "./activities/raids";
 import { registerSeasons } from "./activities/seasons";
 import { registerBoard } from "./board";
 import { registerClock } from "./core/clock";
 import { createContext, type Game } from "./core/context";
 import { createLoopState, runLoop } from "./core/loop";
+import { registerPotionVideo } from "./monetisation/potionVideo";
 import { registerVideoBoosts } from "./monetisation/videoBoosts";
 import { registerVideos } from "./monetisation/videos";
 import { registerVip } from "./monetisation/vip";
@@ -41,12 +43,16 @@ const MODULES: ((g: Game) => void)[] = [
   registerHeroes,
   registerRaids,
   registerPotions,
+  // potion summons and switches
+  registerPotionSummons,
   registerFreeLoot,
   registerMilestones,
   registerSeasons,
   registerVideoBoosts,
   registerVip,
   registerVideos,
+  // the potion summon video
+  registerPotionVideo,
   registerBoard,
 ];
 

@@ -46,3 +46,27 @@ export const GEMS_PER_FIFTH_LEVEL = 20;
  * far beyond any real play, with headroom so a sum of two capped values is still finite.
  */
 export const NUMBER_CEILING = 1e300;
+
+// ----- raids and potions -----
+
+/**
+ * The free-key budget of each dragon is refilled to `DAILY_RAID_KEY_ALLOWANCE` at every new day:
+ * the two-hour timer hands out at most twelve a day, so a player who comes back daily never
+ * meets the budget; it only stops a clock left wrong from farming keys without end.
+ */
+export const RAID_KEY_BUDGET_REFILL = DAILY_RAID_KEY_ALLOWANCE;
+/**
+ * Level values behind the maxima of the rolled potion boosts: the XP maximum is the rarity
+ * factor × V(L) per cent with V(L) = (L + 4) / 100, the meat maximum the factor × W(L) with
+ * W(L) = (L + 9) / 100. So a common potion at level 1 may roll meat up to +10 % and an uncommon
+ * one XP up to +10 %, and every level adds one per cent per 100 of the factor (a legendary
+ * potion +10 % a level): slow, since levels come from copies that grow with the level.
+ */
+export const POTION_XP_MAX_OFFSET = 4;
+export const POTION_MEAT_MAX_OFFSET = 9;
+/** Lowest roll of an unlocked boost: every switch gives something; a locked boost stays 0. */
+export const SWITCH_MIN_ROLL = 1;
+/** Gems per switch: half a x2 summon, so re-rolling is a choice and not a free slot machine. */
+export const SWITCH_PRICE_GEMS = 50;
+/** Wait after a potion summon video: thirty minutes spreads the day's videos over a session. */
+export const SUMMON_VIDEO_WAIT_MS = 1_800_000;

@@ -121,3 +121,30 @@ export const TAB_UNLOCK_LV = [0, 0, 25, 50, 5] as const;
 /** The home view's top icons: daily rewards and milestones; help and settings need no level. */
 export const DAILY_UNLOCK_LV = 5;
 export const MILESTONES_UNLOCK_LV = 10;
+
+// ----- raids and potions -----
+/** Key offers per dragon and day in the shop (the first two a video, then 500, 1,000, 1,500 gems). */
+export const RAID_KEY_OFFERS_PER_DAY = 5;
+/** Offers left above this are paid by a video; at or below it by gems. */
+export const RAID_KEY_VIDEO_OFFERS_ABOVE = 3;
+export const RAID_KEY_GEM_PRICE_STEP = 500;
+/** Keys one shop offer or one key video gives. */
+export const RAID_KEYS_PER_OFFER = 2;
+/** Keys each dragon gets from the resource packs I, II and III. */
+export const RESOURCE_PACK_KEYS = [4, 10, 20] as const;
+/** Gems, and as many tamestones, for a kill are capped here. */
+export const RAID_REWARD_GEMS_CAP = 500;
+/** Every this-many raid levels beaten raises the dragon's boost. */
+export const RAID_BOOST_EVERY = 10;
+/** Highest tamer level reached that opens the potions. */
+export const POTIONS_UNLOCK_LV = 100;
+/** Copies a potion at level L needs for its next level: this × (L + 1). */
+export const POTION_COPIES_PER_LEVEL = 5;
+/** Potions one summon video draws. */
+export const SUMMON_VIDEO_POTIONS = 5;
+/** The gem summons: price and potions drawn. */
+export const GEM_SUMMONS = {
+  x2: { gems: 100, potions: 2 },
+  x22: { gems: 1000, potions: 22 },
+  x240: { gems: 10_000, potions: 240 },
+} as const;

@@ -5,7 +5,12 @@ import type { PopupName } from "../core/messages";
 import type { ScreenState } from "./tapRules";
 
 /** Full-screen views; exactly one is shown at a time. */
-export const VIEW_LAYERS = ["homeLayer", "monsterLayer"] as const;
+export const VIEW_LAYERS = [
+  "homeLayer",
+  "monsterLayer",
+  // raids
+  "raidLayer",
+] as const;
 export type ViewLayer = (typeof VIEW_LAYERS)[number];
 
 /** Popups shown over the dark overlay, one at a time: one layer for each name of `PopupData`. */
@@ -15,6 +20,11 @@ export const POPUP_LAYERS = [
   "newMonsterPopup",
   "starHelp",
   "offlineIncome",
+  // raids and potions
+  "raidRewards",
+  "itemPopup",
+  "summonItems",
+  "itemSwitch",
 ] as const satisfies readonly PopupName[];
 export type PopupLayer = (typeof POPUP_LAYERS)[number];
 

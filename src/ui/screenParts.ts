@@ -10,15 +10,22 @@ import { buildDarkOverlay, buildPurchaseWait, buildSharedFrame } from "./popups/
 import { buildLevelUpNotice } from "./popups/levelUpNotice";
 import { buildNewMonsterPopup } from "./popups/newMonsterPopup";
 import { buildOfflinePopup } from "./popups/offlinePopup";
+import { buildPotionPopup } from "./popups/potionPopup";
+import { buildRaidRewardsPopup } from "./popups/raidRewardsPopup";
 import { buildSaveNotice } from "./popups/saveNotice";
 import { buildStarHelpPopup } from "./popups/starHelpPopup";
+import { buildSummonPopup } from "./popups/summonPopup";
+import { buildSwitchPopup } from "./popups/switchPopup";
 import { buildRewardSaves } from "./rewardSaves";
 import { buildHomeView } from "./views/home";
 import { buildMonsterView } from "./views/monster";
+import { buildRaidsView } from "./views/raids";
 
 export const SCREEN_PARTS = [
   buildHomeView,
   buildMonsterView,
+  // raids
+  buildRaidsView,
   buildTopBar,
   buildBottomBar,
   buildDarkOverlay,
@@ -27,6 +34,11 @@ export const SCREEN_PARTS = [
   buildNewMonsterPopup,
   buildStarHelpPopup,
   buildOfflinePopup,
+  // raids and potions
+  buildRaidRewardsPopup,
+  buildPotionPopup,
+  buildSummonPopup,
+  buildSwitchPopup,
   buildLevelUpNotice,
   buildSaveNotice,
   buildPurchaseWait,
