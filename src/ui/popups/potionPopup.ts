@@ -159,13 +159,13 @@ class PotionPopup implements PopupPart<"itemPopup"> {
     box.add(new MarkupText(scene, -150, 226, CHANCES_LEFT, { size: 12, color: FOREST_CSS, bold: true }));
     box.add(new MarkupText(scene, 10, 226, CHANCES_RIGHT, { size: 12, color: FOREST_CSS, bold: true }));
     const summonBtn = (x: number, text: string, icon: string) =>
-      new Button(scene, x, 338, 154, 72, text, { size: 16, icon, iconSize: 30, label: { lineHeight: 1.05 } });
+      new Button(scene, x, 316, 154, 72, text, { size: 16, icon, iconSize: 30, label: { lineHeight: 1.05 } });
     this.video = summonBtn(-164, summonBtnTxt(numToText(SUMMON_VIDEO_POTIONS)), iconKey("video"));
     this.gem2 = summonBtn(0, summonBtnTxt(numToText(GEM_SUMMONS.x2.potions)), iconKey("gem"));
     this.gem22 = summonBtn(164, summonBtnTxt(numToText(GEM_SUMMONS.x22.potions)), iconKey("gem"));
     const price = (x: number, gems: number) =>
-      scene.add.text(x, 388, numToText(gems), textStyle(13, "#4d7a5c")).setOrigin(0.5);
-    this.videoNote = scene.add.text(-164, 388, "", textStyle(13, "#4d7a5c")).setOrigin(0.5);
+      scene.add.text(x, 368, numToText(gems), textStyle(13, "#4d7a5c")).setOrigin(0.5);
+    this.videoNote = scene.add.text(-164, 368, "", textStyle(13, "#4d7a5c")).setOrigin(0.5);
     box.add([this.video, this.gem2, this.gem22, this.videoNote]);
     box.add([price(0, GEM_SUMMONS.x2.gems), price(164, GEM_SUMMONS.x22.gems)]);
     ui.controls.register("itemSummonVideoBtn", this.video);
