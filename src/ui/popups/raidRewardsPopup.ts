@@ -16,7 +16,7 @@ export function buildRaidRewardsPopup(ui: Ui): PopupPart<"raidRewards"> {
   const scene = ui.scene;
   const { box } = buildPopupBox(ui, "raidRewards", {
     w: 440,
-    h: 400,
+    h: 430,
     title: RAID_REWARD_TITLE,
     closeName: "raidRewCloseBtn",
   });
@@ -39,7 +39,7 @@ export function buildRaidRewardsPopup(ui: Ui): PopupPart<"raidRewards"> {
   const gems = row(0, "gem");
   const gold = row(44, "gold");
   const tames = row(88, "tamestone");
-  const bonus = new MarkupText(scene, 0, 128, "", {
+  const bonus = new MarkupText(scene, 0, 132, "", {
     size: 18,
     bold: true,
     color: "#B8860B",
@@ -47,7 +47,7 @@ export function buildRaidRewardsPopup(ui: Ui): PopupPart<"raidRewards"> {
     originX: 0.5,
     originY: 0.5,
   });
-  const ok = new Button(scene, 0, 168, 180, 54, RAID_REWARD_OK, { size: 22 });
+  const ok = new Button(scene, 0, 180, 180, 54, RAID_REWARD_OK, { size: 22 });
   box.add([bonus, ok]);
   ui.controls.register("raidRewOkBtn", ok);
   ui.taps.bind(ok, { popup: "raidRewards" }, () => resetPopupDark(ui));
