@@ -2,7 +2,7 @@
 // level, its bonus now and at the next level, its rolled boosts and the SWITCH button), the
 // twenty potions, and the summon offers with their chances.
 import type Phaser from "phaser";
-import { potionEffective, potionLevelBonus } from "../../activities/potionBoosts";
+import { potionLevelBonus } from "../../activities/potionBoosts";
 import {
   canSwitch,
   type GemSummon,
@@ -252,7 +252,7 @@ class PotionPopup implements PopupPart<"itemPopup"> {
     }
     const bonus = (b: { xp: number; meat: number; spawn: number }) =>
       potionBonusTxt(getNmbrTxt(b.xp), getNmbrTxt(b.meat), getNmbrTxt(b.spawn));
-    this.now.setText(bonus(potionEffective(g, k)));
+    this.now.setText(bonus(potionLevelBonus(k, level)));
     this.next.setText(bonus(potionLevelBonus(k, level + 1)));
     const [xp, meat, spawn] = storedBoosts(g, k);
     this.boosts.setText(potionBonusTxt(numToText(xp), numToText(meat), numToText(spawn)));
