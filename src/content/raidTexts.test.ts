@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { batchCopiesTxt, boostLineTxt, summonBtnTxt } from "./potionTexts";
-import { raidBoostTxt, raidBonusTxt, raidTitleTxt } from "./raidTexts";
+import { raidBonusTxt, raidBoostTxt, raidTitleTxt } from "./raidTexts";
 
 describe("raid texts", () => {
   it.each([
