@@ -45,6 +45,8 @@ const CARD_H = 236;
 const CARD_GAP = 6;
 const CARD_X = 8;
 const CARD_W = LOGICAL_W - 16;
+/** Centre x of the dragon pictures. */
+const PIC_X = CARD_X + 76;
 /** The HP bar's full width in logical pixels. */
 const HP_W = 352;
 const HP_H = 22;
@@ -154,7 +156,7 @@ class RaidsView implements ViewPart {
     disc.fillCircle(-14, -18, 30);
     const dragonPic = addArt(scene, 0, 2, iconKey("dragon")).setDisplaySize(96, 96);
     const badge = addArt(scene, 44, 44, iconKey(look.element)).setDisplaySize(38, 38);
-    const pic = scene.add.container(CARD_X + 76, top + 78, [disc, dragonPic, badge]);
+    const pic = scene.add.container(PIC_X, top + 78, [disc, dragonPic, badge]);
 
     const title = scene.add.text(HP_X, top + 10, "", textStyle(20, FOREST_CSS));
     const boost = new MarkupText(scene, HP_X, top + 38, "", {
@@ -190,8 +192,8 @@ class RaidsView implements ViewPart {
     const keysLabel = scene.add.text(CARD_X + 22, top + 158, RAID_KEYS_LABEL, textStyle(12, "#4d7a5c"));
     const keyIcon = addArt(scene, CARD_X + 36, top + 196, iconKey("key")).setDisplaySize(32, 32);
     const keys = scene.add.text(CARD_X + 56, top + 196, "", textStyle(22, FOREST_CSS)).setOrigin(0, 0.5);
-    const keyInfo = new MarkupText(scene, CARD_X + 132, top + 158, "", {
-      size: 11,
+    const keyInfo = new MarkupText(scene, CARD_X + 132, top + 156, "", {
+      size: 12,
       color: "#4d7a5c",
       bold: true,
       lineHeight: 1.15,
@@ -256,6 +258,9 @@ class RaidsView implements ViewPart {
   private hit(card: Card): void {
     if (this.ui.reducedMotion) return;
     const pic = card.pic;
+    // A tap during the last flinch starts again from the resting place.
+    this.ui.scene.tweens.killTweensOf(pic);
+    pic.x = PIC_X;
     this.ui.scene.tweens.add({ targets: pic, x: pic.x + 6, duration: 45, yoyo: true, repeat: 2 });
   }
 
