@@ -213,6 +213,24 @@ describe("potions in the browser", () => {
     expect((await boostsOf(page, k)).slice(1)).toEqual(kept);
   });
 
+  it("a summon video watched to the end brings five potions and its wait", async () => {
+    const page = await preparedGame({ maxlvl: 120, lvl: 120 });
+    await tap(page, "tab3");
+    await waitForControl(page, "raidLayer");
+    await tap(page, "potionsBtn");
+    await popupOpen(page, "itemPopup");
+    await tap(page, "itemSummonVideoBtn");
+    await waitForControl(page, "summonItems", true, 15_000);
+    const drawn = await page.evaluate(() => window.pellorinTest!.g.potions.lastBatch?.drawn);
+    expect(drawn).toBe(5);
+    expect(await stat(page, "maxSummon")).toBe(4);
+    const wait = await page.evaluate(() => {
+      const g = window.pellorinTest!.g;
+      return g.dataDict.get("vidSummon") - g.now();
+    });
+    expect(wait).toBeGreaterThan(29 * 60_000);
+  });
+
   it.each(VIEWPORTS)("shows the potion popups at %o", async (viewport) => {
     const page = await preparedGame({ maxlvl: 120, lvl: 120, Kris: 20_000 }, viewport);
     await tap(page, "tab3");
