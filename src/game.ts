@@ -2,12 +2,14 @@
 import { registerFreeLoot } from "./activities/freeLoot";
 import { registerMilestones } from "./activities/milestones";
 import { registerPotions } from "./activities/potionBoosts";
+import { registerPotionSummons } from "./activities/potions";
 import { registerRaids } from "./activities/raids";
 import { registerSeasons } from "./activities/seasons";
 import { registerBoard } from "./board";
 import { registerClock } from "./core/clock";
 import { createContext, type Game } from "./core/context";
 import { createLoopState, runLoop } from "./core/loop";
+import { registerPotionVideo } from "./monetisation/potionVideo";
 import { registerRaidKeyOffers } from "./monetisation/raidKeyOffers";
 import { registerTimeWarps } from "./monetisation/timeWarps";
 import { registerBoostVideos, registerVideoBoosts } from "./monetisation/videoBoosts";
@@ -44,6 +46,8 @@ const MODULES: ((g: Game) => void)[] = [
   registerHeroes,
   registerRaids,
   registerPotions,
+  // potion summons and switches
+  registerPotionSummons,
   registerFreeLoot,
   registerMilestones,
   registerSeasons,
@@ -55,6 +59,8 @@ const MODULES: ((g: Game) => void)[] = [
   registerWeeklyVideo,
   registerTimeWarps,
   registerRaidKeyOffers,
+  // the potion summon video
+  registerPotionVideo,
   registerBoard,
 ];
 

@@ -2,8 +2,20 @@ import { describe, expect, it } from "vitest";
 import { runLoop } from "../core/loop";
 import { advance, createGame, startGame } from "../game";
 import { createMemoryPlatform } from "../platform/memory";
-import { recordGame } from "../testing";
-import { getRaidKeys, grantRaidKeys } from "./raids";
+import { ensureRates, invalidateRates } from "../progression/production";
+import { recordGame, setRoster } from "../testing";
+import {
+  DRAGONS,
+  getRaidKeys,
+  grantRaidKeys,
+  grantResourcePackKeys,
+  nextBoostLevel,
+  nextRaidBoost,
+  raidAttack,
+  raidBoostStep,
+  raidFullHp,
+  raidRewardAt,
+} from "./raids";
 
 const HOUR = 3_600_000;
 const T0 = Date.UTC(2026, 5, 1, 12);
@@ -62,5 +74,122 @@ describe("granting raid keys", () => {
     g.dataDict.set("raidKeys1", held);
     grantRaidKeys(g, 1, n);
     expect(g.dataDict.get("raidKeys1")).toBe(after);
+  });
+});
+
+describe("dragons", () => {
+  it.each([
+    // level, full HP
+    [1, 100],
+    [2, 228],
+    [10, 2260],
+    [11, 2640],
+    [99, 145_728],
+    [100, 1.5 * 100 * 100 * (1 + 0.14 * 99)],
+  ])("a dragon of level %i has %i HP", (level, hp) => {
+    expect(raidFullHp(level)).toBe(Math.round(hp));
+  });
+
+  it.each([
+    // level, gems (and tamestones), gold
+    [1, 10, 100],
+    [9, 10, 500],
+    [10, 20, 550],
+    [49, 50, 2500],
+    [499, 500, 25_000],
+    [700, 500, 35_050],
+  ])("beating level %i pays %i gems and tamestones and %i gold", (level, gems, gold) => {
+    expect(raidRewardAt(level)).toEqual({ gems, gold, tameStones: gems });
+  });
+
+  function raidGame(damageLevel: number) {
+    const g = recordGame(T0);
+    // type 1 at level L deals 2 L damage
+    g.monsterArray = new Array(100).fill(0);
+    g.monsterArray[0] = damageLevel;
+    g.dataDict.set("maxUnlock", 1);
+    return g;
+  }
+
+  it("takes a key per attack and the whole damage off the HP, and does nothing without keys", () => {
+    const g = raidGame(20); // 40 damage
+    const dd = g.dataDict;
+    dd.set("raidKeys1", 2);
+    expect(raidAttack(g, 1)).toEqual({ kill: null });
+    expect([dd.get("raidKeys1"), dd.get("raidHP1")]).toEqual([1, 60]);
+    raidAttack(g, 1);
+    expect([dd.get("raidKeys1"), dd.get("raidHP1")]).toEqual([0, 20]);
+    expect(raidAttack(g, 1)).toBeNull();
+    expect([dd.get("raidKeys1"), dd.get("raidHP1")]).toEqual([0, 20]);
+  });
+
+  it("beats a dragon once however large the damage, pays, and brings it back a level up", () => {
+    const g = raidGame(1e6);
+    const dd = g.dataDict;
+    const before = { gems: dd.get("Kris"), gold: dd.get("Gold"), tames: dd.get("tameStones") };
+    const popups: unknown[] = [];
+    g.events.on("popup", (p) => popups.push(p));
+    const result = raidAttack(g, 2);
+    expect(result?.kill).toEqual({
+      dragon: 2,
+      level: 1,
+      reward: { gems: 10, gold: 100, tameStones: 10 },
+      bonus: null,
+    });
+    expect(popups).toEqual([{ name: "raidRewards", data: result?.kill }]);
+    expect(dd.get("Kris") - before.gems).toBe(10);
+    expect(dd.get("maxKris")).toBeGreaterThanOrEqual(10);
+    expect(dd.get("Gold") - before.gold).toBe(100);
+    expect(dd.get("tameStones") - before.tames).toBe(10);
+    expect([dd.get("raidLv2"), dd.get("raidHP2"), dd.get("raidKeys2")]).toEqual([2, 228, 9]);
+    expect(dd.get("raidBoost2")).toBe(1);
+  });
+
+  it.each([
+    // dragon, boost before, boost after beating level 10, next shown before
+    [1 as const, 0, 1, 1],
+    [2 as const, 1, 2, 2],
+    [3 as const, 1, 1.5, 1.5],
+    [2 as const, 4, 8, 8],
+    [3 as const, 1.5, 2.25, 2.25],
+  ])("dragon %i's boost goes from %s to %s at a tenth level", (dragon, from, to, next) => {
+    const g = raidGame(1e9);
+    const dd = g.dataDict;
+    dd.set(`raidLv${dragon}`, 10);
+    dd.set(`raidHP${dragon}`, raidFullHp(10));
+    dd.set(`raidBoost${dragon}`, from);
+    expect(nextRaidBoost(g, dragon)).toBe(next);
+    expect(nextBoostLevel(10)).toBe(10);
+    const kill = raidAttack(g, dragon)?.kill;
+    expect(kill?.bonus).toBe(raidBoostStep(dragon));
+    expect(dd.get(`raidBoost${dragon}`)).toBe(to);
+    expect([dd.get(`raidLv${dragon}`), dd.get(`raidHP${dragon}`)]).toEqual([11, raidFullHp(11)]);
+    expect(nextBoostLevel(11)).toBe(20);
+    // the next kill (level 11) adds nothing
+    expect(raidAttack(g, dragon)?.kill?.bonus).toBeNull();
+    expect(dd.get(`raidBoost${dragon}`)).toBe(to);
+  });
+
+  it("feeds the boosts into production", async () => {
+    const g = createGame(createMemoryPlatform({ now: T0 }));
+    await startGame(g);
+    setRoster(g, 10, 40);
+    ensureRates(g);
+    const spawn = g.rates.spawnLv;
+    const meat = g.rates.meatPerSecond;
+    g.dataDict.set("raidBoost1", 2);
+    g.dataDict.set("raidBoost3", 1.5);
+    invalidateRates(g);
+    ensureRates(g);
+    expect(g.rates.spawnLv).toBe(spawn + 2);
+    expect(g.rates.meatPerSecond).toBeCloseTo(meat * 1.5, 5);
+  });
+});
+
+describe("key grants", () => {
+  it("gives every dragon its resource pack keys, above the stock of ten", () => {
+    const g = recordGame(T0);
+    grantResourcePackKeys(g, 3);
+    expect(DRAGONS.map((d) => g.dataDict.get(`raidKeys${d}`))).toEqual([30, 30, 30]);
   });
 });

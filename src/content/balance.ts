@@ -53,3 +53,20 @@ export const NUMBER_CEILING = 1e300;
  * first, and level 3 comes within the first two minutes, before the first boost makes sense.
  */
 export const BOOSTS_ICON_LV = 3;
+// ----- raids and potions -----
+
+/**
+ * Level values behind the maxima of the rolled potion boosts: the XP maximum is the rarity
+ * factor × V(L) per cent with V(L) = (L + 4) / 100, the meat maximum the factor × W(L) with
+ * W(L) = (L + 9) / 100. So a common potion at level 1 may roll meat up to +10 % and an uncommon
+ * one XP up to +10 %, and every level adds one per cent per 100 of the factor (a legendary
+ * potion +10 % a level): slow, since levels come from copies that grow with the level.
+ */
+export const POTION_XP_MAX_OFFSET = 4;
+export const POTION_MEAT_MAX_OFFSET = 9;
+/** Lowest roll of an unlocked boost: every switch gives something; a locked boost stays 0. */
+export const SWITCH_MIN_ROLL = 1;
+/** Gems per switch: half a x2 summon, so re-rolling is a choice and not a free slot machine. */
+export const SWITCH_PRICE_GEMS = 50;
+/** Wait after a potion summon video: thirty minutes spreads the day's videos over a session. */
+export const SUMMON_VIDEO_WAIT_MS = 1_800_000;

@@ -144,3 +144,22 @@ export const RAID_KEYS_PER_OFFER = 2;
 export const RAID_KEY_VIDEO_ABOVE = 3;
 /** The gem price of a raid-key offer with c left (c ≤ 3): 500 × (4 − c). */
 export const RAID_KEY_GEM_STEP = 500;
+// ----- raids and potions -----
+/** Keys each dragon gets from the resource packs I, II and III. */
+export const RESOURCE_PACK_KEYS = [4, 10, 20] as const;
+/** Gems, and as many tamestones, for a kill are capped here. */
+export const RAID_REWARD_GEMS_CAP = 500;
+/** Every this-many raid levels beaten raises the dragon's boost. */
+export const RAID_BOOST_EVERY = 10;
+/** Highest tamer level reached that opens the potions. */
+export const POTIONS_UNLOCK_LV = 100;
+/** Copies a potion at level L needs for its next level: this × (L + 1). */
+export const POTION_COPIES_PER_LEVEL = 5;
+/** Potions one summon video draws. */
+export const SUMMON_VIDEO_POTIONS = 5;
+/** The gem summons: price and potions drawn. */
+export const GEM_SUMMONS = {
+  x2: { gems: 100, potions: 2 },
+  x22: { gems: 1000, potions: 22 },
+  x240: { gems: 10_000, potions: 240 },
+} as const;

@@ -60,3 +60,5 @@ export const WARPS_LOCKED_TXT = "Reach Lv 100 to unlock";
 export function raidKeyOfferTxt(left: string): string {
   return "Get 2 Raidkeys.\nDaily Limit: " + left + "/5";
 }
+// potions
+export const SUMMON_VIDEO_TITLE = "Summon 5 potions";

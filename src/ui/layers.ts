@@ -10,6 +10,8 @@ export const VIEW_LAYERS = [
   "monsterLayer",
   // ranking (tab 4)
   "rankingLayer",
+  // raids
+  "raidLayer",
 ] as const;
 export type ViewLayer = (typeof VIEW_LAYERS)[number];
 
@@ -25,6 +27,11 @@ export const POPUP_LAYERS = [
   "noVideo",
   // account deletion
   "popupAccDel",
+  // raids and potions
+  "raidRewards",
+  "itemPopup",
+  "summonItems",
+  "itemSwitch",
 ] as const satisfies readonly PopupName[];
 export type PopupLayer = (typeof POPUP_LAYERS)[number];
 

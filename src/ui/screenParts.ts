@@ -13,11 +13,16 @@ import { buildLevelUpNotice } from "./popups/levelUpNotice";
 import { buildNewMonsterPopup } from "./popups/newMonsterPopup";
 import { buildNoVideoPopup } from "./popups/noVideoPopup";
 import { buildOfflinePopup } from "./popups/offlinePopup";
+import { buildPotionPopup } from "./popups/potionPopup";
+import { buildRaidRewardsPopup } from "./popups/raidRewardsPopup";
 import { buildSaveNotice } from "./popups/saveNotice";
 import { buildStarHelpPopup } from "./popups/starHelpPopup";
+import { buildSummonPopup } from "./popups/summonPopup";
+import { buildSwitchPopup } from "./popups/switchPopup";
 import { buildRewardSaves } from "./rewardSaves";
 import { buildHomeView } from "./views/home";
 import { buildMonsterView } from "./views/monster";
+import { buildRaidsView } from "./views/raids";
 import { buildRankingView } from "./views/ranking";
 
 export const SCREEN_PARTS = [
@@ -25,6 +30,8 @@ export const SCREEN_PARTS = [
   buildMonsterView,
   // ranking (tab 4)
   buildRankingView,
+  // raids
+  buildRaidsView,
   buildTopBar,
   buildBottomBar,
   buildDarkOverlay,
@@ -38,6 +45,11 @@ export const SCREEN_PARTS = [
   buildNoVideoPopup,
   // account deletion
   buildAccountDeletionPopup,
+  // raids and potions
+  buildRaidRewardsPopup,
+  buildPotionPopup,
+  buildSummonPopup,
+  buildSwitchPopup,
   buildLevelUpNotice,
   buildSaveNotice,
   buildPurchaseWait,

@@ -48,6 +48,14 @@ export const ICON_SOURCES = {
   medal3: { set: "fluent-emoji-flat", id: "3rd-place-medal" },
   key: { set: "fluent-emoji-flat", id: "old-key" },
   video: { set: "fluent-emoji-flat", id: "clapper-board" },
+  // raids and potions
+  dragon: { set: "fluent-emoji-flat", id: "dragon" },
+  fire: { set: "fluent-emoji-flat", id: "fire" },
+  droplet: { set: "fluent-emoji-flat", id: "droplet" },
+  herb: { set: "fluent-emoji-flat", id: "herb" },
+  potion: { set: "fluent-emoji-flat", id: "test-tube" },
+  potionRare: { set: "fluent-emoji-flat", id: "alembic" },
+  potionLegendary: { set: "fluent-emoji-flat", id: "bottle-with-popping-cork" },
 } as const satisfies Record<string, IconSource>;
 
 export type SourcedIconName = keyof typeof ICON_SOURCES;

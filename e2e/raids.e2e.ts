@@ -1,0 +1,253 @@
+// Raids and potions in Chromium, on prepared saves: a dragon beaten with taps, potions summoned
+// and re-rolled, all kept through a reload. Screenshots of the screens go to /work/shots/i11/.
+import { mkdirSync } from "node:fs";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium, rectOf, tap, waitForControl, waitForMainScreen } from "./support";
+
+const URL = process.env.PELLORIN_URL ?? "";
+const CHROMIUM = process.env.CHROMIUM_PATH ?? "";
+const SHOTS = "/work/shots/i11";
+const VIEWPORTS = [
+  { width: 540, height: 960 },
+  { width: 390, height: 844 },
+] as const;
+
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  if (!URL || !CHROMIUM) throw new Error("run the browser tests with `npm run test:e2e`");
+  browser = await launchChromium(CHROMIUM);
+  mkdirSync(SHOTS, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+/** Type 1 at `level` deals 2 × level damage. */
+function roster(level: number): string {
+  const a = new Array(100).fill(0);
+  a[0] = level;
+  return JSON.stringify(a);
+}
+
+/** A game that starts from `save` (once: a reload keeps what the game itself saved). */
+async function preparedGame(
+  save: Record<string, number | string>,
+  viewport: { width: number; height: number } = VIEWPORTS[0],
+): Promise<Page> {
+  context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  page.on("pageerror", (e) => {
+    throw e;
+  });
+  await page.addInitScript((text) => {
+    if (sessionStorage.getItem("prepared")) return;
+    sessionStorage.setItem("prepared", "1");
+    localStorage.setItem("saveGame", text);
+  }, JSON.stringify(save));
+  await page.goto(URL + "/");
+  await waitForMainScreen(page);
+  return page;
+}
+
+const stat = (page: Page, key: string) =>
+  page.evaluate((k) => window.pellorinTest!.g.dataDict.get(k as "meat"), key);
+
+/** Waits until a popup is shown and done moving in, so a tap lands where its buttons stay. */
+async function popupOpen(page: Page, name: string): Promise<void> {
+  await waitForControl(page, name);
+  await page.waitForFunction((n) => {
+    const w = window as unknown as { lastRect?: string };
+    const now = JSON.stringify(window.pellorinTest?.rectOf(n) ?? null);
+    const still = now !== "null" && now === w.lastRect;
+    w.lastRect = now;
+    return still;
+  }, name);
+}
+
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await waitForMainScreen(page);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  const v = page.viewportSize()!;
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `${SHOTS}/${name}-${v.width}x${v.height}.png` });
+}
+
+describe("raids in the browser", () => {
+  it("ATTACK taps beat a dragon, the reward popup names what it paid, and it survives a reload", async () => {
+    // 100 damage an attack against 250 HP left: the third tap beats the dragon.
+    const page = await preparedGame({
+      maxlvl: 30,
+      lvl: 30,
+      maxUnlock: 1,
+      monsterArray: roster(50),
+      raidLv1: 10,
+      raidHP1: 250,
+    });
+    await tap(page, "tab3");
+    await waitForControl(page, "raidLayer");
+    const gems = await stat(page, "Kris");
+    for (let i = 0; i < 2; i++) {
+      await tap(page, "raidAttackBtn1");
+      await page.waitForFunction((n) => window.pellorinTest!.g.dataDict.get("raidKeys1") === n, 9 - i);
+    }
+    expect(await stat(page, "raidHP1")).toBe(50);
+    expect(await rectOf(page, "raidRewards")).toBeNull();
+    await tap(page, "raidAttackBtn1");
+    await popupOpen(page, "raidRewards");
+    expect(await stat(page, "raidLv1")).toBe(11);
+    expect(await stat(page, "raidHP1")).toBe(2640);
+    expect(await stat(page, "raidBoost1")).toBe(1);
+    expect((await stat(page, "Kris")) - gems).toBe(20);
+    await shot(page, "raid-rewards");
+    // The popup holds the view: another ATTACK tap does nothing until OK.
+    await tap(page, "raidAttackBtn1");
+    expect(await stat(page, "raidKeys1")).toBe(7);
+    await tap(page, "raidRewOkBtn");
+    await waitForControl(page, "raidRewards", false);
+
+    await reload(page);
+    expect([
+      await stat(page, "raidLv1"),
+      await stat(page, "raidKeys1"),
+      await stat(page, "raidBoost1"),
+    ]).toEqual([11, 7, 1]);
+  });
+
+  it("the RAIDS tab stays locked below level 25", async () => {
+    const page = await preparedGame({ maxlvl: 24, lvl: 24 });
+    await tap(page, "tab3");
+    await page.waitForTimeout(250);
+    expect(await rectOf(page, "raidLayer")).toBeNull();
+    expect(await rectOf(page, "homeLayer")).not.toBeNull();
+  });
+
+  it.each(VIEWPORTS)("shows the raids view at %o", async (viewport) => {
+    const page = await preparedGame(
+      { maxlvl: 120, lvl: 120, maxUnlock: 1, monsterArray: roster(50) },
+      viewport,
+    );
+    await tap(page, "tab3");
+    await waitForControl(page, "raidLayer");
+    for (const name of ["raidAttackBtn1", "raidAttackBtn3", "potionsBtn", "tab3"]) {
+      const r = (await rectOf(page, name))!;
+      expect(r, name).not.toBeNull();
+      expect(r.y + r.height, name).toBeLessThanOrEqual(viewport.height + 1);
+    }
+    await shot(page, "raids");
+  });
+});
+
+describe("potions in the browser", () => {
+  const owned = (page: Page) =>
+    page.evaluate(() => window.pellorinTest!.g.itemArray.flatMap((l, i) => (l > 0 ? [i + 1] : [])));
+  const boostsOf = (page: Page, k: number) =>
+    page.evaluate((i) => [...window.pellorinTest!.g.itemBoostArray[i - 1]], k);
+
+  it("summons potions, re-rolls one, keeps one roll and throws another away, all kept through a reload", async () => {
+    // Four copies of each potion: the first copy a summon brings makes that potion level 1.
+    const page = await preparedGame({
+      maxlvl: 120,
+      lvl: 120,
+      Kris: 5000,
+      itemSummonArr: JSON.stringify(new Array(20).fill(4)),
+    });
+    await tap(page, "tab3");
+    await waitForControl(page, "raidLayer");
+    await tap(page, "potionsBtn");
+    await popupOpen(page, "itemPopup");
+    await shot(page, "potions-empty");
+
+    await tap(page, "itemSummon22Btn");
+    await popupOpen(page, "summonItems");
+    expect(await stat(page, "Kris")).toBe(4000);
+    const drawn = await page.evaluate(() => {
+      const g = window.pellorinTest!.g;
+      return g.itemSummonArr.reduce(
+        (sum, c, i) => sum + c + (5 * g.itemArray[i] * (g.itemArray[i] + 1)) / 2,
+        0,
+      );
+    });
+    expect(drawn - 20 * 4).toBe(22);
+    await shot(page, "summon-result");
+    await tap(page, "summonCloseBtn");
+    await popupOpen(page, "itemPopup");
+
+    const k = (await owned(page))[0];
+    expect(k).toBeGreaterThan(0);
+    await tap(page, `potionSlot${k}`);
+    await page.waitForFunction((id) => window.pellorinTest!.g.potions.curItemID === id, k);
+    await shot(page, "potions");
+
+    // A roll kept.
+    await tap(page, "itemSwitchBtn");
+    await popupOpen(page, "itemSwitch");
+    const kept = await page.evaluate(() => window.pellorinTest!.g.potions.pendingSwitch!.values);
+    expect(await stat(page, "Kris")).toBe(3950);
+    await shot(page, "switch");
+    await tap(page, "switchSaveBtn");
+    await popupOpen(page, "itemPopup");
+    expect((await boostsOf(page, k)).slice(1)).toEqual(kept);
+
+    // A roll thrown away.
+    await tap(page, "itemSwitchBtn");
+    await popupOpen(page, "itemSwitch");
+    await tap(page, "switchCloseBtn");
+    await popupOpen(page, "itemPopup");
+    expect((await boostsOf(page, k)).slice(1)).toEqual(kept);
+    expect(await page.evaluate(() => window.pellorinTest!.g.potions.pendingSwitch)).toBeNull();
+
+    const levels = await page.evaluate(() => [...window.pellorinTest!.g.itemArray]);
+    const copies = await page.evaluate(() => [...window.pellorinTest!.g.itemSummonArr]);
+    await reload(page);
+    expect(await page.evaluate(() => [...window.pellorinTest!.g.itemArray])).toEqual(levels);
+    expect(await page.evaluate(() => [...window.pellorinTest!.g.itemSummonArr])).toEqual(copies);
+    expect((await boostsOf(page, k)).slice(1)).toEqual(kept);
+  });
+
+  it("a summon video watched to the end brings five potions and its wait", async () => {
+    const page = await preparedGame({ maxlvl: 120, lvl: 120 });
+    await tap(page, "tab3");
+    await waitForControl(page, "raidLayer");
+    await tap(page, "potionsBtn");
+    await popupOpen(page, "itemPopup");
+    await tap(page, "itemSummonVideoBtn");
+    await waitForControl(page, "summonItems", true, 15_000);
+    const drawn = await page.evaluate(() => window.pellorinTest!.g.potions.lastBatch?.drawn);
+    expect(drawn).toBe(5);
+    expect(await stat(page, "maxSummon")).toBe(4);
+    const wait = await page.evaluate(() => {
+      const g = window.pellorinTest!.g;
+      return g.dataDict.get("vidSummon") - g.now();
+    });
+    expect(wait).toBeGreaterThan(29 * 60_000);
+  });
+
+  it.each(VIEWPORTS)("shows the potion popups at %o", async (viewport) => {
+    const page = await preparedGame({ maxlvl: 120, lvl: 120, Kris: 20_000 }, viewport);
+    await tap(page, "tab3");
+    await waitForControl(page, "raidLayer");
+    await tap(page, "potionsBtn");
+    await popupOpen(page, "itemPopup");
+    await tap(page, "itemSummon22Btn");
+    await popupOpen(page, "summonItems");
+    await tap(page, "summon240Btn");
+    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("Kris") === 9000);
+    await popupOpen(page, "summonItems");
+    await shot(page, "summon-result");
+    await tap(page, "summonCloseBtn");
+    await popupOpen(page, "itemPopup");
+    await shot(page, "potions");
+    await tap(page, "itemSwitchBtn");
+    await popupOpen(page, "itemSwitch");
+    await shot(page, "switch");
+  });
+});

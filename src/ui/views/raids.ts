@@ -1,0 +1,326 @@
+// The RAIDS view: three dragon cards, each with its title, boost line, the rewards of the next
+// kill, the HP bar, the keys and when the next free one comes, and the ATTACK button; the
+// player's damage; and the POTIONS button that opens the potion popup.
+import type Phaser from "phaser";
+import { potionsOpen } from "../../activities/potions";
+import {
+  DRAGONS,
+  type Dragon,
+  getRaidKeys,
+  getRaidState,
+  nextBoostLevel,
+  nextRaidBoost,
+  raidAttack,
+  raidBoost,
+} from "../../activities/raids";
+import {
+  POTIONS_BTN,
+  potionsLockedTxt,
+  RAID_ATTACK_BTN,
+  RAID_DAMAGE_LABEL,
+  RAID_KEYS_LABEL,
+  RAID_REWARDS_LABEL,
+  raidBoostTxt,
+  raidHpTxt,
+  raidTitleTxt,
+} from "../../content/raidTexts";
+import { POTIONS_UNLOCK_LV } from "../../content/rules";
+import { raidKeyInfoTxt, raidKeysTxt } from "../../content/timerTexts";
+import { getNmbrTxt, getTimeTxt, numToText } from "../../core/format";
+import { getTotalDmg } from "../../progression/monsterBase";
+import { addArt, type IconName, iconKey } from "../art";
+import { barRadius, LOGICAL_W } from "../layout";
+import { openPopup } from "../navigation";
+import type { ViewPart } from "../parts";
+import type { TapScope } from "../tapRules";
+import type { Ui } from "../ui";
+import { Button } from "../widgets/Button";
+import { addBaked, roundRect } from "../widgets/baked";
+import { textStyle } from "../widgets/fonts";
+import { MarkupText } from "../widgets/MarkupText";
+
+const SCOPE: TapScope = { view: "raidLayer" };
+const CARD_TOP = 60;
+const CARD_H = 236;
+const CARD_GAP = 6;
+const CARD_X = 8;
+const CARD_W = LOGICAL_W - 16;
+/** Centre x of the dragon pictures. */
+const PIC_X = CARD_X + 76;
+/** The HP bar's full width in logical pixels. */
+const HP_W = 352;
+const HP_H = 22;
+const HP_X = 160;
+const FOREST_CSS = "#094731";
+
+const LOOK: Readonly<Record<Dragon, { disc: number; rim: number; element: IconName; bar: number }>> = {
+  1: { disc: 0xf0743e, rim: 0x8a2c0e, element: "fire", bar: 0xe8412c },
+  2: { disc: 0x4aa3e8, rim: 0x174e80, element: "droplet", bar: 0x2f86d6 },
+  3: { disc: 0x6cc24a, rim: 0x2c6a1a, element: "herb", bar: 0x3f9d2a },
+};
+
+interface Card {
+  dragon: Dragon;
+  top: number;
+  pic: Phaser.GameObjects.Container;
+  title: Phaser.GameObjects.Text;
+  boost: MarkupText;
+  hpFill: Phaser.GameObjects.Graphics;
+  hpText: Phaser.GameObjects.Text;
+  gems: Phaser.GameObjects.Text;
+  gold: Phaser.GameObjects.Text;
+  tames: Phaser.GameObjects.Text;
+  keys: Phaser.GameObjects.Text;
+  keyInfo: MarkupText;
+  damage: Phaser.GameObjects.Text;
+  attack: Button;
+  shownHp: number;
+}
+
+export function buildRaidsView(ui: Ui): ViewPart {
+  return new RaidsView(ui);
+}
+
+class RaidsView implements ViewPart {
+  readonly view = "raidLayer";
+  readonly tab = 3;
+  readonly listens = ["currencies", "rates", "navi", "newMonster", "monsterUpgrade"] as const;
+  private readonly cards: Card[] = [];
+  private readonly potions: Button;
+  private lastSecond = -1;
+
+  constructor(private readonly ui: Ui) {
+    const scene = ui.scene;
+    const layer = ui.layers.get("raidLayer");
+    ui.controls.register("raidLayer", layer);
+    layer.add(this.backdrop());
+    for (const d of DRAGONS) this.cards.push(this.makeCard(layer, d));
+    const y = CARD_TOP + 3 * (CARD_H + CARD_GAP) + 22;
+    this.potions = new Button(scene, LOGICAL_W / 2, y, 250, 50, POTIONS_BTN, {
+      size: 18,
+      icon: iconKey("potion"),
+      iconSize: 34,
+      label: { lineHeight: 1.05 },
+    });
+    layer.add(this.potions);
+    ui.controls.register("potionsBtn", this.potions);
+    ui.taps.bind(this.potions, SCOPE, () => openPopup(ui, "itemPopup", undefined), {
+      enabled: () => potionsOpen(ui.g),
+    });
+  }
+
+  private backdrop(): Phaser.GameObjects.Image {
+    const { top, bottom } = this.ui.area;
+    return addBaked(this.ui.scene, "bg.raids", 0, top, LOGICAL_W, bottom - top, (ctx) => {
+      const sky = ctx.createLinearGradient(0, top, 0, bottom);
+      sky.addColorStop(0, "#3b2418");
+      sky.addColorStop(0.5, "#23301f");
+      sky.addColorStop(1, "#0b3a28");
+      ctx.fillStyle = sky;
+      ctx.fillRect(0, top, LOGICAL_W, bottom - top);
+      for (let i = 0; i < 3; i++) {
+        const y = CARD_TOP + i * (CARD_H + CARD_GAP);
+        ctx.fillStyle = "rgba(0,0,0,0.35)";
+        roundRect(ctx, CARD_X, y + 3, CARD_W, CARD_H, 18);
+        ctx.fill();
+        const g = ctx.createLinearGradient(0, y, 0, y + CARD_H);
+        g.addColorStop(0, "#f7fbe9");
+        g.addColorStop(1, "#dfeec2");
+        ctx.fillStyle = g;
+        roundRect(ctx, CARD_X, y, CARD_W, CARD_H, 18);
+        ctx.fill();
+        ctx.lineWidth = 3;
+        ctx.strokeStyle = "#0b4a32";
+        roundRect(ctx, CARD_X + 1.5, y + 1.5, CARD_W - 3, CARD_H - 3, 17);
+        ctx.stroke();
+        // the keys and damage strip
+        ctx.fillStyle = "rgba(9,71,49,0.1)";
+        roundRect(ctx, CARD_X + 8, y + 150, CARD_W - 16, CARD_H - 158, 12);
+        ctx.fill();
+      }
+    });
+  }
+
+  private makeCard(layer: Phaser.GameObjects.Container, dragon: Dragon): Card {
+    const scene = this.ui.scene;
+    const top = CARD_TOP + (dragon - 1) * (CARD_H + CARD_GAP);
+    const look = LOOK[dragon];
+    const disc = scene.add.graphics();
+    disc.fillStyle(0x000000, 0.25);
+    disc.fillCircle(0, 3, 64);
+    disc.fillStyle(look.rim, 1);
+    disc.fillCircle(0, 0, 64);
+    disc.fillStyle(look.disc, 1);
+    disc.fillCircle(0, 0, 58);
+    disc.fillStyle(0xffffff, 0.18);
+    disc.fillCircle(-14, -18, 30);
+    const dragonPic = addArt(scene, 0, 2, iconKey("dragon")).setDisplaySize(96, 96);
+    const badge = addArt(scene, 44, 44, iconKey(look.element)).setDisplaySize(38, 38);
+    const pic = scene.add.container(PIC_X, top + 78, [disc, dragonPic, badge]);
+
+    const title = scene.add.text(HP_X, top + 10, "", textStyle(20, FOREST_CSS));
+    const boost = new MarkupText(scene, HP_X, top + 38, "", {
+      size: 13,
+      color: "#2f5d3f",
+      bold: true,
+      lineHeight: 1.2,
+    });
+
+    const hpBack = scene.add.graphics();
+    hpBack.fillStyle(0x03241a, 1);
+    hpBack.fillRoundedRect(HP_X - 2, top + 78, HP_W + 4, HP_H + 4, barRadius(HP_W + 4, HP_H + 4, 11));
+    const hpFill = scene.add.graphics();
+    const hpText = scene.add
+      .text(
+        HP_X + HP_W / 2,
+        top + 80 + HP_H / 2,
+        "",
+        textStyle(13, "#FFFFFF", { stroke: "#03241a", strokeThickness: 3 }),
+      )
+      .setOrigin(0.5);
+    const hpZone = scene.add.zone(HP_X, top + 78, HP_W, HP_H + 4).setOrigin(0);
+    this.ui.controls.register(`raidHpBar${dragon}` as const, hpZone);
+
+    const rewardsLabel = scene.add.text(HP_X, top + 112, RAID_REWARDS_LABEL, textStyle(12, "#4d7a5c"));
+    const reward = (x: number, icon: IconName) => {
+      const i = addArt(scene, x + 12, top + 138, iconKey(icon)).setDisplaySize(26, 26);
+      const t = scene.add.text(x + 28, top + 138, "", textStyle(16, FOREST_CSS)).setOrigin(0, 0.5);
+      layer.add([i, t]);
+      return t;
+    };
+
+    const keysLabel = scene.add.text(CARD_X + 22, top + 158, RAID_KEYS_LABEL, textStyle(12, "#4d7a5c"));
+    const keyIcon = addArt(scene, CARD_X + 36, top + 196, iconKey("key")).setDisplaySize(32, 32);
+    const keys = scene.add.text(CARD_X + 56, top + 196, "", textStyle(22, FOREST_CSS)).setOrigin(0, 0.5);
+    const keyInfo = new MarkupText(scene, CARD_X + 132, top + 156, "", {
+      size: 12,
+      color: "#4d7a5c",
+      bold: true,
+      lineHeight: 1.15,
+    });
+    const damageLabel = scene.add.text(CARD_X + 132, top + 208, RAID_DAMAGE_LABEL, textStyle(12, "#4d7a5c"));
+    const damage = scene.add
+      .text(CARD_X + 132 + damageLabel.width + 8, top + 216, "", textStyle(17, "#B23A2A"))
+      .setOrigin(0, 0.5);
+    const attack = new Button(scene, CARD_X + CARD_W - 86, top + 192, 150, 62, RAID_ATTACK_BTN, { size: 22 });
+    layer.add([pic, title, boost, hpBack, hpFill, hpText, hpZone, rewardsLabel, keysLabel, keyIcon, keys]);
+    layer.add([keyInfo, damageLabel, damage, attack]);
+    const card: Card = {
+      dragon,
+      top,
+      pic,
+      title,
+      boost,
+      hpFill,
+      hpText,
+      gems: reward(HP_X - 4, "gem"),
+      gold: reward(HP_X + 112, "gold"),
+      tames: reward(HP_X + 248, "tamestone"),
+      keys,
+      keyInfo,
+      damage,
+      attack,
+      shownHp: -1,
+    };
+    this.ui.controls.register(`raidAttackBtn${dragon}` as const, attack);
+    this.ui.taps.bind(attack, SCOPE, () => this.attack(card), {
+      enabled: () => getRaidKeys(this.ui.g, dragon).held >= 1,
+    });
+    return card;
+  }
+
+  private attack(card: Card): void {
+    const ui = this.ui;
+    const result = raidAttack(ui.g, card.dragon);
+    if (!result) return;
+    ui.saveSoon();
+    // The reward popup asks for itself; the flash and the hit show only while it does not.
+    if (!result.kill) {
+      this.flash(card);
+      this.hit(card);
+    }
+    this.refresh();
+  }
+
+  /** The short flash over the attack button. */
+  private flash(card: Card): void {
+    if (this.ui.reducedMotion) return;
+    const scene = this.ui.scene;
+    const b = card.attack;
+    const g = scene.add.graphics();
+    g.fillStyle(0xffffff, 0.75);
+    g.fillRoundedRect(b.x - b.btnW / 2 - 10, b.y - b.btnH / 2 - 10, b.btnW + 20, b.btnH + 20, 18);
+    this.ui.layers.get("btnAnimations").add(g);
+    scene.tweens.add({ targets: g, alpha: 0, duration: 260, onComplete: () => g.destroy() });
+  }
+
+  /** The dragon flinches. */
+  private hit(card: Card): void {
+    if (this.ui.reducedMotion) return;
+    const pic = card.pic;
+    // A tap during the last flinch starts again from the resting place.
+    this.ui.scene.tweens.killTweensOf(pic);
+    pic.x = PIC_X;
+    this.ui.scene.tweens.add({ targets: pic, x: pic.x + 6, duration: 45, yoyo: true, repeat: 2 });
+  }
+
+  prepare(): void {
+    this.refresh();
+  }
+
+  refresh(): void {
+    const g = this.ui.g;
+    const damage = getNmbrTxt(getTotalDmg(g));
+    for (const c of this.cards) {
+      const s = getRaidState(g, c.dragon);
+      const level = numToText(s.level);
+      c.title.setText(raidTitleTxt(c.dragon, level));
+      c.boost.setText(
+        raidBoostTxt(
+          c.dragon,
+          getNmbrTxt(raidBoost(g, c.dragon)),
+          numToText(nextBoostLevel(s.level)),
+          getNmbrTxt(nextRaidBoost(g, c.dragon)),
+        ),
+      );
+      c.gems.setText(getNmbrTxt(s.reward.gems));
+      c.gold.setText(getNmbrTxt(s.reward.gold));
+      c.tames.setText(getNmbrTxt(s.reward.tameStones));
+      c.hpText.setText(raidHpTxt(getNmbrTxt(s.hp), getNmbrTxt(s.fullHp)));
+      this.drawHp(c, s.hpShare);
+      c.damage.setText(damage);
+      this.refreshKeys(c);
+    }
+    const open = potionsOpen(g);
+    this.potions.setLabel(open ? POTIONS_BTN : potionsLockedTxt(numToText(POTIONS_UNLOCK_LV)));
+    this.potions.setLook(open ? "enabled" : "disabled");
+  }
+
+  private drawHp(c: Card, share: number): void {
+    const w = Math.min(HP_W, Math.max(0, Math.round(share * HP_W)));
+    if (w === c.shownHp) return;
+    c.shownHp = w;
+    c.hpFill.clear();
+    if (w <= 0) return;
+    c.hpFill.fillStyle(LOOK[c.dragon].bar, 1);
+    c.hpFill.fillRoundedRect(HP_X, c.top + 80, w, HP_H, barRadius(w, HP_H, 10));
+    c.hpFill.fillStyle(0xffffff, 0.22);
+    c.hpFill.fillRoundedRect(HP_X + 3, c.top + 82, Math.max(0, w - 6), HP_H / 3, barRadius(w, HP_H / 3, 4));
+  }
+
+  private refreshKeys(c: Card): void {
+    const k = getRaidKeys(this.ui.g, c.dragon);
+    c.keys.setText(raidKeysTxt(numToText(k.held), numToText(k.stock)));
+    c.keyInfo.setText(raidKeyInfoTxt(k.nextIn === null ? null : getTimeTxt(k.nextIn, 3)));
+    c.attack.setLook(k.held >= 1 ? "enabled" : "disabled");
+  }
+
+  /** The key texts count down once a second while the view is shown. */
+  frame(): void {
+    if (!this.ui.layers.shown("raidLayer")) return;
+    const second = Math.floor(this.ui.g.now() / 1000);
+    if (second === this.lastSecond) return;
+    this.lastSecond = second;
+    for (const c of this.cards) this.refreshKeys(c);
+  }
+}
