@@ -1,13 +1,17 @@
 // The headless entry: build a game from a platform bundle, start it, move it on in time.
+import { registerDaily } from "./activities/daily";
 import { registerFreeLoot } from "./activities/freeLoot";
 import { registerMilestones } from "./activities/milestones";
 import { registerPotions } from "./activities/potionBoosts";
+import { registerQuests } from "./activities/quests";
 import { registerRaids } from "./activities/raids";
+import { registerSeasonEnd } from "./activities/seasonEnd";
 import { registerSeasons } from "./activities/seasons";
 import { registerBoard } from "./board";
 import { registerClock } from "./core/clock";
 import { createContext, type Game } from "./core/context";
 import { createLoopState, runLoop } from "./core/loop";
+import { registerDailyVideos } from "./monetisation/dailyVideos";
 import { registerVideoBoosts } from "./monetisation/videoBoosts";
 import { registerVideos } from "./monetisation/videos";
 import { registerVip } from "./monetisation/vip";
@@ -48,6 +52,11 @@ const MODULES: ((g: Game) => void)[] = [
   registerVip,
   registerVideos,
   registerBoard,
+  // daily rewards, quests, season end and their video offers
+  registerDaily,
+  registerQuests,
+  registerSeasonEnd,
+  registerDailyVideos,
 ];
 
 /** Builds the game context; nothing runs yet. */

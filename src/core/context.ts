@@ -50,6 +50,17 @@ export type GameEvents = {
   serverTime: undefined;
   /** A save was not kept (once per run of failed saves; see `saveFailure`). */
   saveFailed: { reason: "refused" | "newerSave" | "unreadableSave" };
+  // daily rewards, free loot, quests and milestones
+  /** A video offer was granted (watched to the end, or at once for No Ads). */
+  videoWatched: { id: number };
+  /** A daily slot was taken or the slots were renewed. */
+  daily: undefined;
+  /** The free-loot offer or its boost changed. */
+  freeLoot: undefined;
+  /** The progress quest moved. */
+  quest: undefined;
+  /** A milestone was claimed. */
+  milestone: undefined;
 };
 
 /** The slices of the subsystems; each module adds its own by declaration merging. */

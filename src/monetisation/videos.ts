@@ -57,6 +57,7 @@ export function registerPlacement(g: Game, placement: Placement): void {
 function grantOnce(g: Game, p: Placement): VideoResult {
   if (p.available && !p.available(g)) return "closed";
   p.reward(g);
+  g.events.emit("videoWatched", { id: p.id });
   return "rewarded";
 }
 
