@@ -37,7 +37,8 @@ export interface QuestView {
 export function getQuest(g: Game): QuestView {
   const n = g.dataDict.get("progQuest");
   const q = questOf(n);
-  const progress = Math.min(g.dataDict.get("progQuestState"), q.target);
+  const state = g.dataDict.get("progQuestState");
+  const progress = Math.min(Math.max(state, followedValue(g, q.kind) ?? state), q.target);
   return {
     n,
     text: g.langDict.get(questTextKey(n)) ?? "",

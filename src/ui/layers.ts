@@ -15,6 +15,11 @@ export const POPUP_LAYERS = [
   "newMonsterPopup",
   "starHelp",
   "offlineIncome",
+  // daily rewards, free loot and milestones
+  "dailyRews",
+  "freeLoot",
+  "freeLoot2",
+  "milestones",
 ] as const satisfies readonly PopupName[];
 export type PopupLayer = (typeof POPUP_LAYERS)[number];
 

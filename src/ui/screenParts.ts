@@ -6,8 +6,11 @@ import { buildBottomBar } from "./bars/bottomBar";
 import { buildTopBar } from "./bars/topBar";
 import type { PartBuilder } from "./parts";
 import { buildAutoMergePopup } from "./popups/autoMergePopup";
+import { buildDailyPopup } from "./popups/dailyPopup";
 import { buildDarkOverlay, buildPurchaseWait, buildSharedFrame } from "./popups/frame";
+import { buildFreeLoot2Popup, buildFreeLootPopup } from "./popups/freeLootPopups";
 import { buildLevelUpNotice } from "./popups/levelUpNotice";
+import { buildMilestonesPopup } from "./popups/milestonesPopup";
 import { buildNewMonsterPopup } from "./popups/newMonsterPopup";
 import { buildOfflinePopup } from "./popups/offlinePopup";
 import { buildSaveNotice } from "./popups/saveNotice";
@@ -15,18 +18,28 @@ import { buildStarHelpPopup } from "./popups/starHelpPopup";
 import { buildRewardSaves } from "./rewardSaves";
 import { buildHomeView } from "./views/home";
 import { buildMonsterView } from "./views/monster";
+import { buildQuestPanel } from "./views/questPanel";
+import { buildTopIconExtras } from "./views/topIconExtras";
 
 export const SCREEN_PARTS = [
   buildHomeView,
   buildMonsterView,
   buildTopBar,
   buildBottomBar,
+  // daily rewards, free loot, quests and milestones: home-screen parts
+  buildQuestPanel,
+  buildTopIconExtras,
   buildDarkOverlay,
   buildSharedFrame,
   buildAutoMergePopup,
   buildNewMonsterPopup,
   buildStarHelpPopup,
   buildOfflinePopup,
+  // daily rewards, free loot and milestones: popups
+  buildDailyPopup,
+  buildFreeLootPopup,
+  buildFreeLoot2Popup,
+  buildMilestonesPopup,
   buildLevelUpNotice,
   buildSaveNotice,
   buildPurchaseWait,
