@@ -4,6 +4,7 @@ import { tapAutoMerge } from "../../src/board/autoMerge";
 import { buyMonster, canBuyMonster } from "../../src/board/field";
 import { dropMonster } from "../../src/board/merge";
 import type { Game } from "../../src/core/context";
+import { useDailies } from "./daily";
 import { lowestPair } from "./field";
 import { createUpgrader } from "./upgrades";
 
@@ -51,6 +52,7 @@ export function idlePass(g: Game): void {
 export function activePlayer(g: Game): Player {
   const upgrader = createUpgrader(g);
   return () => {
+    if (useDailies(g)) return;
     if (autoMergeFree(g)) tapAutoMerge(g);
     else if (!mergeLowest(g) && !buyOne(g)) upgrader.tap();
   };
