@@ -107,6 +107,24 @@ describe("daily rewards, milestones and quests in the browser", () => {
     expect([await stat(page, "mileNmbr"), await stat(page, "mile1")]).toEqual([1, 1]);
   });
 
+  it("the free-loot gift pays once for its video; the icon waits three minutes, also after a reload", async () => {
+    const page = await gameAtLevel(1, { maxUnlock: 12 });
+    await tap(page, "freelootIcon");
+    await waitForControl(page, "freeLoot");
+    expect(await stat(page, "curMonsterVid")).toBe(9);
+    const stones = await stat(page, "tameStones");
+    await tap(page, "freeLootVideoBtn");
+    await waitForStat(page, "tameStones", stones + 100);
+    await waitForControl(page, "freeLoot", false);
+    await waitForControl(page, "freelootIcon", false);
+    expect(await page.evaluate(() => window.pellorinTest!.g.feldArray.includes(9))).toBe(true);
+
+    await reload(page);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => window.pellorinTest!.rectOf("freelootIcon"))).toBeNull();
+    expect(await stat(page, "freeLootGift")).toBe(0);
+  });
+
   it("buying the monster that finishes a quest lets the player collect it once", async () => {
     const page = await gameAtLevel(1, { maxUnlock: 2, progQuest: 1, progQuestState: 9 });
     await waitForControl(page, "questPanel");

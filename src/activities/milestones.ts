@@ -85,11 +85,6 @@ export function getMilestoneRows(g: Game, ladder: Ladder, rows: number): Milesto
   });
 }
 
-/** A milestone is waiting to be claimed on either ladder. */
-export function anyMilestoneClaimable(g: Game): boolean {
-  return canClaimMilestone(g, 1) || canClaimMilestone(g, 2);
-}
-
 export type VipMilestoneState = "owned" | "next" | "later";
 
 export interface VipMilestoneRow {

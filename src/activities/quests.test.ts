@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { buyMonster } from "../board/field";
 import { mergeSlots } from "../board/merge";
+import { advance } from "../game";
 import { requestVideo } from "../monetisation/videos";
 import { setKeys, startTestGame } from "../testing";
 import { collectQuest, getQuest, questOf, questTextKey, refreshQuest } from "./quests";
@@ -40,6 +41,16 @@ describe("the quest chain", () => {
     expect(g.dataDict.get("tameStones")).toBe(stones + 10);
     expect(getQuest(g)).toMatchObject({ n: 2, progress: 0, text: "Merge monsters" });
     expect(collectQuest(g)).toBe(false);
+  });
+
+  it("counts the free production's monsters too", async () => {
+    const g = await startTestGame();
+    setKeys(g, { progQuest: 6, progQuestState: 0 });
+    g.feldArray.fill(0);
+    advance(g, 60_000);
+    const landed = g.feldArray.filter((v) => v > 0).length;
+    expect(landed).toBeGreaterThan(0);
+    expect(getQuest(g).progress).toBe(landed);
   });
 
   it("counts merges and videos only for their own quests", async () => {
