@@ -1,14 +1,18 @@
 // The headless entry: build a game from a platform bundle, start it, move it on in time.
+import { registerDaily } from "./activities/daily";
 import { registerFreeLoot } from "./activities/freeLoot";
 import { registerMilestones } from "./activities/milestones";
 import { registerPotions } from "./activities/potionBoosts";
 import { registerPotionSummons } from "./activities/potions";
+import { registerQuests } from "./activities/quests";
 import { registerRaids } from "./activities/raids";
+import { registerSeasonEnd } from "./activities/seasonEnd";
 import { registerSeasons } from "./activities/seasons";
 import { registerBoard } from "./board";
 import { registerClock } from "./core/clock";
 import { createContext, type Game } from "./core/context";
 import { createLoopState, runLoop } from "./core/loop";
+import { registerDailyVideos } from "./monetisation/dailyVideos";
 import { registerPotionVideo } from "./monetisation/potionVideo";
 import { registerRaidKeyOffers } from "./monetisation/raidKeyOffers";
 import { registerTimeWarps } from "./monetisation/timeWarps";
@@ -62,6 +66,11 @@ const MODULES: ((g: Game) => void)[] = [
   // the potion summon video
   registerPotionVideo,
   registerBoard,
+  // daily rewards, quests, season end and their video offers
+  registerDaily,
+  registerQuests,
+  registerSeasonEnd,
+  registerDailyVideos,
 ];
 
 /** Builds the game context; nothing runs yet. */

@@ -1,11 +1,122 @@
 // Free loot: a minute of ten times the XP or two more spawn levels. Its XP factor applies where
 // XP is added and shown, not in the XP-per-second rate, so only the spawn levels are a source.
+// The offers alternate: a gift (a monster and tamestones), then a boost, the boosts themselves
+// alternating between XP and spawn levels.
+import { FREE_LOOT_GIFT_BELOW } from "../content/balance";
+import {
+  FREE_LOOT_GIFT_TAMESTONES,
+  FREE_LOOT_SECONDS,
+  FREE_LOOT_SPAWN,
+  FREE_LOOT_WAIT_MS,
+  FREE_LOOT_XP,
+} from "../content/rules";
 import { registerBonus } from "../core/bonuses";
 import { registerCountdown } from "../core/clock";
 import type { Game } from "../core/context";
+import { grant } from "../core/currencies";
+import { registerCheck } from "../core/loop";
 import { invalidateRates } from "../progression/production";
+
+/** Which boost a boost offer gives ("freeLoot"): 1 XP gain, 2 spawn level. */
+export type FreeLootBoost = "xp" | "spawn";
+
+export type FreeLootOffer = "gift" | "boost";
+
+/** The icon shows: an offer is due, videos are left today and no boost is running. */
+export function isFreeLootReady(g: Game): boolean {
+  const dd = g.dataDict;
+  return dd.get("nextFreeLoot") <= g.now() && dd.get("freeLootD") > 0 && dd.get("freeLootTimer") <= 0;
+}
+
+export function nextFreeLootOffer(g: Game): FreeLootOffer {
+  return g.dataDict.get("freeLootGift") === 1 ? "gift" : "boost";
+}
+
+export function freeLootBoostKind(g: Game): FreeLootBoost {
+  return g.dataDict.get("freeLoot") === 2 ? "spawn" : "xp";
+}
+
+/** The monster the gift offers: a few values below the best one, never below the first. */
+export function freeLootGiftMonster(g: Game): number {
+  return Math.max(1, Math.floor(g.dataDict.get("maxUnlock")) - FREE_LOOT_GIFT_BELOW);
+}
+
+/**
+ * The icon was tapped: which popup opens. For the gift the monster shown is fixed now, so the
+ * video pays the one the player saw.
+ */
+export function openFreeLoot(g: Game): FreeLootOffer | null {
+  if (!isFreeLootReady(g)) return null;
+  const offer = nextFreeLootOffer(g);
+  if (offer === "gift") g.dataDict.set("curMonsterVid", freeLootGiftMonster(g));
+  return offer;
+}
+
+export function canGrantFreeLoot(g: Game, offer: FreeLootOffer): boolean {
+  return isFreeLootReady(g) && nextFreeLootOffer(g) === offer;
+}
+
+/** The gift's video: tamestones, the shown monster while a field slot is empty, a wait. */
+export function grantFreeLootGift(g: Game): void {
+  const dd = g.dataDict;
+  grant(g, "tamestones", FREE_LOOT_GIFT_TAMESTONES);
+  const slot = g.feldArray.indexOf(0);
+  if (slot >= 0) {
+    const v = dd.get("curMonsterVid");
+    g.feldArray[slot] = v;
+    g.events.emit("spawn", { value: v, count: 1 });
+    g.events.emit("field");
+  }
+  dd.set("nextFreeLoot", g.now() + FREE_LOOT_WAIT_MS);
+  dd.set("freeLootGift", 0);
+  g.events.emit("freeLoot");
+  g.events.emit("navi");
+}
+
+/** The boost's video: one of today's videos, a minute of the offered boost. */
+export function grantFreeLootBoost(g: Game): void {
+  const dd = g.dataDict;
+  const kind = freeLootBoostKind(g);
+  dd.set("freeLootD", Math.max(0, dd.get("freeLootD") - 1));
+  dd.set("freeLootTimer", FREE_LOOT_SECONDS);
+  dd.set("freeLootXP", kind === "xp" ? FREE_LOOT_XP : 1);
+  dd.set("freeLootMonster", kind === "spawn" ? FREE_LOOT_SPAWN : 0);
+  dd.set("freeLoot", kind === "xp" ? 2 : 1);
+  dd.set("freeLootGift", 1);
+  invalidateRates(g);
+  g.events.emit("freeLoot");
+  g.events.emit("navi");
+}
+
+/** The running boost, or null. */
+export function getFreeLootBoost(g: Game): { kind: FreeLootBoost; secondsLeft: number } | null {
+  const dd = g.dataDict;
+  const left = dd.get("freeLootTimer");
+  if (left <= 0) return null;
+  return { kind: dd.get("freeLootMonster") > 0 ? "spawn" : "xp", secondsLeft: left };
+}
+
+function endBoost(g: Game): void {
+  g.dataDict.set("freeLootXP", 1);
+  g.dataDict.set("freeLootMonster", 0);
+  invalidateRates(g);
+  g.events.emit("freeLoot");
+  g.events.emit("navi");
+}
+
+const readiness = new WeakMap<Game, boolean>();
+
+/** The icon appears when the wait ends: tell the screens once, at the change. */
+function watchReadiness(g: Game): void {
+  const ready = isFreeLootReady(g);
+  if (readiness.get(g) === ready) return;
+  readiness.set(g, ready);
+  g.events.emit("freeLoot");
+  g.events.emit("navi");
+}
 
 export function registerFreeLoot(g: Game): void {
   registerBonus(g, { name: "freeLoot", rate: "spawn", factor: (gg) => gg.dataDict.get("freeLootMonster") });
-  registerCountdown(g, { key: "freeLootTimer", ended: invalidateRates });
+  registerCountdown(g, { key: "freeLootTimer", ended: endBoost, ticked: (gg) => gg.events.emit("freeLoot") });
+  registerCheck(g, "freeLootReady", watchReadiness);
 }

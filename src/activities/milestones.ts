@@ -1,6 +1,116 @@
-// Milestones: what their rewards add to production.
+// Milestones: two endless ladders, one on the best monster and one on the highest tamer level.
+// Each milestone reached is claimed (by a video) for one permanent production bonus, in a cycle
+// of spawn level +1, XP x2 and meat x2. What the rewards add to production is registered here.
+import { VIP_MILESTONE_ROWS } from "../content/balance";
+import { MILESTONE_LEVEL_STEP, MILESTONE_MONSTER_STEP } from "../content/rules";
 import { registerBonus } from "../core/bonuses";
 import type { Game } from "../core/context";
+import { VIP_MILESTONES } from "../core/state";
+import { invalidateRates } from "../progression/production";
+
+/** 1: monster unlocks, 2: tamer level. */
+export type Ladder = 1 | 2;
+export type MilestoneReward = "spawn" | "xp" | "meat";
+
+const COUNTER = { 1: "mileNmbr", 2: "mileNmbr2" } as const;
+const CYCLE: readonly MilestoneReward[] = ["spawn", "xp", "meat"];
+
+/** Milestones of a ladder claimed so far. */
+export function milestoneCount(g: Game, ladder: Ladder): number {
+  return g.dataDict.get(COUNTER[ladder]);
+}
+
+/** What milestone k (1, 2, …) of a ladder asks: a monster value or a tamer level. */
+export function milestoneRequirement(ladder: Ladder, k: number): number {
+  return ladder === 1 ? (k + 2) * MILESTONE_MONSTER_STEP : k * MILESTONE_LEVEL_STEP;
+}
+
+/** The reward of the milestone claimed at counter c. */
+export function milestoneReward(c: number): MilestoneReward {
+  return CYCLE[((c % 3) + 3) % 3];
+}
+
+function reachedValue(g: Game, ladder: Ladder): number {
+  return g.dataDict.get(ladder === 1 ? "maxUnlock" : "maxlvl");
+}
+
+/** Whether milestone k of the ladder is reached. */
+export function isMilestoneReached(g: Game, ladder: Ladder, k: number): boolean {
+  return reachedValue(g, ladder) >= milestoneRequirement(ladder, k);
+}
+
+/** The next milestone of the ladder can be claimed. */
+export function canClaimMilestone(g: Game, ladder: Ladder): boolean {
+  return isMilestoneReached(g, ladder, milestoneCount(g, ladder) + 1);
+}
+
+/** The claim step: the next milestone's reward, then the counter + 1; nothing unless reached. */
+export function claimMilestone(g: Game, ladder: Ladder): boolean {
+  if (!canClaimMilestone(g, ladder)) return false;
+  const dd = g.dataDict;
+  const c = milestoneCount(g, ladder);
+  const reward = milestoneReward(c);
+  if (reward === "spawn") dd.set("mile1", dd.get("mile1") + 1);
+  else if (reward === "xp") dd.set("mile2", dd.get("mile2") * 2);
+  else dd.set("mile3", dd.get("mile3") * 2);
+  dd.set(COUNTER[ladder], c + 1);
+  invalidateRates(g);
+  g.events.emit("milestone");
+  g.events.emit("navi");
+  return true;
+}
+
+export interface MilestoneRow {
+  /** The milestone's number: c + i. */
+  k: number;
+  requirement: number;
+  reward: MilestoneReward;
+  reached: boolean;
+  /** The first row: the one the video claims. */
+  next: boolean;
+}
+
+/** The rows the popup shows for a ladder, the next milestone first. */
+export function getMilestoneRows(g: Game, ladder: Ladder, rows: number): MilestoneRow[] {
+  const c = milestoneCount(g, ladder);
+  return Array.from({ length: rows }, (_, j) => {
+    const k = c + 1 + j;
+    return {
+      k,
+      requirement: milestoneRequirement(ladder, k),
+      reward: milestoneReward(k - 1),
+      reached: isMilestoneReached(g, ladder, k),
+      next: j === 0,
+    };
+  });
+}
+
+export type VipMilestoneState = "owned" | "next" | "later";
+
+export interface VipMilestoneRow {
+  /** 1 to 10. */
+  n: number;
+  state: VipMilestoneState;
+  /** The highest tamer level it asks before it can be bought. */
+  level: number;
+  levelReached: boolean;
+  potion?: number;
+  copies?: number;
+}
+
+/** The ten VIP milestones in the order they are bought. */
+export function getVipMilestoneRows(g: Game): VipMilestoneRow[] {
+  const bought = g.dataDict.get("premMile");
+  const maxlvl = g.dataDict.get("maxlvl");
+  return VIP_MILESTONE_ROWS.slice(0, VIP_MILESTONES).map((r, i) => ({
+    n: i + 1,
+    state: i < bought ? "owned" : i === bought ? "next" : "later",
+    level: r.level,
+    levelReached: maxlvl >= r.level,
+    potion: r.potion,
+    copies: r.copies,
+  }));
+}
 
 export function registerMilestones(g: Game): void {
   const dd = g.dataDict;

@@ -1,7 +1,6 @@
 // Potions: summoning them in batches (draws by rarity), copies that raise levels, the gem and
 // video summons, and the switch that re-rolls a potion's three boosts to be kept or thrown away.
 import {
-  DAILY_SUMMON_VIDEOS,
   POTION_MEAT_MAX_OFFSET,
   POTION_XP_MAX_OFFSET,
   SUMMON_VIDEO_WAIT_MS,
@@ -14,7 +13,6 @@ import {
   POTIONS_UNLOCK_LV,
   SUMMON_VIDEO_POTIONS,
 } from "../content/rules";
-import { clockHooks } from "../core/clock";
 import type { Game } from "../core/context";
 import { spend } from "../core/currencies";
 import { requestPopup } from "../core/popups";
@@ -198,11 +196,6 @@ export function rewardSummonVideo(g: Game): void {
   summonItems(g, SUMMON_VIDEO_POTIONS);
 }
 
-/** A new day: the day's summon videos are back. */
-export function renewSummonVideos(g: Game): void {
-  g.dataDict.set("maxSummon", Math.max(g.dataDict.get("maxSummon"), DAILY_SUMMON_VIDEOS));
-}
-
 // ----- rolled boosts and the switch -----
 
 /** Potion levels from which the XP, meat and spawn boosts can be rolled. */
@@ -327,5 +320,4 @@ export function selectPotion(g: Game, k: number): boolean {
 
 export function registerPotionSummons(g: Game): void {
   g.potions = { curItemID: 1, lastBatch: null, pendingSwitch: null };
-  clockHooks(g).newDay.push(renewSummonVideos);
 }

@@ -70,3 +70,90 @@ export const SWITCH_MIN_ROLL = 1;
 export const SWITCH_PRICE_GEMS = 50;
 /** Wait after a potion summon video: thirty minutes spreads the day's videos over a session. */
 export const SUMMON_VIDEO_WAIT_MS = 1_800_000;
+// ----- daily rewards, free loot, progress quests and milestones -----
+
+/** Gems of the free daily slot. */
+export const DAILY_FREE_GEMS = 1000;
+/** The daily gold slot pays the level-based gold of this tier: it grows with the tamer. */
+export const DAILY_GOLD_TIER = 2;
+/** Tamestones of the daily tamestone slot. */
+export const DAILY_TAMESTONES = 50;
+/** Raid keys per dragon of the daily key slot. */
+export const DAILY_RAID_KEYS = 2;
+/** Skill points of the daily skill-point slot. */
+export const DAILY_SKILLPOINTS = 2;
+/** The sixth slot pays gems: a quarter of the free slot, so the video row stays worth finishing. */
+export const DAILY_LAST_GEMS = 250;
+/** Free-loot videos per day: the start value and the daily refill. */
+export const DAILY_FREE_LOOT_VIDEOS = 40;
+/** Raid-key offers per dragon and day ("Daily Limit: … /5"). */
+export const DAILY_RAID_VIDEOS = 5;
+/** The free-loot gift monster lies this many values below the best one: a real help, never a new best. */
+export const FREE_LOOT_GIFT_BELOW = 3;
+
+/** What a progress quest counts. */
+export type QuestKind = "newMonsters" | "merges" | "upgrades" | "tamerLv" | "unlock" | "videos";
+
+export interface QuestRow {
+  kind: QuestKind;
+  target: number;
+  reward: { currency: "gems" | "tamestones"; amount: number };
+}
+
+const gemsQ = (amount: number) => ({ currency: "gems", amount }) as const;
+const stonesQ = { currency: "tamestones", amount: 10 } as const;
+
+/**
+ * Quests 1 to 17: a first hour's tour of the game, each one a step a new player takes anyway
+ * (monsters, merges, levels), with tamestone rewards early when buying monsters matters most.
+ */
+export const FIRST_QUESTS: readonly QuestRow[] = [
+  { kind: "newMonsters", target: 10, reward: stonesQ },
+  { kind: "merges", target: 5, reward: gemsQ(50) },
+  { kind: "tamerLv", target: 5, reward: stonesQ },
+  { kind: "unlock", target: 8, reward: gemsQ(50) },
+  { kind: "upgrades", target: 10, reward: gemsQ(100) },
+  { kind: "newMonsters", target: 50, reward: stonesQ },
+  { kind: "merges", target: 50, reward: gemsQ(100) },
+  { kind: "tamerLv", target: 15, reward: gemsQ(150) },
+  { kind: "upgrades", target: 50, reward: stonesQ },
+  { kind: "videos", target: 1, reward: gemsQ(150) },
+  { kind: "unlock", target: 15, reward: gemsQ(200) },
+  { kind: "newMonsters", target: 200, reward: stonesQ },
+  { kind: "merges", target: 200, reward: gemsQ(150) },
+  { kind: "tamerLv", target: 30, reward: gemsQ(200) },
+  { kind: "upgrades", target: 500, reward: gemsQ(200) },
+  { kind: "unlock", target: 20, reward: gemsQ(300) },
+  { kind: "tamerLv", target: 50, reward: gemsQ(300) },
+];
+
+/**
+ * The six repeating quests, texts "pq101" to "pq106", in the order of the cycle; `target` gives
+ * the goal for round c = ⌈(n − 17) / 6⌉ (c ≥ 1). Counts grow with c; the tamer-level and
+ * unlock goals grow in steps a few hours of play reach.
+ */
+export const CYCLE_QUESTS: readonly (Omit<QuestRow, "target"> & { target: (c: number) => number })[] = [
+  { kind: "videos", target: (c) => c + 5, reward: gemsQ(300) },
+  { kind: "newMonsters", target: (c) => 500 * c, reward: stonesQ },
+  { kind: "merges", target: (c) => 500 * c, reward: gemsQ(100) },
+  { kind: "upgrades", target: (c) => 2000 * c, reward: gemsQ(150) },
+  { kind: "tamerLv", target: (c) => 50 + 50 * c, reward: gemsQ(200) },
+  { kind: "unlock", target: (c) => 25 + 5 * c, reward: gemsQ(300) },
+];
+
+/**
+ * VIP milestones I to X: the highest tamer level each asks before it can be bought (150, then
+ * 500 and rising by 500) and, from III on, the potion and copies it fills.
+ */
+export const VIP_MILESTONE_ROWS: readonly { level: number; potion?: number; copies?: number }[] = [
+  { level: 150 },
+  { level: 500 },
+  { level: 1000, potion: 1, copies: 50 },
+  { level: 1500, potion: 2, copies: 25 },
+  { level: 2000, potion: 3, copies: 10 },
+  { level: 2500, potion: 4, copies: 20 },
+  { level: 3000, potion: 5, copies: 30 },
+  { level: 3500, potion: 6, copies: 40 },
+  { level: 4000, potion: 7, copies: 40 },
+  { level: 4500, potion: 8, copies: 40 },
+];

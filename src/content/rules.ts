@@ -163,3 +163,19 @@ export const GEM_SUMMONS = {
   x22: { gems: 1000, potions: 22 },
   x240: { gems: 10_000, potions: 240 },
 } as const;
+// ----- daily rewards, free loot and milestones -----
+/** Daily reward slots; slot 1 is free, slot r ≥ 2 is bought with video r + 2. */
+export const DAILY_SLOTS = 6;
+/** After the free-loot gift the offer waits three minutes. */
+export const FREE_LOOT_WAIT_MS = 180_000;
+export const FREE_LOOT_GIFT_TAMESTONES = 100;
+/** A free-loot boost runs one minute: XP gain x10 or spawn level +2. */
+export const FREE_LOOT_SECONDS = 60;
+export const FREE_LOOT_XP = 10;
+export const FREE_LOOT_SPAWN = 2;
+/** Repeating progress quests start after quest 17 and come in rounds of six. */
+export const FIRST_QUEST_COUNT = 17;
+export const QUEST_CYCLE = 6;
+/** Ladder 1 milestone k needs monster (k + 2) × 5; ladder 2 milestone k tamer level k × 50. */
+export const MILESTONE_MONSTER_STEP = 5;
+export const MILESTONE_LEVEL_STEP = 50;

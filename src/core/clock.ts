@@ -102,7 +102,8 @@ export function startDailyCheck(g: Game): void {
 }
 
 export function applyDay(g: Game, day: number): void {
-  if (day === g.dataDict.get("lastDrew")) return;
+  // Only a later day renews: a server clock that stepped back must not hand out a second day.
+  if (!(day > g.dataDict.get("lastDrew"))) return;
   g.dataDict.set("lastDrew", day);
   g.dataDict.set("dailyV1", g.dataDict.get("dailyV1") + 1);
   for (const h of clockOf(g).hooks.newDay) h(g, day);

@@ -57,6 +57,17 @@ export type GameEvents = {
   account: undefined;
   /** The account is gone and local data wiped: the screen starts a new game. */
   accountDeleted: undefined;
+  // daily rewards, free loot, quests and milestones
+  /** A video offer was granted (watched to the end, or at once for No Ads). */
+  videoWatched: { id: number };
+  /** A daily slot was taken or the slots were renewed. */
+  daily: undefined;
+  /** The free-loot offer or its boost changed. */
+  freeLoot: undefined;
+  /** The progress quest moved. */
+  quest: undefined;
+  /** A milestone was claimed. */
+  milestone: undefined;
 };
 
 /** The slices of the subsystems; each module adds its own by declaration merging. */

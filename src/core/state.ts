@@ -1,6 +1,8 @@
 // The one state record of the game: every lasting value lives under a key of this table.
 import {
+  DAILY_FREE_LOOT_VIDEOS,
   DAILY_RAID_KEY_ALLOWANCE,
+  DAILY_RAID_VIDEOS,
   DAILY_RESET_BUDGET,
   DAILY_SUMMON_VIDEOS,
   DAILY_WARP_VIDEOS,
@@ -198,7 +200,7 @@ const KEY_ROWS = [
   row("raidBoost1", 0, "raids", COUNT),
   row("raidBoost2", 1, "raids", FACTOR),
   row("raidBoost3", 1, "raids", FACTOR),
-  ...family("raidVids", N3, 5, "raids", COUNT),
+  ...family("raidVids", N3, DAILY_RAID_VIDEOS, "raids", COUNT),
   row("maxSummon", DAILY_SUMMON_VIDEOS, "potions", COUNT),
   row("vidSummon", 0, "potions", MOMENT),
   // daily rewards, free loot and quests
@@ -206,12 +208,14 @@ const KEY_ROWS = [
   row("lastDrew", 0, "daily", COUNT),
   ...family("dRew", N6, 0, "daily", FLAG),
   row("freeLoot", 1, "daily", COUNT),
-  row("freeLootD", 40, "daily", COUNT),
+  row("freeLootD", DAILY_FREE_LOOT_VIDEOS, "daily", COUNT),
   row("freeLootXP", 1, "daily", FACTOR),
   row("freeLootMonster", 0, "daily", COUNT),
   row("freeLootTimer", 0, "daily", SECONDS_LEFT),
   row("nextFreeLoot", 0, "daily", MOMENT),
   row("curMonsterVid", 1, "daily", MONSTER),
+  // free loot: 1 while the next offer is the gift (first popup), 0 while it is a boost
+  row("freeLootGift", 1, "daily", FLAG),
   // videos, VIP and shop
   row("vidBoost1", 0, "videos", SECONDS_LEFT),
   row("vidBoost2", 0, "videos", SECONDS_LEFT),

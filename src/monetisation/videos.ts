@@ -107,6 +107,7 @@ export function grantVideoReward(g: Game, p: Placement): boolean {
   g.events.emit("currencies");
   g.events.emit("navi");
   saveNow(g);
+  g.events.emit("videoWatched", { id: p.id });
   return true;
 }
 

@@ -32,6 +32,11 @@ export const POPUP_LAYERS = [
   "itemPopup",
   "summonItems",
   "itemSwitch",
+  // daily rewards, free loot and milestones
+  "dailyRews",
+  "freeLoot",
+  "freeLoot2",
+  "milestones",
 ] as const satisfies readonly PopupName[];
 export type PopupLayer = (typeof POPUP_LAYERS)[number];
 

@@ -8,8 +8,11 @@ import type { PartBuilder } from "./parts";
 import { buildAccountDeletionPopup } from "./popups/accountDeletion";
 import { buildAutoMergePopup } from "./popups/autoMergePopup";
 import { buildBoostsPopup } from "./popups/boostsPopup";
+import { buildDailyPopup } from "./popups/dailyPopup";
 import { buildDarkOverlay, buildPurchaseWait, buildSharedFrame } from "./popups/frame";
+import { buildFreeLoot2Popup, buildFreeLootPopup } from "./popups/freeLootPopups";
 import { buildLevelUpNotice } from "./popups/levelUpNotice";
+import { buildMilestonesPopup } from "./popups/milestonesPopup";
 import { buildNewMonsterPopup } from "./popups/newMonsterPopup";
 import { buildNoVideoPopup } from "./popups/noVideoPopup";
 import { buildOfflinePopup } from "./popups/offlinePopup";
@@ -22,8 +25,10 @@ import { buildSwitchPopup } from "./popups/switchPopup";
 import { buildRewardSaves } from "./rewardSaves";
 import { buildHomeView } from "./views/home";
 import { buildMonsterView } from "./views/monster";
+import { buildQuestPanel } from "./views/questPanel";
 import { buildRaidsView } from "./views/raids";
 import { buildRankingView } from "./views/ranking";
+import { buildTopIconExtras } from "./views/topIconExtras";
 
 export const SCREEN_PARTS = [
   buildHomeView,
@@ -34,6 +39,9 @@ export const SCREEN_PARTS = [
   buildRaidsView,
   buildTopBar,
   buildBottomBar,
+  // daily rewards, free loot, quests and milestones: home-screen parts
+  buildQuestPanel,
+  buildTopIconExtras,
   buildDarkOverlay,
   buildSharedFrame,
   buildAutoMergePopup,
@@ -50,6 +58,11 @@ export const SCREEN_PARTS = [
   buildPotionPopup,
   buildSummonPopup,
   buildSwitchPopup,
+  // daily rewards, free loot and milestones: popups
+  buildDailyPopup,
+  buildFreeLootPopup,
+  buildFreeLoot2Popup,
+  buildMilestonesPopup,
   buildLevelUpNotice,
   buildSaveNotice,
   buildPurchaseWait,

@@ -4,6 +4,7 @@ import { tapAutoMerge } from "../../src/board/autoMerge";
 import { buyMonster, canBuyMonster } from "../../src/board/field";
 import { dropMonster } from "../../src/board/merge";
 import type { Game } from "../../src/core/context";
+import { useDailies } from "./daily";
 import { lowestPair } from "./field";
 import { createRaider } from "./raids";
 import { createUpgrader } from "./upgrades";
@@ -53,6 +54,7 @@ export function activePlayer(g: Game): Player {
   const upgrader = createUpgrader(g);
   const raider = createRaider(g);
   return () => {
+    if (useDailies(g)) return;
     if (autoMergeFree(g)) tapAutoMerge(g);
     else if (!mergeLowest(g) && !buyOne(g) && !raider.tap()) upgrader.tap();
   };

@@ -23,7 +23,8 @@ describe("simulate", () => {
     const last = (r: typeof active) => r.samples[r.samples.length - 1];
     expect(last(idle).maxUnlock).toBeGreaterThan(5);
     // Bought monsters bring monster 5 sooner; meat spent on levels makes more XP.
-    expect(last(active).tameStones).toBe(0);
+    // Rewards may land a few stones after the last purchase; the idle player never spends any.
+    expect(last(active).tameStones).toBeLessThan(last(idle).tameStones);
     expect(active.moments.monster5).toBeLessThan(idle.moments.monster5 ?? Number.POSITIVE_INFINITY);
     expect(last(active).lvl).toBeGreaterThan(last(idle).lvl);
     expect(last(idle).tameStones).toBeGreaterThan(0);

@@ -1,0 +1,13 @@
+// What a season end gives back: the weekly limited pack and the season packs are offered afresh.
+// The spawn levels of season packs already taken stay: they were earned, like every other bonus.
+import type { Game } from "../core/context";
+import { onSeasonChange } from "./seasons";
+
+export function endSeason(g: Game): void {
+  g.dataDict.set("wPremPack", 0);
+  g.dataDict.set("seasonAnz", 0);
+}
+
+export function registerSeasonEnd(g: Game): void {
+  onSeasonChange(g, endSeason);
+}

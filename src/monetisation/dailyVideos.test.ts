@@ -1,0 +1,119 @@
+import { describe, expect, it } from "vitest";
+import { openFreeLoot } from "../activities/freeLoot";
+import { FREE_LOOT_WAIT_MS } from "../content/rules";
+import type { NumberKey } from "../core/state";
+import { advance } from "../game";
+import { getSpawnLv } from "../progression/production";
+import { getLvGold } from "../progression/tamer";
+import { setKeys, startTestGame } from "../testing";
+import { requestVideo } from "./videos";
+
+type Keys = Partial<Record<NumberKey, number>>;
+
+/** A started game at tamer level 60 (every icon open) with `keys` set. */
+async function game(keys: Keys = {}) {
+  const g = await startTestGame();
+  setKeys(g, { lvl: 60, maxlvl: 60, ...keys });
+  return g;
+}
+
+const snapshot = (g: Awaited<ReturnType<typeof game>>, keys: NumberKey[]) =>
+  Object.fromEntries(keys.map((k) => [k, g.dataDict.get(k)]));
+
+describe("the video offers of daily rewards, milestones and free loot", () => {
+  it.each<[string, number, Keys, (g: Awaited<ReturnType<typeof game>>) => Keys]>([
+    ["gold slot", 4, {}, (g) => ({ Gold: getLvGold(g, 2), dRew2: 1 })],
+    ["tamestone slot", 5, { tameStones: 0 }, () => ({ tameStones: 50, dRew3: 1 })],
+    [
+      "raid-key slot",
+      6,
+      { raidKeys1: 1, raidKeys2: 10, raidKeys3: 0 },
+      () => ({ raidKeys1: 3, raidKeys2: 12, raidKeys3: 2, dRew4: 1 }),
+    ],
+    ["skill-point slot", 7, {}, () => ({ skillpoints: 2, skillpointsMax: 2, dRew5: 1 })],
+    ["gem slot", 8, { Kris: 0, maxKris: 0 }, () => ({ Kris: 250, maxKris: 250, dRew6: 1 })],
+    ["ladder 1 at monster 15", 9, { maxUnlock: 15 }, () => ({ mile1: 1, mileNmbr: 1, mileNmbr2: 0 })],
+    ["ladder 2 at level 50", 10, { mileNmbr2: 1, maxlvl: 100 }, () => ({ mile2: 2, mileNmbr2: 2 })],
+  ])("%s (video %i) grants its reward once", async (_name, id, keys, expected) => {
+    const g = await game(keys);
+    const want = expected(g);
+    expect(await requestVideo(g, id)).toBe("rewarded");
+    expect(snapshot(g, Object.keys(want) as NumberKey[])).toEqual(want);
+    // The same offer again: taken today or claimed, nothing more.
+    const after = snapshot(g, Object.keys(want) as NumberKey[]);
+    expect(await requestVideo(g, id)).toBe("refused");
+    expect(snapshot(g, Object.keys(want) as NumberKey[])).toEqual(after);
+  });
+
+  it.each<[string, number, Keys]>([
+    ["a daily slot taken today", 4, { dRew2: 1 }],
+    ["a daily slot below level 5", 5, { lvl: 4, maxlvl: 4 }],
+    ["ladder 1 at monster 14", 9, { maxUnlock: 14 }],
+    ["ladder 2 at level 49", 10, { maxlvl: 49 }],
+    ["free loot while it waits", 18, { nextFreeLoot: Date.UTC(2030, 0, 1) }],
+    ["a free-loot boost with no videos left", 19, { freeLootGift: 0, freeLootD: 0 }],
+    ["the boost while the gift is due", 19, { freeLootGift: 1 }],
+  ])("refuses %s", async (_name, id, keys) => {
+    const g = await game(keys);
+    const before = JSON.stringify(g.dataDict);
+    expect(await requestVideo(g, id)).toBe("refused");
+    expect(JSON.stringify(g.dataDict)).toBe(before);
+  });
+
+  it("checks the offer again at grant time: a slot taken while the video ran pays once", async () => {
+    const g = await game({ Kris: 0 });
+    let finish: (o: "rewarded") => void = () => {};
+    g.platform.video.show = () => new Promise((r) => (finish = r));
+    const pending = requestVideo(g, 8);
+    g.dataDict.set("dRew6", 1);
+    finish("rewarded");
+    expect(await pending).toBe("closed");
+    expect(g.dataDict.get("Kris")).toBe(0);
+  });
+
+  it("the gift pays 100 tamestones and the shown monster into an empty slot, then waits 3 minutes for the boost", async () => {
+    const g = await game({ maxUnlock: 12, tameStones: 0 });
+    expect(openFreeLoot(g)).toBe("gift");
+    expect(g.dataDict.get("curMonsterVid")).toBe(9);
+    g.feldArray.fill(5);
+    g.feldArray[7] = 0;
+    expect(await requestVideo(g, 18)).toBe("rewarded");
+    expect([g.dataDict.get("tameStones"), g.feldArray[7]]).toEqual([100, 9]);
+    expect(g.dataDict.get("nextFreeLoot")).toBe(g.now() + FREE_LOOT_WAIT_MS);
+    expect(openFreeLoot(g)).toBeNull();
+    advance(g, FREE_LOOT_WAIT_MS);
+    expect(openFreeLoot(g)).toBe("boost");
+  });
+
+  it("the gift on a full field pays the tamestones alone", async () => {
+    const g = await game({ tameStones: 0 });
+    g.feldArray.fill(3);
+    expect(await requestVideo(g, 18)).toBe("rewarded");
+    expect(g.dataDict.get("tameStones")).toBe(100);
+    expect(g.feldArray.every((v) => v === 3)).toBe(true);
+  });
+
+  it("the boosts alternate XP x10 and spawn +2, each for 60 seconds, each using one of today's videos", async () => {
+    const g = await game({ freeLootGift: 0, freeLootD: 40, freeLoot: 1 });
+    expect(await requestVideo(g, 19)).toBe("rewarded");
+    expect(snapshot(g, ["freeLootD", "freeLootTimer", "freeLootXP", "freeLootMonster"])).toEqual({
+      freeLootD: 39,
+      freeLootTimer: 60,
+      freeLootXP: 10,
+      freeLootMonster: 0,
+    });
+    advance(g, 60_000);
+    expect([g.dataDict.get("freeLootXP"), g.dataDict.get("freeLootTimer")]).toEqual([1, 0]);
+    // Next comes the gift, then the spawn boost.
+    expect(await requestVideo(g, 19)).toBe("refused");
+    expect(await requestVideo(g, 18)).toBe("rewarded");
+    advance(g, FREE_LOOT_WAIT_MS);
+    const spawnBefore = getSpawnLv(g);
+    expect(await requestVideo(g, 19)).toBe("rewarded");
+    expect([g.dataDict.get("freeLootMonster"), g.dataDict.get("freeLootXP")]).toEqual([2, 1]);
+    advance(g, 1000);
+    expect(getSpawnLv(g)).toBe(spawnBefore + 2);
+    advance(g, 59_000);
+    expect(g.dataDict.get("freeLootMonster")).toBe(0);
+  });
+});

@@ -1,0 +1,179 @@
+// The daily rewards: six slots, the first free and the others for a video, renewed every day.
+import { type DailySlot, dailyReward, isDailySlotOpen, takeFreeDaily } from "../../activities/daily";
+import {
+  DAILY_FREE_BTN,
+  DAILY_INFO,
+  DAILY_TAKEN,
+  DAILY_TITLE,
+  DAILY_VIDEO_BTN,
+  DAILY_WAITING,
+  DAILY_WHAT,
+  dailyAmountTxt,
+  dailyGoldBtnTxt,
+  NO_VIDEO_TXT,
+} from "../../content/dailyTexts";
+import { getNmbrTxt } from "../../core/format";
+import { dailyVideoId } from "../../monetisation/dailyVideos";
+import { isVideoShowing } from "../../monetisation/videos";
+import { addArt, iconKey } from "../art";
+import type { ControlName } from "../controls";
+import { openPopup } from "../navigation";
+import type { PopupPart } from "../parts";
+import type { Ui } from "../ui";
+import { Button } from "../widgets/Button";
+import { MarkupText } from "../widgets/MarkupText";
+import { buildPopupBox } from "./frame";
+import { watchOffer } from "./videoOffer";
+
+declare module "../../core/messages" {
+  interface PopupData {
+    /** The six daily rewards. */
+    dailyRews: undefined;
+  }
+}
+
+const CARD_W = 148;
+const CARD_H = 236;
+const COLS = [-156, 0, 156];
+const ROWS = [-118, 136];
+const ICONS = {
+  gems: "gem",
+  gold: "gold",
+  tamestones: "tamestone",
+  raidKeys: "key",
+  skillpoints: "skillpoint",
+  meat: "meat",
+} as const;
+
+interface SlotObjects {
+  slot: DailySlot;
+  icon: Phaser.GameObjects.Image;
+  amount: MarkupText;
+  btn: Button;
+  tick: MarkupText;
+}
+
+export function buildDailyPopup(ui: Ui): PopupPart<"dailyRews"> {
+  const scene = ui.scene;
+  const { box } = buildPopupBox(ui, "dailyRews", {
+    w: 500,
+    h: 610,
+    y: 480,
+    title: DAILY_TITLE,
+    closeName: "dRewCloseBtn",
+  });
+  const info = new MarkupText(scene, 0, -262, DAILY_INFO, {
+    size: 15,
+    color: "#094731",
+    bold: true,
+    align: "center",
+    originX: 0.5,
+    originY: 0.5,
+  });
+  const note = new MarkupText(scene, 0, -262, "", {
+    size: 13,
+    color: "#B23A2A",
+    bold: true,
+    align: "center",
+    originX: 0.5,
+    originY: 0.5,
+  }).setVisible(false);
+  box.add([info, note]);
+
+  const slots: SlotObjects[] = [];
+  let waiting: DailySlot | null = null;
+  for (let i = 0; i < 6; i++) {
+    const slot = (i + 1) as DailySlot;
+    const x = COLS[i % 3];
+    const y = ROWS[Math.floor(i / 3)];
+    const card = scene.add.graphics();
+    card.fillStyle(0x000000, 0.12);
+    card.fillRoundedRect(x - CARD_W / 2, y - CARD_H / 2 + 3, CARD_W, CARD_H, 16);
+    card.fillStyle(slot === 1 ? 0xfff4c2 : 0xf3ffe0, 1);
+    card.fillRoundedRect(x - CARD_W / 2, y - CARD_H / 2, CARD_W, CARD_H, 16);
+    card.lineStyle(2, 0x0b4f36, 0.5);
+    card.strokeRoundedRect(x - CARD_W / 2 + 1, y - CARD_H / 2 + 1, CARD_W - 2, CARD_H - 2, 15);
+    const kind = dailyReward(ui.g, slot).kind;
+    const icon = addArt(scene, x, y - 70, iconKey(ICONS[kind])).setDisplaySize(62, 62);
+    const amount = new MarkupText(scene, x, y - 8, "", {
+      size: 17,
+      color: "#094731",
+      bold: true,
+      align: "center",
+      originX: 0.5,
+      originY: 0.5,
+      lineHeight: 1.1,
+    });
+    const btn = new Button(scene, x, y + 72, CARD_W - 16, 72, "", {
+      size: 14,
+      icon: slot === 1 ? undefined : iconKey("video"),
+      iconSize: 26,
+      label: { lineHeight: 1.05 },
+      look: slot === 1 ? "gold" : "enabled",
+    });
+    const tick = new MarkupText(scene, x, y + 72, DAILY_TAKEN, {
+      size: 34,
+      color: "#2f9e44",
+      bold: true,
+      originX: 0.5,
+      originY: 0.5,
+    });
+    box.add([card, icon, amount, btn, tick]);
+    const name: ControlName = slot === 1 ? "dailyFreeBtn" : (`dailyVideoBtn${slot}` as ControlName);
+    ui.controls.register(name, btn);
+    const o: SlotObjects = { slot, icon, amount, btn, tick };
+    slots.push(o);
+    ui.taps.bind(
+      btn,
+      { popup: "dailyRews" },
+      () => {
+        if (slot === 1) {
+          if (takeFreeDaily(ui.g)) ui.saveSoon();
+          return;
+        }
+        waiting = slot;
+        note.setVisible(false);
+        info.setVisible(true);
+        draw();
+        watchOffer(ui, dailyVideoId(slot), (result) => {
+          waiting = null;
+          if (result === "failed") {
+            info.setVisible(false);
+            note.setText(NO_VIDEO_TXT).setVisible(true);
+          }
+          draw();
+        });
+      },
+      { enabled: () => isDailySlotOpen(ui.g, slot) && waiting === null && !isVideoShowing(ui.g) },
+    );
+  }
+
+  const draw = () => {
+    const g = ui.g;
+    for (const o of slots) {
+      const r = dailyReward(g, o.slot);
+      const open = isDailySlotOpen(g, o.slot);
+      o.amount.setText(dailyAmountTxt(getNmbrTxt(r.amount), DAILY_WHAT[r.kind]));
+      let label = o.slot === 1 ? DAILY_FREE_BTN : DAILY_VIDEO_BTN;
+      if (o.slot === 2) label = "[size=11]" + dailyGoldBtnTxt(getNmbrTxt(r.amount)) + "[/size]";
+      if (waiting === o.slot) label = DAILY_WAITING;
+      o.btn.setLabel(label).setVisible(open);
+      if (o.slot !== 1) o.btn.setLook(waiting === null ? "enabled" : "disabled");
+      o.tick.setVisible(!open);
+      o.icon.setAlpha(open ? 1 : 0.45);
+    }
+  };
+
+  ui.topIcons.set("daily", { open: (u) => openPopup(u, "dailyRews", undefined) });
+
+  return {
+    popup: "dailyRews",
+    listens: ["daily", "currencies", "levelUp"],
+    refresh: draw,
+    prepare: () => {
+      note.setVisible(false);
+      info.setVisible(true);
+      draw();
+    },
+  };
+}

@@ -1,0 +1,260 @@
+// The milestones: two ladders (best monster, tamer level) whose next milestone is claimed by a
+// video, and the ten VIP milestones in the order they are bought; the season's countdown below.
+import {
+  canClaimMilestone,
+  getMilestoneRows,
+  getVipMilestoneRows,
+  type Ladder,
+} from "../../activities/milestones";
+import { getSeasonLeft } from "../../activities/seasons";
+import {
+  MILE_TAB_TXT,
+  MILESTONE_CLAIM_BTN,
+  MILESTONE_NOT_YET,
+  MILESTONE_REWARD_TXT,
+  MILESTONES_TITLE,
+  milestoneReqTxt,
+  milestoneTitleTxt,
+  milestoneTotalsTxt,
+  NO_VIDEO_TXT,
+  seasonLineTxt,
+  VIP_IN_SHOP,
+  VIP_LATER,
+  VIP_MILESTONE_REWARD_TXT,
+  VIP_OWNED,
+  vipLevelTxt,
+  vipMilestoneTitleTxt,
+  vipPotionTxt,
+} from "../../content/dailyTexts";
+import { getNmbrTxt, getTimeTxt, numToText } from "../../core/format";
+import { milestoneVideoId } from "../../monetisation/dailyVideos";
+import { isVideoShowing } from "../../monetisation/videos";
+import { addArt, iconKey } from "../art";
+import { openPopup } from "../navigation";
+import type { PopupPart } from "../parts";
+import type { Ui } from "../ui";
+import { Button } from "../widgets/Button";
+import { MarkupText } from "../widgets/MarkupText";
+import { buildPopupBox } from "./frame";
+import { watchOffer } from "./videoOffer";
+
+declare module "../../core/messages" {
+  interface PopupData {
+    /** The milestones, opened on the ladder (1, 2) or the VIP page (3) last shown. */
+    milestones: undefined;
+  }
+}
+
+type Page = 1 | 2 | 3;
+const W = 500;
+const H = 720;
+const LADDER_ROWS = 4;
+const ROW_H = 112;
+const VIP_ROW_H = 50;
+const TOP = -H / 2 + 96;
+
+const dark = { color: "#094731", bold: true, originX: 0, originY: 0.5 } as const;
+
+export function buildMilestonesPopup(ui: Ui): PopupPart<"milestones"> {
+  const scene = ui.scene;
+  const { box } = buildPopupBox(ui, "milestones", {
+    w: W,
+    h: H,
+    y: 486,
+    title: MILESTONES_TITLE,
+    closeName: "milestonesCloseBtn",
+  });
+  let page: Page = 1;
+  let waiting = false;
+
+  // tabs
+  const tabs = ([1, 2, 3] as const).map((p, i) => {
+    const b = new Button(scene, -158 + i * 158, -H / 2 + 52, 150, 44, MILE_TAB_TXT[p], { size: 15 });
+    box.add(b);
+    ui.controls.register(`mileTab${p}`, b);
+    ui.taps.bind(b, { popup: "milestones" }, () => {
+      page = p;
+      draw();
+    });
+    return b;
+  });
+
+  // ladder rows
+  const ladder = scene.add.container(0, 0);
+  box.add(ladder);
+  const rows = Array.from({ length: LADDER_ROWS }, (_, j) => {
+    const y = TOP + j * ROW_H + ROW_H / 2;
+    const bg = scene.add.graphics();
+    bg.fillStyle(j === 0 ? 0xfff4c2 : 0xf3ffe0, 1);
+    bg.fillRoundedRect(-W / 2 + 16, y - ROW_H / 2 + 4, W - 32, ROW_H - 8, 14);
+    bg.lineStyle(2, 0x0b4f36, 0.35);
+    bg.strokeRoundedRect(-W / 2 + 17, y - ROW_H / 2 + 5, W - 34, ROW_H - 10, 13);
+    const flag = addArt(scene, -W / 2 + 52, y, iconKey("milestones")).setDisplaySize(44, 44);
+    const title = new MarkupText(scene, -W / 2 + 84, y - 26, "", { ...dark, size: 17 });
+    const req = new MarkupText(scene, -W / 2 + 84, y, "", { ...dark, size: 14, color: "#2f5d3f" });
+    const reward = new MarkupText(scene, -W / 2 + 84, y + 26, "", { ...dark, size: 14, color: "#B07800" });
+    const state = new MarkupText(scene, W / 2 - 96, y, "", {
+      ...dark,
+      size: 13,
+      color: "#4d7a5c",
+      originX: 0.5,
+      align: "center",
+    });
+    ladder.add([bg, flag, title, req, reward, state]);
+    return { title, req, reward, state, flag };
+  });
+  const claim = new Button(scene, W / 2 - 96, TOP + ROW_H / 2, 150, 64, MILESTONE_CLAIM_BTN, {
+    size: 16,
+    icon: iconKey("video"),
+    iconSize: 30,
+    look: "gold",
+  });
+  ladder.add(claim);
+  ui.controls.register("mileVideoBtn", claim);
+  const note = new MarkupText(scene, 0, TOP + LADDER_ROWS * ROW_H + 18, "", {
+    size: 13,
+    color: "#B23A2A",
+    bold: true,
+    align: "center",
+    originX: 0.5,
+    originY: 0.5,
+  });
+  ladder.add(note);
+  ui.taps.bind(
+    claim,
+    { popup: "milestones" },
+    () => {
+      if (page === 3) return;
+      const l: Ladder = page;
+      waiting = true;
+      note.setText("");
+      draw();
+      watchOffer(ui, milestoneVideoId(l), (result) => {
+        waiting = false;
+        if (result === "failed") note.setText(NO_VIDEO_TXT.replace("\n", " "));
+        draw();
+      });
+    },
+    { enabled: () => page !== 3 && !waiting && !isVideoShowing(ui.g) && canClaimMilestone(ui.g, page) },
+  );
+
+  // VIP rows
+  const vip = scene.add.container(0, 0);
+  box.add(vip);
+  const vipTop = -H / 2 + 88;
+  const vipRows = Array.from({ length: 10 }, (_, i) => {
+    const y = vipTop + i * (VIP_ROW_H + 4) + VIP_ROW_H / 2;
+    const bg = scene.add.graphics();
+    const title = new MarkupText(scene, -W / 2 + 28, y - 11, "", { ...dark, size: 14 });
+    const level = new MarkupText(scene, -W / 2 + 28, y + 11, "", { ...dark, size: 11, color: "#4d7a5c" });
+    const reward = new MarkupText(scene, 30, y, "", {
+      ...dark,
+      size: 12,
+      color: "#B07800",
+      originX: 0.5,
+      align: "center",
+    });
+    const state = new MarkupText(scene, W / 2 - 66, y, "", {
+      ...dark,
+      size: 13,
+      originX: 0.5,
+      align: "center",
+    });
+    vip.add([bg, title, level, reward, state]);
+    return { bg, y, title, level, reward, state };
+  });
+
+  // footer
+  const totals = new MarkupText(scene, 0, H / 2 - 62, "", {
+    size: 12,
+    color: "#2f5d3f",
+    bold: true,
+    originX: 0.5,
+    originY: 0.5,
+  });
+  const season = new MarkupText(scene, 0, H / 2 - 36, "", {
+    size: 13,
+    color: "#094731",
+    originX: 0.5,
+    originY: 0.5,
+  });
+  box.add([totals, season]);
+
+  const drawLadder = (l: Ladder) => {
+    const g = ui.g;
+    const list = getMilestoneRows(g, l, LADDER_ROWS);
+    list.forEach((r, j) => {
+      const o = rows[j];
+      o.title.setText(milestoneTitleTxt(numToText(r.k)));
+      o.req.setText(milestoneReqTxt(l, numToText(r.requirement)));
+      o.reward.setText(MILESTONE_REWARD_TXT[r.reward]);
+      o.state.setText(r.next && r.reached ? "" : r.reached ? "" : MILESTONE_NOT_YET);
+      o.flag.setAlpha(r.reached ? 1 : 0.45);
+    });
+    const claimable = list[0].reached;
+    claim.setVisible(claimable);
+    claim.setLook(waiting ? "disabled" : "gold");
+  };
+
+  const drawVip = () => {
+    const g = ui.g;
+    for (const r of getVipMilestoneRows(g)) {
+      const o = vipRows[r.n - 1];
+      o.bg.clear();
+      o.bg.fillStyle(r.state === "owned" ? 0xe3f5c8 : r.state === "next" ? 0xfff4c2 : 0xf0f0ea, 1);
+      o.bg.fillRoundedRect(-W / 2 + 16, o.y - VIP_ROW_H / 2, W - 32, VIP_ROW_H, 12);
+      o.title.setText(vipMilestoneTitleTxt(r.n));
+      o.level.setText(vipLevelTxt(numToText(r.level)));
+      o.reward.setText(
+        r.n <= 2
+          ? VIP_MILESTONE_REWARD_TXT[r.n - 1]
+          : vipPotionTxt(numToText(r.copies ?? 0), numToText(r.potion ?? 0)),
+      );
+      o.state.setText(r.state === "owned" ? VIP_OWNED : r.state === "next" ? VIP_IN_SHOP : VIP_LATER);
+    }
+  };
+
+  const drawSeason = () => {
+    season.setText(seasonLineTxt(getTimeTxt(getSeasonLeft(ui.g), 3)));
+  };
+
+  const draw = () => {
+    tabs.forEach((b, i) => {
+      b.setLook(page === i + 1 ? "gold" : "enabled");
+    });
+    ladder.setVisible(page !== 3);
+    vip.setVisible(page === 3);
+    if (page === 3) drawVip();
+    else drawLadder(page);
+    const dd = ui.g.dataDict;
+    totals.setText(
+      milestoneTotalsTxt(
+        numToText(dd.get("mile1")),
+        getNmbrTxt(dd.get("mile2")),
+        getNmbrTxt(dd.get("mile3")),
+      ),
+    );
+    drawSeason();
+  };
+
+  ui.topIcons.set("milestones", { open: (u) => openPopup(u, "milestones", undefined) });
+
+  let lastSecond = -1;
+  return {
+    popup: "milestones",
+    listens: ["milestone", "levelUp", "newMonster", "season"],
+    refresh: draw,
+    prepare: () => {
+      note.setText("");
+      draw();
+    },
+    frame: () => {
+      if (!ui.layers.shown("milestones")) return;
+      const s = Math.floor(getSeasonLeft(ui.g));
+      if (s !== lastSecond) {
+        lastSecond = s;
+        drawSeason();
+      }
+    },
+  };
+}
