@@ -8,6 +8,7 @@ import { registerBoard } from "./board";
 import { registerClock } from "./core/clock";
 import { createContext, type Game } from "./core/context";
 import { createLoopState, runLoop } from "./core/loop";
+import { registerHeroVideos } from "./monetisation/heroVideos";
 import { registerVideoBoosts } from "./monetisation/videoBoosts";
 import { registerVideos } from "./monetisation/videos";
 import { registerVip } from "./monetisation/vip";
@@ -47,6 +48,8 @@ const MODULES: ((g: Game) => void)[] = [
   registerVideoBoosts,
   registerVip,
   registerVideos,
+  // hero unlock video
+  registerHeroVideos,
   registerBoard,
 ];
 

@@ -46,3 +46,44 @@ export const GEMS_PER_FIFTH_LEVEL = 20;
  * far beyond any real play, with headroom so a sum of two capped values is still finite.
  */
 export const NUMBER_CEILING = 1e300;
+
+// ----- upgrades, skills, resets and heroes -----
+
+/** The six price shapes an upgrade can follow, by the level v being bought from. */
+export type UpPriceRule = "double" | "hundredGrowth" | "fiftyGrowth" | "oneAndHalf" | "step500" | "step2000";
+
+export interface UpgradeBalance {
+  rule: UpPriceRule;
+  /** Highest level; beyond it the row shows "Costs: -". */
+  maxLv: number;
+}
+
+/**
+ * Upgrades 1 to 10. Gold arrives linearly with the levels (about 12K in a first day) and gems at
+ * about 1,150 a day, so the strong effects (spawn levels) take the steep rules and the XP
+ * doubling, the main engine of levels, takes the mild growth. u4 + u7 tops out at 90 (a free
+ * monster every second, the floor) and u7's 30 levels cap the auto speed at 2.2 times.
+ */
+export const UPGRADE_BALANCE: readonly UpgradeBalance[] = [
+  { rule: "oneAndHalf", maxLv: 50 },
+  { rule: "hundredGrowth", maxLv: 100 },
+  { rule: "double", maxLv: 30 },
+  { rule: "fiftyGrowth", maxLv: 60 },
+  { rule: "step500", maxLv: 50 },
+  { rule: "step500", maxLv: 30 },
+  { rule: "fiftyGrowth", maxLv: 30 },
+  { rule: "step2000", maxLv: 20 },
+  { rule: "double", maxLv: 40 },
+  { rule: "oneAndHalf", maxLv: 40 },
+];
+
+/**
+ * The level the skill before a skill must have before it can be bought. Three: the first skill
+ * points go to spawn levels before the tree opens, and each branch still opens within a few.
+ */
+export const SKILL_ORDER_LV = 3;
+
+/** Page-2 hero n asks for tamer level 10 × n: 210 for hero 21, 400 for hero 40. */
+export const PAGE2_HERO_LV_PER_NUMBER = 10;
+/** Page-2 hero n costs 100 × (n − 20) gems: 100 for hero 21, 2,000 for hero 40. */
+export const PAGE2_HERO_GEMS_STEP = 100;

@@ -50,6 +50,9 @@ export type GameEvents = {
   serverTime: undefined;
   /** A save was not kept (once per run of failed saves; see `saveFailure`). */
   saveFailed: { reason: "refused" | "newerSave" | "unreadableSave" };
+  // upgrades, skills, resets and heroes
+  /** An upgrade, skill, reset or hero changed what the tamer panel and its popups show. */
+  progression: undefined;
 };
 
 /** The slices of the subsystems; each module adds its own by declaration merging. */
