@@ -66,10 +66,10 @@ export interface UpgradeBalance {
  */
 export const UPGRADE_BALANCE: readonly UpgradeBalance[] = [
   { rule: "oneAndHalf", maxLv: 50 },
-  { rule: "hundredGrowth", maxLv: 100 },
-  { rule: "double", maxLv: 30 },
+  { rule: "double", maxLv: 40 },
+  { rule: "step500", maxLv: 30 },
   { rule: "fiftyGrowth", maxLv: 60 },
-  { rule: "step500", maxLv: 50 },
+  { rule: "hundredGrowth", maxLv: 50 },
   { rule: "step500", maxLv: 30 },
   { rule: "fiftyGrowth", maxLv: 30 },
   { rule: "step2000", maxLv: 20 },

@@ -5,6 +5,7 @@ import { buyMonster, canBuyMonster } from "../../src/board/field";
 import { dropMonster } from "../../src/board/merge";
 import type { Game } from "../../src/core/context";
 import { lowestPair } from "./field";
+import { createProgressionPlayer } from "./progression";
 import { createUpgrader } from "./upgrades";
 
 export type PlayerKind = "idle" | "active";
@@ -50,9 +51,10 @@ export function idlePass(g: Game): void {
 /** Switches on free auto buy & merge, else merges (it makes room), buys, or upgrades. */
 export function activePlayer(g: Game): Player {
   const upgrader = createUpgrader(g);
+  const progression = createProgressionPlayer(g);
   return () => {
     if (autoMergeFree(g)) tapAutoMerge(g);
-    else if (!mergeLowest(g) && !buyOne(g)) upgrader.tap();
+    else if (!mergeLowest(g) && !buyOne(g) && !progression.tap()) upgrader.tap();
   };
 }
 
