@@ -56,10 +56,10 @@ describe("upgrade rows", () => {
 describe("buying upgrades", () => {
   it("pays gold on page 1 and gems on page 2, and works at once", () => {
     const g = recordGame(T0);
-    setKeys(g, { Gold: 150, Kris: 600 });
+    setKeys(g, { Gold: 600, Kris: 600 });
     const spawn = getSpawnLv(g);
     expect(buyUpgrade(g, 3)).toBe(true);
-    expect(g.dataDict.get("Gold")).toBe(50);
+    expect(g.dataDict.get("Gold")).toBe(100);
     expect(getSpawnLv(g)).toBe(spawn + 1);
     expect(buyUpgrade(g, 6)).toBe(true);
     expect(g.dataDict.get("Kris")).toBe(100);
@@ -68,10 +68,10 @@ describe("buying upgrades", () => {
 
   it("changes nothing when the purse is short", () => {
     const g = recordGame(T0);
-    setKeys(g, { Gold: 99 });
+    setKeys(g, { Gold: 499 });
     expect(buyUpgrade(g, 3)).toBe(false);
     expect(g.dataDict.get("u3")).toBe(0);
-    expect(g.dataDict.get("Gold")).toBe(99);
+    expect(g.dataDict.get("Gold")).toBe(499);
   });
 
   it("upgrade 8 bought with gems raises gold per level-up as upgrade 5 does", () => {

@@ -15,6 +15,10 @@ export const POPUP_LAYERS = [
   "newMonsterPopup",
   "starHelp",
   "offlineIncome",
+  // upgrades, skills and resets, heroes
+  "upgradePopup",
+  "skillsPopup",
+  "heroPopup",
 ] as const satisfies readonly PopupName[];
 export type PopupLayer = (typeof POPUP_LAYERS)[number];
 

@@ -7,13 +7,17 @@ import { buildTopBar } from "./bars/topBar";
 import type { PartBuilder } from "./parts";
 import { buildAutoMergePopup } from "./popups/autoMergePopup";
 import { buildDarkOverlay, buildPurchaseWait, buildSharedFrame } from "./popups/frame";
+import { buildHeroPopup } from "./popups/heroPopup";
 import { buildLevelUpNotice } from "./popups/levelUpNotice";
 import { buildNewMonsterPopup } from "./popups/newMonsterPopup";
 import { buildOfflinePopup } from "./popups/offlinePopup";
 import { buildSaveNotice } from "./popups/saveNotice";
+import { buildSkillsPopup } from "./popups/skillsPopup";
 import { buildStarHelpPopup } from "./popups/starHelpPopup";
+import { buildUpgradePopup } from "./popups/upgradePopup";
 import { buildRewardSaves } from "./rewardSaves";
 import { buildHomeView } from "./views/home";
+import { buildHomeProgressionButtons } from "./views/homeProgressionButtons";
 import { buildMonsterView } from "./views/monster";
 
 export const SCREEN_PARTS = [
@@ -27,6 +31,11 @@ export const SCREEN_PARTS = [
   buildNewMonsterPopup,
   buildStarHelpPopup,
   buildOfflinePopup,
+  // upgrades, skills, resets and heroes
+  buildHomeProgressionButtons,
+  buildUpgradePopup,
+  buildSkillsPopup,
+  buildHeroPopup,
   buildLevelUpNotice,
   buildSaveNotice,
   buildPurchaseWait,
