@@ -69,20 +69,22 @@ async function tamerPanel(page: Page): Promise<Buffer> {
 }
 
 describe("upgrades, skills, resets and heroes", () => {
-  it("an upgrade and a skill bought from the home view raise the spawn level, also after a reload", async () => {
-    const page = await preparedGame({ Gold: 1000, skillpoints: 5, lvl: 20, maxlvl: 20 });
+  it("an upgrade and a skill bought from the home view double meat and raise the spawn level, also after a reload", async () => {
+    const page = await preparedGame({ Gold: 150, skillpoints: 5, lvl: 20, maxlvl: 20 });
     const spawn = () => page.evaluate(() => window.pellorinTest!.g.rates.spawnLv);
+    const meat = () => page.evaluate(() => window.pellorinTest!.g.rates.meatPerSecond);
     const before = await spawn();
+    const meatBefore = await meat();
     const shown = await tamerPanel(page);
 
     await open(page, "upgradesBtn", "upgradePopup");
-    await tap(page, "upgradeBuy3");
-    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("u3") === 1);
-    expect(await stat(page, "Gold")).toBe(500);
-    // A second level is beyond the purse: nothing changes.
-    await tap(page, "upgradeBuy3");
+    await tap(page, "upgradeBuy1");
+    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("u1") === 1);
+    expect(await stat(page, "Gold")).toBe(50);
+    // The second level costs 200, beyond the purse: nothing changes.
+    await tap(page, "upgradeBuy1");
     await page.waitForTimeout(200);
-    expect(await stat(page, "u3")).toBe(1);
+    expect(await stat(page, "u1")).toBe(1);
     await tap(page, "upgradeCloseBtn");
     await waitForControl(page, "upgradePopup", false);
 
@@ -94,12 +96,13 @@ describe("upgrades, skills, resets and heroes", () => {
     await tap(page, "skillsCloseBtn");
     await waitForControl(page, "skillsPopup", false);
 
-    await page.waitForFunction((b) => window.pellorinTest!.g.rates.spawnLv === b + 2, before);
+    await page.waitForFunction((b) => window.pellorinTest!.g.rates.spawnLv === b + 1, before);
+    expect(await meat()).toBe(2 * meatBefore);
     expect((await tamerPanel(page)).equals(shown)).toBe(false);
 
     await page.reload();
     await waitForMainScreen(page);
-    expect([await stat(page, "u3"), await stat(page, "s1"), await spawn()]).toEqual([1, 1, before + 2]);
+    expect([await stat(page, "u1"), await stat(page, "s1"), await spawn()]).toEqual([1, 1, before + 1]);
   });
 
   it("a tamer reset at level 200 sets the tamer back to 180 with an XP boost", async () => {

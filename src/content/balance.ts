@@ -65,16 +65,16 @@ export interface UpgradeBalance {
  * monster every second, the floor) and u7's 30 levels cap the auto speed at 2.2 times.
  */
 export const UPGRADE_BALANCE: readonly UpgradeBalance[] = [
-  { rule: "oneAndHalf", maxLv: 50 },
+  { rule: "double", maxLv: 50 },
   { rule: "double", maxLv: 40 },
-  { rule: "step500", maxLv: 30 },
-  { rule: "fiftyGrowth", maxLv: 60 },
+  { rule: "step2000", maxLv: 30 },
+  { rule: "hundredGrowth", maxLv: 60 },
   { rule: "hundredGrowth", maxLv: 50 },
-  { rule: "step500", maxLv: 30 },
-  { rule: "fiftyGrowth", maxLv: 30 },
+  { rule: "step2000", maxLv: 30 },
+  { rule: "hundredGrowth", maxLv: 30 },
   { rule: "step2000", maxLv: 20 },
   { rule: "double", maxLv: 40 },
-  { rule: "oneAndHalf", maxLv: 40 },
+  { rule: "double", maxLv: 40 },
 ];
 
 /**

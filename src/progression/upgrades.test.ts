@@ -56,33 +56,36 @@ describe("upgrade rows", () => {
 describe("buying upgrades", () => {
   it("pays gold on page 1 and gems on page 2, and works at once", () => {
     const g = recordGame(T0);
-    setKeys(g, { Gold: 600, Kris: 600 });
+    const gold = getUpCost(g, 3);
+    const gems = getUpCost(g, 6);
+    setKeys(g, { Gold: gold + 7, Kris: gems + 9 });
     const spawn = getSpawnLv(g);
     expect(buyUpgrade(g, 3)).toBe(true);
-    expect(g.dataDict.get("Gold")).toBe(100);
+    expect([g.dataDict.get("Gold"), g.dataDict.get("Kris")]).toEqual([7, gems + 9]);
     expect(getSpawnLv(g)).toBe(spawn + 1);
     expect(buyUpgrade(g, 6)).toBe(true);
-    expect(g.dataDict.get("Kris")).toBe(100);
+    expect(g.dataDict.get("Kris")).toBe(9);
     expect(getSpawnLv(g)).toBe(spawn + 2);
   });
 
   it("changes nothing when the purse is short", () => {
     const g = recordGame(T0);
-    setKeys(g, { Gold: 499 });
+    const short = getUpCost(g, 3) - 1;
+    setKeys(g, { Gold: short });
     expect(buyUpgrade(g, 3)).toBe(false);
     expect(g.dataDict.get("u3")).toBe(0);
-    expect(g.dataDict.get("Gold")).toBe(499);
+    expect(g.dataDict.get("Gold")).toBe(short);
   });
 
   it("upgrade 8 bought with gems raises gold per level-up as upgrade 5 does", () => {
     const g = recordGame(T0);
     const before = getGoldPerLv(g, 10);
-    setKeys(g, { Kris: 2000 });
-    buyUpgrade(g, 8);
+    setKeys(g, { Kris: getUpCost(g, 8) });
+    expect(buyUpgrade(g, 8)).toBe(true);
     const with8 = getGoldPerLv(g, 10);
     const h = recordGame(T0);
-    setKeys(h, { Gold: 500 });
-    buyUpgrade(h, 5);
+    setKeys(h, { Gold: getUpCost(h, 5) });
+    expect(buyUpgrade(h, 5)).toBe(true);
     expect(with8).toBe(getGoldPerLv(h, 10));
     expect(with8).toBeGreaterThan(before);
   });

@@ -103,3 +103,23 @@ function spendPoints(g: Game): boolean {
 export function createProgressionPlayer(g: Game): { tap: () => boolean } {
   return { tap: () => useResets(g) || unlockHeroes(g) || spendPoints(g) };
 }
+
+/** What the player holds against what the next purchase of each kind costs, for the table. */
+export function nextPurchases(g: Game): {
+  goldNext: number;
+  gemsNext: number;
+  skillpoints: number;
+  spNext: number;
+  resets: number;
+  stars: number;
+} {
+  const dd = g.dataDict;
+  return {
+    goldNext: nextUpgrade(g, "gold")?.cost ?? Number.NaN,
+    gemsNext: nextUpgrade(g, "gems")?.cost ?? Number.NaN,
+    skillpoints: dd.get("skillpoints"),
+    spNext: nextSkill(g)?.cost ?? Number.NaN,
+    resets: dd.get("resetAnz"),
+    stars: dd.get("avatarStars"),
+  };
+}

@@ -332,7 +332,17 @@ function buildResetPage(ui: Ui, box: Phaser.GameObjects.Container) {
           getNmbrTxt(dd.get("resetBoost3")),
         ),
     );
-    tamer.right.setText("");
+    // The boost the next tamer reset pays, in the spawn / XP / meat cycle.
+    const k = (dd.get("resetAnz") + 1) % 3;
+    tamer.right.setText(
+      BONUS_NEXT_TXT +
+        "\n" +
+        tamerBoostsTxt(
+          numToText(dd.get("resetBoost1") + (k === 0 ? 1 : 0)),
+          getNmbrTxt(dd.get("resetBoost2") * (k === 1 ? 2 : 1)),
+          getNmbrTxt(dd.get("resetBoost3") * (k === 2 ? 2 : 1)),
+        ),
+    );
     tamer.button.setLook(canTamerReset(g) ? "enabled" : "disabled");
 
     const b4 = dd.get("resetBoost4");
