@@ -59,9 +59,10 @@ export interface UpgradeBalance {
 }
 
 /**
- * Upgrades 1 to 10. Gold arrives linearly with the levels (about 12K in a first day) and gems at
- * about 1,150 a day, so the strong effects (spawn levels) take the steep rules and the XP
- * doubling, the main engine of levels, takes the mild growth. u4 + u7 tops out at 90 (a free
+ * Upgrades 1 to 10. Gold arrives with the levels and every doubling of XP is worth about ten
+ * levels, so the doublings (meat and XP, both pages) take the steepest rule: a milder one let
+ * the simulated player race to level 2,000 in eight hours and then stall. Spawn levels and gold
+ * gain take the flat steps, production time the mild growth. u4 + u7 tops out at 90 (a free
  * monster every second, the floor) and u7's 30 levels cap the auto speed at 2.2 times.
  */
 export const UPGRADE_BALANCE: readonly UpgradeBalance[] = [

@@ -8,6 +8,7 @@ import { canAfford } from "../../src/core/currencies";
 import { HERO_VIDEO } from "../../src/monetisation/heroVideos";
 import {
   canUnlockGemHero,
+  getCurVidHero,
   getPage2HeroPrice,
   HEROES_PER_PAGE,
   unlockGemHero,
@@ -74,7 +75,7 @@ function useResets(g: Game): boolean {
 function unlockHeroes(g: Game): boolean {
   const video = g.videos.placements.get(HERO_VIDEO);
   // Watching the hero video to the end grants what the placement promises.
-  const vid = g.heroes.curVidHero || 0;
+  const vid = getCurVidHero(g);
   if (video && (video.available?.(g) ?? true) && fieldAllows(g, HERO_EFFECTS[vid - 1]?.spawn ?? 0)) {
     video.reward(g);
     return true;
