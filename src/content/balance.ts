@@ -86,5 +86,9 @@ export const SKILL_ORDER_LV = 3;
 
 /** Page-2 hero n asks for tamer level 10 × n: 210 for hero 21, 400 for hero 40. */
 export const PAGE2_HERO_LV_PER_NUMBER = 10;
-/** Page-2 hero n costs 100 × (n − 20) gems: 100 for hero 21, 2,000 for hero 40. */
-export const PAGE2_HERO_GEMS_STEP = 100;
+/**
+ * Page-2 hero n costs 200 × (n − 20) gems: 200 for hero 21, 4,000 for hero 40. At half that the
+ * simulated player had every one by the second day and stalled for over half an hour at a time
+ * on the third; at this price they arrive one by one through all three days.
+ */
+export const PAGE2_HERO_GEMS_STEP = 200;

@@ -5,6 +5,7 @@ import { requestVideo } from "../monetisation/videos";
 import { recordGame, setKeys } from "../testing";
 import {
   getHeroBoosts,
+  getPage2HeroPrice,
   grantHeroProduct,
   heroDetailTxt,
   heroNeed,
@@ -96,11 +97,13 @@ describe("unlocking heroes", () => {
 
   it("a page-2 hero needs its level and its gem price", () => {
     const g = heroGame(20);
-    setKeys(g, { maxlvl: 209, Kris: 1000 });
+    const price = getPage2HeroPrice(21);
+    expect(getPage2HeroPrice(40)).toBe(20 * price);
+    setKeys(g, { maxlvl: 209, Kris: 10 * price });
     expect(unlockGemHero(g, 21)).toBe(false);
-    setKeys(g, { maxlvl: 210, Kris: 99 });
+    setKeys(g, { maxlvl: 210, Kris: price - 1 });
     expect(unlockGemHero(g, 21)).toBe(false);
-    setKeys(g, { Kris: 100 });
+    setKeys(g, { Kris: price });
     expect(unlockGemHero(g, 21)).toBe(true);
     expect([g.heroArray[20], g.dataDict.get("Kris")]).toEqual([1, 0]);
   });
