@@ -1,9 +1,18 @@
 import { describe, expect, it } from "vitest";
+import { dailyChargesTxt } from "../content/progressionTexts";
 import { runLoop } from "../core/loop";
 import { isMarkOn } from "../core/marks";
 import { recordGame } from "../testing";
 import { ensureRates } from "./production";
-import { dailyReset, getResetCharges, getTamerResetLv, RESET_MARK, starReset, tamerReset } from "./resets";
+import {
+  dailyReset,
+  getResetBars,
+  getResetCharges,
+  getTamerResetLv,
+  RESET_MARK,
+  starReset,
+  tamerReset,
+} from "./resets";
 
 const HOUR = 3_600_000;
 const T0 = Date.UTC(2026, 5, 1, 12);
@@ -109,5 +118,17 @@ describe("the three resets", () => {
     const g = recordGame(T0);
     for (const [k, v] of Object.entries(keys)) g.dataDict.set(k as "lvl", v);
     expect(isMarkOn(g, RESET_MARK)).toBe(on);
+  });
+});
+
+describe("the RESET page", () => {
+  it("fills its bars from the level and the charges, the countdown only while below five", () => {
+    const g = recordGame(T0);
+    const dd = g.dataDict;
+    dd.set("lvl", 250);
+    dd.set("dailyResets", 2);
+    expect(getResetBars(g)).toEqual({ star: 0.5, tamer: 1, daily: 0.4 });
+    expect(dailyChargesTxt("2", "01:30:00")).toBe("2 / 5 [size=10](+1 in 01:30:00)[/size]");
+    expect(dailyChargesTxt("5", null)).toBe("5 / 5");
   });
 });
