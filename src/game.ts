@@ -13,6 +13,7 @@ import { registerClock } from "./core/clock";
 import { createContext, type Game } from "./core/context";
 import { createLoopState, runLoop } from "./core/loop";
 import { registerDailyVideos } from "./monetisation/dailyVideos";
+import { registerHeroVideos } from "./monetisation/heroVideos";
 import { registerPotionVideo } from "./monetisation/potionVideo";
 import { registerRaidKeyOffers } from "./monetisation/raidKeyOffers";
 import { registerTimeWarps } from "./monetisation/timeWarps";
@@ -65,6 +66,8 @@ const MODULES: ((g: Game) => void)[] = [
   registerRaidKeyOffers,
   // the potion summon video
   registerPotionVideo,
+  // hero unlock video
+  registerHeroVideos,
   registerBoard,
   // daily rewards, quests, season end and their video offers
   registerDaily,

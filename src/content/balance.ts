@@ -157,3 +157,48 @@ export const VIP_MILESTONE_ROWS: readonly { level: number; potion?: number; copi
   { level: 4000, potion: 7, copies: 40 },
   { level: 4500, potion: 8, copies: 40 },
 ];
+// ----- upgrades, skills, resets and heroes -----
+
+/** The six price shapes an upgrade can follow, by the level v being bought from. */
+export type UpPriceRule = "double" | "hundredGrowth" | "fiftyGrowth" | "oneAndHalf" | "step500" | "step2000";
+
+export interface UpgradeBalance {
+  rule: UpPriceRule;
+  /** Highest level; beyond it the row shows "Costs: -". */
+  maxLv: number;
+}
+
+/**
+ * Upgrades 1 to 10. Gold arrives with the levels and every doubling of XP is worth about ten
+ * levels, so the doublings (meat and XP, both pages) take the steepest rule: a milder one let
+ * the simulated player race to level 2,000 in eight hours and then stall. Spawn levels and gold
+ * gain take the flat steps, production time the mild growth. u4 + u7 tops out at 90 (a free
+ * monster every second, the floor) and u7's 30 levels cap the auto speed at 2.2 times.
+ */
+export const UPGRADE_BALANCE: readonly UpgradeBalance[] = [
+  { rule: "double", maxLv: 50 },
+  { rule: "double", maxLv: 40 },
+  { rule: "step2000", maxLv: 30 },
+  { rule: "hundredGrowth", maxLv: 60 },
+  { rule: "hundredGrowth", maxLv: 50 },
+  { rule: "step2000", maxLv: 30 },
+  { rule: "hundredGrowth", maxLv: 30 },
+  { rule: "step2000", maxLv: 20 },
+  { rule: "double", maxLv: 40 },
+  { rule: "double", maxLv: 40 },
+];
+
+/**
+ * The level the skill before a skill must have before it can be bought. Three: the first skill
+ * points go to spawn levels before the tree opens, and each branch still opens within a few.
+ */
+export const SKILL_ORDER_LV = 3;
+
+/** Page-2 hero n asks for tamer level 10 × n: 210 for hero 21, 400 for hero 40. */
+export const PAGE2_HERO_LV_PER_NUMBER = 10;
+/**
+ * Page-2 hero n costs 200 × (n − 20) gems: 200 for hero 21, 4,000 for hero 40. At half that the
+ * simulated player had every one by the second day and stalled for over half an hour at a time
+ * on the third; at this price they arrive one by one through all three days.
+ */
+export const PAGE2_HERO_GEMS_STEP = 200;

@@ -26,17 +26,11 @@ const PAGE1: readonly HeroEffect[] = [
   ALL2,
 ];
 
-/** Page 2: doubles in an XP / meat / spawn rhythm, the combined double half-way, x10 at the end. */
-const PAGE2: readonly HeroEffect[] = Array.from({ length: 20 }, (_, i) => {
-  if (i === 9) return ALL2;
-  if (i === 19) return ALL10;
-  return [XP2, MEAT2, SPAWN1][(i < 9 ? i : i - 10) % 3];
-});
-
-/** Page 3 (store heroes): every fourth a combined double, x10 for the last. */
-const PAGE3: readonly HeroEffect[] = Array.from({ length: 20 }, (_, i) =>
-  i === 19 ? ALL10 : [ALL2, XP2, MEAT2, SPAWN1][i % 4],
-);
+/** Pages 2 and 3: doubles in an XP / meat / spawn rhythm, x10 of everything for the last. */
+const cyclePage = (): readonly HeroEffect[] =>
+  Array.from({ length: 20 }, (_, i) => (i === 19 ? ALL10 : [XP2, MEAT2, SPAWN1][i % 3]));
+const PAGE2 = cyclePage();
+const PAGE3 = cyclePage();
 
 /** What hero i + 1 adds once unlocked. */
 export const HERO_EFFECTS: readonly HeroEffect[] = [...PAGE1, ...PAGE2, ...PAGE3];

@@ -76,3 +76,5 @@ export const MILESTONE_VIDEO_TITLES: Readonly<Record<1 | 2, string>> = {
 };
 export const FREE_LOOT_GIFT_VIDEO_TITLE = "Free loot: monster and 100 tamestones";
 export const FREE_LOOT_BOOST_VIDEO_TITLE = "Free loot: 1 minute boost";
+// hero unlock video
+export const HERO_VIDEO_TITLE = "Unlock the next hero";

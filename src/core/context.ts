@@ -68,6 +68,9 @@ export type GameEvents = {
   quest: undefined;
   /** A milestone was claimed. */
   milestone: undefined;
+  // upgrades, skills, resets and heroes
+  /** An upgrade, skill, reset or hero changed what the tamer panel and its popups show. */
+  progression: undefined;
 };
 
 /** The slices of the subsystems; each module adds its own by declaration merging. */

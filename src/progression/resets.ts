@@ -5,6 +5,20 @@ import { registerBonus } from "../core/bonuses";
 import { secondsUntil } from "../core/clock";
 import type { Game } from "../core/context";
 import { registerCheck } from "../core/loop";
+import { registerMark } from "../core/marks";
+import { getMaxTamerLv } from "./production";
+import { refreshNextLvXP } from "./tamer";
+import { progressionChanged } from "./upgrades";
+
+/** Levels a tamer reset takes back, and how much further each next one asks. */
+export const TAMER_RESET_LEVELS = 20;
+export const TAMER_RESET_FIRST = 200;
+/** Daily resets between two doublings, before the gap grows by one every hundred. */
+export const DAILY_BOOST_EVERY = 5;
+/** The mark on the way to the RESET page (the skills button and the page's tab). */
+export const RESET_MARK = 4;
+/** The tutorial counts to this once it is done. */
+export const TUTORIAL_DONE = 20;
 
 /** Regains one daily reset charge every two hours while below the stock and the day's budget lasts. */
 export function regainResetCharge(g: Game): void {
@@ -35,9 +49,90 @@ export function getResetCharges(g: Game): ResetCharges {
   return { held, max: MAX_DAILY_RESETS, fraction, nextIn };
 }
 
+/** The level a tamer reset is due at: 200, then 20 more for each reset done. */
+export function getTamerResetLv(g: Game): number {
+  return TAMER_RESET_FIRST + TAMER_RESET_LEVELS * g.dataDict.get("resetAnz");
+}
+
+export function canStarReset(g: Game): boolean {
+  return g.dataDict.get("lvl") >= getMaxTamerLv(g);
+}
+
+export function canTamerReset(g: Game): boolean {
+  return g.dataDict.get("lvl") >= getTamerResetLv(g);
+}
+
+export function canDailyReset(g: Game): boolean {
+  return g.dataDict.get("dailyResets") > 0;
+}
+
+/**
+ * At the level cap: one more avatar star, which opens 500 more levels and multiplies XP and meat
+ * by 5. The level and its XP are kept: the star is the reward for getting there.
+ */
+export function starReset(g: Game): boolean {
+  if (!canStarReset(g)) return false;
+  g.dataDict.set("avatarStars", g.dataDict.get("avatarStars") + 1);
+  progressionChanged(g);
+  return true;
+}
+
+/** Back 20 levels for a boost: spawn, XP and meat in turn (remainder 0, 1, 2 of the count). */
+export function tamerReset(g: Game): boolean {
+  if (!canTamerReset(g)) return false;
+  const dd = g.dataDict;
+  dd.set("lvl", Math.max(1, dd.get("lvl") - TAMER_RESET_LEVELS));
+  const n = dd.get("resetAnz") + 1;
+  dd.set("resetAnz", n);
+  if (n % 3 === 0) dd.set("resetBoost1", dd.get("resetBoost1") + 1);
+  else if (n % 3 === 1) dd.set("resetBoost2", dd.get("resetBoost2") * 2);
+  else dd.set("resetBoost3", dd.get("resetBoost3") * 2);
+  refreshNextLvXP(g);
+  progressionChanged(g);
+  return true;
+}
+
+/**
+ * Spends a charge; every fifth use doubles the daily XP factor, the gap growing by one for every
+ * hundred daily resets. The XP gathered towards the next level is cleared: that is the reset.
+ */
+export function dailyReset(g: Game): boolean {
+  if (!canDailyReset(g)) return false;
+  const dd = g.dataDict;
+  dd.set("dailyResets", dd.get("dailyResets") - 1);
+  const n = dd.get("resetAnzD") + 1;
+  dd.set("resetAnzD", n);
+  if (n >= dd.get("nextResetBoost")) {
+    dd.set("resetBoost4", dd.get("resetBoost4") * 2);
+    dd.set("nextResetBoost", n + DAILY_BOOST_EVERY + Math.floor(n / 100));
+  }
+  dd.set("exp", 0);
+  dd.set("exp2", 0);
+  progressionChanged(g);
+  return true;
+}
+
+/** How full the three bars of the RESET page are, 0 to 1. */
+export function getResetBars(g: Game): { star: number; tamer: number; daily: number } {
+  const lvl = g.dataDict.get("lvl");
+  const clamp = (f: number) => Math.max(0, Math.min(1, f));
+  return {
+    star: clamp(lvl / getMaxTamerLv(g)),
+    tamer: clamp(lvl / getTamerResetLv(g)),
+    daily: getResetCharges(g).fraction,
+  };
+}
+
+/** Once the tutorial is done: a charge is held, a tamer reset is due or the level cap is reached. */
+export function resetMark(g: Game): boolean {
+  if (g.dataDict.get("tutorial") < TUTORIAL_DONE) return false;
+  return canDailyReset(g) || canTamerReset(g) || canStarReset(g);
+}
+
 export function registerResets(g: Game): void {
   const dd = g.dataDict;
   registerCheck(g, "resetCharges", regainResetCharge);
+  registerMark(g, RESET_MARK, resetMark);
   registerBonus(g, { name: "avatarStars", rate: "spawn", factor: () => 2 * dd.get("avatarStars") });
   registerBonus(g, {
     name: "avatarStars",

@@ -37,6 +37,10 @@ export const POPUP_LAYERS = [
   "freeLoot",
   "freeLoot2",
   "milestones",
+  // upgrades, skills and resets, heroes
+  "upgradePopup",
+  "skillsPopup",
+  "heroPopup",
 ] as const satisfies readonly PopupName[];
 export type PopupLayer = (typeof POPUP_LAYERS)[number];
 

@@ -11,6 +11,7 @@ import { buildBoostsPopup } from "./popups/boostsPopup";
 import { buildDailyPopup } from "./popups/dailyPopup";
 import { buildDarkOverlay, buildPurchaseWait, buildSharedFrame } from "./popups/frame";
 import { buildFreeLoot2Popup, buildFreeLootPopup } from "./popups/freeLootPopups";
+import { buildHeroPopup } from "./popups/heroPopup";
 import { buildLevelUpNotice } from "./popups/levelUpNotice";
 import { buildMilestonesPopup } from "./popups/milestonesPopup";
 import { buildNewMonsterPopup } from "./popups/newMonsterPopup";
@@ -19,11 +20,14 @@ import { buildOfflinePopup } from "./popups/offlinePopup";
 import { buildPotionPopup } from "./popups/potionPopup";
 import { buildRaidRewardsPopup } from "./popups/raidRewardsPopup";
 import { buildSaveNotice } from "./popups/saveNotice";
+import { buildSkillsPopup } from "./popups/skillsPopup";
 import { buildStarHelpPopup } from "./popups/starHelpPopup";
 import { buildSummonPopup } from "./popups/summonPopup";
 import { buildSwitchPopup } from "./popups/switchPopup";
+import { buildUpgradePopup } from "./popups/upgradePopup";
 import { buildRewardSaves } from "./rewardSaves";
 import { buildHomeView } from "./views/home";
+import { buildHomeProgressionButtons } from "./views/homeProgressionButtons";
 import { buildMonsterView } from "./views/monster";
 import { buildQuestPanel } from "./views/questPanel";
 import { buildRaidsView } from "./views/raids";
@@ -63,6 +67,11 @@ export const SCREEN_PARTS = [
   buildFreeLootPopup,
   buildFreeLoot2Popup,
   buildMilestonesPopup,
+  // upgrades, skills, resets and heroes
+  buildHomeProgressionButtons,
+  buildUpgradePopup,
+  buildSkillsPopup,
+  buildHeroPopup,
   buildLevelUpNotice,
   buildSaveNotice,
   buildPurchaseWait,

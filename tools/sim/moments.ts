@@ -22,6 +22,9 @@ export interface Moments {
   firstLongGap: Gap | null;
   /** How many gaps of the first day were longer than LONG_GAP_S. */
   longGaps: number;
+  /** The same over the whole run (set by `finish`). */
+  runLongestGap: Gap | null;
+  runLongGaps: number;
 }
 
 export interface MomentTracker {
@@ -32,13 +35,14 @@ export interface MomentTracker {
 
 /** Gaps between progress moments within the first day. */
 class GapLog {
+  constructor(private readonly until = FIRST_DAY_S) {}
   private last = 0;
   longest: Gap = { from: 0, to: 0 };
   firstLong: Gap | null = null;
   longCount = 0;
 
   progress(t: number): void {
-    const to = Math.min(t, FIRST_DAY_S);
+    const to = Math.min(t, this.until);
     const gap = { from: this.last, to };
     if (to - gap.from > this.longest.to - this.longest.from) this.longest = gap;
     if (to - gap.from > LONG_GAP_S) {
@@ -58,22 +62,30 @@ export function trackMoments(g: Game, clock: () => number): MomentTracker {
     longestGap: null,
     firstLongGap: null,
     longGaps: 0,
+    runLongestGap: null,
+    runLongGaps: 0,
   };
   const gaps = new GapLog();
+  const runGaps = new GapLog(Number.POSITIVE_INFINITY);
   g.events.on("newMonster", ({ value }) => {
     const t = clock();
     m.firstNewMonster ??= t;
     if (value >= 5) m.monster5 ??= t;
     if (t <= FIRST_DAY_S) gaps.progress(t);
+    runGaps.progress(t);
   });
   g.events.on("levelUp", () => {
     const t = clock();
     if (g.dataDict.get("maxlvl") >= 5) m.tamerLv5 ??= t;
     if (t <= FIRST_DAY_S) gaps.progress(t);
+    runGaps.progress(t);
   });
   return {
     moments: m,
     finish(endS) {
+      runGaps.progress(endS);
+      m.runLongestGap = runGaps.longest;
+      m.runLongGaps = runGaps.longCount;
       if (endS < FIRST_DAY_S) return;
       gaps.progress(FIRST_DAY_S);
       m.longestGap = gaps.longest;

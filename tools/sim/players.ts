@@ -6,6 +6,7 @@ import { dropMonster } from "../../src/board/merge";
 import type { Game } from "../../src/core/context";
 import { useDailies } from "./daily";
 import { lowestPair } from "./field";
+import { createProgressionPlayer } from "./progression";
 import { createRaider } from "./raids";
 import { createUpgrader } from "./upgrades";
 
@@ -53,10 +54,11 @@ export function idlePass(g: Game): void {
 export function activePlayer(g: Game): Player {
   const upgrader = createUpgrader(g);
   const raider = createRaider(g);
+  const progression = createProgressionPlayer(g);
   return () => {
     if (useDailies(g)) return;
     if (autoMergeFree(g)) tapAutoMerge(g);
-    else if (!mergeLowest(g) && !buyOne(g) && !raider.tap()) upgrader.tap();
+    else if (!mergeLowest(g) && !buyOne(g) && !progression.tap() && !raider.tap()) upgrader.tap();
   };
 }
 

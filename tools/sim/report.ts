@@ -13,6 +13,13 @@ const COLUMNS: readonly { title: string; cell: (s: Sample) => string }[] = [
   { title: "Gems", cell: (s) => getNmbrTxt(s.gems) },
   { title: "Tamestones", cell: (s) => getNmbrTxt(s.tameStones) },
   { title: "XP / sec", cell: (s) => getBigNmbrTxt(s.xpM, s.xpE) },
+  // upgrades, skills and resets: the stock above against the next price
+  { title: "Gold next", cell: (s) => getNmbrTxt(s.goldNext) },
+  { title: "Gems next", cell: (s) => getNmbrTxt(s.gemsNext) },
+  { title: "SP", cell: (s) => numToText(s.skillpoints) },
+  { title: "SP next", cell: (s) => numToText(s.spNext) },
+  { title: "Resets", cell: (s) => numToText(s.resets) },
+  { title: "Stars", cell: (s) => numToText(s.stars) },
 ];
 
 /** Rows of right-aligned cells under their titles. */
@@ -38,7 +45,21 @@ function gapLines(r: SimResult): string[] {
   const longest = "Longest gap, first day";
   if (m.longestGap === null) return [line(longest, "needs a run of 24 hours or more")];
   const over = m.firstLongGap === null ? "none" : m.longGaps + ", the first " + span(m.firstLongGap);
-  return [line(longest, span(m.longestGap)), line("Gaps over " + LONG_GAP_S / 60 + " minutes", over)];
+  return [
+    line(longest, span(m.longestGap)),
+    line("Gaps over " + LONG_GAP_S / 60 + " minutes", over),
+    ...runGapLines(r),
+  ];
+}
+
+/** The same over the whole run, for runs longer than a day. */
+function runGapLines(r: SimResult): string[] {
+  const m = r.moments;
+  if (r.simulatedS <= 86_400 || m.runLongestGap === null) return [];
+  return [
+    line("Longest gap, whole run", span(m.runLongestGap)),
+    line("Gaps over " + LONG_GAP_S / 60 + " min, run", numToText(m.runLongGaps)),
+  ];
 }
 
 export function formatMoments(r: SimResult): string[] {

@@ -7,6 +7,7 @@ import { createMemoryPlatform } from "../../src/platform/memory/index";
 import { ensureRates } from "../../src/progression/production";
 import { type Moments, trackMoments } from "./moments";
 import { createPlayer, type PlayerKind, passDelay } from "./players";
+import { nextPurchases } from "./progression";
 import { seededRandom } from "./rng";
 
 export interface SimOptions {
@@ -31,6 +32,13 @@ export interface Sample {
   /** XP per second as the avatar panel shows it (free-loot factor included). */
   xpM: number;
   xpE: number;
+  /** Next purchases and resets (upgrades, skills, resets). */
+  goldNext: number;
+  gemsNext: number;
+  skillpoints: number;
+  spNext: number;
+  resets: number;
+  stars: number;
 }
 
 export interface SimResult {
@@ -72,6 +80,7 @@ function sample(g: Game, t: number): Sample {
     tameStones: dd.get("tameStones"),
     xpM: g.rates.xpPerSecond * dd.get("freeLootXP"),
     xpE: g.rates.xpPerSecondExp,
+    ...nextPurchases(g),
   };
 }
 

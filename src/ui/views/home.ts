@@ -29,6 +29,7 @@ import { iconUnlockLevel, isIconOpen, type TopIcon } from "../../progression/unl
 import { addArt, ensureArt, iconKey, monsterLargeKey, PALETTE } from "../art";
 import { BAR_TOP, barRadius, FIELD_SLOTS, LOGICAL_W, slotRect } from "../layout";
 import type { ViewPart } from "../parts";
+import { heroPictureKey } from "../popups/progressionWidgets";
 import { HOME_VIEW } from "../tapRules";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
@@ -79,7 +80,16 @@ export function buildHomeView(ui: Ui): ViewPart {
 class HomeView implements ViewPart {
   readonly view = "homeLayer";
   readonly tab = 1;
-  readonly listens = ["field", "currencies", "autoMerge", "rates", "levelUp", "newMonster", "navi"] as const;
+  readonly listens = [
+    "field",
+    "currencies",
+    "autoMerge",
+    "rates",
+    "levelUp",
+    "newMonster",
+    "navi",
+    "progression",
+  ] as const;
   readonly field: FieldView;
   private readonly lvText: Phaser.GameObjects.Text;
   private readonly stats: MarkupText;
@@ -234,6 +244,16 @@ class HomeView implements ViewPart {
     else if (changed.has("rates")) this.refreshStats();
     if (changed.has("navi") && !changed.has("levelUp")) this.refreshTopIcons();
     if (changed.has("field") || changed.has("newMonster")) this.refreshBest();
+    // upgrades, skills, resets and heroes: levels set back, the avatar changed
+    if (changed.has("progression")) {
+      this.refreshTamer();
+      this.refreshAvatar();
+    }
+  }
+
+  /** The avatar picture is the equipped hero's. */
+  private refreshAvatar(): void {
+    this.avatar.setTexture(heroPictureKey(this.ui.g.dataDict.get("curHero"))).setDisplaySize(72, 72);
   }
 
   private smallStyle(color: string, size: number): Phaser.Types.GameObjects.Text.TextStyle {
@@ -324,6 +344,7 @@ class HomeView implements ViewPart {
     this.refreshStats();
     this.refreshTamer();
     this.refreshBest();
+    this.refreshAvatar();
     this.shownXp = this.shownProd = -1;
     this.frame();
   }
@@ -405,7 +426,6 @@ class HomeView implements ViewPart {
     const key = monsterLargeKey(n);
     if (ensureArt(this.ui.scene, key)) {
       this.best.setTexture(key).setDisplaySize(112, 112);
-      this.avatar.setTexture(key).setDisplaySize(72, 72);
     }
     this.bestName.setText(monsterName(g, n) || unnamedMonsterTxt(numToText(n)));
   }

@@ -1,0 +1,258 @@
+// The hero popup ("AVATAR"): the avatar panel with its stars, the detail of the hero shown
+// (`heroBig`, its passive effects, its requirement and the button that unlocks or equips it),
+// and twenty hero slots per page over three pages.
+import type Phaser from "phaser";
+import {
+  AVATAR_TITLE,
+  avatarStarsTxt,
+  HERO_EQUIP_BTN,
+  HERO_EQUIPPED_BTN,
+  HERO_STORE_BTN,
+  HERO_UNLOCK_BTN,
+  HERO_VIDEO_BTN,
+  HERO_WAITING_BTN,
+  heroNameTxt,
+  heroPageTxt,
+  heroPriceTxt,
+  maxTamerLvTxt,
+  NO_VIDEO_TXT,
+  tamerBoostsTxt,
+} from "../../content/progressionTexts";
+import { PAGE_NEXT_BTN, PAGE_PREV_BTN } from "../../content/screenTexts";
+import { getNmbrTxt, numToText } from "../../core/format";
+import { isMarkOn } from "../../core/marks";
+import { HERO_VIDEO } from "../../monetisation/heroVideos";
+import { requestVideo, type VideoResult } from "../../monetisation/videos";
+import {
+  canUnlockGemHero,
+  canUnlockVidHero,
+  equipHero,
+  FIRST_HERO_SLOT_ID,
+  getCurVidHero,
+  getPage2HeroPrice,
+  HERO_PAGES,
+  HERO_SLOT_MARK_BASE,
+  HEROES_PER_PAGE,
+  heroDetailTxt,
+  heroNeed,
+  heroNeedTxt,
+  heroPageOf,
+  isHeroUnlocked,
+  setHeroPage,
+  showHero,
+  unlockGemHero,
+} from "../../progression/heroes";
+import { getMaxTamerLv } from "../../progression/production";
+import { addArt, iconKey } from "../art";
+import type { PopupPart } from "../parts";
+import type { Ui } from "../ui";
+import { Button } from "../widgets/Button";
+import { textStyle } from "../widgets/fonts";
+import { MarkupText } from "../widgets/MarkupText";
+import { addPanelImage } from "../widgets/surfaces";
+import { buildPopupBox } from "./frame";
+import { addHeroPicture, FOREST_CSS, heroPictureKey, makeMark } from "./progressionWidgets";
+
+declare module "../../core/messages" {
+  interface PopupData {
+    heroPopup: undefined;
+  }
+}
+
+const SCOPE = { popup: "heroPopup" } as const;
+const CELL = 84;
+const GRID_X0 = -200;
+const GRID_Y0 = -6;
+const GRID_STEP = 96;
+
+interface Slot {
+  pic: Phaser.GameObjects.Image;
+  lock: Phaser.GameObjects.Image;
+  ring: Phaser.GameObjects.Graphics;
+  mark: Phaser.GameObjects.Container;
+}
+
+export function buildHeroPopup(ui: Ui): PopupPart<"heroPopup"> {
+  const scene = ui.scene;
+  const g = ui.g;
+  const screens = g.progressionScreens;
+  const { box } = buildPopupBox(ui, "heroPopup", {
+    w: 516,
+    h: 770,
+    y: 478,
+    title: AVATAR_TITLE,
+    closeName: "heroCloseBtn",
+  });
+
+  // avatar panel: the avatar's stars and what they give
+  const starPic = addArt(scene, -222, -330, iconKey("star")).setDisplaySize(26, 26);
+  const stars = scene.add.text(-204, -330, "", textStyle(15, FOREST_CSS)).setOrigin(0, 0.5);
+  const maxLv = scene.add.text(226, -330, "", textStyle(15, FOREST_CSS)).setOrigin(1, 0.5);
+  const starFx = new MarkupText(scene, 0, -300, "", {
+    size: 12,
+    color: "#2f5d3f",
+    bold: true,
+    align: "center",
+    originX: 0.5,
+    originY: 0,
+  });
+  box.add([starPic, stars, maxLv, starFx]);
+
+  // detail of the hero shown
+  box.add(addPanelImage(scene, 0, -166, 484, 196, "dark"));
+  const bigRing = scene.add.graphics();
+  bigRing.fillStyle(0x0f6a48, 1);
+  bigRing.fillRoundedRect(-232, -252, 136, 136, 20);
+  const big = addHeroPicture(scene, -164, -184, 1, 124);
+  ui.controls.register("heroBig", big);
+  const name = scene.add.text(-84, -254, "", textStyle(19, "#EAFFAB"));
+  const detail = new MarkupText(scene, -84, -226, "", { size: 13, color: "#FFFFFF", lineHeight: 1.2 });
+  const need = scene.add.text(-232, -102, "", textStyle(13, "#FAC400")).setOrigin(0, 0.5);
+  const action = new Button(scene, 160, -100, 160, 50, "", { size: 15, label: { lineHeight: 1.05 } });
+  box.add([bigRing, big, name, detail, need, action]);
+  ui.controls.register("heroUnlockBtn", action);
+  ui.controls.register("heroEquipBtn", action);
+
+  const slots: Slot[] = [];
+  for (let s = 1; s <= HEROES_PER_PAGE; s++) {
+    const col = (s - 1) % 5;
+    const row = Math.floor((s - 1) / 5);
+    const x = GRID_X0 + col * 100;
+    const y = GRID_Y0 + row * GRID_STEP;
+    const ring = scene.add.graphics();
+    const pic = addHeroPicture(scene, x, y, s, CELL);
+    const lock = addArt(scene, x + 26, y - 26, iconKey("lock")).setDisplaySize(26, 26);
+    const mark = makeMark(scene, x - 32, y - 32);
+    box.add([ring, pic, lock, mark]);
+    ui.controls.register(`heroSlot${s}`, pic);
+    ui.taps.bind(pic, SCOPE, () => {
+      showHero(g, FIRST_HERO_SLOT_ID - 1 + s);
+      draw();
+    });
+    slots.push({ pic, lock, ring, mark });
+  }
+
+  const prev = new Button(scene, -180, 356, 96, 44, PAGE_PREV_BTN, { size: 18 });
+  const next = new Button(scene, 180, 356, 96, 44, PAGE_NEXT_BTN, { size: 18 });
+  const pageText = scene.add.text(0, 356, "", textStyle(18, FOREST_CSS)).setOrigin(0.5);
+  box.add([prev, next, pageText]);
+  ui.controls.register("heroPagePrev", prev);
+  ui.controls.register("heroPageNext", next);
+  const turn = (d: number) => {
+    setHeroPage(g, screens.heroChangePage + d);
+    draw();
+  };
+  ui.taps.bind(prev, SCOPE, () => turn(-1), { enabled: () => screens.heroChangePage > 1 });
+  ui.taps.bind(next, SCOPE, () => turn(1), { enabled: () => screens.heroChangePage < HERO_PAGES });
+
+  let waiting = false;
+  let noVideo = false;
+  const watch = () => {
+    waiting = true;
+    noVideo = false;
+    draw();
+    requestVideo(g, HERO_VIDEO)
+      .catch((): VideoResult => "failed")
+      .then((result) => {
+        waiting = false;
+        if (result === "rewarded") ui.saveSoon();
+        else if (result === "failed") noVideo = true;
+        draw();
+      });
+  };
+
+  /** What the action button does for the hero shown, and whether it may now. */
+  function actionOf(n: number): { label: string; can: boolean; run: () => void } {
+    if (isHeroUnlocked(g, n)) {
+      const on = g.dataDict.get("curHero") === n;
+      return {
+        label: on ? HERO_EQUIPPED_BTN : HERO_EQUIP_BTN,
+        can: !on,
+        run: () => equipHero(g, n) && ui.saveSoon(),
+      };
+    }
+    const page = heroPageOf(n);
+    if (page === 1) {
+      const can = !waiting && n === getCurVidHero(g) && canUnlockVidHero(g);
+      return { label: waiting ? HERO_WAITING_BTN : HERO_VIDEO_BTN, can, run: watch };
+    }
+    if (page === 2) {
+      const price = getPage2HeroPrice(n);
+      const can = canUnlockGemHero(g, n) && g.dataDict.get("Kris") >= price;
+      return {
+        label: HERO_UNLOCK_BTN + "\n" + heroPriceTxt(getNmbrTxt(price)),
+        can,
+        run: () => unlockGemHero(g, n) && ui.saveSoon(),
+      };
+    }
+    // Page 3 is sold in the shop, which sets the price text once it knows the store's.
+    return { label: HERO_STORE_BTN, can: false, run: () => {} };
+  }
+
+  ui.taps.bind(action, SCOPE, () => actionOf(screens.curHeroShow).run(), {
+    enabled: () => actionOf(screens.curHeroShow).can,
+  });
+
+  function drawDetail(): void {
+    const n = screens.curHeroShow;
+    big.setTexture(heroPictureKey(n)).setDisplaySize(124, 124);
+    big.setAlpha(isHeroUnlocked(g, n) ? 1 : 0.45);
+    name.setText(heroNameTxt(numToText(n)));
+    detail.setText(heroDetailTxt(n));
+    const a = actionOf(n);
+    need.setText(noVideo ? NO_VIDEO_TXT : isHeroUnlocked(g, n) ? "" : heroNeedTxt(heroNeed(g, n)));
+    action.setLabel(a.label);
+    action.setLook(a.can ? "enabled" : "disabled");
+  }
+
+  function draw(): void {
+    const dd = g.dataDict;
+    const a = dd.get("avatarStars");
+    stars.setText(avatarStarsTxt(numToText(a)));
+    maxLv.setText(maxTamerLvTxt(numToText(getMaxTamerLv(g))));
+    starFx.setText(
+      tamerBoostsTxt(numToText(2 * a), getNmbrTxt(5 ** a), getNmbrTxt(5 ** a))
+        .split("\n")
+        .join("   "),
+    );
+    const page = screens.heroChangePage;
+    pageText.setText(heroPageTxt(numToText(page)));
+    prev.setLook(page > 1 ? "enabled" : "disabled");
+    next.setLook(page < HERO_PAGES ? "enabled" : "disabled");
+    slots.forEach((s, i) => {
+      const n = i + 1 + HEROES_PER_PAGE * (page - 1);
+      const open = isHeroUnlocked(g, n);
+      s.pic
+        .setTexture(heroPictureKey(n))
+        .setDisplaySize(CELL, CELL)
+        .setAlpha(open ? 1 : 0.4);
+      s.lock.setVisible(!open);
+      s.mark.setVisible(isMarkOn(g, HERO_SLOT_MARK_BASE + i + 1));
+      s.ring.clear();
+      const x = GRID_X0 + (i % 5) * 100;
+      const y = GRID_Y0 + Math.floor(i / 5) * GRID_STEP;
+      if (n === screens.curHeroShow) {
+        s.ring.lineStyle(4, 0xfac400, 1);
+        s.ring.strokeRoundedRect(x - CELL / 2 - 4, y - CELL / 2 - 4, CELL + 8, CELL + 8, 18);
+      } else if (n === dd.get("curHero")) {
+        s.ring.lineStyle(3, 0x78d64b, 1);
+        s.ring.strokeRoundedRect(x - CELL / 2 - 3, y - CELL / 2 - 3, CELL + 6, CELL + 6, 17);
+      }
+    });
+    drawDetail();
+  }
+
+  return {
+    popup: "heroPopup",
+    listens: ["currencies", "progression", "levelUp", "newMonster", "navi"],
+    prepare: () => {
+      noVideo = false;
+      // Opens on the page of the next hero to unlock, or of the avatar.
+      const next = getCurVidHero(g);
+      screens.curHeroShow = next > 0 && canUnlockVidHero(g) ? next : g.dataDict.get("curHero");
+      setHeroPage(g, heroPageOf(screens.curHeroShow));
+      draw();
+    },
+    refresh: draw,
+  };
+}

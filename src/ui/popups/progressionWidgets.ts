@@ -1,0 +1,85 @@
+// Pieces the upgrades, skills and hero popups share: page tabs, notification badges, progress
+// bars drawn from a fraction, and the hero pictures.
+import type Phaser from "phaser";
+import { MARK_TXT } from "../../content/screenTexts";
+import { addArt, monsterTileKey } from "../art";
+import { barRadius } from "../layout";
+import { Button } from "../widgets/Button";
+import { textStyle } from "../widgets/fonts";
+
+export const FOREST_CSS = "#094731";
+export const TEXT_CSS = "#2f5d3f";
+
+/** A red "!" badge, hidden until a mark says otherwise. */
+export function makeMark(scene: Phaser.Scene, x: number, y: number): Phaser.GameObjects.Container {
+  const g = scene.add.graphics();
+  g.fillStyle(0x000000, 0.3);
+  g.fillCircle(0, 1.5, 11);
+  g.fillStyle(0xe8412c, 1);
+  g.fillCircle(0, 0, 11);
+  g.lineStyle(2, 0xffffff, 1);
+  g.strokeCircle(0, 0, 10);
+  const t = scene.add.text(0, 0, MARK_TXT, textStyle(15, "#FFFFFF")).setOrigin(0.5);
+  return scene.add.container(x, y, [g, t]).setVisible(false);
+}
+
+/** Two page tabs side by side; the current one wears gold. */
+export function makeTabs(
+  scene: Phaser.Scene,
+  y: number,
+  labels: readonly string[],
+): { buttons: Button[]; setCurrent(i: number): void } {
+  const w = 200;
+  const buttons = labels.map(
+    (label, i) => new Button(scene, (i - (labels.length - 1) / 2) * (w + 16), y, w, 46, label, { size: 18 }),
+  );
+  return {
+    buttons,
+    setCurrent(i) {
+      for (const [k, b] of buttons.entries()) b.setLook(k === i ? "gold" : "enabled");
+    },
+  };
+}
+
+/** A bar of `w` × `h` whose fill the screen sets from a fraction. */
+export class FractionBar {
+  private readonly fill: Phaser.GameObjects.Graphics;
+  private shown = -1;
+
+  constructor(
+    scene: Phaser.Scene,
+    parent: Phaser.GameObjects.Container,
+    private readonly x: number,
+    private readonly y: number,
+    private readonly w: number,
+    private readonly h: number,
+    private readonly colour = 0x78d64b,
+  ) {
+    const bg = scene.add.graphics();
+    bg.fillStyle(0x03241a, 1);
+    bg.fillRoundedRect(x - 2, y - 2, w + 4, h + 4, (h + 4) / 2);
+    bg.fillStyle(0x0b4f36, 1);
+    bg.fillRoundedRect(x, y, w, h, h / 2);
+    this.fill = scene.add.graphics();
+    parent.add([bg, this.fill]);
+  }
+
+  set(fraction: number): void {
+    const w = Math.max(0, Math.min(1, fraction)) * this.w;
+    if (Math.abs(w - this.shown) < 0.5) return;
+    this.shown = w;
+    this.fill.clear();
+    if (w <= 0) return;
+    this.fill.fillStyle(this.colour, 1);
+    this.fill.fillRoundedRect(this.x, this.y, w, this.h, barRadius(w, this.h, this.h / 2));
+  }
+}
+
+/** The monster picture a hero wears: hero n looks like monster type n. */
+export function heroPictureKey(n: number): string {
+  return monsterTileKey(Math.max(1, Math.min(100, Math.floor(n))));
+}
+
+export function addHeroPicture(scene: Phaser.Scene, x: number, y: number, n: number, size: number) {
+  return addArt(scene, x, y, heroPictureKey(n)).setDisplaySize(size, size);
+}
