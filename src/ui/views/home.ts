@@ -186,7 +186,8 @@ class HomeView implements ViewPart {
       .setOrigin(0.5, 0)
       .setStroke("#03241a", 3);
     this.hint = scene.add
-      .text(270, 338, HOME_HINT_TXT, {
+      // Left of the column of progression buttons.
+      .text(220, 338, HOME_HINT_TXT, {
         ...this.smallStyle("#EAFFAB", 17),
         align: "center",
         lineSpacing: 6,

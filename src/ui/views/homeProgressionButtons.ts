@@ -29,18 +29,19 @@ export function buildHomeProgressionButtons(ui: Ui): ScreenPart {
     name: "upgradesBtn" | "skillsBtn" | "heroesBtn",
     open: () => void,
   ): Phaser.GameObjects.Container => {
-    const b = new Button(scene, x, y, 124, 52, label, { size: 13, icon: iconKey(icon), iconSize: 24 });
+    // One column right of the showcase; the quest panel holds the left.
+    const b = new Button(scene, x, y, 124, 48, label, { size: 13, icon: iconKey(icon), iconSize: 24 });
     const mark = makeMark(scene, x + 56, y - 22);
     layer.add([b, mark]);
     ui.controls.register(name, b);
     ui.taps.bind(b, scope, open);
     return mark;
   };
-  button(76, 300, HOME_UPGRADES_BTN, "gold", "upgradesBtn", () => openPopup(ui, "upgradePopup", undefined));
-  const skillMark = button(76, 364, HOME_SKILLS_BTN, "skillpoint", "skillsBtn", () =>
+  button(464, 290, HOME_UPGRADES_BTN, "gold", "upgradesBtn", () => openPopup(ui, "upgradePopup", undefined));
+  const skillMark = button(464, 344, HOME_SKILLS_BTN, "skillpoint", "skillsBtn", () =>
     openPopup(ui, "skillsPopup", undefined),
   );
-  const heroMark = button(464, 300, HOME_HEROES_BTN, "star", "heroesBtn", () =>
+  const heroMark = button(464, 398, HOME_HEROES_BTN, "star", "heroesBtn", () =>
     openPopup(ui, "heroPopup", undefined),
   );
 
