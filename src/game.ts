@@ -17,7 +17,9 @@ import { registerProgression } from "./progression";
 import { registerHeroes } from "./progression/heroes";
 import { registerResets } from "./progression/resets";
 import { registerRosterMarks } from "./progression/rosterMarks";
+import { registerTutorial } from "./progression/tutorial";
 import { registerUpgrades } from "./progression/upgrades";
+import { registerBackups } from "./session/backups";
 import { runStartup } from "./session/startup";
 
 export type { Game } from "./core/context";
@@ -48,6 +50,9 @@ const MODULES: ((g: Game) => void)[] = [
   registerVip,
   registerVideos,
   registerBoard,
+  // tutorial and the local backups of the save
+  registerTutorial,
+  registerBackups,
 ];
 
 /** Builds the game context; nothing runs yet. */

@@ -46,3 +46,9 @@ export const GEMS_PER_FIFTH_LEVEL = 20;
  * far beyond any real play, with headroom so a sum of two capped values is still finite.
  */
 export const NUMBER_CEILING = 1e300;
+
+// ----- safety nets (backups of the save) -----
+/** Local backups kept: the last few good saves, a whole save each. */
+export const BACKUPS_KEPT = 5;
+/** One backup every ten minutes of play. */
+export const BACKUP_EVERY_MS = 600_000;

@@ -50,6 +50,15 @@ export type GameEvents = {
   serverTime: undefined;
   /** A save was not kept (once per run of failed saves; see `saveFailure`). */
   saveFailed: { reason: "refused" | "newerSave" | "unreadableSave" };
+  // tutorial, settings and the player's safety nets
+  /** A bottom-bar tab's view was opened (1 HOME … 5 SHOP). */
+  tab: { tab: number };
+  /** The tutorial moved to another step or ended. */
+  tutorial: undefined;
+  /** A switch of the settings changed (music, sound, motion). */
+  settings: undefined;
+  /** The whole record was replaced (an imported code or a backup): every screen redraws. */
+  recordReplaced: undefined;
 };
 
 /** The slices of the subsystems; each module adds its own by declaration merging. */

@@ -87,6 +87,11 @@ export interface ConsentService {
   request(): Promise<{ canTrack: boolean }>;
 }
 
+/** Opens a page outside the game (the phone's browser). */
+export interface BrowserService {
+  open(url: string): void;
+}
+
 export interface Platform {
   storage: StorageService;
   clock: ClockService;
@@ -97,4 +102,6 @@ export interface Platform {
   video: VideoService;
   tracker: TrackerService;
   consent: ConsentService;
+  // settings: the legal pages open outside the game (absent headless: nothing to open)
+  browser?: BrowserService;
 }

@@ -14,6 +14,7 @@ import { getCurTime, loginDevice, setServerTime } from "../online/backend";
 import { withDeadline } from "../online/deadline";
 import { requestVersion, sendRegistration } from "../online/gameServer";
 import { ensureRates, invalidateRates } from "../progression/production";
+import { resumeTutorial } from "../progression/tutorial";
 import { getOffRew, offlineSeconds } from "./offline";
 
 /** The consent form waits for the player, so it gets longer than a server request. */
@@ -176,6 +177,8 @@ export async function runStartup(g: Game): Promise<StartupJobs> {
   const hooks = clockHooks(g);
   if (!hooks.save.includes(saveLocal)) hooks.save.push(saveLocal);
   g.started = true;
+  // tutorial: resumes at the saved step
+  resumeTutorial(g);
   invalidateRates(g);
   ensureRates(g);
   g.events.on("serverTime", () => payPendingAway(g));

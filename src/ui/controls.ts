@@ -41,6 +41,23 @@ export const CONTROL_NAMES = [
   "offRewCloseBtn",
   "levelUpNotice",
   "saveFailedNotice",
+  // tutorial, help and settings
+  "tutorialOkBtn",
+  "tutorialArrow",
+  "helpCloseBtn",
+  "settingsCloseBtn",
+  "musicSwitch",
+  "soundSwitch",
+  "motionSwitch",
+  "supportIdText",
+  "termsLink",
+  "privacyLink",
+  "deleteAccountBtn",
+  "exportSaveBtn",
+  "importSaveBtn",
+  "backupsBtn",
+  "backupsCloseBtn",
+  ...range("backupRow", 0, 4),
   // layers
   "homeLayer",
   "monsterLayer",
@@ -51,6 +68,10 @@ export const CONTROL_NAMES = [
   "starHelp",
   "offlineIncome",
   "buyIAPLayer",
+  "tutorial",
+  "helpLayer",
+  "settings",
+  "backups",
 ] as const;
 
 export type ControlName = (typeof CONTROL_NAMES)[number];

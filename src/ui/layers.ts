@@ -15,6 +15,10 @@ export const POPUP_LAYERS = [
   "newMonsterPopup",
   "starHelp",
   "offlineIncome",
+  // help, settings and the backups of the save
+  "helpLayer",
+  "settings",
+  "backups",
 ] as const satisfies readonly PopupName[];
 export type PopupLayer = (typeof POPUP_LAYERS)[number];
 
@@ -27,6 +31,8 @@ export const LAYER_ORDER = [
   ...VIEW_LAYERS,
   "naviLayer",
   "homeLayerAnim",
+  // the tutorial box: above the views, beneath every popup's dark overlay
+  "tutorial",
   "popupLayerDark",
   ...POPUP_LAYERS,
   "btnAnimations",
@@ -43,7 +49,13 @@ export class Layers implements ScreenState {
       const c = scene.add.container(0, 0).setName(name);
       this.byName.set(name, c);
     }
-    for (const name of [...VIEW_LAYERS, ...POPUP_LAYERS, "popupLayerDark", "buyIAPLayer"] as const) {
+    for (const name of [
+      ...VIEW_LAYERS,
+      ...POPUP_LAYERS,
+      "popupLayerDark",
+      "buyIAPLayer",
+      "tutorial",
+    ] as const) {
       this.get(name).setVisible(false);
     }
   }

@@ -6,12 +6,16 @@ import { buildBottomBar } from "./bars/bottomBar";
 import { buildTopBar } from "./bars/topBar";
 import type { PartBuilder } from "./parts";
 import { buildAutoMergePopup } from "./popups/autoMergePopup";
+import { buildBackupsPopup } from "./popups/backupsPopup";
 import { buildDarkOverlay, buildPurchaseWait, buildSharedFrame } from "./popups/frame";
+import { buildHelpPopup } from "./popups/helpPopup";
 import { buildLevelUpNotice } from "./popups/levelUpNotice";
 import { buildNewMonsterPopup } from "./popups/newMonsterPopup";
 import { buildOfflinePopup } from "./popups/offlinePopup";
 import { buildSaveNotice } from "./popups/saveNotice";
+import { buildSettingsPopup } from "./popups/settingsPopup";
 import { buildStarHelpPopup } from "./popups/starHelpPopup";
+import { buildTutorialPopup } from "./popups/tutorialPopup";
 import { buildRewardSaves } from "./rewardSaves";
 import { buildHomeView } from "./views/home";
 import { buildMonsterView } from "./views/monster";
@@ -21,12 +25,18 @@ export const SCREEN_PARTS = [
   buildMonsterView,
   buildTopBar,
   buildBottomBar,
+  // the tutorial box, beneath the popups
+  buildTutorialPopup,
   buildDarkOverlay,
   buildSharedFrame,
   buildAutoMergePopup,
   buildNewMonsterPopup,
   buildStarHelpPopup,
   buildOfflinePopup,
+  // help, settings and the backups of the save
+  buildHelpPopup,
+  buildSettingsPopup,
+  buildBackupsPopup,
   buildLevelUpNotice,
   buildSaveNotice,
   buildPurchaseWait,

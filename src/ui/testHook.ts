@@ -29,6 +29,8 @@ export interface PellorinTestHook {
   frames: FrameStats;
   /** Which Phaser renderer draws the page. */
   renderer: "webgl" | "canvas";
+  /** Motion: whether it is reduced now and how many tweens are moving something. */
+  motion?(): { reduced: boolean; playingTweens: number };
 }
 
 declare global {

@@ -55,7 +55,7 @@ export class MainScene extends Phaser.Scene {
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => this.shutdown());
 
     // ----- first screen -----
-    openTab(ui, data.tab && data.tab > 0 ? data.tab : 1);
+    openTab(ui, data.tab && data.tab > 0 ? data.tab : 1, false);
     getNavi(ui);
     ui.sfx.syncMusic();
     if (data.popup) openRequest(ui, data.popup);
@@ -108,6 +108,10 @@ export class MainScene extends Phaser.Scene {
       this.boot.frames,
       this.game.renderer.type === Phaser.WEBGL ? "webgl" : "canvas",
     );
+    this.hook.motion = () => ({
+      reduced: ui.reducedMotion,
+      playingTweens: this.tweens.getTweens().filter((t) => t.isPlaying()).length,
+    });
     // Taps count from the next frame on, once everything has been drawn once.
     this.time.delayedCall(0, () => {
       if (!this.hook) return;
