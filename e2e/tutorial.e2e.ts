@@ -229,3 +229,31 @@ describe("settings", () => {
     await page.waitForFunction(() => window.pellorinTest!.motion!().playingTweens > 0);
   });
 });
+
+describe("installed", () => {
+  it("once its service worker is active the game starts and plays with the network cut", async () => {
+    const page = await open();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 20_000,
+    });
+    const manifest = await page.evaluate(async () => (await fetch("./manifest.webmanifest")).json());
+    expect(manifest.display).toBe("standalone");
+    await page.context().setOffline(true);
+    await page.reload();
+    await waitForMainScreen(page, 30_000);
+    const stones = await stat(page, "tameStones");
+    await tap(page, "buyMonsterBtn");
+    await page.waitForFunction((s) => window.pellorinTest!.g.dataDict.get("tameStones") < s, stones);
+    // The game server is out of reach, and nothing pretends otherwise.
+    const reached = await page.evaluate(() =>
+      fetch("./pellowick/checkVnmbr2.php").then(
+        () => true,
+        () => false,
+      ),
+    );
+    expect(reached).toBe(false);
+  });
+});

@@ -35,6 +35,7 @@ async function main(): Promise<void> {
   const platform = createWebPlatform();
   const g = createGame(platform, { maxCatchUpMs: 1000 });
   const started = startGame(g).then(() => {});
+  registerServiceWorker(started);
 
   let game: Phaser.Game | null = null;
   const boot: Boot = {
@@ -80,6 +81,19 @@ async function main(): Promise<void> {
     }, 200);
   };
   window.addEventListener("resize", onResize);
+}
+
+/**
+ * The installed game plays offline: the service worker keeps every file of this build. It is
+ * registered once the main screen is up, so its downloads do not slow the first start.
+ */
+function registerServiceWorker(started: Promise<void>): void {
+  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+  void started.then(() =>
+    navigator.serviceWorker.register("./sw.js").catch(() => {
+      // Without it the game still plays; it just needs the network to start.
+    }),
+  );
 }
 
 void main();
