@@ -49,6 +49,12 @@ const step = (page: Page) => stat(page, "tutorial");
 const waitStep = (page: Page, s: number, timeout = 10_000) =>
   page.waitForFunction((n) => window.pellorinTest!.g.dataDict.get("tutorial") === n, s, { timeout });
 
+/** Waits for a popup and for its opening bounce, so its corners are where they stay. */
+async function waitForPopup(page: Page, name: string): Promise<void> {
+  await waitForControl(page, name);
+  await page.waitForTimeout(300);
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   const vp = page.viewportSize()!;
   await page.waitForTimeout(250);
@@ -140,12 +146,12 @@ describe("the tutorial", () => {
     await waitStep(page, 20);
     await waitForControl(page, "tutorial", false);
     await tap(page, "helpIcon");
-    await waitForControl(page, "helpLayer");
+    await waitForPopup(page, "helpLayer");
     await shot(page, "help");
     await tap(page, "helpCloseBtn");
     await waitForControl(page, "helpLayer", false);
     await tap(page, "settingsIcon");
-    await waitForControl(page, "settings");
+    await waitForPopup(page, "settings");
     await shot(page, "settings");
   });
 
@@ -166,7 +172,7 @@ describe("settings", () => {
     for (let i = 0; i < 4; i++) await tap(page, "buyMonsterBtn");
     await page.waitForFunction(() => window.pellorinTest!.g.feldArray.filter((v) => v > 0).length >= 4);
     await tap(page, "settingsIcon");
-    await waitForControl(page, "settings");
+    await waitForPopup(page, "settings");
     await tap(page, "exportSaveBtn");
     const dialog = page.locator('[data-pellorin="saveCodeDialog"] textarea');
     const code = await dialog.inputValue();
@@ -180,7 +186,7 @@ describe("settings", () => {
     const fresh = await open();
     expect(await fresh.evaluate(() => window.pellorinTest!.g.newGame)).toBe(true);
     await tap(fresh, "settingsIcon");
-    await waitForControl(fresh, "settings");
+    await waitForPopup(fresh, "settings");
     await tap(fresh, "importSaveBtn");
     const box = fresh.locator('[data-pellorin="saveCodeDialog"] textarea');
     // A damaged code is refused with a reason and changes nothing.
@@ -211,7 +217,7 @@ describe("settings", () => {
     const motion = () => page.evaluate(() => window.pellorinTest!.motion!());
     expect((await motion()).playingTweens).toBeGreaterThan(0);
     await tap(page, "settingsIcon");
-    await waitForControl(page, "settings");
+    await waitForPopup(page, "settings");
     await tap(page, "motionSwitch");
     await page.waitForFunction(() => window.pellorinTest!.motion!().reduced);
     expect(await stat(page, "reduceMotion")).toBe(1);
@@ -224,7 +230,7 @@ describe("settings", () => {
     await page.waitForTimeout(100);
     expect((await motion()).playingTweens).toBe(0);
     await tap(page, "settingsIcon");
-    await waitForControl(page, "settings");
+    await waitForPopup(page, "settings");
     await tap(page, "motionSwitch");
     await page.waitForFunction(() => window.pellorinTest!.motion!().playingTweens > 0);
   });
@@ -255,5 +261,73 @@ describe("installed", () => {
       ),
     );
     expect(reached).toBe(false);
+  });
+});
+
+describe("accessibility", () => {
+  it("every control is a tap target of at least 44 logical pixels", async () => {
+    const page = await open({ viewport: SIZES[0] });
+    await tap(page, "buyMonsterBtn");
+    await waitForControl(page, "tile0");
+    const small: string[] = [];
+    const check = async (names: string[]) => {
+      for (const name of names) {
+        const r = await page.evaluate((n) => window.pellorinTest!.tapAreaOf!(n), name);
+        expect(r, name).not.toBeNull();
+        if (Math.min(r!.w, r!.h) < 44) small.push(`${name} ${r!.w}×${r!.h}`);
+      }
+    };
+    await check([
+      "buyMonsterBtn",
+      "autoMergeBtn",
+      "tile0",
+      "tab1",
+      "tab2",
+      "tab5",
+      "dailyIcon",
+      "milestonesIcon",
+      "helpIcon",
+      "settingsIcon",
+    ]);
+    // The area measured is the control's own: the buy button is 160 × 84.
+    const buy = await page.evaluate(() => window.pellorinTest!.tapAreaOf!("buyMonsterBtn"));
+    expect([Math.round(buy!.w), Math.round(buy!.h)]).toEqual([160, 84]);
+    await tap(page, "settingsIcon");
+    await waitForPopup(page, "settings");
+    await check([
+      "settingsCloseBtn",
+      "musicSwitch",
+      "soundSwitch",
+      "motionSwitch",
+      "exportSaveBtn",
+      "importSaveBtn",
+      "backupsBtn",
+      "termsLink",
+      "privacyLink",
+      "deleteAccountBtn",
+    ]);
+    await tap(page, "backupsBtn");
+    await waitForPopup(page, "backups");
+    await check(["backupsCloseBtn"]);
+    await tap(page, "backupsCloseBtn");
+    await waitForPopup(page, "settings");
+    await tap(page, "settingsCloseBtn");
+    await waitForControl(page, "settings", false);
+    await tap(page, "helpIcon");
+    await waitForPopup(page, "helpLayer");
+    await check(["helpCloseBtn"]);
+    await tap(page, "helpCloseBtn");
+    await waitForControl(page, "helpLayer", false);
+    await tap(page, "tab2");
+    await waitForControl(page, "monsterLayer");
+    await check([
+      "monUp1Btn",
+      "monUpManyBtn",
+      "monUpAllBtn",
+      "monsterPagePrev",
+      "monsterPageNext",
+      "monsterSlot1",
+    ]);
+    expect(small).toEqual([]);
   });
 });

@@ -29,6 +29,8 @@ export interface PellorinTestHook {
   frames: FrameStats;
   /** Which Phaser renderer draws the page. */
   renderer: "webgl" | "canvas";
+  /** The logical rectangle that takes the named control's taps, or null. */
+  tapAreaOf?(name: string): { x: number; y: number; w: number; h: number } | null;
   /** Motion: whether it is reduced now and how many tweens are moving something. */
   motion?(): { reduced: boolean; playingTweens: number };
 }

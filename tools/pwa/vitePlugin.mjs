@@ -53,13 +53,19 @@ export function serviceWorkerFor(outDir, template) {
     .filter((f) => f !== SW_FILE && !f.endsWith(".map"))
     .sort();
   const hash = createHash("sha256");
-  for (const f of files) hash.update(f).update("\0").update(readFileSync(join(outDir, f)));
+  for (const f of files)
+    hash
+      .update(f)
+      .update("\0")
+      .update(readFileSync(join(outDir, f)));
   const version = hash.digest("hex").slice(0, 16);
   const list = ["./", ...files.filter((f) => f !== "index.html").map((f) => "./" + f)];
   return {
     version,
     files: list,
-    text: template.replace("__PELLORIN_VERSION__", version).replace("__PELLORIN_FILES__", JSON.stringify(list)),
+    text: template
+      .replace("__PELLORIN_VERSION__", version)
+      .replace("__PELLORIN_FILES__", JSON.stringify(list)),
   };
 }
 

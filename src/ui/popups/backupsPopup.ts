@@ -15,6 +15,7 @@ import { numToText } from "../../core/format";
 import { parseRecord } from "../../core/state";
 import { type Backup, listBackups, restoreBackup } from "../../session/backups";
 import type { ControlName } from "../controls";
+import { openPopup, resetPopupDark } from "../navigation";
 import type { PopupPart } from "../parts";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
@@ -55,6 +56,10 @@ export function buildBackupsPopup(ui: Ui): PopupPart<"backups"> {
     y: 480,
     title: BACKUPS_TITLE_TXT,
     closeName: "backupsCloseBtn",
+    onClose: () => {
+      resetPopupDark(ui);
+      openPopup(ui, "settings", undefined);
+    },
   });
   const top = -H / 2;
   const style = { size: 15, color: "#094731", bold: true, align: "center" as const, wrapWidth: W - 60 };

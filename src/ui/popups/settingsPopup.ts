@@ -23,7 +23,7 @@ import { exportSaveCode } from "../../session/saveCode";
 import { importSaveCode } from "../../session/saveImport";
 import { motionReduced, type Switch, switchOn, toggleSwitch } from "../../session/settings";
 import type { ControlName } from "../controls";
-import { openPopup } from "../navigation";
+import { openPopup, resetPopupDark } from "../navigation";
 import type { PopupPart } from "../parts";
 import { showExportDialog, showImportDialog } from "../saveCodeDialog";
 import type { Ui } from "../ui";
@@ -128,7 +128,11 @@ export function buildSettingsPopup(ui: Ui): PopupPart<"settings"> {
       return null;
     }),
   );
-  addButton(0, top + 484, 416, BACKUPS_TXT, "backupsBtn", () => openPopup(ui, "backups", undefined));
+  addButton(0, top + 484, 416, BACKUPS_TXT, "backupsBtn", () => {
+    // One popup at a time: the backups take the settings' place and give it back on close.
+    resetPopupDark(ui);
+    openPopup(ui, "backups", undefined);
+  });
   const link = (x: number, label: string, control: ControlName, url: string) =>
     addButton(x, top + 572, 200, label, control, () => ui.platform.browser?.open(url), "gold");
   link(-108, TERMS_TXT, "termsLink", config.termsUrl);

@@ -5,11 +5,12 @@ import { saveNow } from "../../core/clock";
 import type { PopupRequest } from "../../core/messages";
 import { takeQueuedPopups } from "../../core/popups";
 import { advance } from "../../game";
+import { isControlName } from "../controls";
 import { Layers } from "../layers";
 import { watchLifecycle } from "../lifecycle";
 import { getNavi, openRequest, openTab, setPurchaseWait } from "../navigation";
 import { ScreenParts } from "../parts";
-import { ControlRegistry, toPage } from "../registry";
+import { ControlRegistry, tapAreaOf, toPage } from "../registry";
 import { SCREEN_PARTS } from "../screenParts";
 import { Sfx } from "../sfx";
 import { Taps } from "../taps";
@@ -108,6 +109,7 @@ export class MainScene extends Phaser.Scene {
       this.boot.frames,
       this.game.renderer.type === Phaser.WEBGL ? "webgl" : "canvas",
     );
+    this.hook.tapAreaOf = (name) => (isControlName(name) ? tapAreaOf(ui.controls.get(name)) : null);
     this.hook.motion = () => ({
       reduced: ui.reducedMotion,
       playingTweens: this.tweens.getTweens().filter((t) => t.isPlaying()).length,
