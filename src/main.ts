@@ -3,7 +3,7 @@ import "@fontsource/nunito/latin-700.css";
 import "@fontsource/nunito/latin-900.css";
 import Phaser from "phaser";
 import { createGame, startGame } from "./game";
-import { createWebPlatform } from "./platform/web";
+import { createAppPlatform } from "./platform/capacitor";
 import { GAME_W, gameHeightFor } from "./ui/layout";
 import { pickRenderer } from "./ui/renderer";
 import { type Boot, makeCameraPlacer } from "./ui/scenes/boot";
@@ -32,7 +32,8 @@ async function fontsReady(): Promise<void> {
 
 async function main(): Promise<void> {
   const parent = document.getElementById("game")!;
-  const platform = createWebPlatform();
+  // The phone's own services inside the app, the browser's in a browser.
+  const platform = await createAppPlatform();
   const g = createGame(platform, { maxCatchUpMs: 1000 });
   const started = startGame(g).then(() => {});
   registerServiceWorker(started);
