@@ -59,6 +59,8 @@ export type GameEvents = {
   settings: undefined;
   /** The whole record was replaced (an imported code or a backup): every screen redraws. */
   recordReplaced: undefined;
+  /** A reset is about to take levels away: a backup of the game is kept first. */
+  beforeReset: undefined;
 };
 
 /** The slices of the subsystems; each module adds its own by declaration merging. */

@@ -20,6 +20,15 @@ describe("backups of the save", () => {
     expect(list.every((b) => b.reason === "timer")).toBe(true);
   });
 
+  it("a reset is announced and the game before it is kept", async () => {
+    const g = await startTestGame();
+    g.dataDict.set("lvl", 321);
+    g.events.emit("beforeReset");
+    const [b] = listBackups(g);
+    expect(b.reason).toBe("reset");
+    expect(JSON.parse(b.text).lvl).toBe(321);
+  });
+
   it("an unchanged game adds no copy of the newest backup", async () => {
     const g = await startTestGame();
     expect(keepBackup(g, "timer")).toBe(true);

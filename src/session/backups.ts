@@ -78,4 +78,8 @@ export function registerBackups(g: Game): void {
   registerStep(g, "backup", BACKUP_EVERY_MS, (gg) => {
     keepBackup(gg, "timer");
   });
+  // Whatever resets the game says so first (the event is synchronous: the backup is the game before).
+  g.events.on("beforeReset", () => {
+    keepBackup(g, "reset");
+  });
 }
