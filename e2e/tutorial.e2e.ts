@@ -212,6 +212,27 @@ describe("settings", () => {
     expect(backups[0].reason).toBe("import");
   });
 
+  it("the music switch stops and starts the music at once; the sound switch is kept", async () => {
+    const page = await open();
+    const playing = (on: boolean) =>
+      page.waitForFunction((o) => window.pellorinTest!.musicPlaying!() === o, on, { timeout: 20_000 });
+    await playing(true);
+    await tap(page, "settingsIcon");
+    await waitForPopup(page, "settings");
+    await tap(page, "musicSwitch");
+    await playing(false);
+    expect(await stat(page, "bgmMute")).toBe(1);
+    await tap(page, "soundSwitch");
+    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("soundMute") === 1);
+    await tap(page, "musicSwitch");
+    await playing(true);
+    // With the sound off the music still plays.
+    expect(await stat(page, "soundMute")).toBe(1);
+    await page.reload();
+    await waitForMainScreen(page);
+    expect([await stat(page, "bgmMute"), await stat(page, "soundMute")]).toEqual([0, 1]);
+  });
+
   it("reduced motion stops the effects, and they come back when it is switched off", async () => {
     const page = await open({ viewport: SIZES[1] });
     const motion = () => page.evaluate(() => window.pellorinTest!.motion!());

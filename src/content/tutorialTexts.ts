@@ -78,6 +78,7 @@ export const IMPORT_ERRORS: Readonly<Record<string, string>> = {
     "This code is incomplete: part of it is missing. Copy the whole code again. Nothing was changed.",
   damaged: "This code is damaged: some characters are wrong. Copy it again. Nothing was changed.",
   newer: "This code comes from a newer version of Pellorin. Update the game first. Nothing was changed.",
+  tooLarge: "This text is far too long to be a Pellorin save code. Nothing was changed.",
   notSaving: "This device is not keeping saves right now, so the code was not loaded. Nothing was changed.",
 };
 

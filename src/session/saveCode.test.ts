@@ -50,6 +50,7 @@ describe("save codes", () => {
     ["only the start of the marker", (c) => c.slice(0, 5), "truncated"],
     ["one character changed", (c) => c.slice(0, 30) + (c[30] === "A" ? "B" : "A") + c.slice(31), "damaged"],
     ["a character that is no base64", (c) => c.slice(0, 30) + "*" + c.slice(31), "damaged"],
+    ["a paste far longer than any save", (c) => c + "A".repeat(2_000_001), "tooLarge"],
     ["a sound code of a JSON that is no save", () => encodeSaveCode('{"a":1}'), "foreign"],
     ["a sound code of no JSON at all", () => encodeSaveCode("not json"), "foreign"],
     [

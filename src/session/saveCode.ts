@@ -9,7 +9,10 @@ import { migrateRecord, NewerSaveError, parseRecord, type SaveRecord, StateRecor
 export const CODE_PREFIX = "PELLORIN1";
 const SEP = ".";
 
-export type CodeError = "empty" | "foreign" | "truncated" | "damaged" | "newer";
+export type CodeError = "empty" | "foreign" | "truncated" | "damaged" | "newer" | "tooLarge";
+
+/** Far above any real save's code (a few tens of KB): a longer paste is no save of this game. */
+export const MAX_CODE_CHARS = 2_000_000;
 
 export class SaveCodeError extends Error {
   constructor(readonly reason: CodeError) {
@@ -82,7 +85,9 @@ const SAVE_MARKS = ["feldArray", "monsterArray", "lvl"] as const;
  * ignored. Throws SaveCodeError saying why a code is refused.
  */
 export function decodeSaveCode(code: string): string {
+  if (code.length > MAX_CODE_CHARS * 2) throw new SaveCodeError("tooLarge");
   const text = code.replace(/\s+/g, "");
+  if (text.length > MAX_CODE_CHARS) throw new SaveCodeError("tooLarge");
   if (text === "") throw new SaveCodeError("empty");
   if (!text.startsWith(CODE_PREFIX + SEP)) {
     throw new SaveCodeError(CODE_PREFIX.startsWith(text) ? "truncated" : "foreign");

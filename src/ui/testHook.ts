@@ -31,6 +31,8 @@ export interface PellorinTestHook {
   renderer: "webgl" | "canvas";
   /** The logical rectangle that takes the named control's taps, or null. */
   tapAreaOf?(name: string): { x: number; y: number; w: number; h: number } | null;
+  /** Whether the background music is playing. */
+  musicPlaying?(): boolean;
   /** Motion: whether it is reduced now and how many tweens are moving something. */
   motion?(): { reduced: boolean; playingTweens: number };
 }

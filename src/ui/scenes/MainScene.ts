@@ -110,6 +110,7 @@ export class MainScene extends Phaser.Scene {
       this.game.renderer.type === Phaser.WEBGL ? "webgl" : "canvas",
     );
     this.hook.tapAreaOf = (name) => (isControlName(name) ? tapAreaOf(ui.controls.get(name)) : null);
+    this.hook.musicPlaying = () => this.sound.get("bgMusic")?.isPlaying === true;
     this.hook.motion = () => ({
       reduced: ui.reducedMotion,
       playingTweens: this.tweens.getTweens().filter((t) => t.isPlaying()).length,
