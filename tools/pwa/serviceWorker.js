@@ -10,9 +10,10 @@ const PREFIX = "pellorin-";
 
 self.addEventListener("install", (event) => {
   // All or nothing: a file that fails to arrive fails the install, and the old build stays.
-  event.waitUntil(
-    caches.open(CACHE).then((cache) => cache.addAll(FILES.map((f) => new Request(f, { cache: "reload" })))),
+  const requests = FILES.map(
+    (f) => new Request(new URL(f, self.registration.scope).href, { cache: "reload" }),
   );
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(requests)));
 });
 
 self.addEventListener("activate", (event) => {
