@@ -207,9 +207,38 @@ describe("settings", () => {
     before.field.forEach((v, i) => {
       if (v > 0) expect(after.field[i]).toBe(v);
     });
-    // The game it replaced is kept as a backup.
+    // The game it replaced is kept as a backup, and the backups in the settings bring it back.
     const backups = await fresh.evaluate(() => JSON.parse(localStorage.getItem("saveGame.backups") ?? "[]"));
     expect(backups[0].reason).toBe("import");
+    await waitForPopup(fresh, "settings");
+    await tap(fresh, "backupsBtn");
+    await waitForPopup(fresh, "backups");
+    await shot(fresh, "backups");
+    await tap(fresh, "backupRow0");
+    await fresh.waitForFunction(() => window.pellorinTest!.g.feldArray.every((v) => v === 0), undefined, {
+      timeout: 10_000,
+    });
+    await waitForMainScreen(fresh);
+    expect(await stat(fresh, "tameStones")).toBe(20);
+  });
+
+  it("the legal pages open outside the game", async () => {
+    const page = await open();
+    await tap(page, "settingsIcon");
+    await waitForPopup(page, "settings");
+    for (const [link, path] of [
+      ["termsLink", "/terms.html"],
+      ["privacyLink", "/privacy.html"],
+    ]) {
+      const opened = page.context().waitForEvent("page");
+      await tap(page, link);
+      const other = await opened;
+      await other.waitForLoadState("commit");
+      expect(other.url().endsWith(path)).toBe(true);
+      // The game's page is still the game.
+      expect(await rectOf(page, "settings")).not.toBeNull();
+      await other.close();
+    }
   });
 
   it("the music switch stops and starts the music at once; the sound switch is kept", async () => {
