@@ -233,7 +233,7 @@ describe("settings", () => {
       const opened = page.context().waitForEvent("page");
       await tap(page, link);
       const other = await opened;
-      await other.waitForLoadState("commit");
+      await other.waitForLoadState("domcontentloaded");
       expect(other.url().endsWith(path)).toBe(true);
       // The game's page is still the game.
       expect(await rectOf(page, "settings")).not.toBeNull();
