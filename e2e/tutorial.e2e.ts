@@ -176,6 +176,7 @@ describe("settings", () => {
     await tap(page, "exportSaveBtn");
     const dialog = page.locator('[data-pellorin="saveCodeDialog"] textarea');
     const code = await dialog.inputValue();
+    await shot(page, "export");
     const before = await page.evaluate(() => {
       const g = window.pellorinTest!.g;
       return { field: [...g.feldArray], stones: g.dataDict.get("tameStones"), gems: g.dataDict.get("Kris") };
@@ -193,6 +194,7 @@ describe("settings", () => {
     await box.fill(code.slice(0, 40) + "x" + code.slice(41));
     await fresh.getByText("Load this game").click();
     await expect.poll(() => fresh.locator('[role="alert"]').textContent()).toContain("damaged");
+    await shot(fresh, "import-refused");
     expect((await field(fresh)).every((v) => v === 0)).toBe(true);
     await box.fill(code);
     await fresh.getByText("Load this game").click();
