@@ -49,15 +49,11 @@ export class Layers implements ScreenState {
       const c = scene.add.container(0, 0).setName(name);
       this.byName.set(name, c);
     }
-    for (const name of [
-      ...VIEW_LAYERS,
-      ...POPUP_LAYERS,
-      "popupLayerDark",
-      "buyIAPLayer",
-      "tutorial",
-    ] as const) {
+    for (const name of [...VIEW_LAYERS, ...POPUP_LAYERS, "popupLayerDark", "buyIAPLayer"] as const) {
       this.get(name).setVisible(false);
     }
+    // tutorial: shown by its part while the tutorial runs
+    this.get("tutorial").setVisible(false);
   }
 
   get(name: LayerName): Phaser.GameObjects.Container {
