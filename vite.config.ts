@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import { artAtlas } from "./tools/art/vitePlugin.mjs";
+import { installable } from "./tools/pwa/vitePlugin.mjs";
 
 // `VITE_TEST_HOOK=1 vite build` makes a test build: Vite hands VITE_* variables of the environment
 // to the client as import.meta.env, so `window.pellorinTest` exists only there and normal builds
@@ -7,7 +8,8 @@ import { artAtlas } from "./tools/art/vitePlugin.mjs";
 export default defineConfig({
   base: "./",
   // The art atlas is composed at build time from the pictures under public/art.
-  plugins: [artAtlas()],
+  // The manifest, the app icons and the service worker make the build installable and offline.
+  plugins: [artAtlas(), installable()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -73,7 +73,7 @@ describe("Pellorin in the browser", () => {
     expect(await rectOf(page, "tile0")).toBeNull();
     expect((await field(page)).every((v) => v === 0)).toBe(true);
     // The locked top-bar icons open nothing.
-    for (const name of ["dailyIcon", "milestonesIcon", "helpIcon", "settingsIcon"]) await tap(page, name);
+    for (const name of ["dailyIcon", "milestonesIcon"]) await tap(page, name);
     await page.waitForTimeout(200);
     expect(await rectOf(page, "popupLayerDark")).toBeNull();
     expect(await rectOf(page, "homeLayer")).not.toBeNull();

@@ -159,12 +159,29 @@ export async function rectOf(page: Page, name: string): Promise<PageRect | null>
   return page.evaluate((n) => window.pellorinTest?.rectOf(n) ?? null, name);
 }
 
-export async function waitForMainScreen(page: Page, timeout = 20_000): Promise<void> {
+/**
+ * Waits for the main screen. A new game opens on the tutorial; unless `keepTutorial` is set, the
+ * game is given a record that has it done (as a returning player's has), so tests of other
+ * systems start from the plain home view.
+ */
+export async function waitForMainScreen(
+  page: Page,
+  timeout = 20_000,
+  options: { keepTutorial?: boolean } = {},
+): Promise<void> {
   await page.waitForFunction(
     () => window.pellorinTest?.ready === true && window.pellorinTest.rectOf("buyMonsterBtn") !== null,
     undefined,
     { timeout },
   );
+  if (options.keepTutorial) return;
+  await page.evaluate(() => {
+    const g = window.pellorinTest!.g;
+    if (g.dataDict.get("tutorial") >= 20) return;
+    g.dataDict.set("tutorial", 20);
+    g.events.emit("tutorial");
+  });
+  await page.waitForFunction(() => window.pellorinTest!.rectOf("tutorial") === null, undefined, { timeout });
 }
 
 /** Waits until the named control is shown (or hidden, with `shown` false). */

@@ -27,7 +27,9 @@ import { registerProgression } from "./progression";
 import { registerHeroes } from "./progression/heroes";
 import { registerResets } from "./progression/resets";
 import { registerRosterMarks } from "./progression/rosterMarks";
+import { registerTutorial } from "./progression/tutorial";
 import { registerUpgrades } from "./progression/upgrades";
+import { registerBackups } from "./session/backups";
 import { runStartup } from "./session/startup";
 
 export type { Game } from "./core/context";
@@ -74,6 +76,9 @@ const MODULES: ((g: Game) => void)[] = [
   registerQuests,
   registerSeasonEnd,
   registerDailyVideos,
+  // tutorial and the local backups of the save
+  registerTutorial,
+  registerBackups,
 ];
 
 /** Builds the game context; nothing runs yet. */

@@ -3,7 +3,7 @@ import "@fontsource/nunito/latin-700.css";
 import "@fontsource/nunito/latin-900.css";
 import Phaser from "phaser";
 import { createGame, startGame } from "./game";
-import { createWebPlatform } from "./platform/web";
+import { createAppPlatform } from "./platform/capacitor";
 import { GAME_W, gameHeightFor } from "./ui/layout";
 import { pickRenderer } from "./ui/renderer";
 import { type Boot, makeCameraPlacer } from "./ui/scenes/boot";
@@ -34,10 +34,12 @@ async function fontsReady(): Promise<void> {
  * One run of the game: its platform, context, loop and screen. After an account deletion the
  * run ends and a new one begins from the loading screen, as a new player, without a page reload.
  */
-function launch(parent: HTMLElement, fonts: Promise<void>): void {
-  const platform = createWebPlatform();
+async function launch(parent: HTMLElement, fonts: Promise<void>): Promise<void> {
+  // The phone's own services inside the app, the browser's in a browser.
+  const platform = await createAppPlatform();
   const g = createGame(platform, { maxCatchUpMs: 1000 });
   const started = startGame(g).then(() => {});
+  registerServiceWorker(started);
 
   let game: Phaser.Game | null = null;
   const boot: Boot = {
@@ -89,14 +91,27 @@ function launch(parent: HTMLElement, fonts: Promise<void>): void {
     window.clearTimeout(resizeTimer);
     const old = game;
     if (!old) return;
-    old.events.once(Phaser.Core.Events.DESTROY, () => launch(parent, fonts));
+    old.events.once(Phaser.Core.Events.DESTROY, () => void launch(parent, fonts));
     old.destroy(true);
   });
 }
 
+/**
+ * The installed game plays offline: the service worker keeps every file of this build. It is
+ * registered once the main screen is up, so its downloads do not slow the first start.
+ */
+function registerServiceWorker(started: Promise<void>): void {
+  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+  void started.then(() =>
+    navigator.serviceWorker.register("./sw.js").catch(() => {
+      // Without it the game still plays; it just needs the network to start.
+    }),
+  );
+}
+
 function main(): void {
   const parent = document.getElementById("game")!;
-  launch(parent, fontsReady());
+  void launch(parent, fontsReady());
 }
 
 main();

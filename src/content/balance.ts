@@ -202,3 +202,8 @@ export const PAGE2_HERO_LV_PER_NUMBER = 10;
  * on the third; at this price they arrive one by one through all three days.
  */
 export const PAGE2_HERO_GEMS_STEP = 200;
+// ----- safety nets (backups of the save) -----
+/** Local backups kept: the last few good saves, a whole save each. */
+export const BACKUPS_KEPT = 5;
+/** One backup every ten minutes of play. */
+export const BACKUP_EVERY_MS = 600_000;

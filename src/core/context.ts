@@ -71,6 +71,17 @@ export type GameEvents = {
   // upgrades, skills, resets and heroes
   /** An upgrade, skill, reset or hero changed what the tamer panel and its popups show. */
   progression: undefined;
+  // tutorial, settings and the player's safety nets
+  /** A bottom-bar tab's view was opened (1 HOME … 5 SHOP). */
+  tab: { tab: number };
+  /** The tutorial moved to another step or ended. */
+  tutorial: undefined;
+  /** A switch of the settings changed (music, sound, motion). */
+  settings: undefined;
+  /** The whole record was replaced (an imported code or a backup): every screen redraws. */
+  recordReplaced: undefined;
+  /** A reset is about to take levels away: a backup of the game is kept first. */
+  beforeReset: undefined;
 };
 
 /** The slices of the subsystems; each module adds its own by declaration merging. */

@@ -137,6 +137,8 @@ const KEY_ROWS = [
   row("bgmMute", 0, "settings", FLAG),
   row("soundMute", 0, "settings", FLAG),
   row("nicknameEnter", 0, "settings", FLAG),
+  // settings: motion (0 follows the system, 1 reduced, 2 full)
+  row("reduceMotion", 0, "settings", whole(0, 2)),
   row("accCreate", firstStart, "online", MOMENT),
   row("tutorial", 0, "tutorial", COUNT),
   row("tutorial2", 0, "tutorial", COUNT),

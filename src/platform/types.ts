@@ -115,6 +115,29 @@ export interface TrackerService {
 export interface ConsentService {
   /** Runs the consent steps; resolves with whether tracking is allowed. */
   request(): Promise<{ canTrack: boolean }>;
+  // consent: the phone's own steps, when the platform has them (then `request` is not used)
+  steps?: ConsentSteps;
+}
+
+/** The tracking authorisation of iOS. */
+export type TrackingStatus = "notDetermined" | "restricted" | "denied" | "authorized";
+
+/** The platform's consent service step by step: initialise, then the questions it needs. */
+export interface ConsentSteps {
+  /** Resolves once initialised; rejects when it cannot be. */
+  initialise(): Promise<void>;
+  /** Whether the player is in the EEA or of no known region (the form is then shown). */
+  inEeaOrUnknown(): boolean;
+  trackingStatus(): TrackingStatus;
+  /** Asks for the tracking authorisation (iOS); resolves with the answer. */
+  requestTracking(): Promise<TrackingStatus>;
+  /** Creates and shows the consent form; resolves when the player has answered it. */
+  showForm(): Promise<{ canTrack: boolean }>;
+}
+
+/** Opens a page outside the game (the phone's browser). */
+export interface BrowserService {
+  open(url: string): void;
 }
 
 export interface Platform {
@@ -127,4 +150,6 @@ export interface Platform {
   video: VideoService;
   tracker: TrackerService;
   consent: ConsentService;
+  // settings: the legal pages open outside the game (absent headless: nothing to open)
+  browser?: BrowserService;
 }

@@ -72,6 +72,8 @@ export function canDailyReset(g: Game): boolean {
  */
 export function starReset(g: Game): boolean {
   if (!canStarReset(g)) return false;
+  // A backup of the game before the reset lets the player go back.
+  g.events.emit("beforeReset");
   g.dataDict.set("avatarStars", g.dataDict.get("avatarStars") + 1);
   progressionChanged(g);
   return true;
@@ -80,6 +82,7 @@ export function starReset(g: Game): boolean {
 /** Back 20 levels for a boost: spawn, XP and meat in turn (remainder 0, 1, 2 of the count). */
 export function tamerReset(g: Game): boolean {
   if (!canTamerReset(g)) return false;
+  g.events.emit("beforeReset");
   const dd = g.dataDict;
   dd.set("lvl", Math.max(1, dd.get("lvl") - TAMER_RESET_LEVELS));
   const n = dd.get("resetAnz") + 1;
@@ -98,6 +101,7 @@ export function tamerReset(g: Game): boolean {
  */
 export function dailyReset(g: Game): boolean {
   if (!canDailyReset(g)) return false;
+  g.events.emit("beforeReset");
   const dd = g.dataDict;
   dd.set("dailyResets", dd.get("dailyResets") - 1);
   const n = dd.get("resetAnzD") + 1;

@@ -15,6 +15,8 @@ import { withDeadline } from "../online/deadline";
 import { requestVersion } from "../online/gameServer";
 import { registrationWanted, sendRegistration } from "../online/playerServer";
 import { ensureRates, invalidateRates } from "../progression/production";
+import { resumeTutorial } from "../progression/tutorial";
+import { CONSENT_STEPS_TIMEOUT_MS, runConsent } from "./consent";
 import { getOffRew, offlineSeconds } from "./offline";
 
 /** The consent form waits for the player, so it gets longer than a server request. */
@@ -111,10 +113,12 @@ function startJobs(g: Game): { jobs: StartupJobs; done: Promise<StartupJobs> } {
   const p = g.platform;
   const jobs = emptyJobs();
   const ios = p.device.platform() === "ios";
+  // consent: the platform's own steps, each bounded, where it has them
+  const steps = p.consent.steps !== undefined;
   const consentJob = withDeadline(
     g,
-    attempt(() => p.consent.request()),
-    CONSENT_TIMEOUT_MS,
+    attempt(() => (steps ? runConsent(g) : p.consent.request())),
+    steps ? CONSENT_STEPS_TIMEOUT_MS : CONSENT_TIMEOUT_MS,
   ).then((answer) => {
     jobs.consent = answer !== undefined;
     // On iOS attribution starts once the tracking question has been answered.
@@ -177,6 +181,8 @@ export async function runStartup(g: Game): Promise<StartupJobs> {
   const hooks = clockHooks(g);
   if (!hooks.save.includes(saveLocal)) hooks.save.push(saveLocal);
   g.started = true;
+  // tutorial: resumes at the saved step
+  resumeTutorial(g);
   invalidateRates(g);
   ensureRates(g);
   g.events.on("serverTime", () => payPendingAway(g));

@@ -128,6 +128,23 @@ export const CONTROL_NAMES = [
   "upgradePopup",
   "skillsPopup",
   "heroPopup",
+  // tutorial, help and settings
+  "tutorialOkBtn",
+  "tutorialArrow",
+  "helpCloseBtn",
+  "settingsCloseBtn",
+  "musicSwitch",
+  "soundSwitch",
+  "motionSwitch",
+  "supportIdText",
+  "termsLink",
+  "privacyLink",
+  "deleteAccountBtn",
+  "exportSaveBtn",
+  "importSaveBtn",
+  "backupsBtn",
+  "backupsCloseBtn",
+  ...range("backupRow", 0, 4),
   // layers
   "homeLayer",
   "monsterLayer",
@@ -152,6 +169,10 @@ export const CONTROL_NAMES = [
   "vipVideoBoost",
   "noVideo",
   "noVidOkBtn",
+  "tutorial",
+  "helpLayer",
+  "settings",
+  "backups",
 ] as const;
 
 export type ControlName = (typeof CONTROL_NAMES)[number];

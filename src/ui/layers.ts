@@ -41,6 +41,10 @@ export const POPUP_LAYERS = [
   "upgradePopup",
   "skillsPopup",
   "heroPopup",
+  // help, settings and the backups of the save
+  "helpLayer",
+  "settings",
+  "backups",
 ] as const satisfies readonly PopupName[];
 export type PopupLayer = (typeof POPUP_LAYERS)[number];
 
@@ -55,6 +59,8 @@ export const LAYER_ORDER = [
   // ranking: its own copy of the bottom bar, above the shared one while the ranking shows
   "rankingBar",
   "homeLayerAnim",
+  // the tutorial box: above the views, beneath every popup's dark overlay
+  "tutorial",
   "popupLayerDark",
   ...POPUP_LAYERS,
   "btnAnimations",
@@ -74,6 +80,8 @@ export class Layers implements ScreenState {
     for (const name of [...VIEW_LAYERS, ...POPUP_LAYERS, "popupLayerDark", "buyIAPLayer"] as const) {
       this.get(name).setVisible(false);
     }
+    // tutorial: shown by its part while the tutorial runs
+    this.get("tutorial").setVisible(false);
   }
 
   get(name: LayerName): Phaser.GameObjects.Container {

@@ -2,6 +2,7 @@
 // closing popups over the dark overlay, the purchase wait overlay, and refreshing the bars.
 import Phaser from "phaser";
 import type { PopupData, PopupName, PopupRequest } from "../core/messages";
+import { tabOpened } from "../progression/tutorial";
 import { POPUP_LAYERS, VIEW_LAYERS } from "./layers";
 import type { Ui } from "./ui";
 
@@ -40,8 +41,11 @@ export function resetPopupDark(ui: Ui): void {
   if (next) openRequest(ui, next);
 }
 
-/** Opens a bottom-bar tab's view: every layer is reset, the tab marked, the bars refreshed. */
-export function openTab(ui: Ui, tab: number): boolean {
+/**
+ * Opens a bottom-bar tab's view: every layer is reset, the tab marked, the bars refreshed.
+ * Logic hears of it (`tabOpened`) unless `tell` is false (the screen being built or rebuilt).
+ */
+export function openTab(ui: Ui, tab: number, tell = true): boolean {
   const view = ui.parts.viewOfTab(tab);
   if (!view) return false;
   resetLayers(ui);
@@ -49,6 +53,7 @@ export function openTab(ui: Ui, tab: number): boolean {
   getNavi(ui);
   ui.layers.show(view.view);
   view.prepare();
+  if (tell) tabOpened(ui.g, tab);
   return true;
 }
 

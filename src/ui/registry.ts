@@ -47,6 +47,32 @@ export class ControlRegistry {
   }
 }
 
+/**
+ * The logical rectangle that takes a control's taps (its input hit area, which may be larger than
+ * what it draws), or null while it is hidden or takes no taps.
+ */
+export function tapAreaOf(obj: Phaser.GameObjects.GameObject | null): Rect | null {
+  if (!obj?.scene || !isShownOnScreen(obj)) return null;
+  const hit = obj.input?.hitArea as Phaser.Geom.Rectangle | undefined;
+  if (!hit || typeof hit.width !== "number") return null;
+  const o = obj as unknown as Phaser.GameObjects.Components.Transform & {
+    displayOriginX?: number;
+    displayOriginY?: number;
+  };
+  const m = o.getWorldTransformMatrix();
+  const x0 = hit.x - (o.displayOriginX ?? 0);
+  const y0 = hit.y - (o.displayOriginY ?? 0);
+  const corners = [m.transformPoint(x0, y0), m.transformPoint(x0 + hit.width, y0 + hit.height)];
+  const xs = corners.map((p) => p.x);
+  const ys = corners.map((p) => p.y);
+  return {
+    x: Math.min(...xs),
+    y: Math.min(...ys),
+    w: Math.abs(xs[1] - xs[0]),
+    h: Math.abs(ys[1] - ys[0]),
+  };
+}
+
 /** Logical rectangle → page pixels. */
 export function toPage(game: Phaser.Game, camera: Phaser.Cameras.Scene2D.Camera, r: Rect): PageRect {
   const canvas = game.canvas;

@@ -7,10 +7,12 @@ import { buildTopBar } from "./bars/topBar";
 import type { PartBuilder } from "./parts";
 import { buildAccountDeletionPopup } from "./popups/accountDeletion";
 import { buildAutoMergePopup } from "./popups/autoMergePopup";
+import { buildBackupsPopup } from "./popups/backupsPopup";
 import { buildBoostsPopup } from "./popups/boostsPopup";
 import { buildDailyPopup } from "./popups/dailyPopup";
 import { buildDarkOverlay, buildPurchaseWait, buildSharedFrame } from "./popups/frame";
 import { buildFreeLoot2Popup, buildFreeLootPopup } from "./popups/freeLootPopups";
+import { buildHelpPopup } from "./popups/helpPopup";
 import { buildHeroPopup } from "./popups/heroPopup";
 import { buildLevelUpNotice } from "./popups/levelUpNotice";
 import { buildMilestonesPopup } from "./popups/milestonesPopup";
@@ -20,10 +22,12 @@ import { buildOfflinePopup } from "./popups/offlinePopup";
 import { buildPotionPopup } from "./popups/potionPopup";
 import { buildRaidRewardsPopup } from "./popups/raidRewardsPopup";
 import { buildSaveNotice } from "./popups/saveNotice";
+import { buildSettingsPopup } from "./popups/settingsPopup";
 import { buildSkillsPopup } from "./popups/skillsPopup";
 import { buildStarHelpPopup } from "./popups/starHelpPopup";
 import { buildSummonPopup } from "./popups/summonPopup";
 import { buildSwitchPopup } from "./popups/switchPopup";
+import { buildTutorialPopup } from "./popups/tutorialPopup";
 import { buildUpgradePopup } from "./popups/upgradePopup";
 import { buildRewardSaves } from "./rewardSaves";
 import { buildHomeView } from "./views/home";
@@ -46,6 +50,8 @@ export const SCREEN_PARTS = [
   // daily rewards, free loot, quests and milestones: home-screen parts
   buildQuestPanel,
   buildTopIconExtras,
+  // the tutorial box, beneath the popups
+  buildTutorialPopup,
   buildDarkOverlay,
   buildSharedFrame,
   buildAutoMergePopup,
@@ -72,6 +78,10 @@ export const SCREEN_PARTS = [
   buildUpgradePopup,
   buildSkillsPopup,
   buildHeroPopup,
+  // help, settings and the backups of the save
+  buildHelpPopup,
+  buildSettingsPopup,
+  buildBackupsPopup,
   buildLevelUpNotice,
   buildSaveNotice,
   buildPurchaseWait,

@@ -6,6 +6,7 @@ const ok = { visible: true, enabled: true };
 
 describe("which taps count", () => {
   const homeBtn: TapScope = { view: "homeLayer" };
+  const topIcon: TapScope = { view: "homeLayer", tutorialBlocks: true };
   const tab: TapScope = { bar: true };
   const popupBtn: TapScope = { popup: "autoMerge" };
   const framed: TapScope = { popup: "upgradePopup", inFrame: true };
@@ -15,7 +16,11 @@ describe("which taps count", () => {
     ["a home control while another view shows", ["monsterLayer"], homeBtn, false],
     ["a home control under the dark overlay", ["homeLayer", "popupLayerDark", "autoMerge"], homeBtn, false],
     ["a home control under the shared frame", ["homeLayer", "popupLayer"], homeBtn, false],
-    ["a home control during the tutorial", ["homeLayer", "tutorial"], homeBtn, false],
+    // The tutorial asks for the buy button, the field and the tabs: only its blocked controls wait.
+    ["a home control during the tutorial", ["homeLayer", "tutorial"], homeBtn, true],
+    ["a top-bar icon during the tutorial", ["homeLayer", "tutorial"], topIcon, false],
+    ["a top-bar icon after the tutorial", ["homeLayer"], topIcon, true],
+    ["a tab during the tutorial", ["homeLayer", "tutorial"], tab, true],
     ["a monster control during the tutorial", ["monsterLayer", "tutorial"], { view: "monsterLayer" }, true],
     ["a tab on any view", ["monsterLayer"], tab, true],
     ["a tab under a popup", ["homeLayer", "popupLayerDark", "autoMerge"], tab, false],

@@ -6,8 +6,12 @@ export type OverlayName = "buyIAPLayer" | "popupLayerDark" | "popupLayer" | "tut
 
 /** Where a control lives, which decides the screen conditions its taps need. */
 export type TapScope =
-  /** A control of a full-screen view: counts only while that view is shown and no popup is. */
-  | { view: string }
+  /**
+   * A control of a full-screen view: counts only while that view is shown and no popup is.
+   * `tutorialBlocks`: the control also waits while the tutorial is up (the top-bar icons and
+   * auto buy & merge, which would draw a new player away from what the steps ask for).
+   */
+  | { view: string; tutorialBlocks?: boolean }
   /** A bottom- or top-bar control that serves every view: counts while no popup is shown. */
   | { bar: true }
   /** A control inside a popup: counts only while that popup is shown (and the shared frame too). */
@@ -37,6 +41,6 @@ export function tapCounts(screen: ScreenState, scope: TapScope, control: Control
   }
   if (screen.shown("popupLayerDark") || screen.shown("popupLayer")) return false;
   if ("bar" in scope) return true;
-  if (scope.view === HOME_VIEW && screen.shown("tutorial")) return false;
+  if (scope.tutorialBlocks === true && screen.shown("tutorial")) return false;
   return screen.shown(scope.view);
 }

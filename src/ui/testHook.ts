@@ -31,6 +31,12 @@ export interface PellorinTestHook {
   renderer: "webgl" | "canvas";
   /** Opens the account deletion popup, as the settings' deletion button does. */
   openAccountDeletion?: () => void;
+  /** The logical rectangle that takes the named control's taps, or null. */
+  tapAreaOf?(name: string): { x: number; y: number; w: number; h: number } | null;
+  /** Whether the background music is playing. */
+  musicPlaying?(): boolean;
+  /** Motion: whether it is reduced now and how many tweens are moving something. */
+  motion?(): { reduced: boolean; playingTweens: number };
 }
 
 declare global {

@@ -4,6 +4,7 @@
 import { type BuildConfig, config as buildConfig } from "../../config";
 import { createLocalServices, type LocalServices } from "../local";
 import type {
+  BrowserService,
   ClockService,
   ConsentService,
   DevicePlatform,
@@ -12,6 +13,7 @@ import type {
   VideoService,
 } from "../types";
 import { createWebBackend, type WebBackend } from "./backend";
+import { createWebBrowser } from "./browser";
 import {
   createWebDevice,
   DEVICE_ID_ITEM,
@@ -25,6 +27,7 @@ import { createWebStorage, openLocalStorage, type StorageBacking, type WebStorag
 import { onVisibility, type VisibilityListener } from "./visibility";
 
 export * from "./backend";
+export * from "./browser";
 export * from "./device";
 export * from "./http";
 export * from "./random";
@@ -43,6 +46,7 @@ export interface WebPlatformOptions {
   video?: VideoService;
   tracker?: TrackerService;
   consent?: ConsentService;
+  browser?: BrowserService;
 }
 
 export interface WebPlatform extends Platform {
@@ -90,6 +94,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     video: options.video ?? stand().video,
     tracker: options.tracker ?? stand().tracker,
     consent: options.consent ?? stand().consent,
+    browser: options.browser ?? createWebBrowser(),
     onVisibility: (listener) => onVisibility(listener),
   };
 }

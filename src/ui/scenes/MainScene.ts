@@ -5,12 +5,13 @@ import { saveNow } from "../../core/clock";
 import type { PopupRequest } from "../../core/messages";
 import { takeQueuedPopups } from "../../core/popups";
 import { advance } from "../../game";
+import { isControlName } from "../controls";
 import { Layers } from "../layers";
 import { watchLifecycle } from "../lifecycle";
 import { getNavi, openRequest, openTab, setPurchaseWait } from "../navigation";
 import { ScreenParts } from "../parts";
 import { requestAccountDeletion } from "../popups/accountDeletion";
-import { ControlRegistry, toPage } from "../registry";
+import { ControlRegistry, tapAreaOf, toPage } from "../registry";
 import { SCREEN_PARTS } from "../screenParts";
 import { Sfx } from "../sfx";
 import { Taps } from "../taps";
@@ -58,7 +59,7 @@ export class MainScene extends Phaser.Scene {
     this.events.once(Phaser.Scenes.Events.DESTROY, () => this.shutdown());
 
     // ----- first screen -----
-    openTab(ui, data.tab && data.tab > 0 ? data.tab : 1);
+    openTab(ui, data.tab && data.tab > 0 ? data.tab : 1, false);
     getNavi(ui);
     ui.sfx.syncMusic();
     if (data.popup) openRequest(ui, data.popup);
@@ -112,6 +113,12 @@ export class MainScene extends Phaser.Scene {
       this.game.renderer.type === Phaser.WEBGL ? "webgl" : "canvas",
     );
     this.hook.openAccountDeletion = () => requestAccountDeletion(ui);
+    this.hook.tapAreaOf = (name) => (isControlName(name) ? tapAreaOf(ui.controls.get(name)) : null);
+    this.hook.musicPlaying = () => this.sound.get("bgMusic")?.isPlaying === true;
+    this.hook.motion = () => ({
+      reduced: ui.reducedMotion,
+      playingTweens: this.tweens.getTweens().filter((t) => t.isPlaying()).length,
+    });
     // Taps count from the next frame on, once everything has been drawn once.
     this.time.delayedCall(0, () => {
       if (!this.hook) return;

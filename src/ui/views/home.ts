@@ -141,7 +141,7 @@ class HomeView implements ViewPart {
       box.setSize(48, 48);
       layer.add(box);
       ui.controls.register(t.control, box);
-      ui.taps.bind(box, { view: HOME_VIEW }, () => ui.topIcons.get(t.icon)?.open(ui), {
+      ui.taps.bind(box, { view: HOME_VIEW, tutorialBlocks: true }, () => ui.topIcons.get(t.icon)?.open(ui), {
         enabled: () => this.iconOpens(t.icon),
         press: null,
       });
@@ -229,7 +229,7 @@ class HomeView implements ViewPart {
     ui.taps.bind(this.buyBtn, { view: HOME_VIEW }, () => buyMonster(ui.g), {
       enabled: () => canBuyMonster(ui.g),
     });
-    ui.taps.bind(this.autoBtn, { view: HOME_VIEW }, () => tapAutoMerge(ui.g));
+    ui.taps.bind(this.autoBtn, { view: HOME_VIEW, tutorialBlocks: true }, () => tapAutoMerge(ui.g));
 
     this.field = new FieldView(ui, layer);
     // The burst plays at once, at the slot of the merge.

@@ -1,0 +1,88 @@
+import { describe, expect, it } from "vitest";
+import { BACKUP_EVERY_MS, BACKUPS_KEPT } from "../content/balance";
+import { SAVE_ITEM } from "../core/save";
+import { advance } from "../game";
+import { tamerReset } from "../progression/resets";
+import { startTestGame } from "../testing";
+import { BACKUP_ITEM, keepBackup, listBackups, restoreBackup } from "./backups";
+
+describe("backups of the save", () => {
+  it("one is kept every ten minutes of play, the newest first, the last five at most", async () => {
+    const g = await startTestGame();
+    expect(listBackups(g)).toEqual([]);
+    for (let i = 1; i <= BACKUPS_KEPT + 2; i++) {
+      // Something changes between two backups, or the second would be the same save.
+      g.dataDict.set("lvl", i);
+      advance(g, BACKUP_EVERY_MS);
+    }
+    const list = listBackups(g);
+    expect(list).toHaveLength(BACKUPS_KEPT);
+    expect(list.map((b) => JSON.parse(b.text).lvl)).toEqual([7, 6, 5, 4, 3]);
+    expect(list.every((b) => b.reason === "timer")).toBe(true);
+  });
+
+  it("a reset is announced and the game before it is kept", async () => {
+    const g = await startTestGame();
+    g.dataDict.set("lvl", 321);
+    g.events.emit("beforeReset");
+    const [b] = listBackups(g);
+    expect(b.reason).toBe("reset");
+    expect(JSON.parse(b.text).lvl).toBe(321);
+  });
+
+  it("a tamer reset keeps the game as it was before the levels go", async () => {
+    const g = await startTestGame();
+    g.dataDict.set("lvl", 250);
+    expect(tamerReset(g)).toBe(true);
+    expect(g.dataDict.get("lvl")).toBeLessThan(250);
+    const [b] = listBackups(g);
+    expect([b.reason, JSON.parse(b.text).lvl]).toEqual(["reset", 250]);
+  });
+
+  it("an unchanged game adds no copy of the newest backup", async () => {
+    const g = await startTestGame();
+    expect(keepBackup(g, "timer")).toBe(true);
+    expect(keepBackup(g, "timer")).toBe(true);
+    expect(listBackups(g)).toHaveLength(1);
+  });
+
+  it("restoring brings the backed-up game back and keeps the game it replaces", async () => {
+    const g = await startTestGame();
+    g.feldArray[2] = 9;
+    g.dataDict.set("tameStones", 3);
+    keepBackup(g, "timer");
+    g.feldArray[2] = 0;
+    g.dataDict.set("tameStones", 50);
+    expect(restoreBackup(g, 0)).toBe("restored");
+    expect(g.feldArray[2]).toBe(9);
+    expect(g.dataDict.get("tameStones")).toBe(3);
+    expect(JSON.parse(g.platform.storage.getItem(SAVE_ITEM)!).tameStones).toBe(3);
+    const [newest, older] = listBackups(g);
+    expect(newest.reason).toBe("restore");
+    expect(JSON.parse(newest.text).tameStones).toBe(50);
+    expect(JSON.parse(older.text).tameStones).toBe(3);
+  });
+
+  it.each([
+    ["a missing backup", "[]", "missing"],
+    [
+      "a backup whose text is no save",
+      JSON.stringify([{ at: 1, reason: "timer", text: "{broken" }]),
+      "unreadable",
+    ],
+  ])("%s is not restored and changes nothing", async (_, list, result) => {
+    const g = await startTestGame();
+    g.platform.storage.setItem(BACKUP_ITEM, list);
+    const before = g.dataDict.toJSON();
+    expect(restoreBackup(g, 0)).toBe(result);
+    expect(g.dataDict.toJSON()).toBe(before);
+  });
+
+  it("a damaged backup list reads as none and the next backup starts it again", async () => {
+    const g = await startTestGame();
+    g.platform.storage.setItem(BACKUP_ITEM, "not a list");
+    expect(listBackups(g)).toEqual([]);
+    keepBackup(g, "reset");
+    expect(listBackups(g).map((b) => b.reason)).toEqual(["reset"]);
+  });
+});

@@ -1,0 +1,187 @@
+// The settings, opened from the gear of the top bar: the music, sound and motion switches, the
+// support id, the save code and the backups, the legal pages and the account deletion. The
+// switches are logic's (`toggleSwitch`); this screen shows them and follows the "settings" event.
+import type Phaser from "phaser";
+import { config } from "../../config";
+import {
+  BACKUPS_TXT,
+  DELETE_ACCOUNT_TXT,
+  EXPORT_TXT,
+  IMPORT_ERRORS,
+  IMPORT_TXT,
+  MOTION_TXT,
+  MUSIC_TXT,
+  PRIVACY_TXT,
+  SETTINGS_TITLE_TXT,
+  SOUND_TXT,
+  SWITCH_OFF_TXT,
+  SWITCH_ON_TXT,
+  supportIdTxt,
+  TERMS_TXT,
+} from "../../content/tutorialTexts";
+import { exportSaveCode } from "../../session/saveCode";
+import { importSaveCode } from "../../session/saveImport";
+import { motionReduced, type Switch, switchOn, toggleSwitch } from "../../session/settings";
+import type { ControlName } from "../controls";
+import { openPopup, resetPopupDark } from "../navigation";
+import type { PopupPart } from "../parts";
+import { showExportDialog, showImportDialog } from "../saveCodeDialog";
+import type { Ui } from "../ui";
+import { Button } from "../widgets/Button";
+import { textStyle } from "../widgets/fonts";
+import { MarkupText } from "../widgets/MarkupText";
+import { requestAccountDeletion } from "./accountDeletion";
+import { buildPopupBox } from "./frame";
+
+declare module "../../core/messages" {
+  interface PopupData {
+    /** The settings. */
+    settings: undefined;
+  }
+}
+
+const W = 480;
+const H = 760;
+const FOREST_CSS = "#094731";
+
+const systemPrefersReduced = (): boolean =>
+  globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
+
+/** After the record was replaced every screen is rebuilt from it, the settings open again. */
+export function rebuildScreen(ui: Ui): void {
+  ui.scene.scene.restart({ tab: 1, popup: { name: "settings", data: undefined } });
+}
+
+export function buildSettingsPopup(ui: Ui): PopupPart<"settings"> {
+  const scene = ui.scene;
+  const g = ui.g;
+  const { box } = buildPopupBox(ui, "settings", {
+    w: W,
+    h: H,
+    y: 490,
+    title: SETTINGS_TITLE_TXT,
+    closeName: "settingsCloseBtn",
+  });
+  const top = -H / 2;
+  const scope = { popup: "settings" } as const;
+
+  const switches: { which: Switch; btn: Button }[] = [];
+  const addSwitch = (which: Switch, label: string, control: ControlName, y: number) => {
+    box.add(scene.add.text(-W / 2 + 36, y, label, textStyle(21, FOREST_CSS)).setOrigin(0, 0.5));
+    const btn = new Button(scene, W / 2 - 90, y, 130, 54, "", { size: 19 });
+    box.add(btn);
+    ui.controls.register(control, btn);
+    ui.taps.bind(btn, scope, () => {
+      toggleSwitch(g, which, systemPrefersReduced());
+      ui.saveSoon();
+    });
+    switches.push({ which, btn });
+  };
+  addSwitch("music", MUSIC_TXT, "musicSwitch", top + 78);
+  addSwitch("sound", SOUND_TXT, "soundSwitch", top + 146);
+  addSwitch("motion", MOTION_TXT, "motionSwitch", top + 214);
+
+  const supportId = new MarkupText(scene, 0, top + 288, "", {
+    size: 15,
+    color: FOREST_CSS,
+    bold: true,
+    align: "center",
+    wrapWidth: W - 60,
+    originX: 0.5,
+    originY: 0.5,
+  });
+  box.add(supportId);
+  ui.controls.register("supportIdText", supportId);
+
+  const note = new MarkupText(scene, 0, top + 350, "", {
+    size: 14,
+    color: "#0B5A3D",
+    bold: true,
+    align: "center",
+    wrapWidth: W - 60,
+    originX: 0.5,
+    originY: 0.5,
+  });
+  box.add(note);
+
+  const addButton = (
+    x: number,
+    y: number,
+    w: number,
+    label: string,
+    control: ControlName,
+    act: () => void,
+    look: "enabled" | "gold" = "enabled",
+  ): Button => {
+    const b = new Button(scene, x, y, w, 58, label, { size: 18, look });
+    box.add(b);
+    ui.controls.register(control, b);
+    ui.taps.bind(b, scope, act);
+    return b;
+  };
+  addButton(-108, top + 412, 200, EXPORT_TXT, "exportSaveBtn", () => showExportDialog(exportSaveCode(g)));
+  addButton(108, top + 412, 200, IMPORT_TXT, "importSaveBtn", () =>
+    showImportDialog((code) => {
+      const r = importSaveCode(g, code);
+      if (!r.ok) return IMPORT_ERRORS[r.reason];
+      rebuildScreen(ui);
+      return null;
+    }),
+  );
+  addButton(0, top + 484, 416, BACKUPS_TXT, "backupsBtn", () => {
+    // One popup at a time: the backups take the settings' place and give it back on close.
+    resetPopupDark(ui);
+    openPopup(ui, "backups", undefined);
+  });
+  const link = (x: number, label: string, control: ControlName, url: string) =>
+    addButton(x, top + 572, 200, label, control, () => ui.platform.browser?.open(url), "gold");
+  link(-108, TERMS_TXT, "termsLink", config.termsUrl);
+  link(108, PRIVACY_TXT, "privacyLink", config.privacyUrl);
+  addButton(0, top + 668, 300, DELETE_ACCOUNT_TXT, "deleteAccountBtn", () => requestAccountDeletion(ui));
+
+  const applyMotion = () => {
+    ui.reducedMotion = motionReduced(g, systemPrefersReduced());
+    stillTweens(ui.scene, ui.reducedMotion);
+  };
+  const drawSwitches = () => {
+    for (const s of switches) {
+      const on = switchOn(g, s.which, systemPrefersReduced());
+      s.btn.setLabel(on ? SWITCH_ON_TXT : SWITCH_OFF_TXT).setLook(on ? "gold" : "enabled");
+    }
+  };
+  applyMotion();
+  // The switches act whatever screen is open: the music follows at once, the motion too.
+  ui.on("settings", () => {
+    ui.sfx.syncMusic();
+    applyMotion();
+  });
+
+  ui.topIcons.set("settings", { open: (u) => openPopup(u, "settings", undefined) });
+  return {
+    popup: "settings",
+    listens: ["settings"],
+    refresh: drawSwitches,
+    prepare: () => {
+      drawSwitches();
+      supportId.setText(supportIdTxt(ui.platform.device.deviceId()));
+      note.setText("");
+    },
+  };
+}
+
+const stilled = new WeakSet<Phaser.Tweens.Tween>();
+
+/** Reduced motion: what loops for show (the rays, a bouncing arrow) stops where it is, and goes on after. */
+function stillTweens(scene: Phaser.Scene, still: boolean): void {
+  for (const t of scene.tweens.getTweens()) {
+    const endless = t.loop === -1 || t.data.some((d) => (d as { repeat?: number }).repeat === -1);
+    if (!endless) continue;
+    if (still && !t.paused) {
+      t.pause();
+      stilled.add(t);
+    } else if (!still && stilled.has(t)) {
+      t.resume();
+      stilled.delete(t);
+    }
+  }
+}
