@@ -6,12 +6,14 @@ import { buildBottomBar } from "./bars/bottomBar";
 import { buildTopBar } from "./bars/topBar";
 import type { PartBuilder } from "./parts";
 import { buildAutoMergePopup } from "./popups/autoMergePopup";
+import { buildAutoPauseChip } from "./popups/autoPauseChip";
 import { buildDarkOverlay, buildPurchaseWait, buildSharedFrame } from "./popups/frame";
 import { buildLevelUpNotice } from "./popups/levelUpNotice";
 import { buildNewMonsterPopup } from "./popups/newMonsterPopup";
 import { buildOfflinePopup } from "./popups/offlinePopup";
 import { buildSaveNotice } from "./popups/saveNotice";
 import { buildStarHelpPopup } from "./popups/starHelpPopup";
+import { buildToastNotice } from "./popups/toastNotice";
 import { buildRewardSaves } from "./rewardSaves";
 import { buildHomeView } from "./views/home";
 import { buildMonsterView } from "./views/monster";
@@ -31,6 +33,9 @@ export const SCREEN_PARTS = [
   buildSaveNotice,
   buildPurchaseWait,
   buildRewardSaves,
+  // game feel: short notices and the auto switch over popups
+  buildToastNotice,
+  buildAutoPauseChip,
 ] as const satisfies readonly PartBuilder[];
 
 /** A popup that can be asked for but that no part draws does not compile. */
