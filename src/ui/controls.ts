@@ -44,6 +44,8 @@ export const CONTROL_NAMES = [
   // game feel: the toast, the auto switch over popups, the top-bar counters' parts
   "toastNotice",
   "autoPauseChip",
+  "newMonsterGems",
+  "newMonsterNumber",
   "gemsCounterText",
   "gemsCounterIcon",
   "meatCounterText",

@@ -54,7 +54,7 @@ export function buildToastNotice(ui: Ui): ScreenPart {
   });
   const box = scene.add.container(270, y, [bg, text]).setVisible(false);
   ui.layers.get("noticeLayer").add(box);
-  ui.controls.register("toastNotice", box);
+  ui.controls.register("toastNotice", text);
   let left = 0;
 
   toasts.set(ui, (line) => {

@@ -110,6 +110,10 @@ export class MainScene extends Phaser.Scene {
       (visible) => setPurchaseWait(ui, visible),
       this.boot.frames,
       this.game.renderer.type === Phaser.WEBGL ? "webgl" : "canvas",
+      (name) => {
+        const t = (ui.controls.get(name) as { text?: unknown } | null)?.text;
+        return typeof t === "string" ? t : null;
+      },
     );
     // Taps count from the next frame on, once everything has been drawn once.
     this.time.delayedCall(0, () => {
