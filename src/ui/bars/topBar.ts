@@ -124,7 +124,7 @@ class TopBar implements ScreenPart {
     const dd = this.ui.g.dataDict;
     const held = this.heldPayout();
     for (const [id, c] of this.counters) {
-      const v = dd.get(c.key) - (held.get(id) ?? 0);
+      const v = Math.max(0, dd.get(c.key) - (held.get(id) ?? 0));
       if (this.first) {
         // The start's payout is already in the record: its counters wait for it from the start.
         c.ticker = new TickingNumber(v);
