@@ -154,6 +154,8 @@ describe("game feel in the browser", () => {
 
   it("the top-bar counters keep the widest values inside their pills at 360 px", async () => {
     const page = await newGame({ width: 360, height: 640 });
+    // Every named part of the home view can be found, the XP bar too.
+    expect(await rectOf(page, "tamerXpBar")).not.toBeNull();
     // The widest texts of the number format: eight characters with wide letters, and the top one.
     const wide = [888.88e33, 888.88e72, 152.51e36, Number.MAX_VALUE / 2];
     for (const value of wide) {

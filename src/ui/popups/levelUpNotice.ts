@@ -107,6 +107,10 @@ class LevelUpNotice implements ScreenPart {
     this.elapsed += ms;
     if (this.elapsed < this.hideAt) return;
     this.hideAt = 0;
+    if (this.ui.reducedMotion) {
+      this.box.setVisible(false);
+      return;
+    }
     this.ui.scene.tweens.add({
       targets: this.box,
       alpha: 0,

@@ -17,9 +17,9 @@ const POP_MS = 240;
 /** A monster that arrives (bought, free) grows in from this scale with a slight overshoot. */
 const ARRIVE_FROM = 0.35;
 const ARRIVE_MS = 260;
-/** Idle motion of the resting tiles: a slow breath, each tile out of phase with the next. */
-const BREATH_MS = 2600;
-const BREATH_SCALE = 0.025;
+/** Idle motion of the resting tiles: a slow bob, each tile out of phase with the next. */
+const BOB_MS = 2600;
+const BOB_PX = 2;
 const FLOAT_MS = 700;
 
 interface Tile {
@@ -29,8 +29,8 @@ interface Tile {
   label: Phaser.GameObjects.Text;
   labelBg: Phaser.GameObjects.Graphics;
   value: number;
-  /** The picture's scale at rest (its display size over its texture's). */
-  picScale: number;
+  /** The idle bob's offset now, whole pixels. */
+  bob: number;
 }
 
 export class FieldView {
@@ -94,7 +94,7 @@ export class FieldView {
     box.setInteractive({ draggable: true, useHandCursor: true });
     this.tileLayer.add(box);
     // -1 forces the first draw to set every tile, the empty ones included.
-    const tile: Tile = { box, pic, badge, label, labelBg, value: -1, picScale: pic.scaleX };
+    const tile: Tile = { box, pic, badge, label, labelBg, value: -1, bob: 0 };
     this.ui.controls.register(`tile${slot}` as const, () => (tile.value > 0 ? box : null));
 
     box.on(Phaser.Input.Events.GAMEOBJECT_DRAG_START, () => {
@@ -232,7 +232,6 @@ export class FieldView {
     const n = monsterType(v);
     const s = monsterStars(v);
     t.pic.setTexture(monsterTileKey(n)).setDisplaySize(SLOT_SIZE, SLOT_SIZE);
-    t.picScale = t.pic.scaleX;
     t.badge.setVisible(s > 0);
     if (s > 0 && ensureArt(this.ui.scene, starBadgeKey(s))) {
       t.badge.setTexture(starBadgeKey(s)).setDisplaySize(BADGE, BADGE);
@@ -254,16 +253,20 @@ export class FieldView {
     this.pops.add(slot);
   }
 
-  /** Per frame: the resting tiles breathe slightly, out of phase, so a still field is alive. */
+  /** Per frame: the resting tiles bob slightly, out of phase, so a still field is alive. */
   idle(ms: number): void {
     if (this.ui.reducedMotion) return;
-    this.idleMs = (this.idleMs + ms) % BREATH_MS;
-    const base = (this.idleMs / BREATH_MS) * Math.PI * 2;
+    this.idleMs = (this.idleMs + ms) % BOB_MS;
+    const base = (this.idleMs / BOB_MS) * Math.PI * 2;
     for (let i = 0; i < FIELD_SLOTS; i++) {
       const t = this.tiles[i];
       if (t.value <= 0 || i === this.dragSlot) continue;
-      const k = Math.sin(base + i * 1.7);
-      t.pic.setScale(t.picScale * (1 + BREATH_SCALE * k), t.picScale * (1 - BREATH_SCALE * k));
+      // A bob of whole pixels: a moved picture costs the Canvas renderer nothing more to draw.
+      const dy = Math.round(Math.sin(base + i * 1.7) * BOB_PX);
+      if (dy === t.bob) continue;
+      const step = dy - t.bob;
+      t.bob = dy;
+      for (const o of [t.pic, t.badge, t.label, t.labelBg]) o.y += step;
     }
   }
 

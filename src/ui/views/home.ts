@@ -107,7 +107,6 @@ class HomeView implements ViewPart {
   private readonly bestName: Phaser.GameObjects.Text;
   private readonly bestBadge: Phaser.GameObjects.Image;
   private readonly avatarBadge: Phaser.GameObjects.Image;
-  private bestScale = 1;
   private idleMs = 0;
   private meatMs = 0;
   private lastMeat = -1;
@@ -401,16 +400,15 @@ class HomeView implements ViewPart {
     });
   }
 
-  /** The showcase monster bobs and sways gently, the field's tiles breathe. */
+  /** The showcase monster and the field's tiles bob gently, in whole pixels (cheap to draw). */
   private idle(ms: number): void {
     if (this.ui.reducedMotion || ms <= 0) return;
     this.field.idle(ms);
     this.idleMs = (this.idleMs + ms) % 3200;
     const a = (this.idleMs / 3200) * Math.PI * 2;
-    this.best.setY(338 + Math.sin(a) * 4);
-    this.best.setAngle(Math.sin(a * 0.5) * 3);
-    this.best.setScale(this.bestScale * (1 + Math.sin(a * 2) * 0.015));
-    this.bestBadge.setY(292 + Math.sin(a) * 4);
+    const dy = Math.round(Math.sin(a) * 4);
+    this.best.setY(338 + dy);
+    this.bestBadge.setY(292 + dy);
   }
 
   /** Each second the meat the monsters farmed floats up from the production box. */
@@ -454,7 +452,6 @@ class HomeView implements ViewPart {
     const key = monsterLargeKey(n);
     if (ensureArt(this.ui.scene, key)) {
       this.best.setTexture(key).setDisplaySize(112, 112);
-      this.bestScale = this.best.scaleX;
       this.avatar.setTexture(key).setDisplaySize(72, 72);
     }
     // The stars of the best monster, as its tiles wear them on the field.
