@@ -1,6 +1,7 @@
 // The top bar: a counter for each currency of the currency table, whose numbers run to their new
 // values, and the gems and gold that fly to their counters when a new monster or a level-up pays.
 import type Phaser from "phaser";
+import { rewardTxt } from "../../content/screenTexts";
 import { CURRENCIES, CURRENCY_IDS, type Currency } from "../../core/currencies";
 import { getNmbrTxt } from "../../core/format";
 import type { PopupRequest } from "../../core/messages";
@@ -45,6 +46,7 @@ class TopBar implements ScreenPart {
   private lastGoldFlight = 0;
   private lastCoinSound = -Infinity;
   private first = true;
+  private readonly gainTexts = new Map<Currency, Phaser.GameObjects.Text>();
 
   constructor(
     private readonly ui: Ui,
@@ -102,7 +104,7 @@ class TopBar implements ScreenPart {
     ui.on("merge", ({ slot }) => {
       this.lastMergeSlot = slot;
     });
-    ui.on("newMonster", () => this.flyGems());
+    ui.on("newMonster", ({ gemsPaid }) => this.flyGems(gemsPaid));
     ui.on("levelUp", (r) => {
       if (r.gold > 0) this.flyGold();
     });
@@ -173,16 +175,50 @@ class TopBar implements ScreenPart {
   }
 
   /** A new monster's gems fly from the merge to their counter. */
-  private flyGems(): void {
+  private flyGems(amount: number): void {
     const ui = this.ui;
     if (ui.reducedMotion) {
       this.bumpIcon("gems");
       return;
     }
     const from = this.lastMergeSlot >= 0 ? slotCentre(this.lastMergeSlot) : { x: 270, y: 680 };
-    flyIcons(ui.scene, ui.layers.get("btnAnimations"), iconKey("gem"), from, this.iconPos("gems"), 5, () =>
-      this.bumpIcon("gems"),
-    );
+    flyIcons(ui.scene, ui.layers.get("btnAnimations"), iconKey("gem"), from, this.iconPos("gems"), 5, () => {
+      this.bumpIcon("gems");
+      this.floatGain("gems", amount);
+    });
+  }
+
+  /** The amount received floats up under its counter as it lands. */
+  private floatGain(id: Currency, amount: number): void {
+    if (amount <= 0 || this.ui.reducedMotion) return;
+    const scene = this.ui.scene;
+    const c = this.counters.get(id)!;
+    let t = this.gainTexts.get(id);
+    if (!t) {
+      t = scene.add
+        .text(0, 0, "", textStyle(15, "#FAC400", { stroke: "#3b2600", strokeThickness: 4 }))
+        .setOrigin(0.5, 0);
+      this.ui.layers.get("btnAnimations").add(t);
+      this.gainTexts.set(id, t);
+    }
+    const text = t;
+    const y = PILL_Y + PILL_H + 14;
+    scene.tweens.killTweensOf(text);
+    text
+      .setText(rewardTxt(getNmbrTxt(amount)))
+      .setPosition(c.box.x + PILL_W / 2, y)
+      .setAlpha(1)
+      .setVisible(true);
+    scene.tweens.add({
+      targets: text,
+      y: y - 12,
+      alpha: 0,
+      delay: 250,
+      duration: 600,
+      onComplete: () => {
+        text.setVisible(false);
+      },
+    });
   }
 
   private flyGold(): void {
@@ -193,9 +229,11 @@ class TopBar implements ScreenPart {
       return;
     }
     this.lastGoldFlight = now;
-    const from = ui.layers.shown("homeLayer") ? { x: 270, y: 300 } : { x: 270, y: 96 };
-    flyIcons(ui.scene, ui.layers.get("btnAnimations"), iconKey("gold"), from, this.iconPos("gold"), 4, () =>
-      this.bumpIcon("gold"),
-    );
+    // From the level-up banner between the top icons.
+    const from = { x: 270, y: ui.layers.shown("homeLayer") ? 80 : 96 };
+    flyIcons(ui.scene, ui.layers.get("btnAnimations"), iconKey("gold"), from, this.iconPos("gold"), 4, () => {
+      // The banner tells the amount; a float here would run into it.
+      this.bumpIcon("gold");
+    });
   }
 }
