@@ -152,6 +152,38 @@ describe("game feel in the browser", () => {
     expect(await rectOf(page, "popupLayerDark")).toBeNull();
   });
 
+  it("WELCOME BACK holds the counters behind it until the reward is taken", async () => {
+    const page = await newGame();
+    await page.waitForTimeout(300);
+    await page.close();
+    const back = await context.newPage();
+    await back.addInitScript(() => {
+      const text = localStorage.getItem("saveGame");
+      if (!text) return;
+      const save = JSON.parse(text);
+      save.lastOnline -= 2 * 3600 * 1000;
+      localStorage.setItem("saveGame", JSON.stringify(save));
+    });
+    await back.goto(URL + "/");
+    await waitForMainScreen(back);
+    await waitForControl(back, "offlineIncome");
+    const meat = await stat(back, "meat");
+    expect(meat).toBeGreaterThanOrEqual(7000);
+    // The payout is in the record, yet the counter still shows what there was before it.
+    await back.waitForTimeout(400);
+    expect(await textOf(back, "meatCounterText")).not.toBe(getNmbrTxt(meat));
+    await tap(back, "offRewOkBtn");
+    await waitForControl(back, "offlineIncome", false);
+    await back.waitForFunction(
+      () => {
+        const t = window.pellorinTest!;
+        return t.textOf("meatCounterText")?.endsWith("K") === true;
+      },
+      undefined,
+      { timeout: 3000 },
+    );
+  });
+
   it("the top-bar counters keep the widest values inside their pills at 360 px", async () => {
     const page = await newGame({ width: 360, height: 640 });
     // Every named part of the home view can be found, the XP bar too.
