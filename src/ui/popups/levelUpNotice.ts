@@ -11,7 +11,7 @@ import { MarkupText } from "../widgets/MarkupText";
 
 const SHOW_MS = 1600;
 /** Fits between the milestones and help icons. */
-const BANNER = { w: 284, h: 58 };
+const BANNER = { w: 264, h: 58 };
 
 export function buildLevelUpNotice(ui: Ui): ScreenPart {
   return new LevelUpNotice(ui);
