@@ -246,11 +246,20 @@ export class FieldView {
   /** The merge pop: a burst and the new monster's number floating up now, a bounce once redrawn. */
   mergeEffect(slot: number, value: number): void {
     const c = slotCentre(slot);
-    if (this.ui.reducedMotion) return;
+    // Auto merge goes on behind other views: its effects are for the field's own view only.
+    if (this.ui.reducedMotion || !this.ui.layers.shown("homeLayer")) return;
     this.burst.explode(16, c.x, c.y);
     this.floatUp(c.x, c.y - 30, "▲ " + numToText(monsterType(value)));
     // Started now, the bounce would be cut short by the redraw that puts the new monster on the tile.
     this.pops.add(slot);
+  }
+
+  /** The view closes: what still floats over it goes with it. */
+  hideFloats(): void {
+    for (const f of this.floats) {
+      this.ui.scene.tweens.killTweensOf(f);
+      f.setVisible(false);
+    }
   }
 
   /** Per frame: the resting tiles bob slightly, out of phase, so a still field is alive. */

@@ -309,6 +309,13 @@ class HomeView implements ViewPart {
     });
   }
 
+  /** Floats in flight over the home view go with it. */
+  closed(): void {
+    this.field.hideFloats();
+    this.ui.scene.tweens.killTweensOf(this.meatFloat);
+    this.meatFloat.setVisible(false);
+  }
+
   prepare(): void {
     this.field.draw(true);
     this.refreshBuy();
