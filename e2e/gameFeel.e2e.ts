@@ -34,8 +34,11 @@ afterEach(async () => {
   await context?.close();
 });
 
-async function newGame(viewport = PHONE_VIEWPORT): Promise<Page> {
-  context = await browser.newContext({ viewport });
+async function newGame(
+  viewport = PHONE_VIEWPORT,
+  reducedMotion: "reduce" | "no-preference" = "no-preference",
+): Promise<Page> {
+  context = await browser.newContext({ viewport, reducedMotion });
   const page = await context.newPage();
   page.on("pageerror", (e) => {
     throw e;
@@ -150,6 +153,38 @@ describe("game feel in the browser", () => {
     }
     await waitForControl(page, "newMonsterPopup", false);
     expect(await rectOf(page, "popupLayerDark")).toBeNull();
+  });
+
+  it.each([
+    ["pops in and bobs", "no-preference", false],
+    ["stands still under reduced motion", "reduce", true],
+  ] as const)("a bought monster %s", async (_, motion, still) => {
+    const page = await newGame(PHONE_VIEWPORT, motion);
+    const slot = (await rectOf(page, "slot0"))!;
+    await tap(page, "buyMonsterBtn");
+    // Sampled every frame from the moment it lands: its size, and where its picture sits.
+    const samples = await page.evaluate(async () => {
+      const t = window.pellorinTest!;
+      const out: { w: number; y: number }[] = [];
+      while (t.rectOf("tile0") === null) await new Promise(requestAnimationFrame);
+      const end = performance.now() + 1800;
+      while (performance.now() < end) {
+        const r = t.rectOf("tile0")!;
+        out.push({ w: r.width, y: r.y });
+        await new Promise(requestAnimationFrame);
+      }
+      return out;
+    });
+    const smallest = Math.min(...samples.map((s) => s.w));
+    const ys = samples.map((s) => s.y);
+    const moved = Math.max(...ys) - Math.min(...ys);
+    if (still) {
+      expect(smallest).toBeGreaterThan(slot.width * 0.97);
+      expect(moved).toBeLessThan(0.5);
+    } else {
+      expect(smallest).toBeLessThan(slot.width * 0.8);
+      expect(moved).toBeGreaterThan(0.5);
+    }
   });
 
   it("WELCOME BACK holds the counters behind it until the reward is taken", async () => {
