@@ -2,6 +2,7 @@
 // queue and survive a resize, counters that keep to their pills, and locked tabs that say why.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { NUMBER_CEILING } from "../src/content/balance";
 import { TAB_LABELS } from "../src/content/screenTexts";
 import { CURRENCIES, CURRENCY_IDS } from "../src/core/currencies";
 import { getNmbrTxt } from "../src/core/format";
@@ -224,7 +225,8 @@ describe("game feel in the browser", () => {
     // Every named part of the home view can be found, the XP bar too.
     expect(await rectOf(page, "tamerXpBar")).not.toBeNull();
     // The widest texts of the number format: eight characters with wide letters, and the top one.
-    const wide = [888.88e33, 888.88e72, 152.51e36, Number.MAX_VALUE / 2];
+    // (At most the ceiling, where a grant holds a value, so the income cannot change the text.)
+    const wide = [888.88e33, 888.88e81, 888.88e159, 152.51e36, NUMBER_CEILING];
     for (const value of wide) {
       const text = getNmbrTxt(value);
       await page.evaluate(
