@@ -2,11 +2,22 @@
 // panel. Numbers arrive already written out by the game's number formats.
 
 export function buyMonsterBtnTxt(cost: string): string {
-  return "new Monster\n" + cost + " Tamestones";
+  return "new Monster\n" + cost + (cost === "1" ? " Tamestone" : " Tamestones");
+}
+
+/** The grey buy button: why no monster can be bought now. */
+export function buyBlockedTxt(block: "fieldFull" | "noTamestones", cost: string): string {
+  if (block === "fieldFull") return "Field full\n[size=12]merge to make room[/size]";
+  return "No Tamestones\n[size=12]" + cost + " needed[/size]";
 }
 
 export function tameProdTxt(seconds: string): string {
   return "Get 1 free monster every " + seconds + " seconds.";
+}
+
+/** The auto buy & merge button with time left: whether it runs or is paused, in words, and the time. */
+export function autoMergeStateTxt(timeLeft: string, running: boolean): string {
+  return (running ? "[size=12]RUNNING[/size]\n" : "[size=12]PAUSED[/size]\n") + timeLeft;
 }
 
 /** The auto buy & merge button: the time left while there is some, else its name. */

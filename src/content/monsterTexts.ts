@@ -32,3 +32,13 @@ export function upgradeManyBtnTxt(amount: string, price: string): string {
 export function upgradeAllBtnTxt(target: string, price: string): string {
   return "[b]Upgrade all to " + target + "[/b]\n[size=9]for " + price + "[/size]";
 }
+
+/** The x N button when N is one: it names the level it reaches, so it never repeats "UPGRADE x1". */
+export function upgradeToLvBtnTxt(level: string, price: string): string {
+  return "[b]UPGRADE to Lv " + level + "[/b]\n[size=9]for " + price + "[/size]";
+}
+
+/** The detail panel's doubling bar. */
+export function doublingTxt(level: string, nextAt: string): string {
+  return "Next doubling: Lv " + level + " / " + nextAt;
+}

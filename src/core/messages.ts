@@ -9,6 +9,10 @@ export const SOUND_NAMES = [
   "normMerge",
   "summonPotion",
   "bgMusic",
+  // game feel: buying, a monster's upgrade and a currency gain
+  "buyMonster",
+  "monUpgrade",
+  "coinGain",
 ] as const;
 export type SoundName = (typeof SOUND_NAMES)[number];
 

@@ -63,11 +63,20 @@ export function showHome(ui: Ui): void {
 
 /**
  * Opens a popup over the dark overlay. While another popup is open (or about to open) the request
- * waits its turn; a second request for a popup that is already waiting replaces its data.
+ * waits its turn. A request that carries something of its own (a new monster, a payout) is shown
+ * in turn after the others; one that carries nothing, or the same as one already shown or waiting,
+ * is not shown twice.
  */
 export function openPopup<K extends PopupName>(ui: Ui, name: K, data: PopupData[K]): void {
   // A name and its own payload make one request (the union cannot follow K by itself).
   openRequest(ui, { name, data } as PopupRequest);
+}
+
+/** Whether two requests would show the same thing. */
+function sameRequest(a: PopupRequest, b: PopupRequest): boolean {
+  if (a.name !== b.name) return false;
+  if (a.data === undefined || b.data === undefined) return a.data === b.data;
+  return JSON.stringify(a.data) === JSON.stringify(b.data);
 }
 
 /** `openPopup` for a request as logic sends it. */
@@ -75,17 +84,13 @@ export function openRequest(ui: Ui, request: PopupRequest): void {
   const { name } = request;
   const busy = ui.pendingPopup !== null || ui.layers.currentPopup() !== null;
   if (busy) {
-    if (ui.pendingPopup?.request.name === name) {
-      ui.pendingPopup.request = request;
-      return;
-    }
-    if (ui.layers.shown(name)) {
-      showRequest(ui, request);
-      return;
-    }
-    const waiting = ui.popupQueue.findIndex((q) => q.name === name);
-    if (waiting >= 0) ui.popupQueue[waiting] = request;
-    else ui.popupQueue.push(request);
+    const pending = ui.pendingPopup?.request;
+    const shown = ui.layers.currentPopup();
+    const shownRequest = shown ? ui.popupData.get(shown) : undefined;
+    if (pending && sameRequest(pending, request)) return;
+    if (shownRequest && sameRequest(shownRequest, request)) return;
+    if (ui.popupQueue.some((q) => sameRequest(q, request))) return;
+    ui.popupQueue.push(request);
     return;
   }
   // The overlay goes up at once so the views stop taking taps during the short delay.

@@ -7,6 +7,7 @@ import { buildTopBar } from "./bars/topBar";
 import type { PartBuilder } from "./parts";
 import { buildAccountDeletionPopup } from "./popups/accountDeletion";
 import { buildAutoMergePopup } from "./popups/autoMergePopup";
+import { buildAutoPauseChip } from "./popups/autoPauseChip";
 import { buildBackupsPopup } from "./popups/backupsPopup";
 import { buildBoostsPopup } from "./popups/boostsPopup";
 import { buildDailyPopup } from "./popups/dailyPopup";
@@ -27,6 +28,7 @@ import { buildSkillsPopup } from "./popups/skillsPopup";
 import { buildStarHelpPopup } from "./popups/starHelpPopup";
 import { buildSummonPopup } from "./popups/summonPopup";
 import { buildSwitchPopup } from "./popups/switchPopup";
+import { buildToastNotice } from "./popups/toastNotice";
 import { buildTutorialPopup } from "./popups/tutorialPopup";
 import { buildUpgradePopup } from "./popups/upgradePopup";
 import { buildRewardSaves } from "./rewardSaves";
@@ -86,6 +88,9 @@ export const SCREEN_PARTS = [
   buildSaveNotice,
   buildPurchaseWait,
   buildRewardSaves,
+  // game feel: short notices and the auto switch over popups
+  buildToastNotice,
+  buildAutoPauseChip,
 ] as const satisfies readonly PartBuilder[];
 
 /** A popup that can be asked for but that no part draws does not compile. */

@@ -15,7 +15,9 @@ export type TapScope =
   /** A bottom- or top-bar control that serves every view: counts while no popup is shown. */
   | { bar: true }
   /** A control inside a popup: counts only while that popup is shown (and the shared frame too). */
-  | { popup: string; inFrame?: boolean };
+  | { popup: string; inFrame?: boolean }
+  /** A control above the popups (the auto buy & merge switch): counts while a popup is up. */
+  | { overPopups: true };
 
 export interface ScreenState {
   /** Whether the named layer is shown. */
@@ -35,6 +37,7 @@ export function tapCounts(screen: ScreenState, scope: TapScope, control: Control
   // The purchase wait overlay stops every handler in the game.
   if (screen.shown("buyIAPLayer")) return false;
   if (!control.visible || !control.enabled) return false;
+  if ("overPopups" in scope) return screen.shown("popupLayerDark");
   if ("popup" in scope) {
     if (!screen.shown(scope.popup)) return false;
     return !scope.inFrame || screen.shown("popupLayer");

@@ -23,6 +23,8 @@ export interface PellorinTestHook {
   readyAt: number;
   /** The named control's rectangle in page pixels, or null while it is hidden. */
   rectOf(name: string): PageRect | null;
+  /** The text a named control shows (a label, a counter), or null for one without text. */
+  textOf(name: string): string | null;
   names: readonly string[];
   /** Shows or hides the purchase wait overlay, as a purchase does. */
   setPurchaseWait(on: boolean): void;
@@ -66,12 +68,14 @@ export function installTestHook(
   setPurchaseWait: (on: boolean) => void,
   frames: FrameStats,
   renderer: "webgl" | "canvas",
+  text: (name: (typeof CONTROL_NAMES)[number]) => string | null = () => null,
 ): PellorinTestHook {
   const hook: PellorinTestHook = {
     g,
     ready: false,
     readyAt: 0,
     rectOf: (name) => (isControlName(name) ? rect(name) : null),
+    textOf: (name) => (isControlName(name) ? text(name) : null),
     names: CONTROL_NAMES,
     setPurchaseWait,
     frames,

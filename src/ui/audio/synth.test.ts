@@ -24,6 +24,9 @@ describe("synthesised sounds", () => {
     ["lvlup", 0.5, 1.5],
     ["newMonsterMerge", 0.8, 2.5],
     ["summonPotion", 0.6, 2],
+    ["buyMonster", 0.1, 0.4],
+    ["monUpgrade", 0.2, 0.6],
+    ["coinGain", 0.15, 0.5],
   ] as const)("%s is a short effect that ends in silence", (name, min, max) => {
     const { channels, sampleRate, loop } = renderSound(name, 44100);
     const seconds = channels[0].length / sampleRate;

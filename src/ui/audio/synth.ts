@@ -510,6 +510,76 @@ function bgMusic(rate: number): Float32Array[] {
   return ch;
 }
 
+function buyMonster(rate: number): Float32Array[] {
+  const ch = buffer(rate, 0.2);
+  // a soft pop and a little rising chirp: something new lands on the field
+  addNoise(ch[0], rate, 0, 0.02, 0.35, 2500, 11);
+  addVoice(ch, rate, {
+    at: 0.01,
+    freq: 420,
+    to: 880,
+    glide: 0.06,
+    dur: 0.12,
+    gain: 0.9,
+    attack: 0.002,
+    decay: 0.045,
+    partials: SOFT,
+  });
+  normalise(ch, 0.55);
+  fadeOut(ch, rate);
+  return ch;
+}
+
+function monUpgrade(rate: number): Float32Array[] {
+  const ch = buffer(rate, 0.36);
+  // two quick bell notes a fourth apart: stronger
+  [
+    [79, 0],
+    [84, 0.07],
+  ].forEach(([n, at]) => {
+    addVoice(ch, rate, {
+      at,
+      freq: midi(n),
+      dur: 0.22,
+      gain: 0.7,
+      attack: 0.003,
+      decay: 0.09,
+      release: 0.04,
+      partials: BELL,
+    });
+  });
+  addNoise(ch[0], rate, 0, 0.015, 0.2, 5000, 5);
+  normalise(ch, 0.58);
+  fadeOut(ch, rate, 0.02);
+  return ch;
+}
+
+function coinGain(rate: number): Float32Array[] {
+  const ch = buffer(rate, 0.3);
+  // a bright two-note coin: high, then higher, with a glassy ring
+  addVoice(ch, rate, {
+    at: 0,
+    freq: midi(88),
+    dur: 0.06,
+    gain: 0.55,
+    attack: 0.001,
+    decay: 0.03,
+    partials: [1, 0, 0.3],
+  });
+  addVoice(ch, rate, {
+    at: 0.055,
+    freq: midi(95),
+    dur: 0.22,
+    gain: 0.7,
+    attack: 0.001,
+    decay: 0.07,
+    partials: [1, 0, 0.3, 0, 0.1],
+  });
+  normalise(ch, 0.5);
+  fadeOut(ch, rate, 0.02);
+  return ch;
+}
+
 const RENDERERS: Record<SoundName, (rate: number) => Float32Array[]> = {
   buttonSound,
   lvlup,
@@ -517,6 +587,9 @@ const RENDERERS: Record<SoundName, (rate: number) => Float32Array[]> = {
   normMerge,
   summonPotion,
   bgMusic,
+  buyMonster,
+  monUpgrade,
+  coinGain,
 };
 
 /** Renders one sound; effects at the audio device's rate, the music at its own lower rate. */

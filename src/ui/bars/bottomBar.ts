@@ -2,6 +2,7 @@
 // reached and its view is in the game. It follows the extra height of taller screens
 // (`screenHeight`).
 import type Phaser from "phaser";
+import { comingSoonTxt, lockedFeatureTxt } from "../../content/noticeTexts";
 import { MARK_TXT, reachLvTxt, TAB_LABELS } from "../../content/screenTexts";
 import type { GameEvents } from "../../core/context";
 import { numToText } from "../../core/format";
@@ -12,6 +13,7 @@ import { addArt, iconKey, PALETTE, TAB_NAMES, tabIconKey } from "../art";
 import { BAR_TOP, LOGICAL_W, TAB_H, TAB_ICON_Y, TAB_LABEL_Y, TAB_W, TAB_X } from "../layout";
 import { openTab } from "../navigation";
 import type { ScreenPart } from "../parts";
+import { showToast } from "../popups/toastNotice";
 import type { Ui } from "../ui";
 import { textStyle } from "../widgets/fonts";
 
@@ -32,6 +34,15 @@ interface Tab {
 /** Whether tab n opens: its level is reached and its view is in the game. */
 export function tabOpen(ui: Ui, n: number): boolean {
   return ui.parts.viewOfTab(n) !== undefined && isTabOpen(ui.g, n);
+}
+
+/** The toast of a locked tab: the level it opens at, or that its screen is still to come. */
+function tellLocked(ui: Ui, n: number): void {
+  const name = TAB_LABELS[n - 1];
+  showToast(
+    ui,
+    isTabOpen(ui.g, n) ? comingSoonTxt(name) : lockedFeatureTxt(name, numToText(tabUnlockLevel(n))),
+  );
 }
 
 export function buildBottomBar(ui: Ui): ScreenPart {
@@ -76,7 +87,10 @@ class BottomBar implements ScreenPart {
       const tab: Tab = { n, icon, lock, label, mark };
       this.tabs.push(tab);
       ui.controls.register(`tab${n}` as const, icon);
-      ui.taps.bind(icon, { bar: true }, () => openTab(ui, n), { enabled: () => tabOpen(ui, n), press: null });
+      // A locked tab tells what opens it instead of doing nothing.
+      ui.taps.bind(icon, { bar: true }, () => (tabOpen(ui, n) ? openTab(ui, n) : tellLocked(ui, n)), {
+        press: null,
+      });
     }
   }
 

@@ -10,6 +10,8 @@ import type { Ui } from "../ui";
 import { MarkupText } from "../widgets/MarkupText";
 
 const SHOW_MS = 1600;
+/** Fits between the milestones and help icons. */
+const BANNER = { w: 264, h: 58 };
 
 export function buildLevelUpNotice(ui: Ui): ScreenPart {
   return new LevelUpNotice(ui);
@@ -21,23 +23,28 @@ class LevelUpNotice implements ScreenPart {
   private readonly sum: LevelUpReport = { levels: 0, gold: 0, gems: 0, skillpoints: 0 };
   private hideAt = 0;
   private elapsed = 0;
-  /** Over the showcase of the home view, where nothing takes taps. */
-  private readonly baseY = 300;
+  /**
+   * Between the top icons, over the row's empty middle: clear of the showcase, the hint line and
+   * the tamer panel (only the offer icons, while shown, sit beneath it for its short while).
+   */
+  private readonly baseY = 80;
 
   constructor(private readonly ui: Ui) {
     const scene = ui.scene;
     const bg = scene.add.graphics();
+    const w = BANNER.w;
+    const h = BANNER.h;
     bg.fillStyle(0x000000, 0.3);
-    bg.fillRoundedRect(-170, -34 + 3, 340, 68, 22);
+    bg.fillRoundedRect(-w / 2, -h / 2 + 3, w, h, 20);
     bg.fillStyle(0xfac400, 1);
-    bg.fillRoundedRect(-170, -34, 340, 68, 22);
+    bg.fillRoundedRect(-w / 2, -h / 2, w, h, 20);
     bg.lineStyle(3, 0x7a5200, 1);
-    bg.strokeRoundedRect(-168.5, -32.5, 337, 65, 21);
+    bg.strokeRoundedRect(-w / 2 + 1.5, -h / 2 + 1.5, w - 3, h - 3, 19);
     bg.fillStyle(0xffffff, 0.3);
-    bg.fillRoundedRect(-160, -29, 320, 16, 8);
-    const star = addArt(scene, -138, 0, iconKey("star")).setDisplaySize(44, 44);
-    this.text = new MarkupText(scene, 12, 0, "", {
-      size: 14,
+    bg.fillRoundedRect(-w / 2 + 10, -h / 2 + 5, w - 20, 12, 6);
+    const star = addArt(scene, -w / 2 + 24, 0, iconKey("star")).setDisplaySize(36, 36);
+    this.text = new MarkupText(scene, 16, 0, "", {
+      size: 13,
       bold: true,
       color: "#4a2f00",
       align: "center",
@@ -45,7 +52,7 @@ class LevelUpNotice implements ScreenPart {
       originY: 0.5,
       lineHeight: 1.15,
     });
-    this.box = scene.add.container(270, 300, [bg, star, this.text]).setVisible(false);
+    this.box = scene.add.container(270, this.baseY, [bg, star, this.text]).setVisible(false);
     ui.layers.get("homeLayerAnim").add(this.box);
     ui.controls.register("levelUpNotice", this.box);
     ui.on("levelUp", (r) => this.add(r));
@@ -100,6 +107,10 @@ class LevelUpNotice implements ScreenPart {
     this.elapsed += ms;
     if (this.elapsed < this.hideAt) return;
     this.hideAt = 0;
+    if (this.ui.reducedMotion) {
+      this.box.setVisible(false);
+      return;
+    }
     this.ui.scene.tweens.add({
       targets: this.box,
       alpha: 0,

@@ -52,8 +52,10 @@ export function buildNewMonsterPopup(ui: Ui): PopupPart<"newMonsterPopup"> {
   box.addAt(rays, 1);
   box.add([pic, badge, name, number, gemIcon, gems, ok]);
   ui.controls.register("newMonsterOkBtn", ok);
+  ui.controls.register("newMonsterGems", gems);
+  ui.controls.register("newMonsterNumber", number);
   ui.taps.bind(ok, { popup: "newMonsterPopup" }, () => resetPopupDark(ui));
-  scene.tweens.add({ targets: rays, angle: 360, duration: 9000, repeat: -1 });
+  if (!ui.reducedMotion) scene.tweens.add({ targets: rays, angle: 360, duration: 9000, repeat: -1 });
 
   ui.on("newMonster", ({ value, gemsPaid, starHelp }) => {
     // The popup shows every gem the monster paid; the explanation of stars waits its turn.

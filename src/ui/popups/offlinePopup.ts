@@ -1,6 +1,8 @@
 // "WELCOME BACK" / "TIME WARP": what the monsters farmed in the time paid, row by row.
 import type Phaser from "phaser";
+import { offlineCappedTxt } from "../../content/noticeTexts";
 import { OFF_REW_OK } from "../../content/popupTexts";
+import { OFFLINE_CAP_S } from "../../content/rules";
 import { rewardTxt } from "../../content/screenTexts";
 import { OFFLINE_TITLE_TXT, offRewTxt, WARP_TITLE_TXT } from "../../content/texts";
 import { CURRENCIES } from "../../core/currencies";
@@ -60,7 +62,11 @@ export function buildOfflinePopup(ui: Ui): PopupPart<"offlineIncome"> {
     popup: "offlineIncome",
     prepare: (report) => {
       popup.title.setText(report.mode === 0 ? OFFLINE_TITLE_TXT : WARP_TITLE_TXT);
-      text.setText(offRewTxt(getBigNmbrTxt(report.expEarned.m, report.expEarned.e), numToText(report.lvlUp)));
+      const paid = offRewTxt(getBigNmbrTxt(report.expEarned.m, report.expEarned.e), numToText(report.lvlUp));
+      // An absence beyond the cap says so, so a long trip does not look underpaid.
+      const capped = report.mode === 0 && report.capped;
+      text.setText(capped ? offlineCappedTxt(numToText(OFFLINE_CAP_S / 3600)) + "\n" + paid : paid);
+      text.setY(capped ? -178 : -150);
       rows.forEach((r, i) => {
         const row = report.rows[i];
         const on = row !== undefined;

@@ -24,6 +24,19 @@ const BAR_H = 40;
 const Y = 640;
 /** Share of the bar that the picture files fill; the rest is making textures and the startup jobs. */
 const FILES_SHARE = 0.85;
+/** The pictures on the loading screen and where they sit. */
+const LOADING_ART: readonly [string, string][] = [
+  ["loading.m1", "art/monsters/m001.svg"],
+  ["loading.m2", "art/monsters/m002.svg"],
+  ["loading.m3", "art/monsters/m003.svg"],
+  ["loading.stone", "art/icons/tamestone.svg"],
+];
+const LOADING_SPOTS: Readonly<Record<string, { x: number; y: number; size: number; angle?: number }>> = {
+  "loading.m1": { x: 150, y: 480, size: 92, angle: -8 },
+  "loading.m2": { x: 270, y: 470, size: 108 },
+  "loading.m3": { x: 390, y: 480, size: 92, angle: 8 },
+  "loading.stone": { x: 270, y: 226, size: 84 },
+};
 /** The roster's pictures are fetched once the main screen has had its first frames. */
 const PREFETCH_DELAY_MS = 1000;
 
@@ -52,6 +65,30 @@ export class LoadingScene extends Phaser.Scene {
       onProgress: (p) => this.progress(p * FILES_SHARE),
     });
     void prepareSounds(this);
+    // The game's own pictures on the loading screen: small files of their own, shown as they come.
+    for (const [key, file] of LOADING_ART) this.load.svg(key, file, { width: 192, height: 192 });
+    this.load.on(Phaser.Loader.Events.FILE_COMPLETE, (key: string) => this.showArt(key));
+  }
+
+  /** A monster of the title line, or the tamestone over the name, once its picture is here. */
+  private showArt(key: string): void {
+    const spot = LOADING_SPOTS[key];
+    if (!spot || this.closed) return;
+    const img = this.add.image(spot.x, spot.y, key).setDisplaySize(spot.size, spot.size);
+    if (spot.angle) img.setAngle(spot.angle);
+    if (globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true) return;
+    const s = img.scaleX;
+    img.setScale(s * 0.3);
+    this.tweens.add({ targets: img, scale: s, duration: 320, ease: Phaser.Math.Easing.Back.Out });
+    this.tweens.add({
+      targets: img,
+      y: spot.y - 8,
+      duration: 700 + spot.x,
+      yoyo: true,
+      repeat: -1,
+      ease: "Sine.easeInOut",
+      delay: 320,
+    });
   }
 
   private bestAndNext(): number[] {

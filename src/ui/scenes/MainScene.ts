@@ -27,6 +27,8 @@ export interface MainSceneData {
   /** After a resize: the tab and popup that were open. */
   tab?: number;
   popup?: PopupRequest | null;
+  /** …and the popups waiting their turn behind it. */
+  queue?: PopupRequest[];
 }
 
 export class MainScene extends Phaser.Scene {
@@ -63,6 +65,7 @@ export class MainScene extends Phaser.Scene {
     getNavi(ui);
     ui.sfx.syncMusic();
     if (data.popup) openRequest(ui, data.popup);
+    for (const req of data.queue ?? []) openRequest(ui, req);
     // What logic asked for before this screen listened (the start's payout) opens now.
     for (const req of takeQueuedPopups(g)) if (!data.popup) openRequest(ui, req);
     if (import.meta.env.VITE_TEST_HOOK === "1") this.installHook();
@@ -111,6 +114,10 @@ export class MainScene extends Phaser.Scene {
       (visible) => setPurchaseWait(ui, visible),
       this.boot.frames,
       this.game.renderer.type === Phaser.WEBGL ? "webgl" : "canvas",
+      (name) => {
+        const t = (ui.controls.get(name) as { text?: unknown } | null)?.text;
+        return typeof t === "string" ? t : null;
+      },
     );
     this.hook.openAccountDeletion = () => requestAccountDeletion(ui);
     this.hook.tapAreaOf = (name) => (isControlName(name) ? tapAreaOf(ui.controls.get(name)) : null);
@@ -132,7 +139,10 @@ export class MainScene extends Phaser.Scene {
     const ui = this.ui;
     const shown = ui.layers.currentPopup();
     const popup = shown ? (ui.popupData.get(shown) ?? null) : (ui.pendingPopup?.request ?? null);
-    return { tab: ui.currentTab, popup };
+    const queue = [...ui.popupQueue];
+    // A popup about to appear behind a shown one is not lost either.
+    if (shown && ui.pendingPopup) queue.unshift(ui.pendingPopup.request);
+    return { tab: ui.currentTab, popup, queue };
   }
 
   private shutdown(): void {

@@ -14,6 +14,13 @@ import { FX_SPARK } from "./effects";
 const BADGE = 34;
 const DRAG_SCALE = 1.12;
 const POP_MS = 240;
+/** A monster that arrives (bought, free) grows in from this scale with a slight overshoot. */
+const ARRIVE_FROM = 0.35;
+const ARRIVE_MS = 260;
+/** Idle motion of the resting tiles: a slow bob, each tile out of phase with the next. */
+const BOB_MS = 2600;
+const BOB_PX = 2;
+const FLOAT_MS = 700;
 
 interface Tile {
   box: Phaser.GameObjects.Container;
@@ -22,6 +29,8 @@ interface Tile {
   label: Phaser.GameObjects.Text;
   labelBg: Phaser.GameObjects.Graphics;
   value: number;
+  /** The idle bob's offset now, whole pixels. */
+  bob: number;
 }
 
 export class FieldView {
@@ -31,6 +40,12 @@ export class FieldView {
   private readonly highlight: Phaser.GameObjects.Graphics;
   /** Slot of the tile being dragged, or -1. */
   private dragSlot = -1;
+  /** Slots merged since the last redraw, whose tiles bounce once redrawn. */
+  private readonly pops = new Set<number>();
+  /** The slot a drop just moved a monster to: it glides there rather than popping in. */
+  private droppedTo = -1;
+  private idleMs = 0;
+  private readonly floats: Phaser.GameObjects.Text[] = [];
 
   constructor(
     private readonly ui: Ui,
@@ -79,7 +94,7 @@ export class FieldView {
     box.setInteractive({ draggable: true, useHandCursor: true });
     this.tileLayer.add(box);
     // -1 forces the first draw to set every tile, the empty ones included.
-    const tile: Tile = { box, pic, badge, label, labelBg, value: -1 };
+    const tile: Tile = { box, pic, badge, label, labelBg, value: -1, bob: 0 };
     this.ui.controls.register(`tile${slot}` as const, () => (tile.value > 0 ? box : null));
 
     box.on(Phaser.Input.Events.GAMEOBJECT_DRAG_START, () => {
@@ -103,8 +118,10 @@ export class FieldView {
       if (!this.stillAllowed(box)) return;
       this.dragSlot = -1;
       this.showTarget(null);
-      const target = slotAt(pointer.worldX, pointer.worldY);
+      // Let go outside the game (past the page's edge): the last slot crossed is no drop target.
+      const target = this.releasedOnCanvas(pointer) ? slotAt(pointer.worldX, pointer.worldY) : null;
       const at = { x: box.x, y: box.y };
+      this.droppedTo = target ?? -1;
       const result = dropMonster(this.ui.g, slot, target);
       if ((result === "none" || result === "back") && tile.value > 0) this.settle(slot, at);
     });
@@ -121,6 +138,14 @@ export class FieldView {
     this.highlight.setVisible(false);
     this.draw(true);
     return false;
+  }
+
+  /** Whether the pointer was let go over the game's canvas (not outside the page or the canvas). */
+  private releasedOnCanvas(pointer: Phaser.Input.Pointer): boolean {
+    const input = this.ui.scene.input;
+    if (!input.isOver) return false;
+    const up = pointer.upElement as unknown;
+    return up === undefined || up === null || up === this.ui.scene.game.canvas;
   }
 
   /** Marks the square under the finger while dragging. */
@@ -173,12 +198,30 @@ export class FieldView {
         else continue;
       }
       if (v === t.value && !all) continue;
+      const arrived = !all && t.value === 0 && v > 0 && i !== this.droppedTo;
       this.setTile(t, v);
       const c = slotCentre(i);
       this.ui.scene.tweens.killTweensOf(t.box);
       t.box.setPosition(c.x, c.y).setScale(1);
+      if (arrived) this.arrive(t);
     }
+    this.droppedTo = -1;
     if (this.dragSlot === -1) this.highlight.setVisible(false);
+    // Setting everything at rest (a view opening, a drag cut off) drops the bounces still to play.
+    if (!all) for (const slot of this.pops) this.pop(slot);
+    this.pops.clear();
+  }
+
+  /** A bought or free monster grows in with a slight overshoot instead of just appearing. */
+  private arrive(t: Tile): void {
+    if (this.ui.reducedMotion) return;
+    t.box.setScale(ARRIVE_FROM);
+    this.ui.scene.tweens.add({
+      targets: t.box,
+      scale: 1,
+      duration: ARRIVE_MS,
+      ease: Phaser.Math.Easing.Back.Out,
+    });
   }
 
   private setTile(t: Tile, v: number): void {
@@ -200,13 +243,72 @@ export class FieldView {
     t.labelBg.fillRoundedRect(-SLOT_SIZE / 2 + 3, SLOT_SIZE / 2 - 25, w, 21, 9);
   }
 
-  /** The merge pop: a short bounce of the new tile and a burst at the slot centre. */
-  mergeEffect(slot: number): void {
+  /** The merge pop: a burst and the new monster's number floating up now, a bounce once redrawn. */
+  mergeEffect(slot: number, value: number): void {
     const c = slotCentre(slot);
-    if (this.ui.reducedMotion) return;
+    // Auto merge goes on behind other views: its effects are for the field's own view only.
+    if (this.ui.reducedMotion || !this.ui.layers.shown("homeLayer")) return;
     this.burst.explode(16, c.x, c.y);
+    this.floatUp(c.x, c.y - 30, "▲ " + numToText(monsterType(value)));
+    // Started now, the bounce would be cut short by the redraw that puts the new monster on the tile.
+    this.pops.add(slot);
+  }
+
+  /** The view closes: what still floats over it goes with it. */
+  hideFloats(): void {
+    for (const f of this.floats) {
+      this.ui.scene.tweens.killTweensOf(f);
+      f.setVisible(false);
+    }
+  }
+
+  /** Per frame: the resting tiles bob slightly, out of phase, so a still field is alive. */
+  idle(ms: number): void {
+    if (this.ui.reducedMotion) return;
+    this.idleMs = (this.idleMs + ms) % BOB_MS;
+    const base = (this.idleMs / BOB_MS) * Math.PI * 2;
+    for (let i = 0; i < FIELD_SLOTS; i++) {
+      const t = this.tiles[i];
+      if (t.value <= 0 || i === this.dragSlot) continue;
+      // A bob of whole pixels: a moved picture costs the Canvas renderer nothing more to draw.
+      const dy = Math.round(Math.sin(base + i * 1.7) * BOB_PX);
+      if (dy === t.bob) continue;
+      const step = dy - t.bob;
+      t.bob = dy;
+      for (const o of [t.pic, t.badge, t.label, t.labelBg]) o.y += step;
+    }
+  }
+
+  /** A short text that floats up from a point and fades (kept in a small pool). */
+  private floatUp(x: number, y: number, line: string): void {
+    const scene = this.ui.scene;
+    let t = this.floats.find((f) => !f.visible);
+    if (!t) {
+      if (this.floats.length >= 6) return;
+      t = scene.add
+        .text(0, 0, "", textStyle(22, "#FAC400", { stroke: "#3b2600", strokeThickness: 4 }))
+        .setOrigin(0.5);
+      this.ui.layers.get("homeLayerAnim").add(t);
+      this.floats.push(t);
+    }
+    const text = t;
+    text.setText(line).setPosition(x, y).setAlpha(1).setVisible(true).setScale(0.8);
+    scene.tweens.add({
+      targets: text,
+      y: y - 46,
+      scale: 1,
+      alpha: { from: 1, to: 0 },
+      duration: FLOAT_MS,
+      ease: "Quad.easeOut",
+      onComplete: () => {
+        text.setVisible(false);
+      },
+    });
+  }
+
+  private pop(slot: number): void {
     const t = this.tiles[slot];
-    if (slot === this.dragSlot) return;
+    if (slot === this.dragSlot || t.value <= 0) return;
     this.ui.scene.tweens.killTweensOf(t.box);
     t.box.setScale(1.28);
     this.ui.scene.tweens.add({

@@ -6,36 +6,48 @@ import { getAutoMergeState, tapAutoMerge } from "../../board/autoMerge";
 import {
   buyMonster,
   canBuyMonster,
+  getBuyBlock,
   getMonsterCost,
   getTameProdSeconds,
   getTameProgress,
 } from "../../board/field";
-import { monsterType } from "../../board/value";
+import { monsterStars, monsterType } from "../../board/value";
 import {
   autoMergeBtnTxt,
+  autoMergeStateTxt,
   avatarStatsTxt,
+  buyBlockedTxt,
   buyMonsterBtnTxt,
   tameProdTxt,
   tamerLvTxt,
   tamerXpTxt,
 } from "../../content/homeTexts";
-import { HOME_HINT_TXT, reachLvTxt, TOP_ICON_LABELS, unnamedMonsterTxt } from "../../content/screenTexts";
+import { comingSoonTxt, lockedFeatureTxt, TOP_ICON_NAMES } from "../../content/noticeTexts";
+import {
+  HOME_HINT_TXT,
+  reachLvTxt,
+  rewardTxt,
+  TOP_ICON_LABELS,
+  unnamedMonsterTxt,
+} from "../../content/screenTexts";
 import type { GameEvents } from "../../core/context";
 import { getBigNmbrTxt, getDurationTxt, getNmbrTxt, numToText } from "../../core/format";
 import { getSpawnLv } from "../../progression/production";
 import { getTotalDmg, monsterName } from "../../progression/roster";
 import { getLvProg, getShownXpPerSec, getTamerXp } from "../../progression/tamer";
 import { iconUnlockLevel, isIconOpen, type TopIcon } from "../../progression/unlocks";
-import { addArt, ensureArt, iconKey, monsterLargeKey, PALETTE } from "../art";
+import { addArt, ensureArt, iconKey, monsterLargeKey, PALETTE, starBadgeKey } from "../art";
 import { BAR_TOP, barRadius, FIELD_SLOTS, LOGICAL_W, slotRect } from "../layout";
 import type { ViewPart } from "../parts";
 import { heroPictureKey } from "../popups/progressionWidgets";
+import { showToast } from "../popups/toastNotice";
 import { HOME_VIEW } from "../tapRules";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { addBaked, roundRect } from "../widgets/baked";
 import { textStyle } from "../widgets/fonts";
 import { MarkupText } from "../widgets/MarkupText";
+import { drawMeadow } from "../widgets/meadow";
 import { addPanelImage } from "../widgets/surfaces";
 import { FX_RAYS } from "./effects";
 import { FieldView } from "./field";
@@ -103,6 +115,13 @@ class HomeView implements ViewPart {
   private readonly avatar: Phaser.GameObjects.Image;
   private readonly best: Phaser.GameObjects.Image;
   private readonly bestName: Phaser.GameObjects.Text;
+  private readonly bestBadge: Phaser.GameObjects.Image;
+  private readonly avatarBadge: Phaser.GameObjects.Image;
+  private idleMs = 0;
+  private meatMs = 0;
+  private lastMeat = -1;
+  private readonly meatFloat: Phaser.GameObjects.Container;
+  private readonly meatFloatText: Phaser.GameObjects.Text;
   private readonly rays: Phaser.GameObjects.Image;
   private readonly hint: Phaser.GameObjects.Text;
   private readonly topIcons: TopIconObjects[] = [];
@@ -141,10 +160,13 @@ class HomeView implements ViewPart {
       box.setSize(48, 48);
       layer.add(box);
       ui.controls.register(t.control, box);
-      ui.taps.bind(box, { view: HOME_VIEW, tutorialBlocks: true }, () => ui.topIcons.get(t.icon)?.open(ui), {
-        enabled: () => this.iconOpens(t.icon),
-        press: null,
-      });
+      // A locked icon tells what opens it instead of doing nothing.
+      ui.taps.bind(
+        box,
+        { view: HOME_VIEW, tutorialBlocks: true },
+        () => (this.iconOpens(t.icon) ? ui.topIcons.get(t.icon)?.open(ui) : this.tellLocked(t.icon)),
+        { press: null },
+      );
     }
 
     // tamer panel
@@ -155,12 +177,13 @@ class HomeView implements ViewPart {
     layer.add(avatarRing);
     const firstPic = ensureArt(scene, monsterLargeKey(1)) ? monsterLargeKey(1) : iconKey("monster");
     this.avatar = addArt(scene, 64, 178, firstPic).setDisplaySize(72, 72);
+    this.avatarBadge = addArt(scene, 92, 150, starBadgeKey(1)).setDisplaySize(30, 30).setVisible(false);
     this.lvText = scene.add.text(118, 136, "", textStyle(24, FOREST_CSS));
     const statStyle = { size: 13, color: "#2f5d3f", bold: true, lineHeight: 1.25 };
     this.stats = new MarkupText(scene, 120, 171, "", statStyle);
     this.stats2 = new MarkupText(scene, 330, 171, "", statStyle);
     layer.add(this.stats2);
-    layer.add([this.avatar, this.lvText, this.stats]);
+    layer.add([this.avatar, this.avatarBadge, this.lvText, this.stats]);
     const xpBg = scene.add.graphics();
     xpBg.fillStyle(0x03241a, 1);
     xpBg.fillRoundedRect(XP_BAR.x - 3, XP_BAR.y - 3, XP_BAR.w + 6, XP_BAR.h + 6, 14);
@@ -176,11 +199,13 @@ class HomeView implements ViewPart {
       )
       .setOrigin(0.5);
     layer.add([xpBg, this.xpFill, this.xpText]);
-    ui.controls.register("tamerXpBar", xpBg);
+    // A drawing has no bounds of its own: the bar is named by its rectangle.
+    ui.controls.registerArea("tamerXpBar", XP_BAR, () => ui.layers.shown("homeLayer"));
 
     // the strongest monster on show
     this.rays = scene.add.image(270, 340, FX_RAYS).setScale(0.28).setAlpha(0.5);
     this.best = addArt(scene, 270, 338, iconKey("monster")).setDisplaySize(112, 112);
+    this.bestBadge = addArt(scene, 316, 292, starBadgeKey(1)).setDisplaySize(40, 40).setVisible(false);
     this.bestName = scene.add
       .text(270, 398, "", this.smallStyle("#EAFFAB", 15))
       .setOrigin(0.5, 0)
@@ -194,8 +219,8 @@ class HomeView implements ViewPart {
       })
       .setOrigin(0.5)
       .setStroke("#03241a", 3);
-    layer.add([this.rays, this.best, this.bestName, this.hint]);
-    scene.tweens.add({ targets: this.rays, angle: 360, duration: 24_000, repeat: -1 });
+    layer.add([this.rays, this.best, this.bestBadge, this.bestName, this.hint]);
+    if (!ui.reducedMotion) scene.tweens.add({ targets: this.rays, angle: 360, duration: 24_000, repeat: -1 });
 
     // free production box
     const prodPanel = addPanelImage(scene, 135, 471, 262, 86);
@@ -226,14 +251,22 @@ class HomeView implements ViewPart {
     layer.add([this.buyBtn, this.autoBtn]);
     ui.controls.register("buyMonsterBtn", this.buyBtn);
     ui.controls.register("autoMergeBtn", this.autoBtn);
-    ui.taps.bind(this.buyBtn, { view: HOME_VIEW }, () => buyMonster(ui.g), {
+    ui.taps.bind(this.buyBtn, { view: HOME_VIEW }, () => buyMonster(ui.g) && ui.sfx.play("buyMonster"), {
       enabled: () => canBuyMonster(ui.g),
+      sound: false,
     });
     ui.taps.bind(this.autoBtn, { view: HOME_VIEW, tutorialBlocks: true }, () => tapAutoMerge(ui.g));
 
     this.field = new FieldView(ui, layer);
+    // the farmed meat that floats up from the production box
+    this.meatFloatText = scene.add
+      .text(14, 0, "", textStyle(16, "#FFFFFF", { stroke: "#5a1d00", strokeThickness: 4 }))
+      .setOrigin(0, 0.5);
+    const meatIcon = addArt(scene, 0, 0, iconKey("meat")).setDisplaySize(22, 22);
+    this.meatFloat = scene.add.container(200, 444, [meatIcon, this.meatFloatText]).setVisible(false);
+    ui.layers.get("homeLayerAnim").add(this.meatFloat);
     // The burst plays at once, at the slot of the merge.
-    ui.on("merge", ({ slot }) => this.field.mergeEffect(slot));
+    ui.on("merge", ({ slot, value }) => this.field.mergeEffect(slot, value));
   }
 
   /** Redraws what the events of the frame touched. */
@@ -293,49 +326,15 @@ class HomeView implements ViewPart {
         roundRect(ctx, r.x + 1, r.y + 1, r.w - 2, r.h - 2, 15);
         ctx.stroke();
       }
-      this.meadow(ctx, FIELD_BOTTOM, BAR_TOP + this.ui.area.screenHeight);
+      drawMeadow(ctx, FIELD_BOTTOM, BAR_TOP + this.ui.area.screenHeight);
     });
   }
 
-  /** Taller screens: rolling hills with grass and flowers between the field and the bottom bar. */
-  private meadow(ctx: CanvasRenderingContext2D, top: number, bottom: number): void {
-    const h = bottom - top;
-    if (h < 24) return;
-    const hill = (y: number, amp: number, phase: number, colour: string) => {
-      ctx.fillStyle = colour;
-      ctx.beginPath();
-      ctx.moveTo(0, bottom);
-      for (let x = 0; x <= LOGICAL_W; x += 10) {
-        const t = (x / LOGICAL_W) * Math.PI * 2;
-        ctx.lineTo(x, y + Math.sin(t * 1.3 + phase) * amp + Math.sin(t * 2.7 + phase * 2) * amp * 0.4);
-      }
-      ctx.lineTo(LOGICAL_W, bottom);
-      ctx.closePath();
-      ctx.fill();
-    };
-    hill(top + h * 0.3, Math.min(16, h * 0.12), 0.6, "rgba(20,110,70,0.55)");
-    hill(top + h * 0.55, Math.min(12, h * 0.1), 2.1, "rgba(10,84,54,0.8)");
-    hill(top + h * 0.8, Math.min(8, h * 0.06), 4.2, "rgba(6,60,39,0.9)");
-    // Tufts and flowers at fixed places, so every start looks the same.
-    for (let i = 0; i < 14; i++) {
-      const x = 18 + ((i * 149) % 505);
-      const y = top + h * (0.45 + ((i * 37) % 40) / 100);
-      ctx.strokeStyle = "rgba(120,214,75,0.45)";
-      ctx.lineWidth = 2;
-      ctx.lineCap = "round";
-      for (const dx of [-4, 0, 4]) {
-        ctx.beginPath();
-        ctx.moveTo(x + dx, y);
-        ctx.quadraticCurveTo(x + dx * 1.5, y - 6, x + dx * 2.2, y - 11);
-        ctx.stroke();
-      }
-      if (i % 3 === 0) {
-        ctx.fillStyle = i % 2 === 0 ? "rgba(250,196,0,0.75)" : "rgba(234,255,171,0.7)";
-        ctx.beginPath();
-        ctx.arc(x + 8, y - 9, 2.6, 0, Math.PI * 2);
-        ctx.fill();
-      }
-    }
+  /** Floats in flight over the home view go with it. */
+  closed(): void {
+    this.field.hideFloats();
+    this.ui.scene.tweens.killTweensOf(this.meatFloat);
+    this.meatFloat.setVisible(false);
   }
 
   prepare(): void {
@@ -352,15 +351,23 @@ class HomeView implements ViewPart {
 
   private refreshBuy(): void {
     const g = this.ui.g;
-    this.buyBtn.setLabel(buyMonsterBtnTxt(numToText(getMonsterCost(g))));
-    this.buyBtn.setLook(canBuyMonster(g) ? "enabled" : "disabled");
+    // A grey button says why it is grey.
+    const block = getBuyBlock(g);
+    const cost = getMonsterCost(g);
+    this.buyBtn.setLabel(
+      block === null ? buyMonsterBtnTxt(numToText(cost)) : buyBlockedTxt(block, numToText(cost)),
+    );
+    this.buyBtn.setLook(block === null ? "enabled" : "disabled");
   }
 
   private refreshAuto(): void {
     const g = this.ui.g;
     const { running, secondsLeft: timer } = getAutoMergeState(g);
     // The timer grows by 15 minutes per video without a cap, so past an hour it shows its hours.
-    this.autoBtn.setLabel(autoMergeBtnTxt(timer > 0 ? getDurationTxt(timer) : null));
+    // Words as well as colour: whether it runs or is paused, and the time left.
+    this.autoBtn.setLabel(
+      timer > 0 ? autoMergeStateTxt(getDurationTxt(timer), running) : autoMergeBtnTxt(null),
+    );
     this.autoBtn.setLook(running ? "gold" : "enabled");
     this.autoBtn.label.setAlpha(timer > 0 && !running ? 0.75 : 1);
   }
@@ -397,6 +404,16 @@ class HomeView implements ViewPart {
     return this.ui.topIcons.has(icon) && this.iconShown(icon) && isIconOpen(this.ui.g, icon);
   }
 
+  /** The toast of a locked icon: the level it opens at, or that its screen is still to come. */
+  private tellLocked(icon: TopIcon): void {
+    const name = TOP_ICON_NAMES[icon];
+    const reached = isIconOpen(this.ui.g, icon);
+    showToast(
+      this.ui,
+      reached ? comingSoonTxt(name) : lockedFeatureTxt(name, numToText(iconUnlockLevel(icon))),
+    );
+  }
+
   /** "Reach Lv N" while the level is ahead, its name once reached; the lock until it opens. */
   private refreshTopIcons(): void {
     const g = this.ui.g;
@@ -412,6 +429,42 @@ class HomeView implements ViewPart {
     });
   }
 
+  /** The showcase monster and the field's tiles bob gently, in whole pixels (cheap to draw). */
+  private idle(ms: number): void {
+    if (this.ui.reducedMotion || ms <= 0) return;
+    this.field.idle(ms);
+    this.idleMs = (this.idleMs + ms) % 3200;
+    const a = (this.idleMs / 3200) * Math.PI * 2;
+    const dy = Math.round(Math.sin(a) * 4);
+    this.best.setY(338 + dy);
+    this.bestBadge.setY(292 + dy);
+  }
+
+  /** Each second the meat the monsters farmed floats up from the production box. */
+  private meatGain(ms: number): void {
+    const meat = this.ui.g.dataDict.get("meat");
+    this.meatMs += ms;
+    if (this.lastMeat < 0 || meat < this.lastMeat) this.lastMeat = meat;
+    if (this.meatMs < 1000) return;
+    this.meatMs = 0;
+    const gained = meat - this.lastMeat;
+    this.lastMeat = meat;
+    if (gained <= 0 || this.ui.reducedMotion || this.meatFloat.visible) return;
+    this.meatFloatText.setText(rewardTxt(getNmbrTxt(gained)));
+    const f = this.meatFloat;
+    f.setPosition(200, 444).setAlpha(1).setVisible(true);
+    this.ui.scene.tweens.add({
+      targets: f,
+      y: 414,
+      alpha: { from: 1, to: 0 },
+      duration: 800,
+      ease: "Quad.easeOut",
+      onComplete: () => {
+        f.setVisible(false);
+      },
+    });
+  }
+
   private refreshBest(): void {
     const g = this.ui.g;
     const max = g.dataDict.get("maxUnlock");
@@ -421,6 +474,7 @@ class HomeView implements ViewPart {
     this.best.setVisible(!fresh);
     this.bestName.setVisible(!fresh);
     this.rays.setVisible(!fresh);
+    if (fresh) this.bestBadge.setVisible(false);
     if (max <= 0 || max === this.shownBest) return;
     this.shownBest = max;
     const n = monsterType(max);
@@ -428,13 +482,24 @@ class HomeView implements ViewPart {
     if (ensureArt(this.ui.scene, key)) {
       this.best.setTexture(key).setDisplaySize(112, 112);
     }
+    // The stars of the best monster, as its tiles wear them on the field.
+    const stars = monsterStars(max);
+    for (const [badge, size] of [
+      [this.bestBadge, 40],
+      [this.avatarBadge, 30],
+    ] as const) {
+      badge.setVisible(stars > 0 && ensureArt(this.ui.scene, starBadgeKey(stars)));
+      if (badge.visible) badge.setTexture(starBadgeKey(stars)).setDisplaySize(size, size);
+    }
     this.bestName.setText(monsterName(g, n) || unnamedMonsterTxt(numToText(n)));
   }
 
-  /** Per frame: the two bars and the XP text follow the state. */
-  frame(): void {
+  /** Per frame: the two bars and the XP text follow the state; the idle motion and the meat float. */
+  frame(ms = 0): void {
     const g = this.ui.g;
     if (!this.ui.layers.shown("homeLayer")) return;
+    this.idle(ms);
+    this.meatGain(ms);
     const xpW = getLvProg(g) * XP_BAR.w;
     const xp = Math.round(xpW * 2) / 2;
     if (xp !== this.shownXp) {

@@ -2,12 +2,14 @@
 // twenty types per page (locked ones greyed), the selection frame and the page buttons.
 import type Phaser from "phaser";
 import {
+  doublingTxt,
   monsterSlotTxt,
   monsterStatsTxt,
   monsterTitleTxt,
   upgradeAllBtnTxt,
   upgradeManyBtnTxt,
   upgradeOnceBtnTxt,
+  upgradeToLvBtnTxt,
 } from "../../content/monsterTexts";
 import {
   monsterPageTxt,
@@ -20,6 +22,7 @@ import {
   UPGRADE_ONCE_IDLE,
 } from "../../content/screenTexts";
 import { getBigNmbrTxt, getNmbrTxt, numToText } from "../../core/format";
+import { getDoublingProgress } from "../../progression/doubling";
 import {
   FIRST_SLOT_ID,
   getMonsterDetail,
@@ -29,6 +32,7 @@ import {
   getUpgradeAllOffer,
   MONSTER_PAGES,
   MONSTERS_PER_PAGE,
+  monsterLevel,
   monsterName,
   monsterOfSlot,
   openMonsterScreen,
@@ -42,7 +46,7 @@ import {
   upgradeMonsterOnce,
 } from "../../progression/roster";
 import { addArt, ensureArt, lockedMonsterKey, monsterLargeKey, monsterTileKey } from "../art";
-import { LOGICAL_W } from "../layout";
+import { BAR_TOP, barRadius, LOGICAL_W } from "../layout";
 import type { ViewPart } from "../parts";
 import type { TapScope } from "../tapRules";
 import type { Ui } from "../ui";
@@ -50,6 +54,7 @@ import { Button } from "../widgets/Button";
 import { addBaked, roundRect } from "../widgets/baked";
 import { textStyle } from "../widgets/fonts";
 import { MarkupText } from "../widgets/MarkupText";
+import { drawMeadow } from "../widgets/meadow";
 import { addPanelImage } from "../widgets/surfaces";
 
 const SCOPE: TapScope = { view: "monsterLayer" };
@@ -58,6 +63,10 @@ const CELL = 92;
 const STEP = 104;
 const GRID_X = 18;
 const GRID_Y = 376;
+const DOUBLING_BAR = { x: 40, y: 260, w: 460, h: 18 };
+const PIC_SIZE = 136;
+/** Lower edge of the page buttons' row. */
+const PAGE_ROW_BOTTOM = 850;
 
 interface Cell {
   k: number;
@@ -86,6 +95,10 @@ class MonsterView implements ViewPart {
   private readonly pageText: Phaser.GameObjects.Text;
   private readonly prev: Button;
   private readonly next: Button;
+  private readonly doublingText: Phaser.GameObjects.Text;
+  private readonly doublingFill: Phaser.GameObjects.Graphics;
+  private picScale = 1;
+  private idleMs = 0;
 
   constructor(private readonly ui: Ui) {
     const scene = ui.scene;
@@ -108,6 +121,15 @@ class MonsterView implements ViewPart {
       lineHeight: 1.2,
     });
     layer.add([this.pic, this.title, this.stats]);
+    // the lower half of the panel: how far the type is from its next doubling
+    this.doublingText = scene.add.text(40, 236, "", textStyle(14, FOREST_CSS));
+    const barBg = scene.add.graphics();
+    barBg.fillStyle(0x03241a, 1);
+    barBg.fillRoundedRect(DOUBLING_BAR.x - 2, DOUBLING_BAR.y - 2, DOUBLING_BAR.w + 4, DOUBLING_BAR.h + 4, 10);
+    barBg.fillStyle(0x0b4f36, 1);
+    barBg.fillRoundedRect(DOUBLING_BAR.x, DOUBLING_BAR.y, DOUBLING_BAR.w, DOUBLING_BAR.h, 8);
+    this.doublingFill = scene.add.graphics();
+    layer.add([this.doublingText, barBg, this.doublingFill]);
 
     const mk = (
       x: number,
@@ -115,10 +137,24 @@ class MonsterView implements ViewPart {
       which: "once" | "many" | "all",
       act: () => boolean,
     ) => {
-      const b = new Button(scene, x, 334, 166, 58, "", { size: 15, label: { lineHeight: 1.1 } });
+      // The price line's small print is drawn at 16, readable (11 CSS px) on a 390 px phone.
+      const b = new Button(scene, x, 334, 166, 58, "", {
+        size: 15,
+        label: { lineHeight: 1.05, minSize: 16 },
+      });
       layer.add(b);
       ui.controls.register(name, b);
-      ui.taps.bind(b, SCOPE, () => act() && ui.saveSoon(), { enabled: () => getUpgradeAffordable(g)[which] });
+      ui.taps.bind(
+        b,
+        SCOPE,
+        () => {
+          if (!act()) return;
+          ui.saveSoon();
+          ui.sfx.play("monUpgrade");
+          this.upgraded();
+        },
+        { enabled: () => getUpgradeAffordable(g)[which], sound: false },
+      );
       return b;
     };
     this.up1 = mk(93, "monUp1Btn", "once", () => upgradeMonsterOnce(g));
@@ -156,6 +192,8 @@ class MonsterView implements ViewPart {
       ctx.fillStyle = "rgba(4,41,27,0.45)";
       roundRect(ctx, 6, GRID_Y - 10, LOGICAL_W - 12, STEP * 4 + 12, 18);
       ctx.fill();
+      // Taller screens: the extra height is the same meadow as on the home view.
+      drawMeadow(ctx, PAGE_ROW_BOTTOM, BAR_TOP + this.ui.area.screenHeight);
     });
   }
 
@@ -190,6 +228,38 @@ class MonsterView implements ViewPart {
     this.refresh();
   }
 
+  /** The doubling bar: the level against the next multiple of the doubling step. */
+  private refreshDoubling(level: number | null): void {
+    const f = this.doublingFill;
+    f.clear();
+    this.doublingText.setVisible(level !== null);
+    if (level === null) return;
+    const p = getDoublingProgress(level);
+    this.doublingText.setText(doublingTxt(numToText(level), numToText(p.nextAt)));
+    const w = DOUBLING_BAR.w * p.fraction;
+    if (w <= 0) return;
+    f.fillStyle(0xfac400, 1);
+    f.fillRoundedRect(DOUBLING_BAR.x, DOUBLING_BAR.y, w, DOUBLING_BAR.h, barRadius(w, DOUBLING_BAR.h, 8));
+  }
+
+  /** A bought level: the picture hops, the doubling bar has moved. */
+  private upgraded(): void {
+    this.refresh();
+    if (this.ui.reducedMotion) return;
+    const scene = this.ui.scene;
+    scene.tweens.killTweensOf(this.pic);
+    this.pic.setScale(this.picScale * 1.15);
+    scene.tweens.add({ targets: this.pic, scale: this.picScale, duration: 220, ease: "Back.easeOut" });
+  }
+
+  /** The chosen monster bobs gently, so a still screen is alive. */
+  frame(ms: number): void {
+    if (this.ui.reducedMotion || !this.ui.layers.shown("monsterLayer")) return;
+    this.idleMs = (this.idleMs + ms) % 3000;
+    const a = (this.idleMs / 3000) * Math.PI * 2;
+    this.pic.setY(151 + Math.sin(a) * 3);
+  }
+
   refresh(): void {
     const g = this.ui.g;
     const types = unlockedTypes(g);
@@ -201,7 +271,9 @@ class MonsterView implements ViewPart {
     const large = monsterLargeKey(n);
     if (unlocked && ensureArt(this.ui.scene, large)) this.pic.setTexture(large);
     else this.pic.setTexture(lockedMonsterKey);
-    this.pic.setDisplaySize(136, 136);
+    this.pic.setDisplaySize(PIC_SIZE, PIC_SIZE);
+    this.picScale = this.pic.scaleX;
+    this.refreshDoubling(unlocked ? monsterLevel(g, n) : null);
     if (unlocked) {
       const d = getMonsterDetail(g);
       this.title.setText(monsterTitleTxt(monsterName(g, n), numToText(d.level)));
@@ -219,8 +291,13 @@ class MonsterView implements ViewPart {
     const many = getMonUpAmount(g);
     this.up1.setLabel(unlocked ? upgradeOnceBtnTxt(getNmbrTxt(getMonUpCost(g, n))) : UPGRADE_ONCE_IDLE);
     this.up1.setLook(can.once ? "enabled" : "disabled");
+    const level = unlocked ? monsterLevel(g, n) : 0;
     this.upMany.setLabel(
-      unlocked ? upgradeManyBtnTxt(numToText(many.amount), getNmbrTxt(many.price)) : UPGRADE_MANY_IDLE,
+      !unlocked
+        ? UPGRADE_MANY_IDLE
+        : many.amount > 1
+          ? upgradeManyBtnTxt(numToText(many.amount), getNmbrTxt(many.price))
+          : upgradeToLvBtnTxt(numToText(level + 1), getNmbrTxt(many.price)),
     );
     this.upMany.setLook(can.many ? "enabled" : "disabled");
     const offer = getUpgradeAllOffer(g);

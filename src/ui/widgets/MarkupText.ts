@@ -21,6 +21,8 @@ export interface MarkupStyle {
   /** Where the position sits on the text box: 0 left/top, 0.5 centre, 1 right/bottom. */
   originX?: number;
   originY?: number;
+  /** Smallest size a run is drawn at, whatever its markup asks (small print stays readable). */
+  minSize?: number;
 }
 
 let uid = 0;
@@ -40,8 +42,10 @@ export class MarkupText extends Phaser.GameObjects.Image {
   private boxW = 0;
   private boxH = 0;
   private pad = 0;
-  private readonly markupStyle: Required<Omit<MarkupStyle, "stroke" | "shadow" | "originX" | "originY">> &
-    Pick<MarkupStyle, "stroke" | "shadow">;
+  private readonly markupStyle: Required<
+    Omit<MarkupStyle, "stroke" | "shadow" | "originX" | "originY" | "minSize">
+  > &
+    Pick<MarkupStyle, "stroke" | "shadow" | "minSize">;
 
   constructor(scene: Phaser.Scene, x: number, y: number, text: string, style: MarkupStyle = {}) {
     const key = `markup-${++uid}`;
@@ -57,6 +61,7 @@ export class MarkupText extends Phaser.GameObjects.Image {
       lineHeight: style.lineHeight ?? 1.2,
       stroke: style.stroke,
       shadow: style.shadow,
+      minSize: style.minSize,
     };
     this.boxOriginX = style.originX ?? 0;
     this.boxOriginY = style.originY ?? 0;
@@ -88,7 +93,9 @@ export class MarkupText extends Phaser.GameObjects.Image {
 
   private redraw(): void {
     const s = this.markupStyle;
-    const lines = parseMarkup(this.current ?? "", { size: s.size, color: s.color, bold: s.bold });
+    let lines = parseMarkup(this.current ?? "", { size: s.size, color: s.color, bold: s.bold });
+    const min = s.minSize;
+    if (min !== undefined) lines = lines.map((l) => l.map((r) => (r.size < min ? { ...r, size: min } : r)));
     const ctx = measurer();
     const measure = (t: string, run: TextRun) => {
       ctx.font = canvasFont(run.size, run.bold);
