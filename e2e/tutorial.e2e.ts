@@ -321,6 +321,8 @@ describe("accessibility", () => {
     const page = await open({ viewport: SIZES[0] });
     await tap(page, "buyMonsterBtn");
     await waitForControl(page, "tile0");
+    // The new tile grows in; measure it once it has its size.
+    await page.waitForFunction(() => (window.pellorinTest!.tapAreaOf!("tile0")?.w ?? 0) >= 44);
     const small: string[] = [];
     const check = async (names: string[]) => {
       for (const name of names) {

@@ -89,6 +89,10 @@ export function openRequest(ui: Ui, request: PopupRequest): void {
     const shownRequest = shown ? ui.popupData.get(shown) : undefined;
     if (pending && sameRequest(pending, request)) return;
     if (shownRequest && sameRequest(shownRequest, request)) return;
+    if (shown === name && ui.parts.popup(name)?.replacesItself) {
+      showRequest(ui, request);
+      return;
+    }
     if (ui.popupQueue.some((q) => sameRequest(q, request))) return;
     ui.popupQueue.push(request);
     return;

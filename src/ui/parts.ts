@@ -33,6 +33,11 @@ export interface PopupPart<K extends PopupName = PopupName> extends ScreenPart {
   /** Redraws the popup from the state and the request; called just before it shows. */
   prepare(data: PopupData[K]): void;
   closed?(): void;
+  /**
+   * A new request for this popup while it shows redraws it in place instead of waiting its turn
+   * (a result popup whose own buttons ask for the next result).
+   */
+  readonly replacesItself?: boolean;
 }
 
 export type AnyPart = ScreenPart | ViewPart | PopupPart;

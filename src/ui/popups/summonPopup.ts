@@ -81,6 +81,7 @@ export function buildSummonPopup(ui: Ui): PopupPart<"summonItems"> {
   };
   return {
     popup: "summonItems",
+    replacesItself: true,
     listens: ["currencies"],
     refresh: looks,
     prepare: (batch: SummonBatch) => {
