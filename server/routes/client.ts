@@ -24,7 +24,7 @@ const COMPRESSIBLE = new Set([
   ".wasm",
 ]);
 /** Vite's hashed names: name-<8 or more base64url characters>.ext */
-const HASHED_NAME = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+const HASHED_NAME = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.gz|\.br)?$/;
 
 export const IMMUTABLE_CACHE = "public, max-age=31536000, immutable";
 export const REVALIDATE_CACHE = "no-cache";

@@ -46,7 +46,7 @@ describe("game server paths", () => {
     expect(await other.json()).toEqual({ registered: true });
   });
 
-  it.each([
+  it.each<[string, string, string, number, RegExp]>([
     ["no val field", "application/x-www-form-urlencoded", "x=1", 400, /Missing form field "val"/],
     ["an empty body", "application/x-www-form-urlencoded", "", 400, /Missing form field "val"/],
     ["an empty device id", "application/x-www-form-urlencoded", "val=", 400, /must be a device id/],
@@ -67,7 +67,7 @@ describe("game server paths", () => {
           `val=${encodeURIComponent(id)}`,
           400,
           /device id/,
-        ] as const,
+        ] as [string, string, string, number, RegExp],
     ),
     ["a bad % escape", "application/x-www-form-urlencoded", "val=%zz", 400, /% escape/],
     ["a cut-off % escape", "application/x-www-form-urlencoded", "val=abc%4", 400, /% escape/],
