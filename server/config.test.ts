@@ -15,6 +15,8 @@ describe("readSettings", () => {
       testStoreKey: "pellorin-local-test-store",
       workers: 1,
       maxConnections: 10_000,
+      addressWritesPerSecond: 200,
+      deviceWritesPerSecond: 2,
     });
   });
 

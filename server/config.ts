@@ -30,6 +30,9 @@ export interface Settings {
   workers: number;
   /** Open connections per worker at most. */
   maxConnections: number;
+  /** Writes a second regained by one address and by one device (their bursts scale with them). */
+  addressWritesPerSecond: number;
+  deviceWritesPerSecond: number;
 }
 
 export class SettingsError extends Error {}
@@ -45,6 +48,8 @@ export const DEFAULT_SETTINGS = {
   testStoreKey: "pellorin-local-test-store",
   workers: 1,
   maxConnections: 10_000,
+  addressWritesPerSecond: 200,
+  deviceWritesPerSecond: 2,
 } as const;
 
 type Env = Record<string, string | undefined>;
@@ -52,6 +57,17 @@ type Env = Record<string, string | undefined>;
 function setting(env: Env, name: string): string | undefined {
   const raw = env[name];
   return raw === undefined || raw.trim() === "" ? undefined : raw.trim();
+}
+
+/** The write budgets the settings describe: a burst of three seconds' worth, a device at least 30. */
+export function rateLimitsOf(settings: Pick<Settings, "addressWritesPerSecond" | "deviceWritesPerSecond">) {
+  return {
+    address: { burst: settings.addressWritesPerSecond * 3, perSecond: settings.addressWritesPerSecond },
+    device: {
+      burst: Math.max(30, settings.deviceWritesPerSecond * 3),
+      perSecond: settings.deviceWritesPerSecond,
+    },
+  };
 }
 
 export function readSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
@@ -118,6 +134,20 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
 
   const workers = wholeSetting(env, "WORKERS", DEFAULT_SETTINGS.workers, 1, 256);
   const maxConnections = wholeSetting(env, "MAX_CONNECTIONS", DEFAULT_SETTINGS.maxConnections, 1, 1_000_000);
+  const addressWritesPerSecond = wholeSetting(
+    env,
+    "ADDRESS_WRITES_PER_SECOND",
+    DEFAULT_SETTINGS.addressWritesPerSecond,
+    1,
+    10_000_000,
+  );
+  const deviceWritesPerSecond = wholeSetting(
+    env,
+    "DEVICE_WRITES_PER_SECOND",
+    DEFAULT_SETTINGS.deviceWritesPerSecond,
+    1,
+    10_000_000,
+  );
 
   return {
     host,
@@ -132,6 +162,8 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     testStoreKey,
     workers,
     maxConnections,
+    addressWritesPerSecond,
+    deviceWritesPerSecond,
   };
 }
 

@@ -4,7 +4,7 @@
 import cluster from "node:cluster";
 import type { AddressInfo } from "node:net";
 import { buildServer } from "./app";
-import { readSettings, type Settings, SettingsError } from "./config";
+import { rateLimitsOf, readSettings, type Settings, SettingsError } from "./config";
 import { DatabaseInUseError, lockDatabase } from "./lock";
 import { openRedisRanking } from "./ranking/redis";
 import { hasClientBuild } from "./routes/client";
@@ -60,7 +60,12 @@ async function serve(settings: Settings, announce: boolean): Promise<void> {
   let app: Awaited<ReturnType<typeof buildServer>>;
   try {
     const ranking = settings.redisUrl ? await openRedisRanking(settings.redisUrl) : undefined;
-    app = await buildServer({ ...settings, ranking, logger: { level: "warn" } });
+    app = await buildServer({
+      ...settings,
+      ranking,
+      rateLimits: rateLimitsOf(settings),
+      logger: { level: "warn" },
+    });
   } catch (error) {
     fail(`cannot start: ${(error as Error).message}`);
   }
