@@ -87,7 +87,9 @@ const refused = () =>
   new HttpError(403, "This device's secret is missing or wrong; register the device to get it");
 
 function allowOnly(fields: unknown, names: readonly string[]): void {
-  for (const key of Object.keys(fields as object)) {
+  if (fields === null || typeof fields !== "object")
+    throw new HttpError(400, 'Missing form field "val" (the device id)');
+  for (const key of Object.keys(fields)) {
     if (!names.includes(key)) throw new HttpError(400, `Unknown form field "${key.slice(0, 32)}"`);
   }
 }

@@ -205,6 +205,15 @@ describe("players on the game server", () => {
     expect((await (await server.postForm("/pellowick/ranking.php", "val=p-2")).json())[46]).toBe(0);
   });
 
+  it.each(["/pellowick/saveData3.php", "/pellowick/enterNick.php", "/pellowick/saveDel.php"])(
+    "answers a post to %s without any body with a 400",
+    async (path) => {
+      const reply = await fetch(server.url + path, { method: "POST" });
+      expect(reply.status).toBe(400);
+      expect((await reply.json()).message).toMatch(/"val"/);
+    },
+  );
+
   it("takes a save of 20 KB and more, with quotes, braces and & intact", async () => {
     const secret = await register("big-1");
     const record = JSON.stringify({ feldArray: "[1,2,3]", pad: 'x&y={}"'.repeat(4000) });
