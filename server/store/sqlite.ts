@@ -184,6 +184,7 @@ export async function openSqliteStore(path: string): Promise<Store> {
     db.pragma("journal_mode = WAL");
     db.pragma("synchronous = NORMAL");
     db.pragma("foreign_keys = ON");
+    db.pragma("wal_autocheckpoint = 8000");
     migrate(db);
   } catch (error) {
     db.close();
