@@ -47,6 +47,7 @@ const OTHER_PATHS = [
 const INJECTIONS = [
   "' OR 1=1 --",
   '"; DROP TABLE saves; --',
+  // biome-ignore lint/suspicious/noTemplateCurlyInString: a template injection probe, sent as text
   "${7*7}",
   "{{7*7}}",
   "<script>alert(1)</script>",

@@ -1,4 +1,5 @@
 import { connect } from "node:net";
+import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { StoreBusyError } from "../store/errors";
 import type { Store } from "../store/types";
@@ -157,6 +158,26 @@ describe("limits", () => {
       error: "APIClientRequestRateLimitExceeded",
       errorCode: 1199,
     });
+  });
+
+  it("stays quick while another process holds the SQLite write lock, and writes again once it lets go", async () => {
+    server = await startTestServer();
+    await server.postForm("/pellowick/register.php", "val=first-1");
+    const other = new Database(server.dbPath);
+    other.exec("BEGIN IMMEDIATE");
+    try {
+      const started = performance.now();
+      const reply = await server.postForm("/pellowick/register.php", "val=dev-1");
+      expect(reply.status).toBe(503);
+      expect(reply.headers.get("retry-after")).toBe("1");
+      expect(performance.now() - started).toBeLessThan(1000);
+      expect((await server.get("/pellowick/checkVnmbr2.php")).status).toBe(200);
+      expect((await server.postForm("/pellowick/ranking.php", "val=first-1")).status).toBe(200);
+    } finally {
+      other.exec("ROLLBACK");
+      other.close();
+    }
+    expect((await server.postForm("/pellowick/register.php", "val=dev-1")).status).toBe(200);
   });
 
   it("answers a write to a locked database with a quick 503 and a retry hint, and goes on reading", async () => {

@@ -110,8 +110,15 @@ const MIGRATIONS: readonly string[] = [
 
 export class SchemaTooNewError extends Error {}
 
-/** How long a write waits for another writer's lock before the request gets a 503 instead. */
-const BUSY_TIMEOUT_MS = 50;
+/**
+ * How long a statement waits (blocking its process) for another writer's lock. A busy write is
+ * tried again a few times after short pauses that leave the process free, then answered with a
+ * 503: the workers of one server rarely wait that long for each other, an outside writer holding
+ * the lock does not stall the server.
+ */
+const BUSY_TIMEOUT_MS = 20;
+const BUSY_RETRIES = 3;
+const BUSY_PAUSE_MS = 15;
 
 function migrate(db: Database.Database): void {
   const current = db.pragma("user_version", { simple: true }) as number;
@@ -160,17 +167,23 @@ const rankOf = (row: Row): RankEntry => ({
   name: row.name as string,
 });
 
-/** A busy database (another process holds the write lock) becomes a StoreBusyError. */
+const isBusy = (error: unknown) => {
+  const code = (error as { code?: string }).code;
+  return code === "SQLITE_BUSY" || code === "SQLITE_LOCKED" || code?.startsWith("SQLITE_BUSY_") === true;
+};
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A database that stays busy (another process holds the write lock) becomes a StoreBusyError. */
 function guard<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => Promise<R> {
   return async (...args) => {
-    try {
-      return fn(...args);
-    } catch (error) {
-      const code = (error as { code?: string }).code;
-      if (code === "SQLITE_BUSY" || code === "SQLITE_LOCKED" || code?.startsWith("SQLITE_BUSY_")) {
-        throw new StoreBusyError();
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return fn(...args);
+      } catch (error) {
+        if (!isBusy(error)) throw error;
+        if (attempt >= BUSY_RETRIES) throw new StoreBusyError();
       }
-      throw error;
+      await pause(BUSY_PAUSE_MS + Math.random() * BUSY_PAUSE_MS);
     }
   };
 }
