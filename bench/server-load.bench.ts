@@ -62,6 +62,20 @@ export async function run(): Promise<void> {
       bareResults.set(connections, r);
       console.log(line("bare Fastify", connections, r));
     }
+    for (const connections of CONNECTIONS) {
+      const r = await runLoad({
+        url: bare.url,
+        path: "/Client/LoginWithAndroidDeviceID",
+        connections,
+        durationMs,
+        threads,
+        devices: fakeDevices,
+        bodyBytes: 0,
+        mode: "login",
+      });
+      bareResults.set(-connections, r);
+      console.log(line("bare Fastify (JSON)", connections, r));
+    }
   } finally {
     await bare.stop();
   }
@@ -111,6 +125,20 @@ export async function run(): Promise<void> {
           mode: "save",
         });
         console.log(line(`${store.name} saves`, connections, r, bareResults.get(connections)));
+      }
+      // Device logins of known devices: each opens a session.
+      for (const connections of CONNECTIONS) {
+        const r = await runLoad({
+          url: server.url,
+          path: "/Client/LoginWithAndroidDeviceID",
+          connections,
+          durationMs,
+          threads,
+          devices,
+          bodyBytes: 0,
+          mode: "login",
+        });
+        console.log(line(`${store.name} logins`, connections, r, bareResults.get(-connections)));
       }
     } finally {
       await server.stop();

@@ -23,6 +23,11 @@ if (cluster.isPrimary && workers > 1) {
     done(null, new URLSearchParams(body as string)),
   );
   app.post("/pellowick/saveData3.php", async () => ({ saved: true }));
+  app.post("/Client/LoginWithAndroidDeviceID", async () => ({
+    code: 200,
+    status: "OK",
+    data: { NewlyCreated: false },
+  }));
   await app.listen({ host: "127.0.0.1", port: Number(process.env.PORT ?? "0") });
   if (workers === 1)
     console.log(

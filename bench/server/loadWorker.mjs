@@ -20,9 +20,30 @@ function body(device) {
   return `val=${device.id}&pt=${n}&ms=${10 + (n % 50)}&gd=${record}&mg=5&v=0&g=0&c1=1&c2=20&r1=0&r2=0&r3=0&dvc=1&acc=1`;
 }
 
+function loginBody(device) {
+  return JSON.stringify({
+    TitleId: "PELLO",
+    AndroidDeviceId: device.id,
+    OS: "14",
+    AndroidDevice: "Bench",
+    CreateAccount: true,
+  });
+}
+
+function headersFor(device, text) {
+  if (mode === "get") return {};
+  if (mode === "login")
+    return { "content-type": "application/json", "content-length": Buffer.byteLength(text) };
+  return {
+    "content-type": "application/x-www-form-urlencoded",
+    "content-length": Buffer.byteLength(text),
+    "x-device-secret": device.secret,
+  };
+}
+
 function once(device) {
   return new Promise((resolve) => {
-    const text = mode === "get" ? "" : body(device);
+    const text = mode === "get" ? "" : mode === "login" ? loginBody(device) : body(device);
     const started = performance.now();
     const request = http.request(
       {
@@ -31,14 +52,7 @@ function once(device) {
         port: target.port,
         path,
         method: mode === "get" ? "GET" : "POST",
-        headers:
-          mode === "get"
-            ? {}
-            : {
-                "content-type": "application/x-www-form-urlencoded",
-                "content-length": Buffer.byteLength(text),
-                "x-device-secret": device.secret,
-              },
+        headers: headersFor(device, text),
       },
       (res) => {
         res.resume();
