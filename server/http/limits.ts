@@ -78,10 +78,12 @@ export function createWriteLimits(
   return { byAddress: new RateLimiter(rules.address, now), byDevice: new RateLimiter(rules.device, now) };
 }
 
-/** Charges one write to the address and (when known) the device; throws when either is spent. */
-export function chargeWrite(limits: WriteLimits, address: string, deviceId?: string): void {
+/** Charges one write to the address, before its body is read; throws when the budget is spent. */
+export function chargeAddress(limits: WriteLimits, address: string): void {
   if (!limits.byAddress.take(address)) throw new RateLimitedError(limits.byAddress.retryAfter());
-  if (deviceId !== undefined && !limits.byDevice.take(deviceId)) {
-    throw new RateLimitedError(limits.byDevice.retryAfter());
-  }
+}
+
+/** Charges one write to the device it names, once the body is read. */
+export function chargeDevice(limits: WriteLimits, deviceKey: string): void {
+  if (!limits.byDevice.take(deviceKey)) throw new RateLimitedError(limits.byDevice.retryAfter());
 }

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { HttpError, INTERNAL_ERROR_TEXT } from "../http/errors";
 import { DEVICE_ID_RULE, isDeviceId } from "../http/fields";
 import { DuplicateKeyError, parseStrictJson } from "../http/json";
-import { chargeWrite, RateLimitedError, type WriteLimits } from "../http/limits";
+import { chargeAddress, chargeDevice, RateLimitedError, type WriteLimits } from "../http/limits";
 import { BUSY_RETRY_SECONDS, StoreBusyError } from "../store/errors";
 import type { LoginKind, SessionInfo, Store } from "../store/types";
 import { purchaseRoutes } from "./purchases";
@@ -319,7 +319,7 @@ export async function backendRoutes(app: FastifyInstance, options: BackendRoutes
 
   for (const login of LOGIN_APIS) {
     app.post(`/${login.api}`, async (request) => {
-      chargeWrite(limits, request.ip);
+      chargeAddress(limits, request.ip);
       const fields = new Fields(request.body);
       const title = fields.string("TitleId", {
         required: true,
@@ -345,7 +345,7 @@ export async function backendRoutes(app: FastifyInstance, options: BackendRoutes
       if (title!.toUpperCase() !== titleId.toUpperCase()) {
         throw new ApiError(400, "InvalidTitleId", 1004, "Invalid title id");
       }
-      chargeWrite(limits, request.ip, `${login.kind}:${loginId}`);
+      chargeDevice(limits, `${login.kind}:${loginId}`);
 
       const at = now();
       const ticket = randomToken();

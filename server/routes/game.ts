@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { HttpError, plainErrorHandler } from "../http/errors";
 import { DEVICE_ID_RULE, DEVICE_SECRET_HEADER, DEVICE_SECRET_PATTERN, isDeviceId } from "../http/fields";
 import { addFormParser, type FormFields } from "../http/form";
-import { chargeWrite, type WriteLimits } from "../http/limits";
+import { chargeAddress, chargeDevice, type WriteLimits } from "../http/limits";
 import { rankingAnswer } from "../ranking/answer";
 import type { Ranking } from "../ranking/types";
 import type { PlayerStats, SaveUpload, Store } from "../store/types";
@@ -125,7 +125,8 @@ export async function gameRoutes(app: FastifyInstance, options: GameRoutesOption
     reply.header("cache-control", "no-store");
   });
 
-  const charge = (request: FastifyRequest, deviceId?: string) => chargeWrite(limits, request.ip, deviceId);
+  const charge = (request: FastifyRequest, deviceId?: string) =>
+    deviceId === undefined ? chargeAddress(limits, request.ip) : chargeDevice(limits, deviceId);
 
   // [version, server time in seconds]; the game multiplies the time by 1000.
   app.get("/checkVnmbr2.php", async () => [gameVersion, now() / 1000]);
@@ -196,7 +197,16 @@ export async function gameRoutes(app: FastifyInstance, options: GameRoutesOption
   });
 }
 
+/** The ranking shows whole numbers from 0 up; one odd upload must not make everyone's answer unreadable. */
+const rankCell = (value: number) => Math.min(Number.MAX_SAFE_INTEGER, Math.max(0, Math.floor(value)));
+
 function rankEntry(upload: SaveUpload, name: string) {
   const { level, monster, hero } = upload.stats;
-  return { deviceId: upload.deviceId, level, monster, hero, name };
+  return {
+    deviceId: upload.deviceId,
+    level: rankCell(level),
+    monster: rankCell(monster),
+    hero: rankCell(hero),
+    name,
+  };
 }

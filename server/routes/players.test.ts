@@ -87,6 +87,19 @@ describe("players on the game server", () => {
     expect((await ranking("nobody-here"))[46]).toBe(0);
   });
 
+  it("ranks odd figures as whole numbers from 0, so one upload cannot spoil everyone's answer", async () => {
+    const secret = await register("odd-1");
+    const body = nickBody("odd-1", { level: -5, monster: 12.7 }, "Oddly").replace(
+      "&c1=3",
+      `&c1=${"9".repeat(30)}`,
+    );
+    const cells = await (await server.postForm("/pellowick/enterNick.php", body, withSecret(secret))).json();
+    expect([cells[2], cells[13], cells[24]]).toEqual([0, 12, Number.MAX_SAFE_INTEGER]);
+    expect(
+      cells.every((c: unknown) => typeof c === "string" || (Number.isSafeInteger(c) && (c as number) >= -5)),
+    ).toBe(true);
+  });
+
   it("refuses a save, nickname or deletion without the device's own secret", async () => {
     const a = await register("player-a");
     const b = await register("player-b");

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { catalogItemOf, USES_PER_PURCHASE } from "../backend/catalog";
 import { hasValidSignature, readTestReceipt, splitIosReceipt, type TestReceipt } from "../backend/receipts";
-import { chargeWrite, type WriteLimits } from "../http/limits";
+import { chargeAddress, chargeDevice, type WriteLimits } from "../http/limits";
 import type { InventoryItem, Store } from "../store/types";
 import { ApiError, Fields, isPrintable, ok, randomHexId } from "./backend";
 
@@ -91,9 +91,13 @@ export async function purchaseRoutes(app: FastifyInstance, options: PurchaseRout
   }
 
   const writing = { onRequest: requireSession };
+  const charge = (request: FastifyRequest) => {
+    chargeAddress(limits, request.ip);
+    chargeDevice(limits, `account:${request.backendSession!.playFabId}`);
+  };
 
   app.post("/ValidateGooglePlayPurchase", writing, async (request) => {
-    chargeWrite(limits, request.ip, request.backendSession!.playFabId);
+    charge(request);
     const fields = new Fields(request.body);
     const text = fields.string("ReceiptJson", { required: true, max: 16_384 });
     const signature = fields.string("Signature", { required: true, max: 1024 });
@@ -107,7 +111,7 @@ export async function purchaseRoutes(app: FastifyInstance, options: PurchaseRout
   });
 
   app.post("/ValidateIOSReceipt", writing, async (request) => {
-    chargeWrite(limits, request.ip, request.backendSession!.playFabId);
+    charge(request);
     const fields = new Fields(request.body);
     const data = fields.string("ReceiptData", { required: true, max: 32_768 });
     fields.string("JwsReceiptData", { max: 32_768 });
@@ -131,7 +135,7 @@ export async function purchaseRoutes(app: FastifyInstance, options: PurchaseRout
   });
 
   app.post("/ConsumeItem", writing, async (request) => {
-    chargeWrite(limits, request.ip, request.backendSession!.playFabId);
+    charge(request);
     const fields = new Fields(request.body);
     const instanceId = fields.string("ItemInstanceId", {
       required: true,
