@@ -128,6 +128,34 @@ describe("origins and headers", () => {
 });
 
 describe("limits", () => {
+  it("closes connections past the cap at once and keeps serving the others", async () => {
+    server = await startTestServer({ maxConnections: 2 });
+    const { port } = new URL(server.url);
+    const open = () =>
+      new Promise<{ socket: ReturnType<typeof connect>; closed: Promise<void> }>((resolve) => {
+        const socket = connect(Number(port), "127.0.0.1", () => resolve({ socket, closed }));
+        const closed = new Promise<void>((done) => socket.on("close", () => done()));
+        socket.on("error", () => {});
+      });
+    const idle = [await open(), await open()];
+    const third = await open();
+    await third.closed; // refused by the server without a word
+    const answer = await raw(
+      server.url,
+      "GET /pellowick/checkVnmbr2.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n",
+    );
+    expect(answer).toBe(""); // still full: the two idle ones hold the places
+    idle[0].socket.destroy();
+    await idle[0].closed;
+    await new Promise((r) => setTimeout(r, 50));
+    const later = await raw(
+      server.url,
+      "GET /pellowick/checkVnmbr2.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n",
+    );
+    expect(later).toMatch(/^HTTP\/1.1 200/);
+    idle[1].socket.destroy();
+  });
+
   it("refuses writes past a device's budget with a 429 and a retry time, and lets others on", async () => {
     server = await startTestServer({
       rateLimits: { address: { burst: 1000, perSecond: 1 }, device: { burst: 3, perSecond: 0.1 } },
