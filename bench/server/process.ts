@@ -37,7 +37,13 @@ export async function startServerProcess(
   });
   let output = "";
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start in time:\n${output}`)), timeoutMs);
+    const timer = setTimeout(() => {
+      // A server that never got going must not outlive the benchmark.
+      try {
+        process.kill(-child.pid!, "SIGKILL");
+      } catch {}
+      reject(new Error(`server did not start in time:\n${output}`));
+    }, timeoutMs);
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /running at (http:\/\/[^\s/]+)/.exec(output);
