@@ -7,12 +7,13 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from "fastify";
+import { ApiError, sendApiError } from "./backend/envelope";
 import { HttpError, plainErrorHandler } from "./http/errors";
 import { createWriteLimits, type RateRule } from "./http/limits";
 import { addOriginRules } from "./http/origins";
 import { addSecurityHeaders, contentPolicy } from "./http/securityHeaders";
 import { type Ranking, sqlRanking } from "./ranking/types";
-import { ApiError, backendRoutes, sendApiError } from "./routes/backend";
+import { backendRoutes } from "./routes/backend";
 import { clientRoutes } from "./routes/client";
 import { gameRoutes } from "./routes/game";
 import { openStore } from "./store/open";

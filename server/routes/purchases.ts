@@ -2,10 +2,10 @@
 // signatures, the inventory, and consuming its uses.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { catalogItemOf, USES_PER_PURCHASE } from "../backend/catalog";
+import { ApiError, Fields, isPrintable, ok, randomHexId } from "../backend/envelope";
 import { hasValidSignature, readTestReceipt, splitIosReceipt, type TestReceipt } from "../backend/receipts";
 import { chargeAddress, chargeDevice, type WriteLimits } from "../http/limits";
 import type { InventoryItem, Store } from "../store/types";
-import { ApiError, Fields, isPrintable, ok, randomHexId } from "./backend";
 
 export interface PurchaseRoutesOptions {
   store: Store;
