@@ -1,176 +1,37 @@
 // Local stand-in for the game backend's Client API, in its own wire format: POST /Client/<Api>
 // with JSON both ways, `{code, status, data}` on success and the ApiErrorWrapper on error.
-import { createHash, randomBytes } from "node:crypto";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { INTERNAL_ERROR_TEXT } from "../http/errors";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import {
+  ApiError,
+  Fields,
+  hashToken,
+  invalidParams,
+  isPrintable,
+  isPrintableUnicode,
+  ok,
+  randomHexId,
+  randomToken,
+  sendApiError,
+} from "../backend/envelope";
 import { DEVICE_ID_RULE, isDeviceId } from "../http/fields";
+import { DuplicateKeyError, parseStrictJson } from "../http/json";
+import { chargeAddress, chargeDevice, type WriteLimits } from "../http/limits";
 import type { LoginKind, SessionInfo, Store } from "../store/types";
+import { purchaseRoutes } from "./purchases";
 
 export interface BackendRoutesOptions {
   store: Store;
   titleId: string;
   now: () => number;
+  limits: WriteLimits;
+  /** Key of the local test store's receipt signatures. */
+  testStoreKey: string;
 }
 
 /** How long a session ticket and an entity token stay valid. */
 export const SESSION_MS = 24 * 60 * 60 * 1000;
 /** The one revision of our cloud script. */
 export const CLOUD_SCRIPT_REVISION = 1;
-
-const STATUS_NAMES: Record<number, string> = {
-  200: "OK",
-  400: "BadRequest",
-  401: "Unauthorized",
-  413: "RequestEntityTooLarge",
-  500: "InternalServerError",
-};
-
-export class ApiError extends Error {
-  constructor(
-    readonly httpStatus: number,
-    readonly error: string,
-    readonly errorCode: number,
-    message: string,
-    readonly errorDetails?: Record<string, string[]>,
-  ) {
-    super(message);
-  }
-}
-
-const invalidParams = (message: string, details?: Record<string, string[]>) =>
-  new ApiError(400, "InvalidParams", 1000, message, details);
-
-/** Maps anything thrown while answering a backend call to its error envelope. */
-function toApiError(error: unknown): ApiError {
-  if (error instanceof ApiError) return error;
-  const e = error as { statusCode?: unknown; code?: unknown; message?: string };
-  const status = typeof e.statusCode === "number" ? e.statusCode : 500;
-  if (status >= 400 && status < 500 && typeof e.code === "string" && e.code.startsWith("FST_")) {
-    if (e.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
-      return new ApiError(413, "InvalidParams", 1000, "Request body is too large");
-    }
-    if (e.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") {
-      return new ApiError(400, "InvalidContentType", 1144, "Content-Type must be application/json");
-    }
-    return invalidParams(e.message ?? "Invalid input parameters");
-  }
-  return new ApiError(500, "ServiceUnavailable", 1123, INTERNAL_ERROR_TEXT);
-}
-
-function sendApiError(error: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  const api = toApiError(error);
-  if (api.httpStatus >= 500) request.log.error({ err: error }, "backend call failed");
-  const body: Record<string, unknown> = {
-    code: api.httpStatus,
-    status: STATUS_NAMES[api.httpStatus] ?? "Error",
-    error: api.error,
-    errorCode: api.errorCode,
-    errorMessage: api.message,
-  };
-  if (api.errorDetails) body.errorDetails = api.errorDetails;
-  // The backend's option for clients that cannot read error statuses: the real code stays in the body.
-  const asSuccess = request.headers["x-reporterrorassuccess"] === "true";
-  return reply.code(asSuccess ? 200 : api.httpStatus).send(body);
-}
-
-const ok = (data: unknown) => ({ code: 200, status: "OK", data });
-
-/** Checks the fields of a JSON request body, collecting every problem for `errorDetails`. */
-class Fields {
-  private readonly details: Record<string, string[]> = {};
-  private readonly body: Record<string, unknown>;
-
-  constructor(body: unknown) {
-    if (body === null || typeof body !== "object" || Array.isArray(body)) {
-      throw invalidParams("The request body must be a JSON object");
-    }
-    this.body = body as Record<string, unknown>;
-  }
-
-  private fail(name: string, message: string): undefined {
-    this.details[name] = [message];
-    return undefined;
-  }
-
-  private value(name: string): unknown {
-    return Object.hasOwn(this.body, name) ? this.body[name] : undefined;
-  }
-
-  string(
-    name: string,
-    rule: { required?: boolean; max?: number; test?: (v: string) => boolean; text?: string },
-  ) {
-    const v = this.value(name);
-    if (v === undefined || v === null) {
-      return rule.required ? this.fail(name, `The ${name} field is required.`) : undefined;
-    }
-    const max = rule.max ?? 128;
-    if (typeof v !== "string") return this.fail(name, `${name} must be a string.`);
-    if (v.length === 0 && rule.required) return this.fail(name, `The ${name} field is required.`);
-    if (v.length > max) return this.fail(name, `${name} must be at most ${max} characters.`);
-    if (rule.test && !rule.test(v)) return this.fail(name, `${name} must be ${rule.text}.`);
-    return v;
-  }
-
-  boolean(name: string): boolean | undefined {
-    const v = this.value(name);
-    if (v === undefined || v === null) return undefined;
-    return typeof v === "boolean" ? v : this.fail(name, `${name} must be true or false.`);
-  }
-
-  integer(name: string, min: number, max: number): number | undefined {
-    const v = this.value(name);
-    if (v === undefined || v === null) return undefined;
-    return typeof v === "number" && Number.isInteger(v) && v >= min && v <= max
-      ? v
-      : this.fail(name, `${name} must be a whole number from ${min} to ${max}.`);
-  }
-
-  oneOf<T extends string>(name: string, values: readonly T[]): T | undefined {
-    const v = this.value(name);
-    if (v === undefined || v === null) return undefined;
-    return values.includes(v as T)
-      ? (v as T)
-      : this.fail(name, `${name} must be one of ${values.join(", ")}.`);
-  }
-
-  object(name: string): void {
-    const v = this.value(name);
-    if (v !== undefined && v !== null && (typeof v !== "object" || Array.isArray(v))) {
-      this.fail(name, `${name} must be an object.`);
-    }
-  }
-
-  /** A map of short strings (CustomTags). */
-  tags(name: string): void {
-    const v = this.value(name);
-    if (v === undefined || v === null) return;
-    if (typeof v !== "object" || Array.isArray(v)) return void this.fail(name, `${name} must be an object.`);
-    const entries = Object.entries(v);
-    if (entries.length > 100) return void this.fail(name, `${name} may hold at most 100 entries.`);
-    for (const [key, value] of entries) {
-      if (key.length > 128 || typeof value !== "string" || value.length > 256) {
-        return void this.fail(
-          name,
-          `${name} must map names of up to 128 characters to strings of up to 256.`,
-        );
-      }
-    }
-  }
-
-  /** Throws InvalidParams with every problem found so far. */
-  done(): void {
-    if (Object.keys(this.details).length > 0) throw invalidParams("Invalid input parameters", this.details);
-  }
-}
-
-const PRINTABLE = /^[\x20-\x7e]*$/;
-const isPrintable = (v: string) => PRINTABLE.test(v);
-
-const randomToken = () => randomBytes(32).toString("base64url");
-const randomHexId = () => randomBytes(8).toString("hex").toUpperCase();
-/** Only hashes of tickets and tokens are stored, so a copy of the database logs nobody in. */
-export const hashToken = (token: string) => createHash("sha256").update(token).digest("hex");
 
 interface LoginApi {
   api: string;
@@ -214,9 +75,19 @@ declare module "fastify" {
 }
 
 export async function backendRoutes(app: FastifyInstance, options: BackendRoutesOptions): Promise<void> {
-  const { store, titleId, now } = options;
+  const { store, titleId, now, limits } = options;
 
-  app.removeContentTypeParser("text/plain");
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
+    try {
+      done(null, parseStrictJson(body as string));
+    } catch (error) {
+      done(
+        error instanceof DuplicateKeyError ? error : invalidParams("The request body must be a JSON object"),
+        undefined,
+      );
+    }
+  });
   app.setErrorHandler(sendApiError);
   app.decorateRequest("backendSession", null);
 
@@ -253,6 +124,7 @@ export async function backendRoutes(app: FastifyInstance, options: BackendRoutes
 
   for (const login of LOGIN_APIS) {
     app.post(`/${login.api}`, async (request) => {
+      chargeAddress(limits, request.ip);
       const fields = new Fields(request.body);
       const title = fields.string("TitleId", {
         required: true,
@@ -266,7 +138,9 @@ export async function backendRoutes(app: FastifyInstance, options: BackendRoutes
         text: DEVICE_ID_RULE,
       });
       const createAccount = fields.boolean("CreateAccount") ?? false;
-      for (const name of login.infoFields) fields.string(name, { test: isPrintable, text: "printable text" });
+      for (const name of login.infoFields) {
+        fields.string(name, { max: 256, test: isPrintableUnicode, text: "printable text" });
+      }
       fields.object("InfoRequestParameters");
       fields.tags("CustomTags");
       fields.boolean("LoginTitlePlayerAccountEntity");
@@ -276,6 +150,7 @@ export async function backendRoutes(app: FastifyInstance, options: BackendRoutes
       if (title!.toUpperCase() !== titleId.toUpperCase()) {
         throw new ApiError(400, "InvalidTitleId", 1004, "Invalid title id");
       }
+      chargeDevice(limits, `${login.kind}:${loginId}`);
 
       const at = now();
       const ticket = randomToken();
@@ -362,4 +237,6 @@ export async function backendRoutes(app: FastifyInstance, options: BackendRoutes
     if (scriptError) data.Error = scriptError;
     return ok(data);
   });
+
+  await purchaseRoutes(app, { store, now, limits, testStoreKey: options.testStoreKey, requireSession });
 }
