@@ -13,7 +13,7 @@ import {
   HEROES_PER_PAGE,
   unlockGemHero,
 } from "../../src/progression/heroes";
-import { getSpawnLv } from "../../src/progression/production";
+import { getMaxTamerLv, getSpawnLv } from "../../src/progression/production";
 import {
   canDailyReset,
   canStarReset,
@@ -30,10 +30,13 @@ import { buyUpgrade, getUpCost, UPGRADE_COUNT, upgradeCurrency } from "../../src
 const DAILY_RESET_BELOW = 0.05;
 
 /** The skill the player buys next: the cheapest the order rule allows (the earlier on a tie). */
-export function nextSkill(g: Game): { id: number; cost: number } | null {
+export function nextSkill(
+  g: Game,
+  allowed: (id: number) => boolean = () => true,
+): { id: number; cost: number } | null {
   let best: { id: number; cost: number } | null = null;
   for (let i = 1; i <= SKILL_COUNT; i++) {
-    if (!isSkillOpen(g, i)) continue;
+    if (!isSkillOpen(g, i) || !allowed(i)) continue;
     const cost = getSkillCost(g, i);
     if (best === null || cost < best.cost) best = { id: i, cost };
   }
@@ -41,10 +44,14 @@ export function nextSkill(g: Game): { id: number; cost: number } | null {
 }
 
 /** The cheapest upgrade of a page's currency that is not at its highest level. */
-export function nextUpgrade(g: Game, currency: "gold" | "gems"): { id: number; cost: number } | null {
+export function nextUpgrade(
+  g: Game,
+  currency: "gold" | "gems",
+  allowed: (id: number) => boolean = () => true,
+): { id: number; cost: number } | null {
   let best: { id: number; cost: number } | null = null;
   for (let id = 1; id <= UPGRADE_COUNT; id++) {
-    if (upgradeCurrency(id) !== currency) continue;
+    if (upgradeCurrency(id) !== currency || !allowed(id)) continue;
     const cost = getUpCost(g, id);
     if (Number.isFinite(cost) && (best === null || cost < best.cost)) best = { id, cost };
   }
@@ -65,10 +72,18 @@ function upgradeSpawnGain(id: number): number {
   return id === 3 || id === 6 ? 1 : 0;
 }
 
+/**
+ * At the level cap nothing else moves the game on, so the player takes a due reset even when it
+ * strands a monster below the new spawn level (other boosts raise it too).
+ */
+function resetAllowed(g: Game, spawnGain: number): boolean {
+  return fieldAllows(g, spawnGain) || g.dataDict.get("lvl") >= getMaxTamerLv(g);
+}
+
 function useResets(g: Game): boolean {
-  if (canStarReset(g) && fieldAllows(g, 2) && starReset(g)) return true;
+  if (canStarReset(g) && resetAllowed(g, 2) && starReset(g)) return true;
   const spawnNext = (g.dataDict.get("resetAnz") + 1) % 3 === 0 ? 1 : 0;
-  if (canTamerReset(g) && fieldAllows(g, spawnNext) && tamerReset(g)) return true;
+  if (canTamerReset(g) && resetAllowed(g, spawnNext) && tamerReset(g)) return true;
   return canDailyReset(g) && getLvProg(g) < DAILY_RESET_BELOW && dailyReset(g);
 }
 
@@ -87,15 +102,13 @@ function unlockHeroes(g: Game): boolean {
   return false;
 }
 
+/** The cheapest purchase among those that strand no monster on the field. */
 function spendPoints(g: Game): boolean {
-  const skill = nextSkill(g);
-  if (skill && canAfford(g, "skillpoints", skill.cost) && fieldAllows(g, skill.id === 1 ? 1 : 0)) {
-    return buySkill(g, skill.id);
-  }
+  const skill = nextSkill(g, (id) => fieldAllows(g, id === 1 ? 1 : 0));
+  if (skill && canAfford(g, "skillpoints", skill.cost)) return buySkill(g, skill.id);
   for (const c of ["gold", "gems"] as const) {
-    const up = nextUpgrade(g, c);
-    if (up && canAfford(g, c, up.cost) && fieldAllows(g, upgradeSpawnGain(up.id)))
-      return buyUpgrade(g, up.id);
+    const up = nextUpgrade(g, c, (id) => fieldAllows(g, upgradeSpawnGain(id)));
+    if (up && canAfford(g, c, up.cost)) return buyUpgrade(g, up.id);
   }
   return false;
 }
