@@ -1,21 +1,46 @@
 // Builds the Pellorin server: the built client, the game-server paths and the backend stand-in.
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
-import { plainErrorHandler } from "./http/errors";
-import { backendRoutes } from "./routes/backend";
+import { createServer, type Server, STATUS_CODES } from "node:http";
+import type { Socket } from "node:net";
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from "fastify";
+import { HttpError, plainErrorHandler } from "./http/errors";
+import { createWriteLimits, type RateRule } from "./http/limits";
+import { addOriginRules } from "./http/origins";
+import { addSecurityHeaders, contentPolicy } from "./http/securityHeaders";
+import { type Ranking, sqlRanking } from "./ranking/types";
+import { ApiError, backendRoutes, sendApiError } from "./routes/backend";
 import { clientRoutes } from "./routes/client";
 import { gameRoutes } from "./routes/game";
-import { openSqliteStore } from "./store/sqlite";
+import { openStore } from "./store/open";
 import type { Store } from "./store/types";
 
 export interface ServerOptions {
-  /** SQLite file to open; ignored when `store` is given. */
+  /** SQLite file to open; ignored when `store` or `databaseUrl` is given. */
   dbPath?: string;
-  /** A store to use instead of opening `dbPath`; the server closes it when it closes. */
+  /** PostgreSQL connection address; ignored when `store` is given. */
+  databaseUrl?: string;
+  /** A store to use instead of opening one; the server closes it when it closes. */
   store?: Store;
+  /** A ranking to use instead of the store's SQL rows; the server closes it when it closes. */
+  ranking?: Ranking;
   gameVersion: number;
   backendTitleId: string;
   /** The built client; "/" explains how to build it when it holds no index.html. */
   distDir: string;
+  /** Origins besides the served page that may call from a browser (the phone app's web view). */
+  allowedOrigins?: readonly string[];
+  /** Key of the local test store's receipt signatures. */
+  testStoreKey?: string;
+  /** Budgets of the writing paths, per address and per device. */
+  rateLimits?: { address: RateRule; device: RateRule };
+  /** Open connections at most; more are refused at once. */
+  maxConnections?: number;
+  /** How often expired backend sessions are removed, ms (0: never; tests). */
+  sessionPruneMs?: number;
   /** The server's clock, ms since the epoch. */
   now?: () => number;
   logger?: FastifyServerOptions["logger"];
@@ -23,27 +48,185 @@ export interface ServerOptions {
 
 /** Largest request body by default; a route that takes a save raises it for itself. */
 export const BODY_LIMIT = 64 * 1024;
+export const DEFAULT_ALLOWED_ORIGINS = [
+  "capacitor://localhost",
+  "https://localhost",
+  "http://localhost",
+  "ionic://localhost",
+];
+export const DEFAULT_RATE_LIMITS = {
+  address: { burst: 600, perSecond: 200 },
+  device: { burst: 30, perSecond: 2 },
+} as const;
+export const DEFAULT_MAX_CONNECTIONS = 10_000;
+/** A request must arrive whole within this time; a trickling body is cut off. */
+export const REQUEST_TIMEOUT_MS = 10_000;
+/** An idle connection is closed after this time. */
+export const IDLE_TIMEOUT_MS = 15_000;
+
+type Area = "backend" | "game" | "page";
+const areaOf = (url: string): Area =>
+  url.startsWith("/Client/") || url === "/Client"
+    ? "backend"
+    : url.startsWith("/pellowick/")
+      ? "game"
+      : "page";
+
+/** Answers an error in the format of the path it came to. */
+function sendInFormat(error: HttpError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (areaOf(request.url) === "backend") return sendApiError(error, request, reply);
+  return plainErrorHandler(error, request, reply);
+}
+
+/** A raw answer for errors found before Fastify has a request (bad header sizes, broken requests). */
+function rawClientError(status: number, firstLine: string): string {
+  const path = firstLine.split(" ")[1] ?? "/";
+  const body =
+    areaOf(path) === "backend"
+      ? JSON.stringify({
+          code: status,
+          status: "BadRequest",
+          error: "InvalidParams",
+          errorCode: 1000,
+          errorMessage: STATUS_CODES[status] ?? "Bad request",
+        })
+      : JSON.stringify({
+          statusCode: status,
+          error: STATUS_CODES[status] ?? "Error",
+          message: STATUS_CODES[status] ?? "Bad request",
+        });
+  return (
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
+  );
+}
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  if (options.store === undefined && options.dbPath === undefined) {
-    throw new Error("buildServer needs a dbPath or a store");
+  if (options.store === undefined && options.dbPath === undefined && options.databaseUrl === undefined) {
+    throw new Error("buildServer needs a dbPath, a databaseUrl or a store");
   }
-  const store = options.store ?? (await openSqliteStore(options.dbPath!));
+  const store =
+    options.store ?? (await openStore({ dbPath: options.dbPath, databaseUrl: options.databaseUrl }));
+  const ranking = options.ranking ?? sqlRanking(store);
   const now = options.now ?? Date.now;
+  const limits = createWriteLimits(Date.now, options.rateLimits ?? DEFAULT_RATE_LIMITS);
+  const allowed = new Set(options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS);
 
-  const app = Fastify({
+  const app = Fastify<Server>({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
-    // A client that trickles its request is cut off rather than holding memory and a socket.
-    requestTimeout: 30_000,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    connectionTimeout: IDLE_TIMEOUT_MS,
+    keepAliveTimeout: 5_000,
+    routerOptions: { maxParamLength: 200 },
+    return503OnClosing: true,
+    serverFactory(handler) {
+      const server = createServer(
+        {
+          requestTimeout: REQUEST_TIMEOUT_MS,
+          headersTimeout: 5_000,
+          // Checked every second, so a trickling body ends close to its time-out, not up to 30 s later.
+          connectionsCheckingInterval: 1_000,
+          maxHeaderSize: 16 * 1024,
+        },
+        handler,
+      );
+      server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+      return server;
+    },
+    frameworkErrors(error, request, reply) {
+      // Malformed URLs and the like: a plain 400 in the path's format, never the framework's code.
+      const status = (error as { statusCode?: number }).statusCode ?? 400;
+      return sendInFormat(
+        new HttpError(status >= 400 && status < 500 ? status : 400, "Malformed request"),
+        request,
+        reply,
+      );
+    },
+    clientErrorHandler(raw, socket: Socket) {
+      const error = raw as unknown as { code?: string; rawPacket?: Buffer };
+      if (!socket.writable) {
+        socket.destroy();
+        return;
+      }
+      const status =
+        error.code === "HPE_HEADER_OVERFLOW" ? 431 : error.code === "ERR_HTTP_REQUEST_TIMEOUT" ? 408 : 400;
+      const firstLine = error.rawPacket?.toString("latin1").split("\r\n")[0] ?? "";
+      socket.end(rawClientError(status, firstLine));
+    },
   });
   app.addHook("onClose", async () => {
+    await ranking.close();
     await store.close();
   });
   app.setErrorHandler(plainErrorHandler);
+  addSecurityHeaders(app, contentPolicy([]));
+  addOriginRules(app, allowed);
 
-  await app.register(gameRoutes, { prefix: "/pellowick", store, gameVersion: options.gameVersion, now });
-  await app.register(backendRoutes, { prefix: "/Client", store, titleId: options.backendTitleId, now });
+  // Paths and their methods, so that a wrong method is a 405 rather than a 404.
+  const methodsByPath = new Map<string, Set<string>>();
+  app.addHook("onRoute", (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    const set = methodsByPath.get(route.url) ?? new Set<string>();
+    for (const m of methods) set.add(m);
+    methodsByPath.set(route.url, set);
+  });
+
+  await app.register(gameRoutes, {
+    prefix: "/pellowick",
+    store,
+    ranking,
+    gameVersion: options.gameVersion,
+    now,
+    limits,
+  });
+  await app.register(backendRoutes, {
+    prefix: "/Client",
+    store,
+    titleId: options.backendTitleId,
+    now,
+    limits,
+    testStoreKey: options.testStoreKey ?? "pellorin-local-test-store",
+  });
   await app.register(clientRoutes, { distDir: options.distDir });
-  return app;
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split("?")[0];
+    const area = areaOf(path);
+    const known = methodsByPath.get(path);
+    const staticSpace = area === "page" && methodsByPath.has("/*");
+    if (
+      (known !== undefined && !known.has(request.method)) ||
+      (staticSpace && !["GET", "HEAD"].includes(request.method))
+    ) {
+      const allow = known ? [...known].filter((m) => m !== "HEAD").join(", ") : "GET, HEAD";
+      reply.header("allow", allow);
+      if (area === "backend") {
+        return sendApiError(
+          new ApiError(405, "NotAllowed", 1000, "Calls to the backend use POST"),
+          request,
+          reply,
+        );
+      }
+      return sendInFormat(
+        new HttpError(405, `Method ${request.method.slice(0, 16)} is not allowed here; use ${allow}`),
+        request,
+        reply,
+      );
+    }
+    if (area === "backend") {
+      return sendApiError(new ApiError(404, "APINotFound", 1133, "No such API"), request, reply);
+    }
+    return sendInFormat(new HttpError(404, "Not Found"), request, reply);
+  });
+
+  const pruneMs = options.sessionPruneMs ?? 10 * 60 * 1000;
+  if (pruneMs > 0) {
+    const timer = setInterval(() => {
+      store.pruneSessions(now()).catch((error) => app.log.warn({ err: error }, "session pruning failed"));
+    }, pruneMs);
+    timer.unref();
+    app.addHook("onClose", async () => clearInterval(timer));
+  }
+  return app as unknown as FastifyInstance;
 }

@@ -11,6 +11,12 @@ describe("readSettings", () => {
       gameVersion: 1,
       backendTitleId: "PELLO",
       distDir: resolve(projectRoot, "dist"),
+      allowedOrigins: ["capacitor://localhost", "https://localhost", "http://localhost", "ionic://localhost"],
+      testStoreKey: "pellorin-local-test-store",
+      workers: 1,
+      maxConnections: 10_000,
+      addressWritesPerSecond: 200,
+      deviceWritesPerSecond: 2,
     });
   });
 
@@ -21,6 +27,11 @@ describe("readSettings", () => {
       DB_PATH: "db/x.sqlite",
       GAME_VERSION: "2.5",
       BACKEND_TITLE_ID: "A1B2C",
+      DATABASE_URL: "postgres://u@127.0.0.1:5432/db",
+      REDIS_URL: "redis://127.0.0.1:6379",
+      ALLOWED_ORIGINS: "https://play.example.com, capacitor://localhost",
+      TEST_STORE_KEY: "another-test-key",
+      WORKERS: "4",
     };
     expect(readSettings(env, "/srv/pellorin")).toMatchObject({
       host: "0.0.0.0",
@@ -28,6 +39,11 @@ describe("readSettings", () => {
       dbPath: "/srv/pellorin/db/x.sqlite",
       gameVersion: 2.5,
       backendTitleId: "A1B2C",
+      databaseUrl: "postgres://u@127.0.0.1:5432/db",
+      redisUrl: "redis://127.0.0.1:6379",
+      allowedOrigins: ["https://play.example.com", "capacitor://localhost"],
+      testStoreKey: "another-test-key",
+      workers: 4,
     });
   });
 
@@ -40,6 +56,12 @@ describe("readSettings", () => {
     ["GAME_VERSION", "-1"],
     ["BACKEND_TITLE_ID", "PEL LO"],
     ["HOST", "local host"],
+    ["DATABASE_URL", "mysql://x"],
+    ["REDIS_URL", "http://x"],
+    ["ALLOWED_ORIGINS", "https://ok.example,*"],
+    ["TEST_STORE_KEY", "short"],
+    ["WORKERS", "0"],
+    ["MAX_CONNECTIONS", "many"],
   ])("stops on %s=%j, naming the variable", (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -18,6 +18,21 @@ export interface Settings {
   backendTitleId: string;
   /** The built client (Vite output). */
   distDir: string;
+  /** PostgreSQL connection address; when set it is the store instead of the SQLite file. */
+  databaseUrl?: string;
+  /** Redis address; when set the ranking lives in a sorted set there instead of in SQL. */
+  redisUrl?: string;
+  /** Origins besides the served page that may call from a browser (the phone app's web view). */
+  allowedOrigins: string[];
+  /** Key of the local test store's receipt signatures. */
+  testStoreKey: string;
+  /** Worker processes answering on the one port. */
+  workers: number;
+  /** Open connections per worker at most. */
+  maxConnections: number;
+  /** Writes a second regained by one address and by one device (their bursts scale with them). */
+  addressWritesPerSecond: number;
+  deviceWritesPerSecond: number;
 }
 
 export class SettingsError extends Error {}
@@ -28,6 +43,13 @@ export const DEFAULT_SETTINGS = {
   dbPath: "data/pellorin.sqlite",
   gameVersion: 1,
   backendTitleId: "PELLO",
+  allowedOrigins: "capacitor://localhost,https://localhost,http://localhost,ionic://localhost",
+  // Only the local test store signs with it; a real deployment sets its own.
+  testStoreKey: "pellorin-local-test-store",
+  workers: 1,
+  maxConnections: 10_000,
+  addressWritesPerSecond: 200,
+  deviceWritesPerSecond: 2,
 } as const;
 
 type Env = Record<string, string | undefined>;
@@ -35,6 +57,17 @@ type Env = Record<string, string | undefined>;
 function setting(env: Env, name: string): string | undefined {
   const raw = env[name];
   return raw === undefined || raw.trim() === "" ? undefined : raw.trim();
+}
+
+/** The write budgets the settings describe: a burst of three seconds' worth, a device at least 30. */
+export function rateLimitsOf(settings: Pick<Settings, "addressWritesPerSecond" | "deviceWritesPerSecond">) {
+  return {
+    address: { burst: settings.addressWritesPerSecond * 3, perSecond: settings.addressWritesPerSecond },
+    device: {
+      burst: Math.max(30, settings.deviceWritesPerSecond * 3),
+      perSecond: settings.deviceWritesPerSecond,
+    },
+  };
 }
 
 export function readSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
@@ -74,5 +107,72 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
   const staticText = setting(env, "STATIC_DIR");
   const distDir = staticText === undefined ? resolve(projectRoot, "dist") : resolve(cwd, staticText);
 
-  return { host, port, dbPath, gameVersion, backendTitleId, distDir };
+  const databaseUrl = setting(env, "DATABASE_URL");
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new SettingsError("DATABASE_URL must be a postgres:// or postgresql:// address");
+  }
+  const redisUrl = setting(env, "REDIS_URL");
+  if (redisUrl !== undefined && !/^rediss?:\/\//.test(redisUrl)) {
+    throw new SettingsError("REDIS_URL must be a redis:// or rediss:// address");
+  }
+
+  const originsText = setting(env, "ALLOWED_ORIGINS") ?? DEFAULT_SETTINGS.allowedOrigins;
+  const allowedOrigins = originsText
+    .split(",")
+    .map((o) => o.trim())
+    .filter((o) => o !== "");
+  for (const origin of allowedOrigins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/.test(origin)) {
+      throw new SettingsError(
+        `ALLOWED_ORIGINS must list origins such as https://example.com, got "${origin}"`,
+      );
+    }
+  }
+
+  const testStoreKey = setting(env, "TEST_STORE_KEY") ?? DEFAULT_SETTINGS.testStoreKey;
+  if (testStoreKey.length < 8) throw new SettingsError("TEST_STORE_KEY must be at least 8 characters");
+
+  const workers = wholeSetting(env, "WORKERS", DEFAULT_SETTINGS.workers, 1, 256);
+  const maxConnections = wholeSetting(env, "MAX_CONNECTIONS", DEFAULT_SETTINGS.maxConnections, 1, 1_000_000);
+  const addressWritesPerSecond = wholeSetting(
+    env,
+    "ADDRESS_WRITES_PER_SECOND",
+    DEFAULT_SETTINGS.addressWritesPerSecond,
+    1,
+    10_000_000,
+  );
+  const deviceWritesPerSecond = wholeSetting(
+    env,
+    "DEVICE_WRITES_PER_SECOND",
+    DEFAULT_SETTINGS.deviceWritesPerSecond,
+    1,
+    10_000_000,
+  );
+
+  return {
+    host,
+    port,
+    dbPath,
+    gameVersion,
+    backendTitleId,
+    distDir,
+    ...(databaseUrl !== undefined && { databaseUrl }),
+    ...(redisUrl !== undefined && { redisUrl }),
+    allowedOrigins,
+    testStoreKey,
+    workers,
+    maxConnections,
+    addressWritesPerSecond,
+    deviceWritesPerSecond,
+  };
+}
+
+function wholeSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = setting(env, name);
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!/^\d{1,7}$/.test(text) || value < min || value > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+  }
+  return value;
 }

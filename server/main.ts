@@ -1,8 +1,14 @@
 // Starts the Pellorin server with the settings from the environment and prints where to open it.
+// With WORKERS above 1 the first process migrates the database and holds its lock, then starts
+// that many workers answering on the one port.
+import cluster from "node:cluster";
 import type { AddressInfo } from "node:net";
 import { buildServer } from "./app";
-import { readSettings, SettingsError } from "./config";
+import { rateLimitsOf, readSettings, type Settings, SettingsError } from "./config";
+import { DatabaseInUseError, lockDatabase } from "./lock";
+import { openRedisRanking } from "./ranking/redis";
 import { hasClientBuild } from "./routes/client";
+import { openStore } from "./store/open";
 
 function fail(message: string): never {
   console.error(`Pellorin server: ${message}`);
@@ -15,22 +21,54 @@ function openableUrl(address: AddressInfo): string {
   return `http://${host}:${address.port}/`;
 }
 
-async function main(): Promise<void> {
-  let settings: ReturnType<typeof readSettings>;
+function loadSettings(): Settings {
   try {
-    settings = readSettings();
+    return readSettings();
   } catch (error) {
     if (error instanceof SettingsError) fail(error.message);
     throw error;
   }
+}
 
+/** Opens the store once, so that migrations run before any worker starts, and closes it. */
+async function prepareDatabase(settings: Settings): Promise<void> {
+  try {
+    const store = await openStore({ dbPath: settings.dbPath, databaseUrl: settings.databaseUrl });
+    await store.close();
+  } catch (error) {
+    fail(
+      `cannot open the database at ${settings.databaseUrl ? "DATABASE_URL" : settings.dbPath}: ${(error as Error).message}`,
+    );
+  }
+}
+
+function onStop(stop: (signal: NodeJS.Signals) => void): void {
+  let stopping = false;
+  const once = (signal: NodeJS.Signals) => {
+    // A terminal's Ctrl-C reaches both npm start and this process; one shutdown is enough.
+    if (stopping) return;
+    stopping = true;
+    console.log(`Pellorin server: ${signal} received, stopping`);
+    setTimeout(() => process.exit(1), 5000).unref();
+    stop(signal);
+  };
+  process.on("SIGINT", once);
+  process.on("SIGTERM", once);
+}
+
+async function serve(settings: Settings, announce: boolean): Promise<void> {
   let app: Awaited<ReturnType<typeof buildServer>>;
   try {
-    app = await buildServer({ ...settings, logger: { level: "warn" } });
+    const ranking = settings.redisUrl ? await openRedisRanking(settings.redisUrl) : undefined;
+    app = await buildServer({
+      ...settings,
+      ranking,
+      rateLimits: rateLimitsOf(settings),
+      logger: { level: "warn" },
+    });
   } catch (error) {
-    fail(`cannot open the database at ${settings.dbPath}: ${(error as Error).message}`);
+    fail(`cannot start: ${(error as Error).message}`);
   }
-
   try {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
@@ -40,26 +78,66 @@ async function main(): Promise<void> {
     }
     fail(`cannot listen on ${settings.host}:${settings.port}: ${(error as Error).message}`);
   }
-
-  if (!hasClientBuild(settings.distDir)) {
-    console.warn(`The client is not built (${settings.distDir} has no index.html): run \`npm run build\`.`);
+  if (announce) {
+    if (!hasClientBuild(settings.distDir)) {
+      console.warn(`The client is not built (${settings.distDir} has no index.html): run \`npm run build\`.`);
+    }
+    console.log(`Pellorin is running at ${openableUrl(app.server.address() as AddressInfo)}`);
   }
-  console.log(`Pellorin is running at ${openableUrl(app.server.address() as AddressInfo)}`);
-
-  let closing = false;
-  const stop = (signal: NodeJS.Signals) => {
-    // A terminal's Ctrl-C reaches both npm start and this process; one shutdown is enough.
-    if (closing) return;
-    closing = true;
-    console.log(`Pellorin server: ${signal} received, stopping`);
-    setTimeout(() => process.exit(1), 5000).unref();
+  onStop(() =>
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),
-    );
-  };
-  process.on("SIGINT", stop);
-  process.on("SIGTERM", stop);
+    ),
+  );
 }
 
-await main();
+async function primary(settings: Settings): Promise<void> {
+  let release = () => {};
+  if (settings.databaseUrl === undefined && settings.dbPath !== ":memory:") {
+    try {
+      release = lockDatabase(settings.dbPath);
+    } catch (error) {
+      if (error instanceof DatabaseInUseError) fail(error.message);
+      throw error;
+    }
+    process.on("exit", () => release());
+  }
+  await prepareDatabase(settings);
+  if (settings.workers === 1) return serve(settings, true);
+
+  // A worker that dies unasked is replaced, a few times a minute at most.
+  let restarts = 0;
+  setInterval(() => {
+    restarts = 0;
+  }, 60_000).unref();
+  let stopping = false;
+  let listening = 0;
+  cluster.on("listening", (_worker, address) => {
+    if (++listening === settings.workers) {
+      console.log(
+        `Pellorin is running at ${openableUrl({ ...address, family: "IPv4" } as AddressInfo)} with ${settings.workers} workers`,
+      );
+    }
+  });
+  cluster.on("exit", (worker, code) => {
+    if (stopping) return;
+    if (restarts++ >= 10) fail(`workers keep stopping (the last with code ${code}); see the messages above`);
+    console.warn(`Pellorin server: worker ${worker.process.pid} stopped (code ${code}); starting another`);
+    cluster.fork();
+  });
+  for (let i = 0; i < settings.workers; i++) cluster.fork();
+  onStop((signal) => {
+    stopping = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal);
+    let left = Object.keys(cluster.workers ?? {}).length;
+    if (left === 0) process.exit(0);
+    cluster.on("exit", () => {
+      if (--left === 0) process.exit(0);
+    });
+  });
+}
+
+const settings = loadSettings();
+if (cluster.isPrimary) await primary(settings);
+else await serve(settings, false);

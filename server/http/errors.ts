@@ -2,6 +2,7 @@
 // errors are our own texts (or Fastify's fixed ones); a server error never shows its cause.
 import { STATUS_CODES } from "node:http";
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
+import { BUSY_RETRY_SECONDS, StoreBusyError } from "../store/errors";
 
 /** A client error whose message is written for the caller. */
 export class HttpError extends Error {
@@ -14,14 +15,27 @@ export class HttpError extends Error {
 }
 
 export const INTERNAL_ERROR_TEXT = "The server could not answer this request; please try again later";
+export const BUSY_TEXT = "The server is busy writing; please retry in a moment";
 
-/** The status and caller-facing message for any error thrown while answering a request. */
-export function describeError(error: unknown): { status: number; message: string } {
-  const e = error as Partial<FastifyError> | undefined;
+/** Fastify's own client-error messages worth passing on; the others get the status's name. */
+const PLAIN_FASTIFY_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: "Request body is too large",
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: "Unsupported Media Type: send a form body",
+  FST_ERR_CTP_EMPTY_JSON_BODY: "The body is empty",
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: "Content-Length does not match the body",
+};
+
+/** The status, caller-facing message and retry hint for any error thrown while answering. */
+export function describeError(error: unknown): { status: number; message: string; retryAfter?: number } {
+  if (error instanceof StoreBusyError)
+    return { status: 503, message: BUSY_TEXT, retryAfter: BUSY_RETRY_SECONDS };
+  const e = error as Partial<FastifyError> & { retryAfterSeconds?: number };
   const status = typeof e?.statusCode === "number" ? e.statusCode : 500;
   if (status < 400 || status >= 500) return { status: 500, message: INTERNAL_ERROR_TEXT };
-  const ours = error instanceof HttpError || (typeof e?.code === "string" && e.code.startsWith("FST_"));
-  return { status, message: ours && e?.message ? e.message : (STATUS_CODES[status] ?? "Bad request") };
+  const retryAfter = typeof e.retryAfterSeconds === "number" ? e.retryAfterSeconds : undefined;
+  if (error instanceof HttpError) return { status, message: e.message ?? "", retryAfter };
+  const fixed = typeof e.code === "string" ? PLAIN_FASTIFY_MESSAGES[e.code] : undefined;
+  return { status, message: fixed ?? STATUS_CODES[status] ?? "Bad request", retryAfter };
 }
 
 export function plainErrorHandler(
@@ -29,7 +43,8 @@ export function plainErrorHandler(
   request: FastifyRequest,
   reply: FastifyReply,
 ): FastifyReply {
-  const { status, message } = describeError(error);
-  if (status >= 500) request.log.error({ err: error }, "request failed");
+  const { status, message, retryAfter } = describeError(error);
+  if (status === 500) request.log.error({ err: error }, "request failed");
+  if (retryAfter !== undefined) reply.header("retry-after", String(retryAfter));
   return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status] ?? "Error", message });
 }

@@ -2,14 +2,21 @@
 // with JSON both ways, `{code, status, data}` on success and the ApiErrorWrapper on error.
 import { createHash, randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { INTERNAL_ERROR_TEXT } from "../http/errors";
+import { HttpError, INTERNAL_ERROR_TEXT } from "../http/errors";
 import { DEVICE_ID_RULE, isDeviceId } from "../http/fields";
+import { DuplicateKeyError, parseStrictJson } from "../http/json";
+import { chargeWrite, RateLimitedError, type WriteLimits } from "../http/limits";
+import { BUSY_RETRY_SECONDS, StoreBusyError } from "../store/errors";
 import type { LoginKind, SessionInfo, Store } from "../store/types";
+import { purchaseRoutes } from "./purchases";
 
 export interface BackendRoutesOptions {
   store: Store;
   titleId: string;
   now: () => number;
+  limits: WriteLimits;
+  /** Key of the local test store's receipt signatures. */
+  testStoreKey: string;
 }
 
 /** How long a session ticket and an entity token stay valid. */
@@ -21,8 +28,14 @@ const STATUS_NAMES: Record<number, string> = {
   200: "OK",
   400: "BadRequest",
   401: "Unauthorized",
+  403: "Forbidden",
+  404: "NotFound",
+  405: "MethodNotAllowed",
   413: "RequestEntityTooLarge",
+  429: "TooManyRequests",
+  431: "RequestHeaderFieldsTooLarge",
   500: "InternalServerError",
+  503: "ServiceUnavailable",
 };
 
 export class ApiError extends Error {
@@ -32,17 +45,45 @@ export class ApiError extends Error {
     readonly errorCode: number,
     message: string,
     readonly errorDetails?: Record<string, string[]>,
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
 }
 
-const invalidParams = (message: string, details?: Record<string, string[]>) =>
+export const invalidParams = (message: string, details?: Record<string, string[]>) =>
   new ApiError(400, "InvalidParams", 1000, message, details);
 
 /** Maps anything thrown while answering a backend call to its error envelope. */
-function toApiError(error: unknown): ApiError {
+export function toApiError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
+  if (error instanceof StoreBusyError) {
+    return new ApiError(
+      503,
+      "ServiceUnavailable",
+      1123,
+      "The service is busy; please retry",
+      undefined,
+      BUSY_RETRY_SECONDS,
+    );
+  }
+  if (error instanceof RateLimitedError) {
+    return new ApiError(
+      429,
+      "APIClientRequestRateLimitExceeded",
+      1199,
+      error.message,
+      undefined,
+      error.retryAfterSeconds,
+    );
+  }
+  if (error instanceof DuplicateKeyError) return invalidParams(error.message);
+  if (error instanceof HttpError) {
+    const name =
+      error.statusCode === 404 ? "NotFound" : error.statusCode === 403 ? "NotAuthorized" : "InvalidParams";
+    const code = error.statusCode === 404 ? 1133 : error.statusCode === 403 ? 1089 : 1000;
+    return new ApiError(error.statusCode, name, code, error.message);
+  }
   const e = error as { statusCode?: unknown; code?: unknown; message?: string };
   const status = typeof e.statusCode === "number" ? e.statusCode : 500;
   if (status >= 400 && status < 500 && typeof e.code === "string" && e.code.startsWith("FST_")) {
@@ -52,12 +93,20 @@ function toApiError(error: unknown): ApiError {
     if (e.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") {
       return new ApiError(400, "InvalidContentType", 1144, "Content-Type must be application/json");
     }
-    return invalidParams(e.message ?? "Invalid input parameters");
+    if (e.code === "FST_ERR_CTP_INVALID_JSON_BODY" || e.code === "FST_ERR_CTP_EMPTY_JSON_BODY") {
+      return invalidParams("The request body must be a JSON object");
+    }
+    return new ApiError(
+      status,
+      status === 400 ? "InvalidParams" : (STATUS_NAMES[status] ?? "InvalidParams"),
+      1000,
+      "Invalid request",
+    );
   }
   return new ApiError(500, "ServiceUnavailable", 1123, INTERNAL_ERROR_TEXT);
 }
 
-function sendApiError(error: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+export function sendApiError(error: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const api = toApiError(error);
   if (api.httpStatus >= 500) request.log.error({ err: error }, "backend call failed");
   const body: Record<string, unknown> = {
@@ -68,15 +117,19 @@ function sendApiError(error: unknown, request: FastifyRequest, reply: FastifyRep
     errorMessage: api.message,
   };
   if (api.errorDetails) body.errorDetails = api.errorDetails;
+  if (api.retryAfterSeconds !== undefined) {
+    body.retryAfterSeconds = api.retryAfterSeconds;
+    reply.header("retry-after", String(api.retryAfterSeconds));
+  }
   // The backend's option for clients that cannot read error statuses: the real code stays in the body.
   const asSuccess = request.headers["x-reporterrorassuccess"] === "true";
   return reply.code(asSuccess ? 200 : api.httpStatus).send(body);
 }
 
-const ok = (data: unknown) => ({ code: 200, status: "OK", data });
+export const ok = (data: unknown) => ({ code: 200, status: "OK", data });
 
 /** Checks the fields of a JSON request body, collecting every problem for `errorDetails`. */
-class Fields {
+export class Fields {
   private readonly details: Record<string, string[]> = {};
   private readonly body: Record<string, unknown>;
 
@@ -87,7 +140,7 @@ class Fields {
     this.body = body as Record<string, unknown>;
   }
 
-  private fail(name: string, message: string): undefined {
+  fail(name: string, message: string): undefined {
     this.details[name] = [message];
     return undefined;
   }
@@ -165,10 +218,13 @@ class Fields {
 }
 
 const PRINTABLE = /^[\x20-\x7e]*$/;
-const isPrintable = (v: string) => PRINTABLE.test(v);
+export const isPrintable = (v: string) => PRINTABLE.test(v);
+// Device details are only checked, never kept: any printable text in any script will do.
+const PRINTABLE_UNICODE = /^[^\p{C}]*$/u;
+const isPrintableUnicode = (v: string) => PRINTABLE_UNICODE.test(v);
 
-const randomToken = () => randomBytes(32).toString("base64url");
-const randomHexId = () => randomBytes(8).toString("hex").toUpperCase();
+export const randomToken = () => randomBytes(32).toString("base64url");
+export const randomHexId = () => randomBytes(8).toString("hex").toUpperCase();
 /** Only hashes of tickets and tokens are stored, so a copy of the database logs nobody in. */
 export const hashToken = (token: string) => createHash("sha256").update(token).digest("hex");
 
@@ -214,9 +270,19 @@ declare module "fastify" {
 }
 
 export async function backendRoutes(app: FastifyInstance, options: BackendRoutesOptions): Promise<void> {
-  const { store, titleId, now } = options;
+  const { store, titleId, now, limits } = options;
 
-  app.removeContentTypeParser("text/plain");
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
+    try {
+      done(null, parseStrictJson(body as string));
+    } catch (error) {
+      done(
+        error instanceof DuplicateKeyError ? error : invalidParams("The request body must be a JSON object"),
+        undefined,
+      );
+    }
+  });
   app.setErrorHandler(sendApiError);
   app.decorateRequest("backendSession", null);
 
@@ -253,6 +319,7 @@ export async function backendRoutes(app: FastifyInstance, options: BackendRoutes
 
   for (const login of LOGIN_APIS) {
     app.post(`/${login.api}`, async (request) => {
+      chargeWrite(limits, request.ip);
       const fields = new Fields(request.body);
       const title = fields.string("TitleId", {
         required: true,
@@ -266,7 +333,9 @@ export async function backendRoutes(app: FastifyInstance, options: BackendRoutes
         text: DEVICE_ID_RULE,
       });
       const createAccount = fields.boolean("CreateAccount") ?? false;
-      for (const name of login.infoFields) fields.string(name, { test: isPrintable, text: "printable text" });
+      for (const name of login.infoFields) {
+        fields.string(name, { max: 256, test: isPrintableUnicode, text: "printable text" });
+      }
       fields.object("InfoRequestParameters");
       fields.tags("CustomTags");
       fields.boolean("LoginTitlePlayerAccountEntity");
@@ -276,6 +345,7 @@ export async function backendRoutes(app: FastifyInstance, options: BackendRoutes
       if (title!.toUpperCase() !== titleId.toUpperCase()) {
         throw new ApiError(400, "InvalidTitleId", 1004, "Invalid title id");
       }
+      chargeWrite(limits, request.ip, `${login.kind}:${loginId}`);
 
       const at = now();
       const ticket = randomToken();
@@ -362,4 +432,6 @@ export async function backendRoutes(app: FastifyInstance, options: BackendRoutes
     if (scriptError) data.Error = scriptError;
     return ok(data);
   });
+
+  await purchaseRoutes(app, { store, now, limits, testStoreKey: options.testStoreKey, requireSession });
 }

@@ -19,27 +19,34 @@ describe("game server paths", () => {
     expect(await reply.json()).toEqual([3, START_MS / 1000]);
   });
 
-  it("registers a device once and keeps its first-seen moment, also across a restart", async () => {
+  it("issues a secret at the first registration only, gives it back to its holder, and answers alike for every id", async () => {
     const first = await server.postForm("/pellowick/register.php", "val=a1b2c3d4e5f60718");
     expect(first.status).toBe(200);
-    expect(await first.json()).toEqual({ registered: true, newDevice: true, firstSeen: START_MS });
+    const secret = first.headers.get("x-device-secret");
+    expect(secret).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(await first.json()).toEqual({ registered: true });
 
     server.clock.now += 60_000;
+    // Without the secret (someone who only knows the id): the same body, no secret.
     const again = await server.postForm("/pellowick/register.php", "val=a1b2c3d4e5f60718");
-    expect(await again.json()).toEqual({ registered: true, newDevice: false, firstSeen: START_MS });
+    expect(again.headers.get("x-device-secret")).toBeNull();
+    expect(await again.json()).toEqual({ registered: true });
 
     await server.stop();
     server = await startTestServer({ dir: server.dir });
-    const afterRestart = await server.postForm("/pellowick/register.php", "val=a1b2c3d4e5f60718");
-    expect(await afterRestart.json()).toEqual({ registered: true, newDevice: false, firstSeen: START_MS });
+    const holder = await server.postForm("/pellowick/register.php", "val=a1b2c3d4e5f60718", {
+      "x-device-secret": secret!,
+    });
+    expect(holder.headers.get("x-device-secret")).toBe(secret);
     const other = await server.postForm(
       "/pellowick/register.php",
       "val=E621E1F8-C36C-495A-93FC-0C247A3E6E5F",
     );
-    expect((await other.json()).newDevice).toBe(true);
+    expect(other.headers.get("x-device-secret")).not.toBe(secret);
+    expect(await other.json()).toEqual({ registered: true });
   });
 
-  it.each([
+  it.each<[string, string, string, number, RegExp]>([
     ["no val field", "application/x-www-form-urlencoded", "x=1", 400, /Missing form field "val"/],
     ["an empty body", "application/x-www-form-urlencoded", "", 400, /Missing form field "val"/],
     ["an empty device id", "application/x-www-form-urlencoded", "val=", 400, /must be a device id/],
@@ -52,6 +59,16 @@ describe("game server paths", () => {
     ],
     ["a space in the device id", "application/x-www-form-urlencoded", "val=a+b", 400, /device id/],
     ["markup in the device id", "application/x-www-form-urlencoded", "val=%3Cb%3E", 400, /device id/],
+    ...["undefined", "null", "NaN", "0", "000", "-", ".", "..", ":", "[object Object]"].map(
+      (id) =>
+        [
+          `the placeholder id ${id}`,
+          "application/x-www-form-urlencoded",
+          `val=${encodeURIComponent(id)}`,
+          400,
+          /device id/,
+        ] as [string, string, string, number, RegExp],
+    ),
     ["a bad % escape", "application/x-www-form-urlencoded", "val=%zz", 400, /% escape/],
     ["a cut-off % escape", "application/x-www-form-urlencoded", "val=abc%4", 400, /% escape/],
     ["an escape that is not UTF-8", "application/x-www-form-urlencoded", "val=%FF", 400, /% escape/],

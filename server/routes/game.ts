@@ -1,15 +1,44 @@
-// The game server's own paths, under /pellowick/: version and time check, device registration.
-import type { FastifyInstance, FastifyReply } from "fastify";
+// The game server's own paths, under /pellowick/: version and time check, device registration,
+// save upload, nickname, ranking and deletion. Writing paths need the device's secret.
+import { createHash, randomBytes } from "node:crypto";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { HttpError, plainErrorHandler } from "../http/errors";
-import { DEVICE_ID_RULE, isDeviceId } from "../http/fields";
+import { DEVICE_ID_RULE, DEVICE_SECRET_HEADER, DEVICE_SECRET_PATTERN, isDeviceId } from "../http/fields";
 import { addFormParser, type FormFields } from "../http/form";
-import type { Store } from "../store/types";
+import { chargeWrite, type WriteLimits } from "../http/limits";
+import { rankingAnswer } from "../ranking/answer";
+import type { Ranking } from "../ranking/types";
+import type { PlayerStats, SaveUpload, Store } from "../store/types";
 
 export interface GameRoutesOptions {
   store: Store;
+  ranking: Ranking;
   gameVersion: number;
   now: () => number;
+  limits: WriteLimits;
 }
+
+/** Largest save upload body: a record of a few hundred KB at most, with room to spare. */
+export const SAVE_BODY_LIMIT = 1024 * 1024;
+
+/** The stats fields in the order the game sends them, with the record field each fills. */
+const STAT_FIELDS: readonly [string, keyof PlayerStats][] = [
+  ["pt", "playtime"],
+  ["ms", "level"],
+  ["mg", "maxGems"],
+  ["v", "videos"],
+  ["g", "purchases"],
+  ["c1", "hero"],
+  ["c2", "monster"],
+  ["r1", "raid1"],
+  ["r2", "raid2"],
+  ["r3", "raid3"],
+];
+
+export const NICKNAME_PATTERN = /^[A-Za-z0-9]{4,16}$/;
+const PLAIN_NUMBER = /^-?\d{1,400}(\.\d{1,40})?$/;
+
+const hashSecret = (secret: string) => createHash("sha256").update(secret).digest("hex");
 
 function formField(body: unknown, name: string): string | undefined {
   return body !== null && typeof body === "object" ? (body as FormFields)[name] : undefined;
@@ -22,8 +51,70 @@ function deviceIdField(body: unknown): string {
   return value;
 }
 
+function numberField(body: unknown, name: string): number {
+  const text = formField(body, name);
+  if (text === undefined) throw new HttpError(400, `Missing form field "${name}"`);
+  const value = Number(text);
+  if (!PLAIN_NUMBER.test(text) || !Number.isFinite(value)) {
+    throw new HttpError(400, `Form field "${name}" must be a plain decimal number`);
+  }
+  return value;
+}
+
+function recordField(body: unknown): string {
+  const text = formField(body, "gd");
+  if (text === undefined) throw new HttpError(400, 'Missing form field "gd" (the state record)');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'Form field "gd" must be the state record as JSON');
+  }
+  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) {
+    throw new HttpError(400, 'Form field "gd" must be a JSON object');
+  }
+  return text;
+}
+
+/** The secret header, hashed; a missing or malformed one is refused like a wrong one. */
+function secretHashOf(request: FastifyRequest): string {
+  const secret = request.headers[DEVICE_SECRET_HEADER];
+  if (typeof secret !== "string" || !DEVICE_SECRET_PATTERN.test(secret)) throw refused();
+  return hashSecret(secret);
+}
+
+const refused = () =>
+  new HttpError(403, "This device's secret is missing or wrong; register the device to get it");
+
+function allowOnly(fields: unknown, names: readonly string[]): void {
+  if (fields === null || typeof fields !== "object")
+    throw new HttpError(400, 'Missing form field "val" (the device id)');
+  for (const key of Object.keys(fields)) {
+    if (!names.includes(key)) throw new HttpError(400, `Unknown form field "${key.slice(0, 32)}"`);
+  }
+}
+
+const SAVE_FIELDS = ["val", "gd", ...STAT_FIELDS.map(([f]) => f), "dvc", "acc"];
+const NICK_FIELDS = ["val", "gd", ...STAT_FIELDS.map(([f]) => f), "nm"];
+
+function readUpload(request: FastifyRequest, now: number, withDaily: boolean): SaveUpload {
+  const body = request.body;
+  const deviceId = deviceIdField(body);
+  const stats = {} as PlayerStats;
+  for (const [field, key] of STAT_FIELDS) stats[key] = numberField(body, field);
+  return {
+    deviceId,
+    secretHash: secretHashOf(request),
+    stats,
+    record: recordField(body),
+    daysPlayed: withDaily ? numberField(body, "dvc") : 0,
+    accCreate: withDaily ? numberField(body, "acc") : 0,
+    now,
+  };
+}
+
 export async function gameRoutes(app: FastifyInstance, options: GameRoutesOptions): Promise<void> {
-  const { store, gameVersion, now } = options;
+  const { store, ranking, gameVersion, now, limits } = options;
 
   // Only form bodies here; a JSON or text body is a 415.
   app.removeAllContentTypeParsers();
@@ -34,13 +125,78 @@ export async function gameRoutes(app: FastifyInstance, options: GameRoutesOption
     reply.header("cache-control", "no-store");
   });
 
+  const charge = (request: FastifyRequest, deviceId?: string) => chargeWrite(limits, request.ip, deviceId);
+
   // [version, server time in seconds]; the game multiplies the time by 1000.
   app.get("/checkVnmbr2.php", async () => [gameVersion, now() / 1000]);
 
-  // Idempotent: a known device keeps its first-seen moment.
-  app.post("/register.php", async (request) => {
+  // Idempotent. A device without a secret gets one in the X-Device-Secret header; a device that
+  // shows its own secret gets it back. The body is the same for every id, known or not.
+  app.post("/register.php", async (request, reply) => {
+    charge(request);
     const deviceId = deviceIdField(request.body);
-    const registration = await store.registerDevice(deviceId, now());
-    return { registered: true, newDevice: registration.newDevice, firstSeen: registration.firstSeen };
+    charge(request, deviceId);
+    const offered = randomBytes(32).toString("base64url");
+    const { secretIssued } = await store.registerDevice(deviceId, now(), hashSecret(offered));
+    if (secretIssued) {
+      reply.header("x-device-secret", offered);
+    } else {
+      const shown = request.headers[DEVICE_SECRET_HEADER];
+      if (
+        typeof shown === "string" &&
+        DEVICE_SECRET_PATTERN.test(shown) &&
+        (await store.hasDeviceSecret(deviceId, hashSecret(shown)))
+      ) {
+        reply.header("x-device-secret", shown);
+      }
+    }
+    return { registered: true };
   });
+
+  app.post("/saveData3.php", { bodyLimit: SAVE_BODY_LIMIT }, async (request) => {
+    charge(request);
+    allowOnly(request.body, SAVE_FIELDS);
+    const upload = readUpload(request, now(), true);
+    charge(request, upload.deviceId);
+    const outcome = await store.saveGame(upload);
+    if (!outcome.accepted) throw refused();
+    if (outcome.nickname !== null) await ranking.put(rankEntry(upload, outcome.nickname));
+    return { saved: true };
+  });
+
+  app.post("/enterNick.php", { bodyLimit: SAVE_BODY_LIMIT }, async (request) => {
+    charge(request);
+    allowOnly(request.body, NICK_FIELDS);
+    const upload = readUpload(request, now(), false);
+    const nickname = formField(request.body, "nm");
+    if (nickname === undefined) throw new HttpError(400, 'Missing form field "nm" (the nickname)');
+    if (!NICKNAME_PATTERN.test(nickname)) {
+      throw new HttpError(400, 'Form field "nm" must be 4 to 16 letters or digits');
+    }
+    charge(request, upload.deviceId);
+    const outcome = await store.setNickname(upload, nickname);
+    if (!outcome.accepted) throw refused();
+    await ranking.put(rankEntry(upload, nickname));
+    return rankingAnswer(ranking, upload.deviceId);
+  });
+
+  // Reading only: no secret needed, the ranking is public and the player's own rank is no secret.
+  app.post("/ranking.php", async (request) => rankingAnswer(ranking, deviceIdField(request.body)));
+
+  // Answers only once the save, the ranking row and the backend accounts are gone.
+  app.post("/saveDel.php", async (request) => {
+    charge(request);
+    allowOnly(request.body, ["val"]);
+    const deviceId = deviceIdField(request.body);
+    charge(request, deviceId);
+    const secretHash = secretHashOf(request);
+    if (!(await store.deletePlayer(deviceId, secretHash))) throw refused();
+    await ranking.remove(deviceId);
+    return { deleted: true };
+  });
+}
+
+function rankEntry(upload: SaveUpload, name: string) {
+  const { level, monster, hero } = upload.stats;
+  return { deviceId: upload.deviceId, level, monster, hero, name };
 }

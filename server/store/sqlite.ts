@@ -2,7 +2,8 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
-import type { DeviceRegistration, LoginOutcome, LoginRequest, SessionInfo, Store } from "./types";
+import { StoreBusyError } from "./errors";
+import type { InventoryItem, PlayerStats, RankEntry, RankingRows, SaveUpload, Store } from "./types";
 
 // Schema steps in order; `user_version` records how many have run. Append, never edit.
 const MIGRATIONS: readonly string[] = [
@@ -39,9 +40,78 @@ const MIGRATIONS: readonly string[] = [
 
   CREATE INDEX backend_sessions_by_account ON backend_sessions (playfab_id, expires_at);
   `,
+  // Device secrets, saves, the ranking, purchases. Sessions lose the entity-token index (never
+  // looked up) and are pruned by time, not per account.
+  `
+  ALTER TABLE devices ADD COLUMN secret_hash TEXT;
+
+  CREATE TABLE saves (
+    device_id   TEXT PRIMARY KEY,
+    record      TEXT NOT NULL,
+    playtime    REAL NOT NULL,
+    level       REAL NOT NULL,
+    max_gems    REAL NOT NULL,
+    videos      REAL NOT NULL,
+    purchases   REAL NOT NULL,
+    hero        REAL NOT NULL,
+    monster     REAL NOT NULL,
+    raid1       REAL NOT NULL,
+    raid2       REAL NOT NULL,
+    raid3       REAL NOT NULL,
+    days_played REAL NOT NULL,
+    acc_create  REAL NOT NULL,
+    nickname    TEXT,
+    saved_at    INTEGER NOT NULL
+  ) STRICT;
+
+  CREATE TABLE ranking (
+    device_id TEXT PRIMARY KEY,
+    level     REAL NOT NULL,
+    monster   REAL NOT NULL,
+    hero      REAL NOT NULL,
+    name      TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX ranking_order ON ranking (level DESC, device_id);
+
+  DROP INDEX backend_sessions_by_account;
+  CREATE TABLE backend_sessions_v2 (
+    ticket_hash       TEXT PRIMARY KEY,
+    entity_token_hash TEXT NOT NULL,
+    playfab_id        TEXT NOT NULL REFERENCES backend_accounts (playfab_id) ON DELETE CASCADE,
+    created_at        INTEGER NOT NULL,
+    expires_at        INTEGER NOT NULL
+  ) STRICT;
+  INSERT INTO backend_sessions_v2 SELECT * FROM backend_sessions;
+  DROP TABLE backend_sessions;
+  ALTER TABLE backend_sessions_v2 RENAME TO backend_sessions;
+  CREATE INDEX backend_sessions_by_expiry ON backend_sessions (expires_at);
+  CREATE INDEX backend_sessions_by_account ON backend_sessions (playfab_id);
+
+  CREATE TABLE backend_items (
+    instance_id    TEXT PRIMARY KEY,
+    playfab_id     TEXT NOT NULL REFERENCES backend_accounts (playfab_id) ON DELETE CASCADE,
+    item_id        TEXT NOT NULL,
+    remaining_uses INTEGER NOT NULL CHECK (remaining_uses >= 0),
+    purchased_at   INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX backend_items_by_account ON backend_items (playfab_id, purchased_at);
+
+  CREATE TABLE backend_receipts (
+    receipt_key TEXT PRIMARY KEY,
+    playfab_id  TEXT NOT NULL REFERENCES backend_accounts (playfab_id) ON DELETE CASCADE,
+    instance_id TEXT NOT NULL,
+    currency    TEXT,
+    price       INTEGER,
+    used_at     INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX backend_receipts_by_account ON backend_receipts (playfab_id);
+  `,
 ];
 
 export class SchemaTooNewError extends Error {}
+
+/** How long a write waits for another writer's lock before the request gets a 503 instead. */
+const BUSY_TIMEOUT_MS = 50;
 
 function migrate(db: Database.Database): void {
   const current = db.pragma("user_version", { simple: true }) as number;
@@ -51,6 +121,7 @@ function migrate(db: Database.Database): void {
         "update the server or point DB_PATH at another file",
     );
   }
+  if (current === MIGRATIONS.length) return;
   const run = db.transaction(() => {
     for (let step = current; step < MIGRATIONS.length; step++) db.exec(MIGRATIONS[step]);
     // PRAGMA takes no bound parameters; the value is our own array length.
@@ -59,81 +130,202 @@ function migrate(db: Database.Database): void {
   run.immediate();
 }
 
+type Row = Record<string, number | string | null>;
+
+const statsOf = (row: Row): PlayerStats => ({
+  playtime: row.playtime as number,
+  level: row.level as number,
+  maxGems: row.max_gems as number,
+  videos: row.videos as number,
+  purchases: row.purchases as number,
+  hero: row.hero as number,
+  monster: row.monster as number,
+  raid1: row.raid1 as number,
+  raid2: row.raid2 as number,
+  raid3: row.raid3 as number,
+});
+
+const itemOf = (row: Row): InventoryItem => ({
+  instanceId: row.instance_id as string,
+  itemId: row.item_id as string,
+  remainingUses: row.remaining_uses as number,
+  purchasedAt: row.purchased_at as number,
+});
+
+const rankOf = (row: Row): RankEntry => ({
+  deviceId: row.device_id as string,
+  level: row.level as number,
+  monster: row.monster as number,
+  hero: row.hero as number,
+  name: row.name as string,
+});
+
+/** A busy database (another process holds the write lock) becomes a StoreBusyError. */
+function guard<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => Promise<R> {
+  return async (...args) => {
+    try {
+      return fn(...args);
+    } catch (error) {
+      const code = (error as { code?: string }).code;
+      if (code === "SQLITE_BUSY" || code === "SQLITE_LOCKED" || code?.startsWith("SQLITE_BUSY_")) {
+        throw new StoreBusyError();
+      }
+      throw error;
+    }
+  };
+}
+
 /** Opens (creating the file and its folder if needed) the SQLite store at `path`. */
 export async function openSqliteStore(path: string): Promise<Store> {
   if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   try {
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     db.pragma("journal_mode = WAL");
     db.pragma("synchronous = NORMAL");
     db.pragma("foreign_keys = ON");
-    db.pragma("busy_timeout = 5000");
+    db.pragma("wal_autocheckpoint = 8000");
     migrate(db);
   } catch (error) {
     db.close();
     throw error;
   }
 
-  const upsertDevice = db.prepare<[string, number, number], { first_seen: number; registrations: number }>(
-    `INSERT INTO devices (device_id, first_seen, last_seen, registrations) VALUES (?, ?, ?, 1)
-     ON CONFLICT (device_id) DO UPDATE SET
-       last_seen = max(last_seen, excluded.last_seen),
-       registrations = registrations + 1
-     RETURNING first_seen, registrations`,
-  );
-  const findLogin = db.prepare<
-    [string, string],
-    { playfab_id: string; entity_id: string; last_login_at: number | null }
-  >(
-    `SELECT a.playfab_id, a.entity_id, a.last_login_at
-       FROM backend_logins l JOIN backend_accounts a ON a.playfab_id = l.playfab_id
-      WHERE l.kind = ? AND l.login_id = ?`,
-  );
-  const insertAccount = db.prepare<[string, string, number]>(
-    "INSERT INTO backend_accounts (playfab_id, entity_id, created_at) VALUES (?, ?, ?)",
-  );
-  const insertLogin = db.prepare<[string, string, string, number]>(
-    "INSERT INTO backend_logins (kind, login_id, playfab_id, linked_at) VALUES (?, ?, ?, ?)",
-  );
-  const touchAccount = db.prepare<[number, string]>(
-    "UPDATE backend_accounts SET last_login_at = ? WHERE playfab_id = ?",
-  );
-  const pruneSessions = db.prepare<[string, number]>(
-    "DELETE FROM backend_sessions WHERE playfab_id = ? AND expires_at <= ?",
-  );
-  const insertSession = db.prepare<[string, string, string, number, number]>(
-    `INSERT INTO backend_sessions (ticket_hash, entity_token_hash, playfab_id, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
-  const findSession = db.prepare<
-    [string, number],
-    { playfab_id: string; entity_id: string; expires_at: number }
-  >(
-    `SELECT s.playfab_id, a.entity_id, s.expires_at
-       FROM backend_sessions s JOIN backend_accounts a ON a.playfab_id = s.playfab_id
-      WHERE s.ticket_hash = ? AND s.expires_at > ?`,
-  );
+  const q = {
+    upsertDevice: db.prepare<[string, number, number, string], { secret_hash: string | null }>(
+      `INSERT INTO devices (device_id, first_seen, last_seen, registrations, secret_hash) VALUES (?, ?, ?, 1, ?)
+       ON CONFLICT (device_id) DO UPDATE SET
+         last_seen = max(last_seen, excluded.last_seen),
+         registrations = registrations + 1,
+         secret_hash = coalesce(secret_hash, excluded.secret_hash)
+       RETURNING secret_hash`,
+    ),
+    deviceSecret: db.prepare<[string], { secret_hash: string | null }>(
+      "SELECT secret_hash FROM devices WHERE device_id = ?",
+    ),
+    upsertSave: db.prepare(
+      `INSERT INTO saves (device_id, record, playtime, level, max_gems, videos, purchases, hero, monster,
+                          raid1, raid2, raid3, days_played, acc_create, nickname, saved_at)
+       VALUES (@deviceId, @record, @playtime, @level, @maxGems, @videos, @purchases, @hero, @monster,
+               @raid1, @raid2, @raid3, @daysPlayed, @accCreate, @nickname, @now)
+       ON CONFLICT (device_id) DO UPDATE SET
+         record = excluded.record, playtime = excluded.playtime, level = excluded.level,
+         max_gems = excluded.max_gems, videos = excluded.videos, purchases = excluded.purchases,
+         hero = excluded.hero, monster = excluded.monster, raid1 = excluded.raid1,
+         raid2 = excluded.raid2, raid3 = excluded.raid3, days_played = excluded.days_played,
+         acc_create = excluded.acc_create, nickname = coalesce(excluded.nickname, nickname),
+         saved_at = excluded.saved_at
+       RETURNING nickname`,
+    ),
+    loadSave: db.prepare<[string], Row>("SELECT * FROM saves WHERE device_id = ?"),
+    deleteSave: db.prepare<[string]>("DELETE FROM saves WHERE device_id = ?"),
+    deleteDevice: db.prepare<[string]>("DELETE FROM devices WHERE device_id = ?"),
+    deleteRank: db.prepare<[string]>("DELETE FROM ranking WHERE device_id = ?"),
+    deleteAccounts: db.prepare<[string]>(
+      `DELETE FROM backend_accounts WHERE playfab_id IN
+         (SELECT playfab_id FROM backend_logins WHERE login_id = ?)`,
+    ),
+    findLogin: db.prepare<
+      [string, string],
+      { playfab_id: string; entity_id: string; last_login_at: number | null }
+    >(
+      `SELECT a.playfab_id, a.entity_id, a.last_login_at
+         FROM backend_logins l JOIN backend_accounts a ON a.playfab_id = l.playfab_id
+        WHERE l.kind = ? AND l.login_id = ?`,
+    ),
+    insertAccount: db.prepare<[string, string, number, number]>(
+      "INSERT INTO backend_accounts (playfab_id, entity_id, created_at, last_login_at) VALUES (?, ?, ?, ?)",
+    ),
+    insertLogin: db.prepare<[string, string, string, number]>(
+      "INSERT INTO backend_logins (kind, login_id, playfab_id, linked_at) VALUES (?, ?, ?, ?)",
+    ),
+    touchAccount: db.prepare<[number, string]>(
+      "UPDATE backend_accounts SET last_login_at = ? WHERE playfab_id = ?",
+    ),
+    insertSession: db.prepare<[string, string, string, number, number]>(
+      `INSERT INTO backend_sessions (ticket_hash, entity_token_hash, playfab_id, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    ),
+    findSession: db.prepare<[string, number], { playfab_id: string; entity_id: string; expires_at: number }>(
+      `SELECT s.playfab_id, a.entity_id, s.expires_at
+         FROM backend_sessions s JOIN backend_accounts a ON a.playfab_id = s.playfab_id
+        WHERE s.ticket_hash = ? AND s.expires_at > ?`,
+    ),
+    pruneSessions: db.prepare<[number]>("DELETE FROM backend_sessions WHERE expires_at <= ?"),
+    insertReceipt: db.prepare<[string, string, string, string | null, number | null, number]>(
+      `INSERT INTO backend_receipts (receipt_key, playfab_id, instance_id, currency, price, used_at)
+       VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (receipt_key) DO NOTHING`,
+    ),
+    insertItem: db.prepare<[string, string, string, number, number]>(
+      `INSERT INTO backend_items (instance_id, playfab_id, item_id, remaining_uses, purchased_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    ),
+    inventory: db.prepare<[string], Row>(
+      `SELECT * FROM backend_items WHERE playfab_id = ? AND remaining_uses > 0
+        ORDER BY purchased_at, instance_id`,
+    ),
+    findItem: db.prepare<[string, string], { remaining_uses: number }>(
+      "SELECT remaining_uses FROM backend_items WHERE instance_id = ? AND playfab_id = ?",
+    ),
+    spendItem: db.prepare<[number, string]>(
+      "UPDATE backend_items SET remaining_uses = remaining_uses - ? WHERE instance_id = ?",
+    ),
+    putRank: db.prepare(
+      `INSERT INTO ranking (device_id, level, monster, hero, name) VALUES (@deviceId, @level, @monster, @hero, @name)
+       ON CONFLICT (device_id) DO UPDATE SET level = excluded.level, monster = excluded.monster,
+         hero = excluded.hero, name = excluded.name`,
+    ),
+    rankAbove: db.prepare<[number], { n: number }>("SELECT count(*) AS n FROM ranking WHERE level > ?"),
+    rankTied: db.prepare<[number, string], { n: number }>(
+      "SELECT count(*) AS n FROM ranking WHERE level = ? AND device_id < ?",
+    ),
+    rankLevel: db.prepare<[string], { level: number }>("SELECT level FROM ranking WHERE device_id = ?"),
+    rankRange: db.prepare<[number, number], Row>(
+      "SELECT * FROM ranking ORDER BY level DESC, device_id LIMIT ? OFFSET ?",
+    ),
+    rankSize: db.prepare<[], { n: number }>("SELECT count(*) AS n FROM ranking"),
+  };
 
-  const register = db.transaction((deviceId: string, now: number): DeviceRegistration => {
-    const row = upsertDevice.get(deviceId, now, now)!;
-    return { deviceId, firstSeen: row.first_seen, newDevice: row.registrations === 1 };
+  const secretMatches = (deviceId: string, secretHash: string) =>
+    q.deviceSecret.get(deviceId)?.secret_hash === secretHash;
+
+  const writeSave = db.transaction((upload: SaveUpload, nickname: string | null) => {
+    if (!secretMatches(upload.deviceId, upload.secretHash)) return { accepted: false as const };
+    const row = q.upsertSave.get({
+      deviceId: upload.deviceId,
+      record: upload.record,
+      ...upload.stats,
+      daysPlayed: upload.daysPlayed,
+      accCreate: upload.accCreate,
+      nickname,
+      now: upload.now,
+    }) as { nickname: string | null };
+    return { accepted: true as const, nickname: row.nickname };
   });
 
-  const login = db.transaction((request: LoginRequest): LoginOutcome | null => {
+  const removePlayer = db.transaction((deviceId: string, secretHash: string) => {
+    if (!secretMatches(deviceId, secretHash)) return false;
+    q.deleteSave.run(deviceId);
+    q.deleteRank.run(deviceId);
+    q.deleteAccounts.run(deviceId);
+    q.deleteDevice.run(deviceId);
+    return true;
+  });
+
+  const login = db.transaction((request: Parameters<Store["loginWithDevice"]>[0]) => {
     const { kind, loginId, now, newAccount, session } = request;
-    let account = findLogin.get(kind, loginId);
+    let account = q.findLogin.get(kind, loginId);
     let newlyCreated = false;
     if (account === undefined) {
       if (!request.createAccount) return null;
-      insertAccount.run(newAccount.playFabId, newAccount.entityId, now);
-      insertLogin.run(kind, loginId, newAccount.playFabId, now);
+      q.insertAccount.run(newAccount.playFabId, newAccount.entityId, now, now);
+      q.insertLogin.run(kind, loginId, newAccount.playFabId, now);
       account = { playfab_id: newAccount.playFabId, entity_id: newAccount.entityId, last_login_at: null };
       newlyCreated = true;
+    } else {
+      q.touchAccount.run(now, account.playfab_id);
     }
-    touchAccount.run(now, account.playfab_id);
-    // Every launch logs in afresh; dropping the expired sessions keeps the table small.
-    pruneSessions.run(account.playfab_id, now);
-    insertSession.run(
+    q.insertSession.run(
       session.ticketHash,
       session.entityTokenHash,
       account.playfab_id,
@@ -148,20 +340,79 @@ export async function openSqliteStore(path: string): Promise<Store> {
     };
   });
 
+  const grant = db.transaction((g: Parameters<Store["grantPurchase"]>[0]) => {
+    const fresh = q.insertReceipt.run(
+      g.receiptKey,
+      g.playFabId,
+      g.item.instanceId,
+      g.currency,
+      g.price,
+      g.item.purchasedAt,
+    );
+    if (fresh.changes === 0) return false;
+    q.insertItem.run(g.item.instanceId, g.playFabId, g.item.itemId, g.item.remainingUses, g.item.purchasedAt);
+    return true;
+  });
+
+  const consume = db.transaction((playFabId: string, instanceId: string, count: number) => {
+    const item = q.findItem.get(instanceId, playFabId);
+    if (item === undefined) return { kind: "notFound" as const };
+    if (item.remaining_uses < count) return { kind: "noUses" as const };
+    q.spendItem.run(count, instanceId);
+    return { kind: "consumed" as const, remainingUses: item.remaining_uses - count };
+  });
+
+  const ranking: RankingRows = {
+    put: guard((entry: RankEntry) => void q.putRank.run(entry)),
+    remove: guard((deviceId: string) => void q.deleteRank.run(deviceId)),
+    position: guard((deviceId: string) => {
+      const row = q.rankLevel.get(deviceId);
+      if (row === undefined) return null;
+      return q.rankAbove.get(row.level)!.n + q.rankTied.get(row.level, deviceId)!.n;
+    }),
+    range: guard((start: number, count: number) =>
+      count <= 0 ? [] : q.rankRange.all(count, Math.max(0, start)).map(rankOf),
+    ),
+    size: guard(() => q.rankSize.get()!.n),
+  };
+
   let open = true;
   return {
-    async registerDevice(deviceId, now) {
-      return register.immediate(deviceId, now);
-    },
-    async loginWithDevice(request) {
-      return login.immediate(request);
-    },
-    async findSession(ticketHash, now): Promise<SessionInfo | null> {
-      const row = findSession.get(ticketHash, now);
+    registerDevice: guard((deviceId: string, now: number, secretHash: string) => ({
+      secretIssued: q.upsertDevice.get(deviceId, now, now, secretHash)!.secret_hash === secretHash,
+    })),
+    hasDeviceSecret: guard(secretMatches),
+    saveGame: guard((upload: SaveUpload) => writeSave.immediate(upload, null)),
+    setNickname: guard((upload: SaveUpload, nickname: string) => writeSave.immediate(upload, nickname)),
+    loadSave: guard((deviceId: string) => {
+      const row = q.loadSave.get(deviceId);
+      return row === undefined
+        ? null
+        : { record: row.record as string, stats: statsOf(row), nickname: row.nickname as string | null };
+    }),
+    deletePlayer: guard((deviceId: string, secretHash: string) =>
+      removePlayer.immediate(deviceId, secretHash),
+    ),
+    loginWithDevice: guard((request) => login.immediate(request)),
+    findSession: guard((ticketHash: string, now: number) => {
+      const row = q.findSession.get(ticketHash, now);
       return row === undefined
         ? null
         : { playFabId: row.playfab_id, entityId: row.entity_id, expiresAt: row.expires_at };
-    },
+    }),
+    pruneSessions: guard((now: number) => q.pruneSessions.run(now).changes),
+    grantPurchase: guard((g) => grant.immediate(g)),
+    inventory: guard((playFabId: string) => q.inventory.all(playFabId).map(itemOf)),
+    consumeItem: guard((playFabId: string, instanceId: string, count: number) =>
+      consume.immediate(playFabId, instanceId, count),
+    ),
+    ranking,
+    integrityCheck: guard(() => {
+      const rows = db.pragma("integrity_check") as { integrity_check: string }[];
+      const problems = rows.map((r) => r.integrity_check).filter((r) => r !== "ok");
+      const keys = db.pragma("foreign_key_check") as unknown[];
+      return keys.length > 0 ? [...problems, `${keys.length} rows point at missing rows`] : problems;
+    }),
     async close() {
       if (open) {
         open = false;

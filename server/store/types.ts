@@ -1,15 +1,12 @@
 // The storage behind the routes. Every method is async so that a networked database (PostgreSQL,
-// for a player base that outgrows one machine) can implement the same interface; the SQLite
-// store answers synchronously inside its promises. Each method is one transaction: routes never
-// combine several calls into a read-then-write, so no implementation can race.
+// for a player base that outgrows one machine) implements the same interface; the SQLite store
+// answers synchronously inside its promises. Each method is one transaction: routes never combine
+// several calls into a read-then-write, so no implementation can race.
 
 /** All moments are ms since the Unix epoch, passed in by the caller (the server's clock). */
 export interface DeviceRegistration {
-  deviceId: string;
-  /** When the device registered first. */
-  firstSeen: number;
-  /** True only for the call that created the record. */
-  newDevice: boolean;
+  /** True when `secretHash` became the device's secret with this call (new device, or one from before secrets). */
+  secretIssued: boolean;
 }
 
 /** The kinds of login id a backend account can be linked to. */
@@ -41,9 +38,75 @@ export interface SessionInfo {
   expiresAt: number;
 }
 
+/** The headline figures sent with every upload, next to the whole record. */
+export interface PlayerStats {
+  playtime: number;
+  level: number;
+  maxGems: number;
+  videos: number;
+  purchases: number;
+  hero: number;
+  monster: number;
+  raid1: number;
+  raid2: number;
+  raid3: number;
+}
+
+export interface SaveUpload {
+  deviceId: string;
+  /** Hash of the secret the request carried; the write happens only when it is the device's. */
+  secretHash: string;
+  stats: PlayerStats;
+  /** The state record's JSON text, as sent. */
+  record: string;
+  daysPlayed: number;
+  accCreate: number;
+  now: number;
+}
+
+/** What a write that needs the device's secret tells: refused, or done (with the player's nickname). */
+export type SecretWrite = { accepted: false } | { accepted: true; nickname: string | null };
+
+/** An inventory item as the backend shows it. */
+export interface InventoryItem {
+  instanceId: string;
+  itemId: string;
+  remainingUses: number;
+  purchasedAt: number;
+}
+
+export interface PurchaseGrant {
+  playFabId: string;
+  /** The receipt's own id (order or transaction); each validates once. */
+  receiptKey: string;
+  item: InventoryItem;
+  currency: string | null;
+  price: number | null;
+}
+
+export type ConsumeOutcome =
+  { kind: "consumed"; remainingUses: number } | { kind: "notFound" } | { kind: "noUses" };
+
 export interface Store {
-  /** Records the device, or only notes the visit when it is known already. */
-  registerDevice(deviceId: string, now: number): Promise<DeviceRegistration>;
+  /**
+   * Records the device (or notes the visit). A device without a secret (new, or registered before
+   * secrets existed) gets `secretHash` as its secret.
+   */
+  registerDevice(deviceId: string, now: number, secretHash: string): Promise<DeviceRegistration>;
+  /** Whether `secretHash` is the hash of the device's secret. */
+  hasDeviceSecret(deviceId: string, secretHash: string): Promise<boolean>;
+  /** Keeps the upload as the device's save, if the secret matches. */
+  saveGame(upload: SaveUpload): Promise<SecretWrite>;
+  /** Keeps the upload and sets the nickname, if the secret matches. */
+  setNickname(upload: SaveUpload, nickname: string): Promise<SecretWrite>;
+  /** The device's save record and figures, or null. */
+  loadSave(deviceId: string): Promise<{ record: string; stats: PlayerStats; nickname: string | null } | null>;
+  /**
+   * Deletes the device, its save, its ranking row and every backend account linked to its id (with
+   * their sessions, items and receipts), if the secret matches. Resolves once they are gone.
+   */
+  deletePlayer(deviceId: string, secretHash: string): Promise<boolean>;
+
   /**
    * Finds (or creates) the account linked to the login id and opens a session for it, all in one
    * transaction. Null when no account is linked and `createAccount` is false.
@@ -51,5 +114,39 @@ export interface Store {
   loginWithDevice(request: LoginRequest): Promise<LoginOutcome | null>;
   /** The live session whose ticket hashes to `ticketHash`, or null (unknown or expired). */
   findSession(ticketHash: string, now: number): Promise<SessionInfo | null>;
+  /** Removes every session expired at `now`; resolves with how many went. */
+  pruneSessions(now: number): Promise<number>;
+
+  /** Puts the validated item into the inventory; false when the receipt was used before. */
+  grantPurchase(grant: PurchaseGrant): Promise<boolean>;
+  /** The account's items with uses left, oldest first. */
+  inventory(playFabId: string): Promise<InventoryItem[]>;
+  /** Spends `count` uses of the account's item, all or nothing. */
+  consumeItem(playFabId: string, instanceId: string, count: number): Promise<ConsumeOutcome>;
+
+  /** The SQL ranking's rows; see `server/ranking`. */
+  readonly ranking: RankingRows;
+  /** Checks the database's own consistency; resolves with its problems (none: []). */
+  integrityCheck(): Promise<string[]>;
   close(): Promise<void>;
+}
+
+/** A ranked player as the ranking shows it. */
+export interface RankEntry {
+  deviceId: string;
+  level: number;
+  monster: number;
+  hero: number;
+  name: string;
+}
+
+/** Ordered by level (highest first), then device id: the same order in every implementation. */
+export interface RankingRows {
+  put(entry: RankEntry): Promise<void>;
+  remove(deviceId: string): Promise<void>;
+  /** 0-based position, or null when the device is not ranked. */
+  position(deviceId: string): Promise<number | null>;
+  /** The entries at positions start … start + count − 1 that exist. */
+  range(start: number, count: number): Promise<RankEntry[]>;
+  size(): Promise<number>;
 }

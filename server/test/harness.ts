@@ -15,7 +15,7 @@ export interface TestServer {
   dbPath: string;
   clock: { now: number };
   get(path: string): Promise<Response>;
-  postForm(path: string, body: string): Promise<Response>;
+  postForm(path: string, body: string, headers?: Record<string, string>): Promise<Response>;
   postJson(path: string, body: unknown, headers?: Record<string, string>): Promise<Response>;
   /** Stops the server, keeping the database file (for a restart on the same file). */
   stop(): Promise<void>;
@@ -40,6 +40,7 @@ export async function startTestServer(
     gameVersion: 3,
     backendTitleId: TEST_TITLE_ID,
     distDir,
+    sessionPruneMs: 0,
     now: () => clock.now,
     ...overrides,
   });
@@ -61,11 +62,11 @@ export async function startTestServer(
     dbPath,
     clock,
     get: (path) => fetch(url + path),
-    postForm: (path, body) =>
+    postForm: (path, body, headers = {}) =>
       fetch(url + path, {
         method: "POST",
         // As browsers label a URLSearchParams body.
-        headers: { "content-type": "application/x-www-form-urlencoded;charset=UTF-8" },
+        headers: { "content-type": "application/x-www-form-urlencoded;charset=UTF-8", ...headers },
         body,
       }),
     postJson: (path, body, headers = {}) =>

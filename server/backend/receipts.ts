@@ -1,0 +1,52 @@
+// Receipts of the local test store. The store signs the receipt text with HMAC-SHA256 under a key
+// both sides know (a server setting); the signature is base64.
+//   Google form: ReceiptJson = the receipt text, Signature = its signature.
+//   iOS form:    ReceiptData = base64(the receipt text) + "." + its signature.
+// The receipt text is JSON: { orderId, productId, purchaseTime, purchaseState (0 = purchased), … }.
+import { createHmac, timingSafeEqual } from "node:crypto";
+
+export function signTestReceipt(key: string, receiptText: string): string {
+  return createHmac("sha256", key).update(receiptText).digest("base64");
+}
+
+export function hasValidSignature(key: string, receiptText: string, signature: string): boolean {
+  const expected = Buffer.from(signTestReceipt(key, receiptText));
+  const given = Buffer.from(signature);
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+export interface TestReceipt {
+  orderId: string;
+  productId: string;
+  purchaseTime: number;
+  purchaseState: number;
+}
+
+/** The receipt's fields, or a text saying what is wrong with it. */
+export function readTestReceipt(text: string): TestReceipt | string {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return "The receipt is not JSON";
+  }
+  if (value === null || typeof value !== "object" || Array.isArray(value))
+    return "The receipt is not a JSON object";
+  const r = value as Record<string, unknown>;
+  if (typeof r.orderId !== "string" || !/^[\x21-\x7e]{1,128}$/.test(r.orderId))
+    return "The receipt has no orderId";
+  if (typeof r.productId !== "string" || r.productId.length > 128) return "The receipt has no productId";
+  const purchaseTime =
+    typeof r.purchaseTime === "number" && Number.isFinite(r.purchaseTime) ? r.purchaseTime : 0;
+  const purchaseState = typeof r.purchaseState === "number" ? r.purchaseState : 0;
+  return { orderId: r.orderId, productId: r.productId, purchaseTime, purchaseState };
+}
+
+/** Splits the iOS form into the receipt text and its signature, or null. */
+export function splitIosReceipt(data: string): { text: string; signature: string } | null {
+  const dot = data.indexOf(".");
+  if (dot <= 0 || dot !== data.lastIndexOf(".")) return null;
+  const encoded = data.slice(0, dot);
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(encoded)) return null;
+  return { text: Buffer.from(encoded, "base64").toString("utf8"), signature: data.slice(dot + 1) };
+}

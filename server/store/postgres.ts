@@ -1,0 +1,419 @@
+// PostgreSQL store: the same contract as the SQLite one, for a player base that outgrows one
+// machine. Every method is one transaction on a pooled connection; all SQL is parameterised.
+import pg from "pg";
+import type {
+  ConsumeOutcome,
+  InventoryItem,
+  LoginOutcome,
+  LoginRequest,
+  PlayerStats,
+  RankEntry,
+  RankingRows,
+  SaveUpload,
+  SecretWrite,
+  Store,
+} from "./types";
+
+// Schema steps in order; table `schema_version` records how many have run. Append, never edit.
+// Device ids compare byte by byte (COLLATE "C") so that the ranking's order is the same as SQLite's.
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE devices (
+    device_id     TEXT COLLATE "C" PRIMARY KEY,
+    first_seen    BIGINT NOT NULL,
+    last_seen     BIGINT NOT NULL,
+    registrations BIGINT NOT NULL,
+    secret_hash   TEXT
+  );
+  CREATE TABLE saves (
+    device_id   TEXT COLLATE "C" PRIMARY KEY,
+    record      TEXT NOT NULL,
+    playtime    DOUBLE PRECISION NOT NULL,
+    level       DOUBLE PRECISION NOT NULL,
+    max_gems    DOUBLE PRECISION NOT NULL,
+    videos      DOUBLE PRECISION NOT NULL,
+    purchases   DOUBLE PRECISION NOT NULL,
+    hero        DOUBLE PRECISION NOT NULL,
+    monster     DOUBLE PRECISION NOT NULL,
+    raid1       DOUBLE PRECISION NOT NULL,
+    raid2       DOUBLE PRECISION NOT NULL,
+    raid3       DOUBLE PRECISION NOT NULL,
+    days_played DOUBLE PRECISION NOT NULL,
+    acc_create  DOUBLE PRECISION NOT NULL,
+    nickname    TEXT,
+    saved_at    BIGINT NOT NULL
+  );
+  CREATE TABLE ranking (
+    device_id TEXT COLLATE "C" PRIMARY KEY,
+    level     DOUBLE PRECISION NOT NULL,
+    monster   DOUBLE PRECISION NOT NULL,
+    hero      DOUBLE PRECISION NOT NULL,
+    name      TEXT NOT NULL
+  );
+  CREATE INDEX ranking_order ON ranking (level DESC, device_id);
+  CREATE TABLE backend_accounts (
+    playfab_id    TEXT PRIMARY KEY,
+    entity_id     TEXT NOT NULL UNIQUE,
+    created_at    BIGINT NOT NULL,
+    last_login_at BIGINT
+  );
+  CREATE TABLE backend_logins (
+    kind       TEXT NOT NULL CHECK (kind IN ('android', 'ios', 'custom')),
+    login_id   TEXT NOT NULL,
+    playfab_id TEXT NOT NULL REFERENCES backend_accounts (playfab_id) ON DELETE CASCADE,
+    linked_at  BIGINT NOT NULL,
+    PRIMARY KEY (kind, login_id)
+  );
+  CREATE INDEX backend_logins_by_id ON backend_logins (login_id);
+  CREATE TABLE backend_sessions (
+    ticket_hash       TEXT PRIMARY KEY,
+    entity_token_hash TEXT NOT NULL,
+    playfab_id        TEXT NOT NULL REFERENCES backend_accounts (playfab_id) ON DELETE CASCADE,
+    created_at        BIGINT NOT NULL,
+    expires_at        BIGINT NOT NULL
+  );
+  CREATE INDEX backend_sessions_by_expiry ON backend_sessions (expires_at);
+  CREATE INDEX backend_sessions_by_account ON backend_sessions (playfab_id);
+  CREATE TABLE backend_items (
+    instance_id    TEXT PRIMARY KEY,
+    playfab_id     TEXT NOT NULL REFERENCES backend_accounts (playfab_id) ON DELETE CASCADE,
+    item_id        TEXT NOT NULL,
+    remaining_uses INTEGER NOT NULL CHECK (remaining_uses >= 0),
+    purchased_at   BIGINT NOT NULL
+  );
+  CREATE INDEX backend_items_by_account ON backend_items (playfab_id, purchased_at);
+  CREATE TABLE backend_receipts (
+    receipt_key TEXT PRIMARY KEY,
+    playfab_id  TEXT NOT NULL REFERENCES backend_accounts (playfab_id) ON DELETE CASCADE,
+    instance_id TEXT NOT NULL,
+    currency    TEXT,
+    price       BIGINT,
+    used_at     BIGINT NOT NULL
+  );
+  CREATE INDEX backend_receipts_by_account ON backend_receipts (playfab_id);
+  `,
+];
+
+// BIGINT columns come back as text by default; every moment here fits a double exactly.
+pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
+
+type Row = Record<string, unknown>;
+
+const statsOf = (row: Row): PlayerStats => ({
+  playtime: row.playtime as number,
+  level: row.level as number,
+  maxGems: row.max_gems as number,
+  videos: row.videos as number,
+  purchases: row.purchases as number,
+  hero: row.hero as number,
+  monster: row.monster as number,
+  raid1: row.raid1 as number,
+  raid2: row.raid2 as number,
+  raid3: row.raid3 as number,
+});
+
+const itemOf = (row: Row): InventoryItem => ({
+  instanceId: row.instance_id as string,
+  itemId: row.item_id as string,
+  remainingUses: row.remaining_uses as number,
+  purchasedAt: row.purchased_at as number,
+});
+
+const rankOf = (row: Row): RankEntry => ({
+  deviceId: row.device_id as string,
+  level: row.level as number,
+  monster: row.monster as number,
+  hero: row.hero as number,
+  name: row.name as string,
+});
+
+const UNIQUE_VIOLATION = "23505";
+
+async function migrate(pool: pg.Pool): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query("BEGIN");
+    // One migrating server at a time; the others wait here and then find nothing to do.
+    await client.query("SELECT pg_advisory_xact_lock(7201)");
+    await client.query("CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)");
+    const { rows } = await client.query<{ version: number }>("SELECT version FROM schema_version");
+    const current = rows[0]?.version ?? 0;
+    if (current > MIGRATIONS.length) {
+      throw new Error(
+        `The database was written by a newer server (schema ${current}, this server knows ${MIGRATIONS.length})`,
+      );
+    }
+    for (let step = current; step < MIGRATIONS.length; step++) await client.query(MIGRATIONS[step]);
+    if (rows.length === 0) await client.query("INSERT INTO schema_version VALUES ($1)", [MIGRATIONS.length]);
+    else await client.query("UPDATE schema_version SET version = $1", [MIGRATIONS.length]);
+    await client.query("COMMIT");
+  } catch (error) {
+    await client.query("ROLLBACK").catch(() => {});
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
+export async function openPostgresStore(url: string, poolSize = 10): Promise<Store> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: 5000 });
+  // An idle connection that breaks is replaced on the next query; it must not end the process.
+  pool.on("error", () => {});
+  try {
+    await migrate(pool);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+
+  async function tx<T>(work: (c: pg.PoolClient) => Promise<T>): Promise<T> {
+    const client = await pool.connect();
+    try {
+      await client.query("BEGIN");
+      const result = await work(client);
+      await client.query("COMMIT");
+      return result;
+    } catch (error) {
+      await client.query("ROLLBACK").catch(() => {});
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  const secretMatches = async (c: pg.PoolClient | pg.Pool, deviceId: string, secretHash: string) => {
+    const { rows } = await c.query("SELECT secret_hash FROM devices WHERE device_id = $1 FOR SHARE", [
+      deviceId,
+    ]);
+    return rows[0]?.secret_hash === secretHash;
+  };
+
+  const writeSave = (upload: SaveUpload, nickname: string | null): Promise<SecretWrite> =>
+    tx(async (c) => {
+      if (!(await secretMatches(c, upload.deviceId, upload.secretHash))) return { accepted: false };
+      const s = upload.stats;
+      const { rows } = await c.query(
+        `INSERT INTO saves (device_id, record, playtime, level, max_gems, videos, purchases, hero, monster,
+                            raid1, raid2, raid3, days_played, acc_create, nickname, saved_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16)
+         ON CONFLICT (device_id) DO UPDATE SET
+           record = excluded.record, playtime = excluded.playtime, level = excluded.level,
+           max_gems = excluded.max_gems, videos = excluded.videos, purchases = excluded.purchases,
+           hero = excluded.hero, monster = excluded.monster, raid1 = excluded.raid1,
+           raid2 = excluded.raid2, raid3 = excluded.raid3, days_played = excluded.days_played,
+           acc_create = excluded.acc_create, nickname = coalesce(excluded.nickname, saves.nickname),
+           saved_at = excluded.saved_at
+         RETURNING nickname`,
+        [
+          upload.deviceId,
+          upload.record,
+          s.playtime,
+          s.level,
+          s.maxGems,
+          s.videos,
+          s.purchases,
+          s.hero,
+          s.monster,
+          s.raid1,
+          s.raid2,
+          s.raid3,
+          upload.daysPlayed,
+          upload.accCreate,
+          nickname,
+          upload.now,
+        ],
+      );
+      return { accepted: true, nickname: rows[0].nickname as string | null };
+    });
+
+  async function loginOnce(request: LoginRequest): Promise<LoginOutcome | null> {
+    const { kind, loginId, now, newAccount, session } = request;
+    return tx(async (c) => {
+      const found = await c.query(
+        `SELECT a.playfab_id, a.entity_id, a.last_login_at
+           FROM backend_logins l JOIN backend_accounts a ON a.playfab_id = l.playfab_id
+          WHERE l.kind = $1 AND l.login_id = $2`,
+        [kind, loginId],
+      );
+      let account = found.rows[0] as { playfab_id: string; entity_id: string; last_login_at: number | null };
+      let newlyCreated = false;
+      if (account === undefined) {
+        if (!request.createAccount) return null;
+        await c.query(
+          "INSERT INTO backend_accounts (playfab_id, entity_id, created_at, last_login_at) VALUES ($1, $2, $3, $3)",
+          [newAccount.playFabId, newAccount.entityId, now],
+        );
+        await c.query(
+          "INSERT INTO backend_logins (kind, login_id, playfab_id, linked_at) VALUES ($1, $2, $3, $4)",
+          [kind, loginId, newAccount.playFabId, now],
+        );
+        account = { playfab_id: newAccount.playFabId, entity_id: newAccount.entityId, last_login_at: null };
+        newlyCreated = true;
+      } else {
+        await c.query("UPDATE backend_accounts SET last_login_at = $1 WHERE playfab_id = $2", [
+          now,
+          account.playfab_id,
+        ]);
+      }
+      await c.query(
+        `INSERT INTO backend_sessions (ticket_hash, entity_token_hash, playfab_id, created_at, expires_at)
+         VALUES ($1, $2, $3, $4, $5)`,
+        [session.ticketHash, session.entityTokenHash, account.playfab_id, now, session.expiresAt],
+      );
+      return {
+        playFabId: account.playfab_id,
+        entityId: account.entity_id,
+        newlyCreated,
+        previousLoginAt: account.last_login_at,
+      };
+    });
+  }
+
+  const ranking: RankingRows = {
+    async put(e) {
+      await pool.query(
+        `INSERT INTO ranking (device_id, level, monster, hero, name) VALUES ($1, $2, $3, $4, $5)
+         ON CONFLICT (device_id) DO UPDATE SET level = excluded.level, monster = excluded.monster,
+           hero = excluded.hero, name = excluded.name`,
+        [e.deviceId, e.level, e.monster, e.hero, e.name],
+      );
+    },
+    async remove(deviceId) {
+      await pool.query("DELETE FROM ranking WHERE device_id = $1", [deviceId]);
+    },
+    async position(deviceId) {
+      const { rows } = await pool.query(
+        `SELECT (SELECT count(*) FROM ranking o WHERE o.level > r.level) +
+                (SELECT count(*) FROM ranking o WHERE o.level = r.level AND o.device_id < r.device_id) AS n
+           FROM ranking r WHERE r.device_id = $1`,
+        [deviceId],
+      );
+      return rows.length === 0 ? null : Number(rows[0].n);
+    },
+    async range(start, count) {
+      if (count <= 0) return [];
+      const { rows } = await pool.query(
+        "SELECT * FROM ranking ORDER BY level DESC, device_id LIMIT $1 OFFSET $2",
+        [count, Math.max(0, start)],
+      );
+      return rows.map(rankOf);
+    },
+    async size() {
+      const { rows } = await pool.query("SELECT count(*) AS n FROM ranking");
+      return Number(rows[0].n);
+    },
+  };
+
+  return {
+    async registerDevice(deviceId, now, secretHash) {
+      const { rows } = await pool.query(
+        `INSERT INTO devices (device_id, first_seen, last_seen, registrations, secret_hash) VALUES ($1, $2, $2, 1, $3)
+         ON CONFLICT (device_id) DO UPDATE SET
+           last_seen = greatest(devices.last_seen, excluded.last_seen),
+           registrations = devices.registrations + 1,
+           secret_hash = coalesce(devices.secret_hash, excluded.secret_hash)
+         RETURNING secret_hash`,
+        [deviceId, now, secretHash],
+      );
+      return { secretIssued: rows[0].secret_hash === secretHash };
+    },
+    hasDeviceSecret: (deviceId, secretHash) => secretMatches(pool, deviceId, secretHash),
+    saveGame: (upload) => writeSave(upload, null),
+    setNickname: (upload, nickname) => writeSave(upload, nickname),
+    async loadSave(deviceId) {
+      const { rows } = await pool.query("SELECT * FROM saves WHERE device_id = $1", [deviceId]);
+      const row = rows[0];
+      return row === undefined
+        ? null
+        : { record: row.record as string, stats: statsOf(row), nickname: row.nickname as string | null };
+    },
+    deletePlayer: (deviceId, secretHash) =>
+      tx(async (c) => {
+        if (!(await secretMatches(c, deviceId, secretHash))) return false;
+        await c.query("DELETE FROM saves WHERE device_id = $1", [deviceId]);
+        await c.query("DELETE FROM ranking WHERE device_id = $1", [deviceId]);
+        await c.query(
+          "DELETE FROM backend_accounts WHERE playfab_id IN (SELECT playfab_id FROM backend_logins WHERE login_id = $1)",
+          [deviceId],
+        );
+        await c.query("DELETE FROM devices WHERE device_id = $1", [deviceId]);
+        return true;
+      }),
+    async loginWithDevice(request) {
+      // Two first logins of one device at once: the loser of the insert race finds the winner's account.
+      for (let attempt = 0; ; attempt++) {
+        try {
+          return await loginOnce(request);
+        } catch (error) {
+          if ((error as { code?: string }).code !== UNIQUE_VIOLATION || attempt >= 2) throw error;
+        }
+      }
+    },
+    async findSession(ticketHash, now) {
+      const { rows } = await pool.query(
+        `SELECT s.playfab_id, a.entity_id, s.expires_at
+           FROM backend_sessions s JOIN backend_accounts a ON a.playfab_id = s.playfab_id
+          WHERE s.ticket_hash = $1 AND s.expires_at > $2`,
+        [ticketHash, now],
+      );
+      const row = rows[0];
+      return row === undefined
+        ? null
+        : { playFabId: row.playfab_id, entityId: row.entity_id, expiresAt: row.expires_at as number };
+    },
+    async pruneSessions(now) {
+      const result = await pool.query("DELETE FROM backend_sessions WHERE expires_at <= $1", [now]);
+      return result.rowCount ?? 0;
+    },
+    grantPurchase: (g) =>
+      tx(async (c) => {
+        const fresh = await c.query(
+          `INSERT INTO backend_receipts (receipt_key, playfab_id, instance_id, currency, price, used_at)
+           VALUES ($1, $2, $3, $4, $5, $6) ON CONFLICT (receipt_key) DO NOTHING`,
+          [g.receiptKey, g.playFabId, g.item.instanceId, g.currency, g.price, g.item.purchasedAt],
+        );
+        if (fresh.rowCount === 0) return false;
+        await c.query(
+          `INSERT INTO backend_items (instance_id, playfab_id, item_id, remaining_uses, purchased_at)
+           VALUES ($1, $2, $3, $4, $5)`,
+          [g.item.instanceId, g.playFabId, g.item.itemId, g.item.remainingUses, g.item.purchasedAt],
+        );
+        return true;
+      }),
+    async inventory(playFabId) {
+      const { rows } = await pool.query(
+        `SELECT * FROM backend_items WHERE playfab_id = $1 AND remaining_uses > 0
+          ORDER BY purchased_at, instance_id`,
+        [playFabId],
+      );
+      return rows.map(itemOf);
+    },
+    consumeItem: (playFabId, instanceId, count) =>
+      tx(async (c): Promise<ConsumeOutcome> => {
+        const { rows } = await c.query(
+          "SELECT remaining_uses FROM backend_items WHERE instance_id = $1 AND playfab_id = $2 FOR UPDATE",
+          [instanceId, playFabId],
+        );
+        if (rows.length === 0) return { kind: "notFound" };
+        const left = rows[0].remaining_uses as number;
+        if (left < count) return { kind: "noUses" };
+        await c.query(
+          "UPDATE backend_items SET remaining_uses = remaining_uses - $1 WHERE instance_id = $2",
+          [count, instanceId],
+        );
+        return { kind: "consumed", remainingUses: left - count };
+      }),
+    ranking,
+    async integrityCheck() {
+      // Foreign keys and checks hold by construction in PostgreSQL; report rows that point nowhere.
+      const { rows } = await pool.query(
+        `SELECT (SELECT count(*) FROM backend_sessions s
+                  WHERE NOT EXISTS (SELECT 1 FROM backend_accounts a WHERE a.playfab_id = s.playfab_id)) AS n`,
+      );
+      return Number(rows[0].n) === 0 ? [] : [`${rows[0].n} sessions point at missing accounts`];
+    },
+    async close() {
+      await pool.end();
+    },
+  };
+}

@@ -1,0 +1,90 @@
+// The databases a shared suite runs on: SQLite always, PostgreSQL and Redis when their addresses
+// are set (CI sets them; see .ci/run). Each opened store gets a schema (or key prefix) of its own.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import pg from "pg";
+import { openRedisRanking } from "../ranking/redis";
+import { type Ranking, sqlRanking } from "../ranking/types";
+import { openPostgresStore } from "../store/postgres";
+import { openSqliteStore } from "../store/sqlite";
+import type { Store } from "../store/types";
+
+export const DATABASE_URL = process.env.DATABASE_URL?.trim() || undefined;
+export const REDIS_URL = process.env.REDIS_URL?.trim() || undefined;
+
+let serial = 0;
+const cleanups: (() => Promise<void>)[] = [];
+
+/** Undoes everything the openers below made; call from afterEach. */
+export async function cleanUpDatabases(): Promise<void> {
+  for (const clean of cleanups.splice(0).reverse()) await clean();
+}
+
+export function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), "pellorin-store-"));
+  cleanups.push(async () => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** A fresh PostgreSQL schema; the address points every connection at it. */
+async function freshSchema(url: string): Promise<string> {
+  const schema = `t${process.pid}_${Date.now()}_${serial++}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  await admin.end();
+  cleanups.push(async () => {
+    const c = new pg.Client({ connectionString: url });
+    await c.connect();
+    await c.query(`DROP SCHEMA ${schema} CASCADE`);
+    await c.end();
+  });
+  const sep = url.includes("?") ? "&" : "?";
+  return `${url}${sep}options=${encodeURIComponent(`-c search_path=${schema}`)}`;
+}
+
+export interface StoreMaker {
+  name: string;
+  /** Opens a fresh store; `reopen` opens the same data again after a close. */
+  open(): Promise<{ store: Store; reopen: () => Promise<Store> }>;
+}
+
+export const STORE_MAKERS: StoreMaker[] = [
+  {
+    name: "sqlite",
+    async open() {
+      const path = join(tempDir(), "nested", "store.sqlite");
+      return { store: await openSqliteStore(path), reopen: () => openSqliteStore(path) };
+    },
+  },
+];
+if (DATABASE_URL) {
+  STORE_MAKERS.push({
+    name: "postgres",
+    async open() {
+      const url = await freshSchema(DATABASE_URL);
+      return { store: await openPostgresStore(url, 4), reopen: () => openPostgresStore(url, 4) };
+    },
+  });
+}
+
+export interface RankingMaker {
+  name: string;
+  open(store: Store): Promise<Ranking>;
+}
+
+export const RANKING_MAKERS: RankingMaker[] = [{ name: "sql", open: async (store) => sqlRanking(store) }];
+if (REDIS_URL) {
+  RANKING_MAKERS.push({
+    name: "redis",
+    async open() {
+      const ranking = await openRedisRanking(REDIS_URL, `pellorin-test:${process.pid}:${serial++}`);
+      cleanups.push(async () => {
+        await ranking.clear?.();
+        await ranking.close();
+      });
+      return ranking;
+    },
+  });
+}
