@@ -71,6 +71,11 @@ export type GameEvents = {
   // upgrades, skills, resets and heroes
   /** An upgrade, skill, reset or hero changed what the tamer panel and its popups show. */
   progression: undefined;
+  // shop and purchases
+  /** The store, a purchase in progress or a shop row changed: redraw the shop and the overlay. */
+  shop: undefined;
+  /** A purchase ended in a way the player must be told of. */
+  purchaseNotice: { kind: "timedOut" | "notConfirmed" };
 };
 
 /** The slices of the subsystems; each module adds its own by declaration merging. */

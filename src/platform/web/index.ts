@@ -2,8 +2,9 @@
 // game server and the backend, and a device id of the browser's own. The phone-only services
 // (videos, tracking, consent) are the local stand-ins unless a phone app's bridge supplies them.
 import { type BuildConfig, config as buildConfig } from "../../config";
-import { createLocalServices, type LocalServices } from "../local";
+import { createLocalServices, createTestStore, type LocalServices } from "../local";
 import type {
+  BillingService,
   ClockService,
   ConsentService,
   DevicePlatform,
@@ -43,6 +44,8 @@ export interface WebPlatformOptions {
   video?: VideoService;
   tracker?: TrackerService;
   consent?: ConsentService;
+  /** The phone's store billing; the local test store by default. */
+  billing?: BillingService;
 }
 
 export interface WebPlatform extends Platform {
@@ -90,6 +93,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     video: options.video ?? stand().video,
     tracker: options.tracker ?? stand().tracker,
     consent: options.consent ?? stand().consent,
+    billing:
+      options.billing ?? createTestStore({ base: cfg.backendBase, platform: options.platform ?? "android" }),
     onVisibility: (listener) => onVisibility(listener),
   };
 }
