@@ -25,6 +25,7 @@ import { buildStarHelpPopup } from "./popups/starHelpPopup";
 import { buildSummonPopup } from "./popups/summonPopup";
 import { buildSwitchPopup } from "./popups/switchPopup";
 import { buildUpgradePopup } from "./popups/upgradePopup";
+import { buildPurchaseSync } from "./purchaseSync";
 import { buildRewardSaves } from "./rewardSaves";
 import { buildHomeView } from "./views/home";
 import { buildHomeProgressionButtons } from "./views/homeProgressionButtons";
@@ -32,6 +33,7 @@ import { buildMonsterView } from "./views/monster";
 import { buildQuestPanel } from "./views/questPanel";
 import { buildRaidsView } from "./views/raids";
 import { buildRankingView } from "./views/ranking";
+import { buildShopView } from "./views/shop";
 import { buildTopIconExtras } from "./views/topIconExtras";
 
 export const SCREEN_PARTS = [
@@ -41,6 +43,8 @@ export const SCREEN_PARTS = [
   buildRankingView,
   // raids
   buildRaidsView,
+  // shop (tab 5)
+  buildShopView,
   buildTopBar,
   buildBottomBar,
   // daily rewards, free loot, quests and milestones: home-screen parts
@@ -75,6 +79,8 @@ export const SCREEN_PARTS = [
   buildLevelUpNotice,
   buildSaveNotice,
   buildPurchaseWait,
+  // shop: the purchase overlay follows the purchase, and its notices
+  buildPurchaseSync,
   buildRewardSaves,
 ] as const satisfies readonly PartBuilder[];
 
