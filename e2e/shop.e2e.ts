@@ -99,9 +99,44 @@ describe("the shop in the browser", () => {
     expect(
       await Promise.all(["Kris", "tameStones", "gekauft", "firstPurch"].map((k) => stat(page, k))),
     ).toEqual(before);
+    // A purchase the store fails changes nothing either.
+    await tap(page, "shopPack5");
+    await sheet(page).waitFor();
+    await sheet(page).locator('[data-action="fail"]').click();
+    await page.waitForFunction(() => window.pellorinTest!.g.shop.productID === null);
+    expect(
+      await Promise.all(["Kris", "tameStones", "gekauft", "firstPurch"].map((k) => stat(page, k))),
+    ).toEqual(before);
+    const tracked = await page.evaluate(() =>
+      (window.pellorinTest!.g.platform.tracker as unknown as { events: { event: string }[] }).events.map(
+        (e) => e.event,
+      ),
+    );
+    expect(tracked.filter((e) => e.startsWith("purch_"))).toEqual(["purch_canc", "purch_fail"]);
     // Taps count again: the ITEMS page opens.
     await tap(page, "shopTab2");
     await page.waitForFunction(() => window.pellorinTest!.g.shop.shopPage === 2);
+  });
+
+  it("buys the next VIP milestone from the milestones popup", async () => {
+    const page = await newGame({ width: 540, height: 960 });
+    await openShop(page);
+    await page.evaluate(() => {
+      window.pellorinTest!.g.events.emit("popup", { name: "milestones", data: undefined });
+    });
+    await waitForControl(page, "mileTab3");
+    // The popup pops in first; a tap during its bounce can miss the tab.
+    await page.waitForTimeout(400);
+    await tap(page, "mileTab3");
+    await waitForControl(page, "vipMileBuyBtn");
+    await page.screenshot({ path: `${SHOTS}/vip-milestones-540x960.png` });
+    const spawn = await stat(page, "mile1");
+    await tap(page, "vipMileBuyBtn");
+    await sheet(page).locator('[data-action="buy"]').click();
+    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("premMile") === 1, undefined, {
+      timeout: 15_000,
+    });
+    expect(await stat(page, "mile1")).toBe(spawn + 1);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import {
   startShop,
   stopShop,
   takeFreeSeasonPack,
+  vipMilestoneProduct,
 } from "./purchaseFlow";
 
 const T0 = Date.UTC(2026, 0, 1);
@@ -56,6 +57,7 @@ describe("products", () => {
     expect(sold.every((id) => p.billing.registered.includes(id))).toBe(true);
     expect(PREM_IDS[22 + 20]).toBe("hero20");
     expect(PREM_IDS[43]).toBe("mile7");
+    expect([0, 5, 6, 9, 10].map(vipMilestoneProduct)).toEqual(["mile1", "mile6", "mile7", "mile10", null]);
   });
 });
 

@@ -51,6 +51,12 @@ export const SHOP_MARK = 7;
 /** The backend's answer to a receipt it has validated before: the purchase is already held. */
 const RECEIPT_ALREADY_USED = 1022;
 
+/** The VIP milestone on sale after `premMile` bought (0 to 9), or null when all ten are owned. */
+export function vipMilestoneProduct(premMile: number): string | null {
+  if (premMile < 0 || premMile >= 10) return null;
+  return premMile < 6 ? PREM_IDS[17 + premMile] : PREM_IDS[37 + premMile];
+}
+
 export function storeProduct(g: Game, productId: string): StoreProduct | null {
   const billing = g.platform.billing;
   return billing.isInitialized() ? billing.product(productId) : null;

@@ -158,6 +158,7 @@ export const CONTROL_NAMES = [
   "shopRaidKey3Btn",
   "shopWeeklyVideoBtn",
   "purchaseNotice",
+  "vipMileBuyBtn",
   // rewarded videos: the boosts popup and the no-video notice
   "boosts",
   "boostsCloseBtn",
