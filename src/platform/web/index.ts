@@ -21,6 +21,7 @@ import {
   type WebDevice,
 } from "./device";
 import { createWebHttp, type FetchFn } from "./http";
+import { createPhoneStore, type PurchasePluginStore } from "./phoneStore";
 import { createSeededRandom, makeSeed } from "./random";
 import { createWebStorage, openLocalStorage, type StorageBacking, type WebStorage } from "./storage";
 import { onVisibility, type VisibilityListener } from "./visibility";
@@ -28,6 +29,7 @@ import { onVisibility, type VisibilityListener } from "./visibility";
 export * from "./backend";
 export * from "./device";
 export * from "./http";
+export * from "./phoneStore";
 export * from "./random";
 export * from "./storage";
 export * from "./visibility";
@@ -44,7 +46,7 @@ export interface WebPlatformOptions {
   video?: VideoService;
   tracker?: TrackerService;
   consent?: ConsentService;
-  /** The phone's store billing; the local test store by default. */
+  /** The store billing: the phone shell's purchase plugin when it has one, else the local test store. */
   billing?: BillingService;
 }
 
@@ -61,6 +63,12 @@ export interface WebPlatform extends Platform {
   onVisibility(listener: VisibilityListener): () => void;
 }
 
+/** The purchase plugin's store object of a phone shell (Cordova or Capacitor), if there is one. */
+function shellStore(platform: DevicePlatform): BillingService | null {
+  const store = (globalThis as { CdvPurchase?: { store?: PurchasePluginStore } }).CdvPurchase?.store;
+  return store ? createPhoneStore(store, platform) : null;
+}
+
 export const webClock: ClockService = {
   now: () => Date.now(),
   monotonic: () => performance.now(),
@@ -72,6 +80,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const backing = options.localStorage === undefined ? openLocalStorage() : options.localStorage;
   const storage = createWebStorage({ backing, reserved: [DEVICE_ID_ITEM, DEVICE_SECRET_ITEM] });
   const seed = options.seed ?? makeSeed(options.crypto);
+  const device = createWebDevice({ backing, crypto: options.crypto, platform: options.platform });
   let local: LocalServices | null = null;
   const stand = () => {
     local ??= createLocalServices({ eea: cfg.consentEea, videoSeconds: cfg.localVideoSeconds });
@@ -89,12 +98,14 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     random: createSeededRandom(seed),
     http: createWebHttp({ base: cfg.serverBase, fetch: options.fetch }),
     backend: createWebBackend({ base: cfg.backendBase, titleId: cfg.backendTitleId, fetch: options.fetch }),
-    device: createWebDevice({ backing, crypto: options.crypto, platform: options.platform }),
+    device,
     video: options.video ?? stand().video,
     tracker: options.tracker ?? stand().tracker,
     consent: options.consent ?? stand().consent,
     billing:
-      options.billing ?? createTestStore({ base: cfg.backendBase, platform: options.platform ?? "android" }),
+      options.billing ??
+      shellStore(device.platform()) ??
+      createTestStore({ base: cfg.backendBase, platform: device.platform() }),
     onVisibility: (listener) => onVisibility(listener),
   };
 }
