@@ -118,6 +118,19 @@ describe("the shop in the browser", () => {
     await page.waitForFunction(() => window.pellorinTest!.g.shop.shopPage === 2);
   });
 
+  it("below level 100 the summons and warps are locked, and their buttons do nothing", async () => {
+    const page = await newGame({ width: 540, height: 960 });
+    await openShop(page, { maxlvl: 30, lvl: 30 });
+    await tap(page, "shopTab2");
+    await page.waitForFunction(() => window.pellorinTest!.g.shop.shopPage === 2);
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: `${SHOTS}/items-locked-540x960.png` });
+    const gems = await stat(page, "Kris");
+    await tap(page, "shopSummon2Btn");
+    await page.waitForTimeout(300);
+    expect(await stat(page, "Kris")).toBe(gems);
+  });
+
   it("buys the next VIP milestone from the milestones popup", async () => {
     const page = await newGame({ width: 540, height: 960 });
     await openShop(page);

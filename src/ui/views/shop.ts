@@ -299,7 +299,7 @@ class ShopView implements ViewPart {
   ): void {
     const scene = this.ui.scene;
     const g = scene.add.graphics();
-    g.fillStyle(0x03241a, 0.86);
+    g.fillStyle(0x03241a, 0.92);
     g.fillRoundedRect(8, y, LOGICAL_W - 16, h, 16);
     const zone = scene.add
       .zone(8, y, LOGICAL_W - 16, h)
@@ -486,7 +486,7 @@ class ShopView implements ViewPart {
       () => void watchVideo(ui, WEEKLY_VIDEO),
     );
 
-    this.lock(page, ys[0], ys[1] + H - ys[0], LOCKED_100_TXT, () => areWarpsOpen(g));
+    for (const y of [ys[0], ys[1]]) this.lock(page, y, H, LOCKED_100_TXT, () => areWarpsOpen(g));
     this.lock(page, ys[2], H, LOCKED_25_TXT, () => areRaidKeyOffersOpen(g));
   }
 
