@@ -2,7 +2,12 @@ import { describe, expect, it } from "vitest";
 import { PREM_IDS, STORE_REGISTRATION } from "../content/products";
 import type { Game } from "../core/context";
 import { advance, createGame, startGame } from "../game";
-import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from "../platform/memory";
+import {
+  createMemoryPlatform,
+  type MemoryPlatform,
+  type MemoryPlatformOptions,
+  memoryReceipt,
+} from "../platform/memory";
 import { setKeys } from "../testing";
 import {
   buyProduct,
@@ -186,7 +191,7 @@ describe("the purchase flow", () => {
   });
 
   it("releases the taps when the store never answers, and says so", async () => {
-    const { g } = await shop({ billing: "hang" });
+    const { g, p } = await shop({ billing: "hang" });
     const notices: string[] = [];
     g.events.on("purchaseNotice", (n) => notices.push(n.kind));
     buyProduct(g, "noads");
@@ -197,6 +202,12 @@ describe("the purchase flow", () => {
     advance(g, 100);
     expect(isPurchaseWaiting(g)).toBe(false);
     expect(notices).toEqual(["timedOut"]);
+    // The store's late receipt is still validated and granted.
+    const before = gems(g);
+    const receiptJson = memoryReceipt("noads", "late-1");
+    p.billing.send({ type: "receipt", productId: "noads", transactionId: "late-1", receiptJson });
+    await settle(g);
+    expect([gems(g) - before, g.dataDict.get("noAds")]).toEqual([5000, 1]);
   });
 
   it("takes only the free season pack on offer, at once", async () => {
