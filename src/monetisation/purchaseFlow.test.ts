@@ -102,6 +102,17 @@ describe("the purchase flow", () => {
   });
 
   it.each([
+    ["hero15", {}, (g: Game) => g.heroArray[54], 1],
+    ["mile7", { premMile: 6 }, (g: Game) => g.dataDict.get("premMile"), 7],
+  ] as const)("sells %s, which the start registered", async (id, start, read, expected) => {
+    const { g } = await shop();
+    setKeys(g, start);
+    expect(buyProduct(g, id)).toBe(true);
+    await settle(g);
+    expect(read(g)).toBe(expected);
+  });
+
+  it.each([
     ["cancel", ["purch_canc"]],
     ["fail", ["purch_fail"]],
   ] as const)("a store %s changes nothing", async (billing, tracked) => {
