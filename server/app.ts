@@ -16,6 +16,7 @@ import { type Ranking, sqlRanking } from "./ranking/types";
 import { backendRoutes } from "./routes/backend";
 import { clientRoutes } from "./routes/client";
 import { gameRoutes } from "./routes/game";
+import { testStoreRoutes } from "./routes/testStore";
 import { openStore } from "./store/open";
 import type { Store } from "./store/types";
 
@@ -187,6 +188,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     titleId: options.backendTitleId,
     now,
     limits,
+    testStoreKey: options.testStoreKey ?? "pellorin-local-test-store",
+  });
+  await app.register(testStoreRoutes, {
+    prefix: "/teststore",
+    now,
     testStoreKey: options.testStoreKey ?? "pellorin-local-test-store",
   });
   await app.register(clientRoutes, { distDir: options.distDir });

@@ -15,6 +15,7 @@ import { createLoopState, runLoop } from "./core/loop";
 import { registerDailyVideos } from "./monetisation/dailyVideos";
 import { registerHeroVideos } from "./monetisation/heroVideos";
 import { registerPotionVideo } from "./monetisation/potionVideo";
+import { registerShop } from "./monetisation/purchaseFlow";
 import { registerRaidKeyOffers } from "./monetisation/raidKeyOffers";
 import { registerTimeWarps } from "./monetisation/timeWarps";
 import { registerBoostVideos, registerVideoBoosts } from "./monetisation/videoBoosts";
@@ -79,6 +80,8 @@ const MODULES: ((g: Game) => void)[] = [
   // tutorial and the local backups of the save
   registerTutorial,
   registerBackups,
+  // shop and purchases
+  registerShop,
 ];
 
 /** Builds the game context; nothing runs yet. */

@@ -5,7 +5,7 @@ export const PRODUCT_PREFIX = "com.vantoro.pellorin.";
 const series = (name: string, count: number) => Array.from({ length: count }, (_, i) => `${name}${i + 1}`);
 
 export const CATALOG_ITEMS: ReadonlySet<string> = new Set([
-  "vip1",
+  ...series("vip", 5),
   "noads",
   "weeklypack",
   ...series("res", 3),

@@ -82,6 +82,11 @@ export type GameEvents = {
   recordReplaced: undefined;
   /** A reset is about to take levels away: a backup of the game is kept first. */
   beforeReset: undefined;
+  // shop and purchases
+  /** The store, a purchase in progress or a shop row changed: redraw the shop and the overlay. */
+  shop: undefined;
+  /** A purchase ended in a way the player must be told of. */
+  purchaseNotice: { kind: "timedOut" | "notConfirmed" };
 };
 
 /** The slices of the subsystems; each module adds its own by declaration merging. */

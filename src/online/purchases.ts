@@ -9,6 +9,8 @@ export interface InventoryItem {
   itemId: string;
   instanceId: string;
   remainingUses: number;
+  /** When the backend took the purchase (ms), where it says. */
+  purchasedAt?: number;
 }
 
 export interface StoreReceipt {
@@ -19,9 +21,9 @@ export interface StoreReceipt {
   price: number;
 }
 
-/** The backend takes the price in the currency's smallest unit (199 for 1.99). */
-export function purchasePrice(price: number): number {
-  return Number.isFinite(price) && price > 0 ? Math.round(price * 100) : 0;
+/** The backend takes the price in the currency's smallest unit (199 for 1.99; 120 for ¥120). */
+export function purchasePrice(price: number, decimals = 2): number {
+  return Number.isFinite(price) && price > 0 ? Math.round(price * 10 ** decimals) : 0;
 }
 
 function receiptFields(json: string): Record<string, unknown> | null {
@@ -73,10 +75,13 @@ export function parseInventory(data: unknown): InventoryItem[] | null {
   const items: InventoryItem[] = [];
   for (const e of list) {
     if (typeof e !== "object" || e === null) continue;
-    const { ItemId, ItemInstanceId, RemainingUses } = e as Record<string, unknown>;
+    const { ItemId, ItemInstanceId, RemainingUses, PurchaseDate } = e as Record<string, unknown>;
     if (typeof ItemId !== "string" || typeof ItemInstanceId !== "string") continue;
     const uses = typeof RemainingUses === "number" && Number.isFinite(RemainingUses) ? RemainingUses : 0;
-    items.push({ itemId: ItemId, instanceId: ItemInstanceId, remainingUses: uses });
+    const at = typeof PurchaseDate === "string" ? Date.parse(PurchaseDate) : Number.NaN;
+    const item: InventoryItem = { itemId: ItemId, instanceId: ItemInstanceId, remainingUses: uses };
+    if (Number.isFinite(at)) item.purchasedAt = at;
+    items.push(item);
   }
   return items;
 }
@@ -103,7 +108,10 @@ const rounds = new WeakMap<Game, Promise<unknown>>();
  * (`grant` gets the item id, the product id). Rounds run one after another. Resolves with the
  * item ids granted; a failed read or consume grants nothing, and the items wait for the next round.
  */
-export function grantFromInventory(g: Game, grant: (itemId: string) => void): Promise<string[]> {
+export function grantFromInventory(
+  g: Game,
+  grant: (itemId: string, item?: InventoryItem) => void,
+): Promise<string[]> {
   const before = rounds.get(g) ?? Promise.resolve();
   const round = before.then(async () => {
     const items = await readInventory(g);
@@ -111,7 +119,7 @@ export function grantFromInventory(g: Game, grant: (itemId: string) => void): Pr
     for (const item of items ?? []) {
       if (!(item.remainingUses > 0)) continue;
       if (!(await consumeItem(g, item.instanceId))) continue;
-      grant(item.itemId);
+      grant(item.itemId, item);
       granted.push(item.itemId);
     }
     return granted;

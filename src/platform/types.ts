@@ -140,6 +140,42 @@ export interface BrowserService {
   open(url: string): void;
 }
 
+// ----- store billing (shop) -----
+/** A product as the store knows it once initialised. */
+export interface StoreProduct {
+  id: string;
+  /** The localised price text ("$4.99", "4,99 €"). */
+  price: string;
+  /** ISO 4217 currency code. */
+  currency: string;
+  /** The price as a number (4.99) and the currency's decimals (2; 0 for JPY). */
+  priceValue: number;
+  decimals: number;
+}
+
+/**
+ * What the store reports. A "receipt" stays unfinished until `finish` is called; the store
+ * delivers every unfinished one again after the next `initialize`.
+ */
+export type BillingEvent =
+  | { type: "receipt"; productId: string; transactionId: string; receiptJson: string }
+  | { type: "cancelled"; productId: string }
+  | { type: "failed"; productId: string }
+  | { type: "productUpdated"; productId: string; owned: boolean };
+
+export interface BillingService {
+  register(productId: string): void;
+  /** Connects to the store; prices are known once it resolves, and unfinished receipts come again. */
+  initialize(): Promise<void>;
+  isInitialized(): boolean;
+  /** Asks the store to buy a product; the outcome arrives as an event. */
+  purchase(productId: string): void;
+  product(productId: string): StoreProduct | null;
+  /** Closes a transaction whose purchase the game has taken over. */
+  finish(transactionId: string): void;
+  onEvent(listener: (event: BillingEvent) => void): () => void;
+}
+
 export interface Platform {
   storage: StorageService;
   clock: ClockService;
@@ -152,4 +188,6 @@ export interface Platform {
   consent: ConsentService;
   // settings: the legal pages open outside the game (absent headless: nothing to open)
   browser?: BrowserService;
+  // shop
+  billing: BillingService;
 }

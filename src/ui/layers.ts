@@ -12,6 +12,8 @@ export const VIEW_LAYERS = [
   "rankingLayer",
   // raids
   "raidLayer",
+  // shop (tab 5)
+  "shopLayer",
 ] as const;
 export type ViewLayer = (typeof VIEW_LAYERS)[number];
 

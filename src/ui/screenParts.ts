@@ -31,6 +31,7 @@ import { buildSwitchPopup } from "./popups/switchPopup";
 import { buildToastNotice } from "./popups/toastNotice";
 import { buildTutorialPopup } from "./popups/tutorialPopup";
 import { buildUpgradePopup } from "./popups/upgradePopup";
+import { buildPurchaseSync } from "./purchaseSync";
 import { buildRewardSaves } from "./rewardSaves";
 import { buildHomeView } from "./views/home";
 import { buildHomeProgressionButtons } from "./views/homeProgressionButtons";
@@ -38,6 +39,7 @@ import { buildMonsterView } from "./views/monster";
 import { buildQuestPanel } from "./views/questPanel";
 import { buildRaidsView } from "./views/raids";
 import { buildRankingView } from "./views/ranking";
+import { buildShopView } from "./views/shop";
 import { buildTopIconExtras } from "./views/topIconExtras";
 
 export const SCREEN_PARTS = [
@@ -47,6 +49,8 @@ export const SCREEN_PARTS = [
   buildRankingView,
   // raids
   buildRaidsView,
+  // shop (tab 5)
+  buildShopView,
   buildTopBar,
   buildBottomBar,
   // daily rewards, free loot, quests and milestones: home-screen parts
@@ -87,6 +91,8 @@ export const SCREEN_PARTS = [
   buildLevelUpNotice,
   buildSaveNotice,
   buildPurchaseWait,
+  // shop: the purchase overlay follows the purchase, and its notices
+  buildPurchaseSync,
   buildRewardSaves,
   // game feel: short notices and the auto switch over popups
   buildToastNotice,

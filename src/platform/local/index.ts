@@ -4,6 +4,8 @@ import { createLocalTracker, type LocalTracker } from "./tracker";
 import { createLocalVideo, type LocalVideo } from "./video";
 
 export * from "./consent";
+// shop: the local test store
+export * from "./testStore";
 export * from "./tracker";
 export * from "./video";
 

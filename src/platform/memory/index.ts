@@ -2,12 +2,15 @@
 // in-memory storage and scripted outside services.
 import type {
   BackendReply,
+  BillingEvent,
+  BillingService,
   ClockService,
   DevicePlatform,
   HttpHeaders,
   HttpReply,
   Platform,
   StorageService,
+  StoreProduct,
   VideoEvent,
   VideoOffer,
   VideoOutcome,
@@ -68,13 +71,20 @@ export interface MemoryPlatformOptions {
   rankingReply?: string;
   // ----- backend: purchases -----
   /** Receipt validation: "ok" puts `validatedItem` into the inventory. */
-  validation?: JobAnswer;
+  validation?: JobAnswer | "alreadyUsed";
   validatedItem?: string;
   /** The backend inventory; ConsumeItem lowers the uses here. */
   inventory?: { ItemId: string; ItemInstanceId: string; RemainingUses: number }[];
   /** "GetUserInventory" and "ConsumeItem". */
   inventoryRead?: JobAnswer;
   consume?: JobAnswer;
+  // ----- store billing -----
+  /** How the store answers a purchase, read at every purchase. */
+  billing?: "approve" | "cancel" | "fail" | "hang";
+  /** "fail" leaves the store uninitialised (no prices, no purchases). */
+  billingInit?: JobAnswer;
+  /** Price of every product (4.99 EUR by default). */
+  storePrice?: Omit<StoreProduct, "id">;
 }
 
 export interface RecordedRequest {
@@ -97,9 +107,86 @@ export interface MemoryPlatform extends Platform {
   videosShown: VideoOffer[];
   /** Sends a report as the ad service would, unasked (a late or a repeated one). */
   sendVideoEvent(event: VideoEvent): void;
+  billing: MemoryBilling;
+}
+
+export interface MemoryBilling extends BillingService {
+  /** Products registered, in order. */
+  registered: string[];
+  /** Receipts the game has not finished, by transaction id. */
+  unfinished: Map<string, { productId: string; receiptJson: string }>;
+  /** Sends a report as the store would, unasked. */
+  send(event: BillingEvent): void;
+}
+
+/** A receipt of the memory store in the Google form: the receipt text and its signature. */
+export function memoryReceipt(productId: string, orderId: string): string {
+  const receipt = JSON.stringify({ orderId, productId, purchaseTime: 0, purchaseState: 0 });
+  return JSON.stringify({ receipt, signature: "memory-signature", appStoreReceipt: `${orderId}.sig` });
+}
+
+function memoryBilling(options: MemoryPlatformOptions): MemoryBilling {
+  const listeners = new Set<(e: BillingEvent) => void>();
+  const registered: string[] = [];
+  const unfinished = new Map<string, { productId: string; receiptJson: string }>();
+  let initialized = false;
+  let orders = 0;
+  // Reports come after the call, one turn later, as a native store's do.
+  const send = (e: BillingEvent) =>
+    void Promise.resolve().then(() => {
+      for (const l of [...listeners]) l(e);
+    });
+  const deliver = (transactionId: string) => {
+    const t = unfinished.get(transactionId);
+    if (t) send({ type: "receipt", productId: t.productId, transactionId, receiptJson: t.receiptJson });
+  };
+  return {
+    registered,
+    unfinished,
+    send,
+    register: (id) => void registered.push(id),
+    initialize: async () => {
+      if (options.billingInit === "hang") return never<void>();
+      if (options.billingInit === "fail") return;
+      initialized = true;
+      for (const id of unfinished.keys()) deliver(id);
+    },
+    isInitialized: () => initialized,
+    product: (id) =>
+      initialized && registered.includes(id)
+        ? {
+            id,
+            ...(options.storePrice ?? { price: "4,99 €", currency: "EUR", priceValue: 4.99, decimals: 2 }),
+          }
+        : null,
+    purchase: (productId) => {
+      const answer = options.billing ?? "approve";
+      if (answer === "hang") return;
+      if (answer === "cancel") return send({ type: "cancelled", productId });
+      if (answer === "fail") return send({ type: "failed", productId });
+      const transactionId = `order-${++orders}-${productId}`;
+      unfinished.set(transactionId, { productId, receiptJson: memoryReceipt(productId, transactionId) });
+      deliver(transactionId);
+    },
+    finish: (id) => void unfinished.delete(id),
+    onEvent: (listener) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
 }
 
 const never = <T>() => new Promise<T>(() => {});
+
+/** The product id inside a Google-form validation body, if it is there. */
+function receiptProduct(body: Record<string, unknown>): string | undefined {
+  try {
+    const id = (JSON.parse(String(body.ReceiptJson)) as { productId?: unknown }).productId;
+    return typeof id === "string" ? id : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** The secret a memory device holds from an earlier registration, and the one a registration issues. */
 export const HELD_SECRET = "memory-secret-held-000001";
@@ -337,11 +424,13 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         const ok = <D>(data: D) => ({ code: 200, status: "OK", data }) as BackendReply<T>;
         const inventory = (options.inventory ??= []);
         if (api === "ValidateGooglePlayPurchase" || api === "ValidateIOSReceipt") {
+          if (options.validation === "alreadyUsed")
+            return Promise.resolve(backendError(400, "ReceiptAlreadyUsed", 1022));
           return answer(
-            options.validation,
+            options.validation as JobAnswer | undefined,
             () => {
               inventory.push({
-                ItemId: options.validatedItem ?? "noads",
+                ItemId: options.validatedItem ?? receiptProduct(body) ?? "noads",
                 ItemInstanceId: `instance-${inventory.length + 1}`,
                 RemainingUses: 1,
               });
@@ -405,6 +494,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         }
       },
     },
+    billing: memoryBilling(options),
     tracker: {
       start: () => {},
       track: (event, params) => void tracked.push({ event, params }),

@@ -2,8 +2,9 @@
 // game server and the backend, and a device id of the browser's own. The phone-only services
 // (videos, tracking, consent) are the local stand-ins unless a phone app's bridge supplies them.
 import { type BuildConfig, config as buildConfig } from "../../config";
-import { createLocalServices, type LocalServices } from "../local";
+import { createLocalServices, createTestStore, type LocalServices } from "../local";
 import type {
+  BillingService,
   BrowserService,
   ClockService,
   ConsentService,
@@ -22,6 +23,7 @@ import {
   type WebDevice,
 } from "./device";
 import { createWebHttp, type FetchFn } from "./http";
+import { createPhoneStore, type PurchasePluginStore } from "./phoneStore";
 import { createSeededRandom, makeSeed } from "./random";
 import { createWebStorage, openLocalStorage, type StorageBacking, type WebStorage } from "./storage";
 import { onVisibility, type VisibilityListener } from "./visibility";
@@ -30,6 +32,7 @@ export * from "./backend";
 export * from "./browser";
 export * from "./device";
 export * from "./http";
+export * from "./phoneStore";
 export * from "./random";
 export * from "./storage";
 export * from "./visibility";
@@ -47,6 +50,8 @@ export interface WebPlatformOptions {
   tracker?: TrackerService;
   consent?: ConsentService;
   browser?: BrowserService;
+  /** The store billing: the phone shell's purchase plugin when it has one, else the local test store. */
+  billing?: BillingService;
 }
 
 export interface WebPlatform extends Platform {
@@ -62,6 +67,12 @@ export interface WebPlatform extends Platform {
   onVisibility(listener: VisibilityListener): () => void;
 }
 
+/** The purchase plugin's store object of a phone shell (Cordova or Capacitor), if there is one. */
+function shellStore(platform: DevicePlatform): BillingService | null {
+  const store = (globalThis as { CdvPurchase?: { store?: PurchasePluginStore } }).CdvPurchase?.store;
+  return store ? createPhoneStore(store, platform) : null;
+}
+
 export const webClock: ClockService = {
   now: () => Date.now(),
   monotonic: () => performance.now(),
@@ -73,6 +84,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const backing = options.localStorage === undefined ? openLocalStorage() : options.localStorage;
   const storage = createWebStorage({ backing, reserved: [DEVICE_ID_ITEM, DEVICE_SECRET_ITEM] });
   const seed = options.seed ?? makeSeed(options.crypto);
+  const device = createWebDevice({ backing, crypto: options.crypto, platform: options.platform });
   let local: LocalServices | null = null;
   const stand = () => {
     local ??= createLocalServices({ eea: cfg.consentEea, videoSeconds: cfg.localVideoSeconds });
@@ -90,11 +102,15 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     random: createSeededRandom(seed),
     http: createWebHttp({ base: cfg.serverBase, fetch: options.fetch }),
     backend: createWebBackend({ base: cfg.backendBase, titleId: cfg.backendTitleId, fetch: options.fetch }),
-    device: createWebDevice({ backing, crypto: options.crypto, platform: options.platform }),
+    device,
     video: options.video ?? stand().video,
     tracker: options.tracker ?? stand().tracker,
     consent: options.consent ?? stand().consent,
     browser: options.browser ?? createWebBrowser(),
+    billing:
+      options.billing ??
+      shellStore(device.platform()) ??
+      createTestStore({ base: cfg.backendBase, platform: device.platform() }),
     onVisibility: (listener) => onVisibility(listener),
   };
 }

@@ -7,6 +7,7 @@ import { MARK_TXT, reachLvTxt, TAB_LABELS } from "../../content/screenTexts";
 import type { GameEvents } from "../../core/context";
 import { numToText } from "../../core/format";
 import { isMarkOn } from "../../core/marks";
+import { SHOP_MARK } from "../../monetisation/purchaseFlow";
 import { MONSTER_MARK } from "../../progression/rosterMarks";
 import { isTabOpen, tabUnlockLevel } from "../../progression/unlocks";
 import { addArt, iconKey, PALETTE, TAB_NAMES, tabIconKey } from "../art";
@@ -21,7 +22,11 @@ const FOREST = "#094731";
 const LIME = "#EAFFAB";
 
 /** The notification mark each tab wears, by tab number. */
-const TAB_MARKS: Readonly<Record<number, number | undefined>> = { 2: MONSTER_MARK };
+const TAB_MARKS: Readonly<Record<number, number | undefined>> = {
+  2: MONSTER_MARK,
+  // shop: a free ITEMS offer
+  5: SHOP_MARK,
+};
 
 interface Tab {
   n: number;

@@ -22,6 +22,7 @@ import { PAGE_NEXT_BTN, PAGE_PREV_BTN } from "../../content/screenTexts";
 import { getNmbrTxt, numToText } from "../../core/format";
 import { isMarkOn } from "../../core/marks";
 import { HERO_VIDEO } from "../../monetisation/heroVideos";
+import { buyProduct, getPriceTxt, isPurchaseWaiting } from "../../monetisation/purchaseFlow";
 import { requestVideo, type VideoResult } from "../../monetisation/videos";
 import {
   canUnlockGemHero,
@@ -37,6 +38,7 @@ import {
   heroNeed,
   heroNeedTxt,
   heroPageOf,
+  heroProductId,
   isHeroUnlocked,
   setHeroPage,
   showHero,
@@ -185,8 +187,14 @@ export function buildHeroPopup(ui: Ui): PopupPart<"heroPopup"> {
         run: () => unlockGemHero(g, n) && ui.saveSoon(),
       };
     }
-    // Page 3 is sold in the shop, which sets the price text once it knows the store's.
-    return { label: HERO_STORE_BTN, can: false, run: () => {} };
+    // Page 3 is sold in the store, at the store's price once it is known.
+    const product = heroProductId(n);
+    const price = getPriceTxt(g, product);
+    return {
+      label: price === null ? HERO_STORE_BTN : HERO_STORE_BTN + "\n" + price,
+      can: price !== null && !isPurchaseWaiting(g),
+      run: () => void buyProduct(g, product),
+    };
   }
 
   ui.taps.bind(action, SCOPE, () => actionOf(screens.curHeroShow).run(), {
@@ -244,7 +252,7 @@ export function buildHeroPopup(ui: Ui): PopupPart<"heroPopup"> {
 
   return {
     popup: "heroPopup",
-    listens: ["currencies", "progression", "levelUp", "newMonster", "navi"],
+    listens: ["currencies", "progression", "levelUp", "newMonster", "navi", "shop"],
     prepare: () => {
       noVideo = false;
       // Opens on the page of the next hero to unlock, or of the avatar.

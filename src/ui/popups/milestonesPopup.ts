@@ -28,6 +28,12 @@ import {
 } from "../../content/dailyTexts";
 import { getNmbrTxt, getTimeTxt, numToText } from "../../core/format";
 import { milestoneVideoId } from "../../monetisation/dailyVideos";
+import {
+  buyProduct,
+  getPriceTxt,
+  isPurchaseWaiting,
+  vipMilestoneProduct,
+} from "../../monetisation/purchaseFlow";
 import { isVideoShowing } from "../../monetisation/videos";
 import { addArt, iconKey } from "../art";
 import { openPopup } from "../navigation";
@@ -164,6 +170,28 @@ export function buildMilestonesPopup(ui: Ui): PopupPart<"milestones"> {
     return { bg, y, title, level, reward, state };
   });
 
+  // shop: the next VIP milestone's buy button, at the store's price
+  const vipBuy = new Button(scene, W / 2 - 66, 0, 112, 40, "", { size: 14 });
+  vip.add(vipBuy);
+  ui.controls.register("vipMileBuyBtn", vipBuy);
+  const vipSale = () => {
+    const g = ui.g;
+    const product = vipMilestoneProduct(g.dataDict.get("premMile"));
+    const row = getVipMilestoneRows(g).find((r) => r.state === "next");
+    const price = product === null ? null : getPriceTxt(g, product);
+    const can = row?.levelReached && price !== null && !isPurchaseWaiting(g);
+    return { product, row, price, can };
+  };
+  ui.taps.bind(
+    vipBuy,
+    { popup: "milestones" },
+    () => {
+      const sale = vipSale();
+      if (sale.can && sale.product !== null) buyProduct(ui.g, sale.product);
+    },
+    { enabled: () => vipSale().can },
+  );
+
   // footer
   const totals = new MarkupText(scene, 0, H / 2 - 62, "", {
     size: 12,
@@ -212,6 +240,14 @@ export function buildMilestonesPopup(ui: Ui): PopupPart<"milestones"> {
       );
       o.state.setText(r.state === "owned" ? VIP_OWNED : r.state === "next" ? VIP_IN_SHOP : VIP_LATER);
     }
+    const sale = vipSale();
+    vipBuy.setVisible(sale.row !== undefined && sale.price !== null);
+    if (sale.row !== undefined) {
+      vipRows[sale.row.n - 1].state.setText(sale.price === null ? VIP_IN_SHOP : "");
+      vipBuy.setY(vipRows[sale.row.n - 1].y);
+    }
+    vipBuy.setLabel(sale.price ?? "");
+    vipBuy.setLook(sale.can ? "enabled" : "disabled");
   };
 
   const drawSeason = () => {
@@ -242,7 +278,7 @@ export function buildMilestonesPopup(ui: Ui): PopupPart<"milestones"> {
   let lastSecond = -1;
   return {
     popup: "milestones",
-    listens: ["milestone", "levelUp", "newMonster", "season"],
+    listens: ["milestone", "levelUp", "newMonster", "season", "shop"],
     refresh: draw,
     prepare: () => {
       note.setText("");

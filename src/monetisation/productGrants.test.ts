@@ -1,0 +1,129 @@
+import { describe, expect, it } from "vitest";
+import type { NumberKey } from "../core/state";
+import { recordGame, setKeys } from "../testing";
+import { getPackGold, grantProduct } from "./productGrants";
+
+const T0 = Date.UTC(2026, 0, 1);
+const WATCHED: NumberKey[] = [
+  "Kris",
+  "maxKris",
+  "tameStones",
+  "skillpoints",
+  "skillpointsMax",
+  "raidKeys1",
+  "raidKeys3",
+  "vipLv",
+  "vipBoost",
+  "noAds",
+  "wPremPack",
+  "seasonAnz",
+  "seasonSpawn",
+  "premMile",
+  "mile1",
+  "mile2",
+  "gekauft",
+];
+
+function grantOf(productId: string, start: Partial<Record<NumberKey, number>> = {}) {
+  const g = recordGame(T0);
+  setKeys(g, {
+    maxlvl: 300,
+    Kris: 0,
+    maxKris: 0,
+    tameStones: 0,
+    skillpoints: 0,
+    skillpointsMax: 0,
+    Gold: 0,
+    raidKeys1: 0,
+    raidKeys3: 0,
+    ...start,
+  });
+  const before = Object.fromEntries(WATCHED.map((k) => [k, g.dataDict.get(k)]));
+  const G = getPackGold(g);
+  expect(grantProduct(g, productId)).toBe(true);
+  const diff: Record<string, number> = {};
+  for (const k of WATCHED) if (g.dataDict.get(k) !== before[k]) diff[k] = g.dataDict.get(k) - before[k];
+  return { diff, goldInG: g.dataDict.get("Gold") / G, g };
+}
+
+describe("product grants", () => {
+  it.each([
+    ["vip1", {}, { Kris: 10_000, tameStones: 500, vipLv: 1, vipBoost: 1, gekauft: 7 }, 1],
+    [
+      "vip3",
+      { vipLv: 2, vipBoost: 4 },
+      { Kris: 40_000, tameStones: 2000, vipLv: 1, vipBoost: 6, gekauft: 25 },
+      1,
+    ],
+    [
+      "vip5",
+      { vipLv: 4, vipBoost: 20 },
+      { Kris: 160_000, tameStones: 5000, vipLv: 1, vipBoost: 30, gekauft: 80 },
+      1,
+    ],
+    ["noads", {}, { Kris: 5000, noAds: 1, gekauft: 10 }, 0],
+    ["weeklypack", {}, { Kris: 10_000, tameStones: 500, skillpoints: 10, wPremPack: 1, gekauft: 2 }, 0],
+    ["res1", {}, { Kris: 20_000, tameStones: 1000, raidKeys1: 4, raidKeys3: 4, gekauft: 10 }, 0],
+    ["res3", {}, { Kris: 120_000, tameStones: 5000, raidKeys1: 20, raidKeys3: 20, gekauft: 50 }, 0],
+    ["season1", {}, { Kris: 20_000, tameStones: 1000, skillpoints: 10, seasonAnz: 1, gekauft: 10 }, 1],
+    [
+      "season2f",
+      { seasonAnz: 4 },
+      { Kris: 10_000, tameStones: 1000, skillpoints: 20, seasonAnz: 1, seasonSpawn: 2 },
+      0,
+    ],
+    [
+      "season4",
+      { seasonAnz: 5 },
+      { Kris: 250_000, tameStones: 10_000, skillpoints: 120, seasonAnz: 1, gekauft: 100 },
+      2,
+    ],
+    ["mile1", {}, { premMile: 1, mile1: 1, mile2: 49, gekauft: 10 }, 0],
+    ["mile2", { premMile: 1, mile2: 50, mile1: 1 }, { premMile: 1, mile1: 2, mile2: 4950, gekauft: 10 }, 0],
+  ] as const)("%s from %j adds %j and %d × G gold", (id, start, expected, gold) => {
+    const { diff, goldInG } = grantOf(id, start);
+    // The lifetime totals follow the gems and skill points.
+    const withTotals = { ...expected } as Record<string, number>;
+    if ("Kris" in expected) withTotals.maxKris = expected.Kris;
+    if ("skillpoints" in expected) withTotals.skillpointsMax = expected.skillpoints;
+    expect(diff).toEqual(withTotals);
+    expect(goldInG).toBe(gold);
+  });
+
+  it("never lifts the VIP level or the VIP milestones past the product's number", () => {
+    const { g } = grantOf("vip2", { vipLv: 5, vipBoost: 50 });
+    expect([g.dataDict.get("vipLv"), g.dataDict.get("vipBoost")]).toEqual([5, 50]);
+    const m = grantOf("mile3", { premMile: 10 }).g;
+    expect(m.dataDict.get("premMile")).toBe(10);
+  });
+
+  it("unlocks hero 40 + k for hero k and potion copies for the later VIP milestones", () => {
+    const { g } = grantOf("hero1");
+    expect(g.heroArray[40]).toBe(1);
+    expect(grantOf("hero20").g.heroArray[59]).toBe(1);
+    const m = grantOf("mile3", { premMile: 2 }).g;
+    expect(m.itemArray[0] > 0 || m.itemSummonArr[0] > 0).toBe(true);
+  });
+
+  it("a season or weekly pack validated after the season changed leaves the new season's offer", () => {
+    const g = recordGame(T0);
+    setKeys(g, { seasonAnz: 0, wPremPack: 0, seasonEnd: T0 + 3 * 86_400_000 });
+    const lastSeason = T0 - 5 * 86_400_000;
+    const gems = g.dataDict.get("Kris");
+    grantProduct(g, "season1", lastSeason);
+    grantProduct(g, "weeklypack", lastSeason);
+    expect(g.dataDict.get("Kris") - gems).toBe(30_000);
+    expect([g.dataDict.get("seasonAnz"), g.dataDict.get("wPremPack")]).toEqual([0, 0]);
+  });
+
+  it("refuses ids that are no product", () => {
+    const g = recordGame(T0);
+    expect(["", "hero21", "vip6", "gold", "season1f "].map((id) => grantProduct(g, id))).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+});

@@ -1,0 +1,120 @@
+// What every store product grants, by product id. Grants are by id, never "one more", so a
+// product granted again cannot push a level past its range: VIP level and VIP milestones take the
+// larger of what is held and what the product names.
+
+import { addPotionCopies } from "../activities/potions";
+import { grantResourcePackKeys } from "../activities/raids";
+import { VIP_MILESTONE_ROWS } from "../content/balance";
+import { PRICE_POINTS, SEASON_PACKS, VIP_BOOSTS } from "../content/products";
+import type { Game } from "../core/context";
+import { grant } from "../core/currencies";
+import { grantHeroProduct } from "../progression/heroes";
+import { invalidateRates } from "../progression/production";
+import { getLvGold } from "../progression/tamer";
+
+const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
+
+interface Pack {
+  gems: number;
+  tamestones?: number;
+  skillpoints?: number;
+  /** Multiples of the pack gold G. */
+  gold?: number;
+  spawn?: number;
+  raidKeys?: 1 | 2 | 3;
+}
+
+const VIP_PACKS: readonly Pack[] = [
+  { gems: 10_000, tamestones: 500, gold: 1 },
+  { gems: 20_000, tamestones: 1000, gold: 1 },
+  { gems: 40_000, tamestones: 2000, gold: 1 },
+  { gems: 80_000, tamestones: 3000, gold: 1 },
+  { gems: 160_000, tamestones: 5000, gold: 1 },
+];
+
+const PACKS: Readonly<Record<string, Pack>> = {
+  noads: { gems: 5000 },
+  weeklypack: { gems: 10_000, tamestones: 500, skillpoints: 10 },
+  res1: { gems: 20_000, tamestones: 1000, raidKeys: 1 },
+  res2: { gems: 50_000, tamestones: 2500, raidKeys: 2 },
+  res3: { gems: 120_000, tamestones: 5000, raidKeys: 3 },
+  season1: { gems: 20_000, tamestones: 1000, skillpoints: 10, gold: 1 },
+  season2: { gems: 50_000, tamestones: 2000, skillpoints: 20, gold: 1 },
+  season1f: { gems: 4000, tamestones: 400, skillpoints: 10, spawn: 1 },
+  season3: { gems: 100_000, tamestones: 5000, skillpoints: 50, gold: 1 },
+  season2f: { gems: 10_000, tamestones: 1000, skillpoints: 20, spawn: 2 },
+  season4: { gems: 250_000, tamestones: 10_000, skillpoints: 120, gold: 2 },
+};
+
+/** The pack gold G: the level-based gold of tier 4, at the time it is drawn or granted. */
+export function getPackGold(g: Game): number {
+  return getLvGold(g, 4);
+}
+
+function grantPack(g: Game, p: Pack): void {
+  grant(g, "gems", p.gems, true);
+  if (p.tamestones) grant(g, "tamestones", p.tamestones, true);
+  if (p.skillpoints) grant(g, "skillpoints", p.skillpoints, true);
+  if (p.gold) grant(g, "gold", p.gold * getPackGold(g), true);
+  if (p.raidKeys) grantResourcePackKeys(g, p.raidKeys);
+  if (p.spawn) {
+    g.dataDict.set("seasonSpawn", g.dataDict.get("seasonSpawn") + p.spawn);
+    invalidateRates(g);
+  }
+}
+
+/** Whether a purchase made at `at` (server time) belongs to the season running now. */
+function inThisSeason(g: Game, at: number | undefined): boolean {
+  return at === undefined || at > g.dataDict.get("seasonEnd") - WEEK_MS;
+}
+
+function grantVipMilestone(g: Game, n: number): void {
+  const dd = g.dataDict;
+  if (n === 1 || n === 2) {
+    dd.set("mile2", dd.get("mile2") * (n === 1 ? 50 : 100));
+    dd.set("mile1", dd.get("mile1") + n);
+    invalidateRates(g);
+  } else {
+    const row = VIP_MILESTONE_ROWS[n - 1];
+    if (row?.potion !== undefined && row.copies !== undefined) addPotionCopies(g, row.potion, row.copies);
+  }
+  dd.set("premMile", Math.max(dd.get("premMile"), n));
+  g.events.emit("milestone");
+}
+
+/**
+ * Applies a product's grant. `purchasedAt` (server time of the validation) keeps a season or
+ * weekly pack bought in an earlier season from moving this season's offer. Returns false for an
+ * id that is no product.
+ */
+export function grantProduct(g: Game, productId: string, purchasedAt?: number): boolean {
+  const dd = g.dataDict;
+  const vip = /^vip([1-5])$/.exec(productId);
+  const mile = /^mile([1-9]|10)$/.exec(productId);
+  if (vip) {
+    const n = Number(vip[1]);
+    grantPack(g, VIP_PACKS[n - 1]);
+    const level = Math.min(5, Math.max(dd.get("vipLv"), n));
+    dd.set("vipLv", level);
+    dd.set("vipBoost", VIP_BOOSTS[level - 1]);
+    invalidateRates(g);
+  } else if (mile) {
+    grantVipMilestone(g, Number(mile[1]));
+  } else if (/^hero([1-9]|1[0-9]|20)$/.test(productId)) {
+    grantHeroProduct(g, productId);
+  } else {
+    const pack = PACKS[productId];
+    if (!pack) return false;
+    grantPack(g, pack);
+    const current = inThisSeason(g, purchasedAt);
+    if (productId === "noads") dd.set("noAds", 1);
+    if (productId === "weeklypack" && current) dd.set("wPremPack", 1);
+    const row = SEASON_PACKS.indexOf(productId);
+    if (row >= 0 && current) dd.set("seasonAnz", Math.max(dd.get("seasonAnz"), row + 1));
+  }
+  dd.set("gekauft", dd.get("gekauft") + (PRICE_POINTS[productId] ?? 0));
+  g.events.emit("currencies");
+  g.events.emit("navi");
+  g.events.emit("shop");
+  return true;
+}
