@@ -179,7 +179,7 @@ export function buildMilestonesPopup(ui: Ui): PopupPart<"milestones"> {
     const product = vipMilestoneProduct(g.dataDict.get("premMile"));
     const row = getVipMilestoneRows(g).find((r) => r.state === "next");
     const price = product === null ? null : getPriceTxt(g, product);
-    const can = row?.levelReached && price !== null && !isPurchaseWaiting(g);
+    const can = row?.levelReached === true && price !== null && !isPurchaseWaiting(g);
     return { product, row, price, can };
   };
   ui.taps.bind(
