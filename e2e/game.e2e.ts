@@ -128,6 +128,8 @@ describe("Pellorin in the browser", () => {
       g.feldArray[1] = 100;
       g.events.emit("field");
     });
+    // The field is redrawn at the next frame.
+    await waitForControl(page, "tile0");
     await dragTo(page, "tile0", await centreOf(page, "slot1"));
     await waitForControl(page, "newMonsterPopup");
     expect((await field(page))[1]).toBe(101);
