@@ -5,10 +5,10 @@ export function buyMonsterBtnTxt(cost: string): string {
   return "new Monster\n" + cost + (cost === "1" ? " Tamestone" : " Tamestones");
 }
 
-/** The grey buy button: why no monster can be bought now. */
+/** The grey buy button: why no monster can be bought now, and where more tamestones come from. */
 export function buyBlockedTxt(block: "fieldFull" | "noTamestones", cost: string): string {
   if (block === "fieldFull") return "Field full\n[size=12]merge to make room[/size]";
-  return "No Tamestones\n[size=12]" + cost + " needed[/size]";
+  return "No Tamestones\n[size=11]" + cost + " needed: quests,\ndaily rewards, raids[/size]";
 }
 
 export function tameProdTxt(seconds: string): string {
