@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { EventName, PopupPart, ScreenPart, ViewPart } from "./parts";
-import { ScreenParts } from "./parts";
+import { ScreenParts, viewBuiltOnOpen } from "./parts";
+import type { Ui } from "./ui";
 
 /** A part that records each refresh with the events it was given. */
 function recorder<P extends object>(extra: P, listens: EventName[]) {
@@ -100,5 +101,32 @@ describe("finding views and popups", () => {
     expect(() => parts.add({ popup: "autoMerge", prepare() {} } as PopupPart<"autoMerge">)).toThrow(
       /autoMerge/,
     );
+  });
+});
+
+describe("views built on their first opening", () => {
+  it("cost nothing at the start, are built once as they open, then redraw on their own events", () => {
+    const { parts } = setup();
+    const subscribed: EventName[] = [];
+    parts.onNewEvent = (e) => subscribed.push(e);
+    let builds = 0;
+    const inner = recorder({ view: "monsterLayer" as const, tab: 2, prepare() {} }, ["season"]);
+    const ui = { parts } as unknown as Ui;
+    const part = viewBuiltOnOpen("monsterLayer", 2, () => {
+      builds++;
+      return inner.part;
+    })(ui);
+    parts.add(part);
+    expect([builds, parts.viewOfTab(2)]).toEqual([0, part]);
+    parts.mark("season");
+    parts.flush();
+    expect(inner.calls).toEqual([]);
+    part.prepare();
+    part.prepare();
+    expect(builds).toBe(1);
+    expect(subscribed).toEqual(["season"]);
+    parts.mark("season");
+    parts.flush();
+    expect(inner.calls).toEqual([["season"]]);
   });
 });

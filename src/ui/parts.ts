@@ -45,6 +45,62 @@ export type AnyPart = ScreenPart | ViewPart | PopupPart;
 /** Makes a part's objects in their layers, once per main screen, and returns the part. */
 export type PartBuilder<P extends AnyPart = AnyPart> = (ui: Ui) => P;
 
+/**
+ * A view that only its tab opens, built when it first opens: the main screen does not pay for it
+ * at the start. Until then it draws nothing and listens to nothing.
+ */
+export function viewBuiltOnOpen(
+  view: ViewLayer,
+  tab: number,
+  build: PartBuilder<ViewPart>,
+): PartBuilder<ViewPart> {
+  return (ui) => {
+    let real: ViewPart | null = null;
+    const part: ViewPart = {
+      view,
+      tab,
+      prepare: () => {
+        if (!real) real = builtNow(ui, part, build);
+        real.prepare();
+      },
+      closed: () => real?.closed?.(),
+      refresh: (changed) => real?.refresh?.(changed),
+      frame: (ms) => real?.frame?.(ms),
+    };
+    return part;
+  };
+}
+
+/** `viewBuiltOnOpen` for a popup that only a tap opens. */
+export function popupBuiltOnOpen<K extends PopupName>(
+  popup: K,
+  build: PartBuilder<PopupPart<K>>,
+): PartBuilder<PopupPart<K>> {
+  return (ui) => {
+    let real: PopupPart<K> | null = null;
+    const part: PopupPart<K> = {
+      popup,
+      prepare: (data) => {
+        if (!real) real = builtNow(ui, part, build);
+        real.prepare(data);
+      },
+      closed: () => real?.closed?.(),
+      refresh: (changed) => real?.refresh?.(changed),
+      frame: (ms) => real?.frame?.(ms),
+      get replacesItself() {
+        return real?.replacesItself;
+      },
+    };
+    return part;
+  };
+}
+
+function builtNow<P extends AnyPart>(ui: Ui, stand: AnyPart, build: PartBuilder<P>): P {
+  const real = build(ui);
+  ui.parts.listen(stand, real.listens ?? []);
+  return real;
+}
+
 const isView = (p: AnyPart): p is ViewPart => "view" in p;
 const isPopup = (p: AnyPart): p is PopupPart => "popup" in p;
 
@@ -60,13 +116,12 @@ export class ScreenParts {
   /** `shown(layer)`: whether a view or popup layer is on screen. */
   constructor(private readonly shown: (layer: string) => boolean) {}
 
+  /** Called with each event that a part built later listens to and no part listened to before. */
+  onNewEvent: ((event: EventName) => void) | null = null;
+
   add(part: AnyPart): void {
     this.all.push(part);
-    for (const e of part.listens ?? []) {
-      const list = this.listeners.get(e) ?? [];
-      list.push(part);
-      this.listeners.set(e, list);
-    }
+    this.listen(part, part.listens ?? []);
     if (part.frame) this.framed.push(part);
     if (isView(part)) {
       if (this.views.has(part.view)) throw new Error(`view ${part.view} has two parts`);
@@ -75,6 +130,18 @@ export class ScreenParts {
     if (isPopup(part)) {
       if (this.popups.has(part.popup)) throw new Error(`popup ${part.popup} has two parts`);
       this.popups.set(part.popup, part);
+    }
+  }
+
+  /** Makes `part` stale after each of `events`. */
+  listen(part: AnyPart, events: readonly EventName[]): void {
+    for (const e of events) {
+      const list = this.listeners.get(e);
+      if (list) list.push(part);
+      else {
+        this.listeners.set(e, [part]);
+        this.onNewEvent?.(e);
+      }
     }
   }
 

@@ -4,7 +4,7 @@
 import type { PopupName } from "../core/messages";
 import { buildBottomBar } from "./bars/bottomBar";
 import { buildTopBar } from "./bars/topBar";
-import type { PartBuilder } from "./parts";
+import { type PartBuilder, popupBuiltOnOpen, viewBuiltOnOpen } from "./parts";
 import { buildAccountDeletionPopup } from "./popups/accountDeletion";
 import { buildAutoMergePopup } from "./popups/autoMergePopup";
 import { buildAutoPauseChip } from "./popups/autoPauseChip";
@@ -42,15 +42,16 @@ import { buildRankingView } from "./views/ranking";
 import { buildShopView } from "./views/shop";
 import { buildTopIconExtras } from "./views/topIconExtras";
 
+/** Views and popups that only a tap opens are built on their first opening, to start sooner. */
 export const SCREEN_PARTS = [
   buildHomeView,
   buildMonsterView,
   // ranking (tab 4)
-  buildRankingView,
+  viewBuiltOnOpen("rankingLayer", 4, buildRankingView),
   // raids
-  buildRaidsView,
+  viewBuiltOnOpen("raidLayer", 3, buildRaidsView),
   // shop (tab 5)
-  buildShopView,
+  viewBuiltOnOpen("shopLayer", 5, buildShopView),
   buildTopBar,
   buildBottomBar,
   // daily rewards, free loot, quests and milestones: home-screen parts
@@ -71,9 +72,9 @@ export const SCREEN_PARTS = [
   buildAccountDeletionPopup,
   // raids and potions
   buildRaidRewardsPopup,
-  buildPotionPopup,
-  buildSummonPopup,
-  buildSwitchPopup,
+  popupBuiltOnOpen("itemPopup", buildPotionPopup),
+  popupBuiltOnOpen("summonItems", buildSummonPopup),
+  popupBuiltOnOpen("itemSwitch", buildSwitchPopup),
   // daily rewards, free loot and milestones: popups
   buildDailyPopup,
   buildFreeLootPopup,
@@ -81,13 +82,13 @@ export const SCREEN_PARTS = [
   buildMilestonesPopup,
   // upgrades, skills, resets and heroes
   buildHomeProgressionButtons,
-  buildUpgradePopup,
-  buildSkillsPopup,
-  buildHeroPopup,
+  popupBuiltOnOpen("upgradePopup", buildUpgradePopup),
+  popupBuiltOnOpen("skillsPopup", buildSkillsPopup),
+  popupBuiltOnOpen("heroPopup", buildHeroPopup),
   // help, settings and the backups of the save
   buildHelpPopup,
   buildSettingsPopup,
-  buildBackupsPopup,
+  popupBuiltOnOpen("backups", buildBackupsPopup),
   buildLevelUpNotice,
   buildSaveNotice,
   buildPurchaseWait,

@@ -53,6 +53,7 @@ export class MainScene extends Phaser.Scene {
     for (const build of SCREEN_PARTS) ui.parts.add(build(ui));
     // A game event only marks its parts stale; `update` redraws each once.
     for (const e of ui.parts.events()) ui.on(e, () => ui.parts.mark(e));
+    ui.parts.onNewEvent = (e) => ui.on(e, () => ui.parts.mark(e));
     ui.on("sound", (name) => ui.sfx.play(name));
     ui.on("popup", (req) => openRequest(ui, req));
     if (boot.visibility) this.unsubscribe.push(watchLifecycle(g, boot.visibility));
