@@ -1,13 +1,13 @@
 // Raids and potions in Chromium, on prepared saves: a dragon beaten with taps, potions summoned
-// and re-rolled, all kept through a reload. Screenshots of the screens go to /work/shots/i11/.
+// and re-rolled, all kept through a reload. Screenshots of the screens go to `shotsDir("raids")`.
 import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, rectOf, tap, waitForControl, waitForMainScreen } from "./support";
+import { launchChromium, rectOf, shotsDir, tap, waitForControl, waitForMainScreen } from "./support";
 
 const URL = process.env.PELLORIN_URL ?? "";
 const CHROMIUM = process.env.CHROMIUM_PATH ?? "";
-const SHOTS = "/work/shots/i11";
+const SHOTS = shotsDir("raids");
 const VIEWPORTS = [
   { width: 540, height: 960 },
   { width: 390, height: 844 },

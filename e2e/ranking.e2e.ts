@@ -7,11 +7,11 @@ import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { NICKNAME_KEYS } from "../src/content/rankingTexts";
 import { rankRows } from "../src/online/ranking";
-import { launchChromium, rectOf, tap, waitForControl, waitForMainScreen } from "./support";
+import { launchChromium, rectOf, shotsDir, tap, waitForControl, waitForMainScreen } from "./support";
 
 const URL = process.env.PELLORIN_URL ?? "";
 const CHROMIUM = process.env.CHROMIUM_PATH ?? "";
-const SHOTS = "/work/shots/i12c";
+const SHOTS = shotsDir("ranking");
 
 let browser: Browser;
 let context: BrowserContext;

@@ -4,11 +4,11 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, tap, waitForControl, waitForMainScreen } from "./support";
+import { launchChromium, shotsDir, tap, waitForControl, waitForMainScreen } from "./support";
 
 const URL = process.env.PELLORIN_URL ?? "";
 const CHROMIUM = process.env.CHROMIUM_PATH ?? "";
-const SHOTS = "/work/shots/i13";
+const SHOTS = shotsDir("shop");
 
 let browser: Browser;
 let context: BrowserContext;

@@ -1,7 +1,7 @@
 // What the browser tests and the client benchmark share: finding Chromium, building the client
 // with the test hook, starting the real server on a free port, and driving the page as a player.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { delimiter, dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -214,4 +214,14 @@ export async function centreOf(page: Page, name: string): Promise<{ x: number; y
   const r = await rectOf(page, name);
   if (!r) throw new Error(`${name} is not shown`);
   return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+}
+
+/**
+ * The folder a browser test writes its screenshots to: `name` below PELLORIN_SHOTS, or below the
+ * system's temporary folder when that is unset. Made if missing.
+ */
+export function shotsDir(name: string): string {
+  const dir = join(process.env.PELLORIN_SHOTS ?? join(tmpdir(), "pellorin-shots"), name);
+  mkdirSync(dir, { recursive: true });
+  return dir;
 }

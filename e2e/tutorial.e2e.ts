@@ -3,11 +3,20 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { centreOf, dragTo, launchChromium, rectOf, tap, waitForControl, waitForMainScreen } from "./support";
+import {
+  centreOf,
+  dragTo,
+  launchChromium,
+  rectOf,
+  shotsDir,
+  tap,
+  waitForControl,
+  waitForMainScreen,
+} from "./support";
 
 const URL = process.env.PELLORIN_URL ?? "";
 const CHROMIUM = process.env.CHROMIUM_PATH ?? "";
-const SHOTS = process.env.PELLORIN_SHOTS ?? "/work/shots/i14";
+const SHOTS = shotsDir("tutorial");
 const SIZES = [
   { width: 540, height: 960 },
   { width: 390, height: 844 },

@@ -3,11 +3,19 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, PHONE_VIEWPORT, rectOf, tap, waitForControl, waitForMainScreen } from "./support";
+import {
+  launchChromium,
+  PHONE_VIEWPORT,
+  rectOf,
+  shotsDir,
+  tap,
+  waitForControl,
+  waitForMainScreen,
+} from "./support";
 
 const URL = process.env.PELLORIN_URL ?? "";
 const CHROMIUM = process.env.CHROMIUM_PATH ?? "";
-const SHOTS = "/work/shots/i9";
+const SHOTS = shotsDir("upgrades");
 
 let browser: Browser;
 let context: BrowserContext;

@@ -3,11 +3,11 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, rectOf, tap, waitForControl, waitForMainScreen } from "./support";
+import { launchChromium, rectOf, shotsDir, tap, waitForControl, waitForMainScreen } from "./support";
 
 const URL = process.env.PELLORIN_URL ?? "";
 const CHROMIUM = process.env.CHROMIUM_PATH ?? "";
-const SHOTS = "/work/shots/i10v";
+const SHOTS = shotsDir("videos");
 
 let browser: Browser;
 let context: BrowserContext;
