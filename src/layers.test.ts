@@ -32,7 +32,10 @@ function sourceFiles(dir: string): string[] {
 
 function resolveImport(from: string, spec: string): string | null {
   const base = resolve(dirname(from), spec);
-  for (const c of [base + ".ts", join(base, "index.ts")]) {
+  // An import written with the built name ("./x.js") points at the source "./x.ts".
+  const source = base.replace(/\.(m|c)?js$/, ".$1ts");
+  for (const c of [base, source, base + ".ts", join(base, "index.ts")]) {
+    if (!c.endsWith(".ts")) continue;
     try {
       if (statSync(c).isFile()) return c;
     } catch {}
@@ -46,9 +49,9 @@ interface Import {
   typeOnly: boolean;
 }
 
-function importsOf(file: string): Import[] {
-  const src = ts.createSourceFile(file, readFileSync(file, "utf8"), ts.ScriptTarget.Latest, false);
-  const out: Import[] = [];
+function importsOf(file: string, text = readFileSync(file, "utf8")): Import[] {
+  const src = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false);
+  const out: Import[] = dynamicImports(src);
   for (const st of src.statements) {
     if (ts.isImportDeclaration(st) && ts.isStringLiteral(st.moduleSpecifier)) {
       const c = st.importClause;
@@ -65,6 +68,24 @@ function importsOf(file: string): Import[] {
       out.push({ spec: st.moduleSpecifier.text, typeOnly: st.isTypeOnly });
     }
   }
+  return out;
+}
+
+/** `import("…")` anywhere in the file: loaded later, but still a dependency on that layer. */
+function dynamicImports(src: ts.SourceFile): Import[] {
+  const out: Import[] = [];
+  const visit = (node: ts.Node): void => {
+    if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments.length > 0 &&
+      ts.isStringLiteralLike(node.arguments[0])
+    ) {
+      out.push({ spec: node.arguments[0].text, typeOnly: false });
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(src);
   return out;
 }
 
@@ -145,5 +166,15 @@ describe("the logic's layers", () => {
     ]);
     expect(layerBreaks(bad)).toEqual(["core/a.ts → progression/b.ts"]);
     expect(findCycle(bad)).toEqual(["core/a.ts", "progression/b.ts", "core/a.ts"]);
+  });
+
+  it("reads imports written with the built name and dynamic imports", () => {
+    const file = join(SRC, "core/probe.ts");
+    const text = [
+      'import { doubled } from "../progression/doubling.js";',
+      'export async function later() { return import("../session/startup"); }',
+    ].join("\n");
+    const targets = importsOf(file, text).map((i) => relative(SRC, resolveImport(file, i.spec) ?? "?"));
+    expect(targets.sort()).toEqual(["progression/doubling.ts", "session/startup.ts"]);
   });
 });

@@ -19,10 +19,13 @@ function record(g: Game) {
 
 describe("merging", () => {
   it.each([
-    [0, 4],
-    [100, 5],
-  ])("two 3s with s6 = %i give %i", async (s6, w) => {
-    const g = await startTestGame([0.99]);
+    [0.99, 0, 4],
+    [0.99, 100, 5],
+    // the roll r succeeds only below s6: r = s6 is a plain merge
+    [0.5, 50, 4],
+    [0.5, 51, 5],
+  ])("two 3s with roll %f and s6 = %i give %i", async (roll, s6, w) => {
+    const g = await startTestGame([roll]);
     setKeys(g, { s6, maxUnlock: 10 });
     g.feldArray[2] = 3;
     g.feldArray[7] = 3;

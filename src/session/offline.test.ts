@@ -43,6 +43,14 @@ describe("offline payout at a start", () => {
     expect(popups).toEqual(["offlineIncome"]);
   });
 
+  it.each([
+    [24 * HOUR, 86_400, false],
+    [24 * HOUR + 1000, 86_400, true],
+  ])("away %i ms pays %i s, capped %s", async (away, seconds, capped) => {
+    const p = (await returning(away)).payout()!;
+    expect([p.seconds, p.capped]).toEqual([seconds, capped]);
+  });
+
   it("reports no level-up when the XP stays below the next level, and keeps it", async () => {
     const { g, payout } = await returning(60_000);
     const p = payout()!;
@@ -175,5 +183,10 @@ describe("time away from a hidden page", () => {
     const { report, popups } = await hiddenFor(30_000);
     expect(report).toBeNull();
     expect(popups).toEqual([]);
+  });
+
+  it("pays a page hidden for exactly a minute", async () => {
+    const { report } = await hiddenFor(60_000);
+    expect(report?.seconds).toBe(60);
   });
 });
