@@ -6,7 +6,6 @@ import {
   RAID_BOOST_EVERY,
   RAID_KEY_STOCK,
   RAID_REWARD_GEMS_CAP,
-  REGAIN_MS,
   RESOURCE_PACK_KEYS,
   TAB_UNLOCK_LV,
 } from "../content/rules";
@@ -17,33 +16,22 @@ import { grant } from "../core/currencies";
 import { registerCheck } from "../core/loop";
 import { capNumber } from "../core/numbers";
 import { requestPopup } from "../core/popups";
+import { type RegainingStock, regainStock } from "../core/regain";
 import { getTotalDmg } from "../progression/monsterBase";
 import { invalidateRates } from "../progression/production";
 
 export { DRAGONS, type Dragon };
 
-const KEYS = DRAGONS.map((n) => ({
-  keys: `raidKeys${n}` as const,
+/** Each dragon's free keys: one every two hours while it holds fewer than ten; keys above ten are kept. */
+export const RAID_KEY_STOCKS: readonly RegainingStock[] = DRAGONS.map((n) => ({
+  held: `raidKeys${n}` as const,
   next: `nextRaidKey${n}` as const,
   allowance: `maxRkeys${n}` as const,
+  cap: RAID_KEY_STOCK,
 }));
 
-/**
- * A full stock banks no time: while a dragon holds ten keys or more the next free key stays two
- * hours away. Keys above ten (videos, gems, packs) are kept.
- */
 export function regainRaidKeys(g: Game): void {
-  const dd = g.dataDict;
-  const now = g.now();
-  for (const { keys, next, allowance } of KEYS) {
-    if (dd.get(keys) >= RAID_KEY_STOCK) {
-      dd.set(next, now + REGAIN_MS);
-    } else if (now >= dd.get(next) && dd.get(allowance) > 0) {
-      dd.set(keys, dd.get(keys) + 1);
-      dd.set(allowance, dd.get(allowance) - 1);
-      dd.set(next, dd.get(next) + REGAIN_MS);
-    }
-  }
+  for (const stock of RAID_KEY_STOCKS) regainStock(g, stock);
 }
 
 /** Keys given by videos, daily rewards, gems or packs; they may lift the stock above ten. */

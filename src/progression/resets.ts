@@ -1,11 +1,12 @@
 // The three resets: what their boosts and the avatar stars add to production, and the daily
 // reset charges that come back one every two hours.
-import { MAX_DAILY_RESETS, REGAIN_MS } from "../content/rules";
+import { MAX_DAILY_RESETS } from "../content/rules";
 import { registerBonus } from "../core/bonuses";
 import { secondsUntil } from "../core/clock";
 import type { Game } from "../core/context";
 import { registerCheck } from "../core/loop";
 import { registerMark } from "../core/marks";
+import { type RegainingStock, regainStock } from "../core/regain";
 import { getMaxTamerLv } from "./production";
 import { refreshNextLvXP } from "./tamer";
 import { progressionChanged } from "./upgrades";
@@ -20,17 +21,16 @@ export const RESET_MARK = 4;
 /** The tutorial counts to this once it is done. */
 export const TUTORIAL_DONE = 20;
 
-/** Regains one daily reset charge every two hours while below the stock and the day's budget lasts. */
+/** Daily reset charges: one every two hours while below the stock and the day's budget lasts. */
+export const RESET_CHARGES: RegainingStock = {
+  held: "dailyResets",
+  next: "nextReset",
+  allowance: "maxDR",
+  cap: MAX_DAILY_RESETS,
+};
+
 export function regainResetCharge(g: Game): void {
-  const dd = g.dataDict;
-  const now = g.now();
-  if (dd.get("dailyResets") >= MAX_DAILY_RESETS) {
-    dd.set("nextReset", now + REGAIN_MS);
-  } else if (now >= dd.get("nextReset") && dd.get("maxDR") > 0) {
-    dd.set("maxDR", dd.get("maxDR") - 1);
-    dd.set("dailyResets", dd.get("dailyResets") + 1);
-    dd.set("nextReset", dd.get("nextReset") + REGAIN_MS);
-  }
+  regainStock(g, RESET_CHARGES);
 }
 
 export interface ResetCharges {
