@@ -11,6 +11,10 @@ import {
   GEM_SUMMONS,
   POTION_COPIES_PER_LEVEL,
   POTIONS_UNLOCK_LV,
+  RARITY_COMMON_UP_TO,
+  RARITY_EPIC_BELOW,
+  RARITY_RARE_BELOW,
+  RARITY_UNCOMMON_BELOW,
   SUMMON_VIDEO_POTIONS,
 } from "../content/rules";
 import type { Game } from "../core/context";
@@ -117,10 +121,10 @@ export function potionProgress(g: Game, k: number): { copies: number; needed: nu
 
 /** The rarity of a draw r from 1 to 100. */
 export function rarityOfRoll(r: number): Rarity {
-  if (r <= 60) return "common";
-  if (r < 81) return "uncommon";
-  if (r < 96) return "rare";
-  if (r < 100) return "epic";
+  if (r <= RARITY_COMMON_UP_TO) return "common";
+  if (r < RARITY_UNCOMMON_BELOW) return "uncommon";
+  if (r < RARITY_RARE_BELOW) return "rare";
+  if (r < RARITY_EPIC_BELOW) return "epic";
   return "legendary";
 }
 

@@ -6,6 +6,8 @@ import {
   RAID_BOOST_EVERY,
   RAID_KEY_STOCK,
   RAID_REWARD_GEMS_CAP,
+  RAID_REWARD_GEMS_PER_TEN,
+  RAID_REWARD_GOLD_PER_LEVEL,
   RESOURCE_PACK_KEYS,
   TAB_UNLOCK_LV,
 } from "../content/rules";
@@ -85,8 +87,8 @@ export interface RaidReward {
 /** What beating a dragon of level L pays. */
 export function raidRewardAt(level: number): RaidReward {
   const L = Math.max(1, Math.floor(level));
-  const gems = Math.min(RAID_REWARD_GEMS_CAP, 10 * (Math.floor(L / 10) + 1));
-  return { gems, gold: capNumber(50 * (L + 1)), tameStones: gems };
+  const gems = Math.min(RAID_REWARD_GEMS_CAP, RAID_REWARD_GEMS_PER_TEN * (Math.floor(L / 10) + 1));
+  return { gems, gold: capNumber(RAID_REWARD_GOLD_PER_LEVEL * (L + 1)), tameStones: gems };
 }
 
 /** The boost value the dragon has now. */

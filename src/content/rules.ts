@@ -147,14 +147,26 @@ export const RAID_KEY_GEM_STEP = 500;
 // ----- raids and potions -----
 /** Keys each dragon gets from the resource packs I, II and III. */
 export const RESOURCE_PACK_KEYS = [4, 10, 20] as const;
+/** A kill at raid level L pays this many gems (and as many tamestones) per ten levels begun. */
+export const RAID_REWARD_GEMS_PER_TEN = 10;
 /** Gems, and as many tamestones, for a kill are capped here. */
 export const RAID_REWARD_GEMS_CAP = 500;
+/** A kill at raid level L pays this × (L + 1) gold. */
+export const RAID_REWARD_GOLD_PER_LEVEL = 50;
 /** Every this-many raid levels beaten raises the dragon's boost. */
 export const RAID_BOOST_EVERY = 10;
 /** Highest tamer level reached that opens the potions. */
 export const POTIONS_UNLOCK_LV = 100;
 /** Copies a potion at level L needs for its next level: this × (L + 1). */
 export const POTION_COPIES_PER_LEVEL = 5;
+/**
+ * A potion draw's rarity by r from 1 to 100: common up to 60, uncommon below 81, rare below 96,
+ * epic below 100, legendary at 100.
+ */
+export const RARITY_COMMON_UP_TO = 60;
+export const RARITY_UNCOMMON_BELOW = 81;
+export const RARITY_RARE_BELOW = 96;
+export const RARITY_EPIC_BELOW = 100;
 /** Potions one summon video draws. */
 export const SUMMON_VIDEO_POTIONS = 5;
 /** The gem summons: price and potions drawn. */
@@ -179,3 +191,5 @@ export const QUEST_CYCLE = 6;
 /** Ladder 1 milestone k needs monster (k + 2) × 5; ladder 2 milestone k tamer level k × 50. */
 export const MILESTONE_MONSTER_STEP = 5;
 export const MILESTONE_LEVEL_STEP = 50;
+/** The first two VIP milestones multiply ladder 2's factor by these. */
+export const VIP_MILESTONE_FACTORS = [50, 100] as const;

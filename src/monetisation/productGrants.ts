@@ -6,6 +6,7 @@ import { addPotionCopies } from "../activities/potions";
 import { grantResourcePackKeys } from "../activities/raids";
 import { VIP_MILESTONE_ROWS } from "../content/balance";
 import { PRICE_POINTS, SEASON_PACKS, VIP_BOOSTS } from "../content/products";
+import { VIP_MILESTONE_FACTORS } from "../content/rules";
 import type { Game } from "../core/context";
 import { grant } from "../core/currencies";
 import { grantHeroProduct } from "../progression/heroes";
@@ -71,7 +72,7 @@ function inThisSeason(g: Game, at: number | undefined): boolean {
 function grantVipMilestone(g: Game, n: number): void {
   const dd = g.dataDict;
   if (n === 1 || n === 2) {
-    dd.set("mile2", dd.get("mile2") * (n === 1 ? 50 : 100));
+    dd.set("mile2", dd.get("mile2") * VIP_MILESTONE_FACTORS[n - 1]);
     dd.set("mile1", dd.get("mile1") + n);
     invalidateRates(g);
   } else {
