@@ -23,7 +23,7 @@ import { exportSaveCode } from "../../session/saveCode";
 import { importSaveCode } from "../../session/saveImport";
 import { motionReduced, type Switch, switchOn, toggleSwitch } from "../../session/settings";
 import type { ControlName } from "../controls";
-import { openPopup, resetPopupDark } from "../navigation";
+import { openPopup, replacePopup } from "../navigation";
 import type { PopupPart } from "../parts";
 import { showExportDialog, showImportDialog } from "../saveCodeDialog";
 import type { Ui } from "../ui";
@@ -130,14 +130,15 @@ export function buildSettingsPopup(ui: Ui): PopupPart<"settings"> {
   );
   addButton(0, top + 484, 416, BACKUPS_TXT, "backupsBtn", () => {
     // One popup at a time: the backups take the settings' place and give it back on close.
-    resetPopupDark(ui);
-    openPopup(ui, "backups", undefined);
+    replacePopup(ui, "backups", undefined);
   });
   const link = (x: number, label: string, control: ControlName, url: string) =>
     addButton(x, top + 572, 200, label, control, () => ui.platform.browser?.open(url), "gold");
   link(-108, TERMS_TXT, "termsLink", config.termsUrl);
   link(108, PRIVACY_TXT, "privacyLink", config.privacyUrl);
-  addButton(0, top + 668, 300, DELETE_ACCOUNT_TXT, "deleteAccountBtn", () => requestAccountDeletion(ui));
+  addButton(0, top + 668, 300, DELETE_ACCOUNT_TXT, "deleteAccountBtn", () =>
+    requestAccountDeletion(ui, true),
+  );
 
   const applyMotion = () => {
     ui.reducedMotion = motionReduced(g, systemPrefersReduced());
