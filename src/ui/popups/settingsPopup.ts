@@ -19,6 +19,7 @@ import {
   supportIdTxt,
   TERMS_TXT,
 } from "../../content/tutorialTexts";
+import type { PopupRequest } from "../../core/messages";
 import { exportSaveCode } from "../../session/saveCode";
 import { importSaveCode } from "../../session/saveImport";
 import { motionReduced, type Switch, switchOn, toggleSwitch } from "../../session/settings";
@@ -47,9 +48,9 @@ const FOREST_CSS = "#094731";
 const systemPrefersReduced = (): boolean =>
   globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
 
-/** After the record was replaced every screen is rebuilt from it, the settings open again. */
-export function rebuildScreen(ui: Ui): void {
-  ui.scene.scene.restart({ tab: 1, popup: { name: "settings", data: undefined } });
+/** After the record was replaced every screen is rebuilt from it, the settings (or `popup`) open again. */
+export function rebuildScreen(ui: Ui, popup: PopupRequest = { name: "settings", data: undefined }): void {
+  ui.scene.scene.restart({ tab: 1, popup });
 }
 
 export function buildSettingsPopup(ui: Ui): PopupPart<"settings"> {
