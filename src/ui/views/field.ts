@@ -163,7 +163,8 @@ export class FieldView {
     const r = slotRect(slot);
     const from = this.ui.g.feldArray[this.dragSlot];
     const v = this.ui.g.feldArray[slot];
-    const colour = v === 0 ? 0xeaffab : v === from ? 0xfac400 : 0xff5f5f;
+    // Gold: the two merge; lime: the monster moves there (or changes places with the one there).
+    const colour = v === from ? 0xfac400 : 0xeaffab;
     h.clear();
     h.lineStyle(4, colour, 0.95);
     h.strokeRoundedRect(r.x + 2, r.y + 2, r.w - 4, r.h - 4, 15);
