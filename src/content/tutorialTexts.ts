@@ -121,6 +121,6 @@ export function restoreQuestionTxt(when: string, reason: string, level: string, 
 /** Said once a backup was restored. */
 export function restoredTxt(when: string, level: string): string {
   return (
-    "Restored: the game of " + when + " at Lv " + level + ".\nThe game you had is the newest backup below."
+    "Restored: the game of " + when + " at Lv " + level + ".\nThe game you had is kept as the newest backup in the list."
   );
 }
