@@ -120,7 +120,6 @@ export function restoreQuestionTxt(when: string, reason: string, level: string, 
 
 /** Said once a backup was restored. */
 export function restoredTxt(when: string, level: string): string {
-  return (
-    "Restored: the game of " + when + " at Lv " + level + ".\nThe game you had is kept as the newest backup in the list."
-  );
+  const kept = "The game you had is kept as the newest backup in the list.";
+  return `Restored: the game of ${when} at Lv ${level}.\n${kept}`;
 }
