@@ -1,15 +1,17 @@
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
+import { readConfig } from "./src/config";
 import { artAtlas } from "./tools/art/vitePlugin.mjs";
 import { installable } from "./tools/pwa/vitePlugin.mjs";
 
 // `VITE_TEST_HOOK=1 vite build` makes a test build: Vite hands VITE_* variables of the environment
 // to the client as import.meta.env, so `window.pellorinTest` exists only there and normal builds
 // drop the hook's code entirely.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: "./",
   // The art atlas is composed at build time from the pictures under public/art.
   // The manifest, the app icons and the service worker make the build installable and offline.
-  plugins: [artAtlas(), installable()],
+  // The legal pages name the support address of this build's settings.
+  plugins: [artAtlas(), installable(readConfig(loadEnv(mode, process.cwd(), "VITE_")))],
   build: {
     outDir: "dist",
     emptyOutDir: true,
@@ -27,4 +29,4 @@ export default defineConfig({
     },
   },
   server: { host: "127.0.0.1" },
-});
+}));

@@ -105,8 +105,8 @@ describe("the tutorial", () => {
     expect(await rectOf(page, "tutorial")).not.toBeNull();
     expect(await rectOf(page, "tutorialArrow")).not.toBeNull();
     await shot(page, "tutorial-1");
-    // While it is up the top-bar icons and auto buy & merge wait.
-    for (const name of ["helpIcon", "settingsIcon", "autoMergeBtn"]) await tap(page, name);
+    // While it is up auto buy & merge waits (the help and the settings open: settings.e2e.ts).
+    await tap(page, "autoMergeBtn");
     await page.waitForTimeout(250);
     expect(await rectOf(page, "popupLayerDark")).toBeNull();
 
@@ -226,6 +226,8 @@ describe("settings", () => {
     await waitForPopup(fresh, "backups");
     await shot(fresh, "backups");
     await tap(fresh, "backupRow0");
+    await waitForControl(fresh, "backupRestoreBtn");
+    await tap(fresh, "backupRestoreBtn");
     await fresh.waitForFunction(() => window.pellorinTest!.g.feldArray.every((v) => v === 0), undefined, {
       timeout: 10_000,
     });

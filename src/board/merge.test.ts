@@ -4,6 +4,7 @@ import type { GameEvents } from "../core/context";
 import type { Game } from "../game";
 import { setKeys, setRoster, startTestGame } from "../testing";
 import { dropMonster, mergeSlots } from "./merge";
+import { swapSlots } from "./swap";
 
 function record(g: Game) {
   const seen: { merge: GameEvents["merge"][]; newMonster: GameEvents["newMonster"][]; sound: string[] } = {
@@ -109,19 +110,50 @@ describe("merging", () => {
 
 describe("dropping a tile", () => {
   it.each([
-    ["over no slot", null, "none", [3, 3, 4, 0]],
-    ["on its own slot", 0, "none", [3, 3, 4, 0]],
-    ["on an empty slot", 3, "move", [0, 3, 4, 3]],
-    ["on an equal monster", 1, "merge", [0, 4, 4, 0]],
-    ["on a different monster", 2, "back", [3, 3, 4, 0]],
-  ] as const)("%s", async (_, to, result, field) => {
+    ["over no slot", null, "none", [3, 3, 4, 0], []],
+    ["on its own slot", 0, "none", [3, 3, 4, 0], []],
+    ["on an empty slot", 3, "move", [0, 3, 4, 3], []],
+    ["on an equal monster", 1, "merge", [0, 4, 4, 0], []],
+    ["on a different monster", 2, "swap", [4, 3, 3, 0], [{ from: 0, to: 2 }]],
+  ] as const)("%s", async (_, to, result, field, swaps) => {
     const g = await startTestGame([0.99]);
     setKeys(g, { maxUnlock: 10 });
     g.feldArray.splice(0, 4, 3, 3, 4, 0);
     let redraws = 0;
+    const swapped: GameEvents["swap"][] = [];
     g.events.on("field", () => redraws++);
+    g.events.on("swap", (e) => swapped.push(e));
     expect(dropMonster(g, 0, to)).toBe(result);
     expect(g.feldArray.slice(0, 4)).toEqual(field);
+    expect(swapped).toEqual(swaps);
     expect(redraws).toBe(1);
+  });
+
+  it("a swap is no merge: it pays nothing, plays no merge sound and leaves the best monster", async () => {
+    const g = await startTestGame([0.99]);
+    setKeys(g, { maxUnlock: 9, Kris: 5 });
+    g.feldArray.splice(0, 2, 9, 2);
+    const seen = record(g);
+    let merges = 0;
+    g.events.on("merge", () => merges++);
+    expect(dropMonster(g, 1, 0)).toBe("swap");
+    expect(g.feldArray.slice(0, 2)).toEqual([2, 9]);
+    expect([merges, seen.sound, seen.newMonster]).toEqual([0, [], []]);
+    expect([g.dataDict.get("Kris"), g.dataDict.get("maxUnlock")]).toEqual([5, 9]);
+  });
+});
+
+describe("swapping two monsters", () => {
+  it.each([
+    ["two different monsters", [3, 4], 0, 1, true, [4, 3]],
+    ["two equal monsters (they merge instead)", [3, 3], 0, 1, false, [3, 3]],
+    ["a monster and an empty slot (a move instead)", [3, 0], 0, 1, false, [3, 0]],
+    ["a slot with itself", [3, 4], 0, 0, false, [3, 4]],
+    ["a slot off the field", [3, 4], 0, 15, false, [3, 4]],
+  ] as const)("%s", async (_, start, from, to, swapped, after) => {
+    const g = await startTestGame();
+    g.feldArray.splice(0, 2, ...start);
+    expect(swapSlots(g, from, to)).toBe(swapped);
+    expect(g.feldArray.slice(0, 2)).toEqual(after);
   });
 });

@@ -4,6 +4,7 @@ import type { Game } from "../core/context";
 import { grant } from "../core/currencies";
 import { MONSTER_TYPES } from "../core/state";
 import { invalidateRates } from "../progression/production";
+import { swapSlots } from "./swap";
 import { monsterStars } from "./value";
 
 export { NEW_MONSTER_GEMS };
@@ -68,28 +69,30 @@ export function mergeSlots(g: Game, from: number, to: number): boolean {
   return true;
 }
 
-export type DropResult = "none" | "move" | "merge" | "back";
+export type DropResult = "none" | "move" | "merge" | "swap";
 
 /**
  * The player let go of the tile from `fromSlot` over `toSlot` (null: over no slot). An empty
- * target takes the monster, an equal one merges; on a different monster the dragged tile goes
- * back to its own slot. The field is redrawn in every case so the tile lands where it belongs.
+ * target takes the monster, an equal one merges, a different one changes places with it. The
+ * field is redrawn in every case so each tile lands where it belongs.
  */
 export function dropMonster(g: Game, fromSlot: number, toSlot: number | null): DropResult {
-  let result: DropResult = "none";
-  if (toSlot !== null && toSlot !== fromSlot && isSlot(g, fromSlot) && isSlot(g, toSlot)) {
-    const v = g.feldArray[fromSlot];
-    const target = g.feldArray[toSlot];
-    if (v === 0) result = "none";
-    else if (target === 0) {
-      g.feldArray[toSlot] = v;
-      g.feldArray[fromSlot] = 0;
-      result = "move";
-    } else if (target === v) {
-      mergeSlots(g, fromSlot, toSlot);
-      return "merge";
-    } else result = "back";
+  if (toSlot === null || toSlot === fromSlot || !isSlot(g, fromSlot) || !isSlot(g, toSlot)) {
+    g.events.emit("field");
+    return "none";
   }
+  const v = g.feldArray[fromSlot];
+  const target = g.feldArray[toSlot];
+  let result: DropResult = "none";
+  if (v === 0) result = "none";
+  else if (target === 0) {
+    g.feldArray[toSlot] = v;
+    g.feldArray[fromSlot] = 0;
+    result = "move";
+  } else if (target === v) {
+    mergeSlots(g, fromSlot, toSlot);
+    return "merge";
+  } else if (swapSlots(g, fromSlot, toSlot)) result = "swap";
   g.events.emit("field");
   return result;
 }

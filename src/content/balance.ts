@@ -207,3 +207,10 @@ export const PAGE2_HERO_GEMS_STEP = 200;
 export const BACKUPS_KEPT = 5;
 /** One backup every ten minutes of play. */
 export const BACKUP_EVERY_MS = 600_000;
+/**
+ * A backup of the same kind as one kept this recently is not kept: five resets in a row would
+ * otherwise fill every slot with the same minute and push out the real history.
+ */
+export const BACKUP_SAME_KIND_MS = 600_000;
+/** The newest backup at least this old is never pushed out, so the list always reaches back a day. */
+export const BACKUP_DAY_MS = 86_400_000;

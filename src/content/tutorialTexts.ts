@@ -85,7 +85,8 @@ export const IMPORT_ERRORS: Readonly<Record<string, string>> = {
 export const BACKUPS_TITLE_TXT = "BACKUPS";
 export const BACKUPS_INFO_TXT = "The game keeps its last good saves. Tap one to go back to it.";
 export const BACKUPS_NONE_TXT = "No backups yet: one is kept every 10 minutes of play.";
-export const RESTORE_DONE_TXT = "The backup was restored.";
+export const RESTORE_YES_TXT = "Restore";
+export const RESTORE_NO_TXT = "Cancel";
 export const RESTORE_FAILED_TXT = "This backup cannot be restored. Nothing was changed.";
 
 const REASON_TXT: Readonly<Record<string, string>> = {
@@ -98,4 +99,27 @@ const REASON_TXT: Readonly<Record<string, string>> = {
 /** One line of the backup list: when, why, and the tamer level it holds. */
 export function backupRowTxt(when: string, reason: string, level: string): string {
   return when + " · Lv " + level + " · " + (REASON_TXT[reason] ?? reason);
+}
+
+/** The question before a restore: what comes back, and that the game as it is now is kept. */
+export function restoreQuestionTxt(when: string, reason: string, level: string, levelNow: string): string {
+  return (
+    "[size=20]Go back to this backup?[/size]\n\n" +
+    "[color=#0B5A3D]Lv " +
+    level +
+    "[/color], kept " +
+    when +
+    " (" +
+    (REASON_TXT[reason] ?? reason) +
+    ")\n\n" +
+    "Your game now (Lv " +
+    levelNow +
+    ") is kept as a backup first, so you can come back to it."
+  );
+}
+
+/** Said once a backup was restored. */
+export function restoredTxt(when: string, level: string): string {
+  const kept = "The game you had is kept as the newest backup in the list.";
+  return `Restored: the game of ${when} at Lv ${level}.\n${kept}`;
 }

@@ -23,6 +23,8 @@ export type GameEvents = {
   field: undefined;
   /** Two monsters merged on `slot` (for the merge effect at its centre). */
   merge: { slot: number; value: number };
+  /** A drop swapped two monsters of different values (for the view's glide of both). */
+  swap: { from: number; to: number };
   /** A new highest monster was produced. */
   newMonster: { value: number; gemReward: number; gemsPaid: number; starHelp: boolean };
   /** Monsters landed on the field (one spawn, with its second monster if any). */

@@ -4,7 +4,25 @@ import { SAVE_ITEM } from "../core/save";
 import { advance } from "../game";
 import { tamerReset } from "../progression/resets";
 import { startTestGame } from "../testing";
-import { BACKUP_ITEM, keepBackup, listBackups, restoreBackup } from "./backups";
+import { BACKUP_ITEM, type BackupReason, keepBackup, listBackups, restoreBackup } from "./backups";
+
+/** "minute:kind" → the backups kept at those minutes of one game, newest first, as "minute:kind". */
+async function keepAt(steps: string[]): Promise<string[]> {
+  const g = await startTestGame();
+  const start = g.now();
+  let at = 0;
+  for (const [i, s] of steps.entries()) {
+    const [minute, reason] = s.split(":");
+    g.platform.clock.advance?.(Number(minute) * 60_000 - at);
+    at = Number(minute) * 60_000;
+    // Something changes between two backups, or the second would be the same save.
+    g.dataDict.set("lvl", i + 1);
+    keepBackup(g, reason as BackupReason);
+  }
+  return listBackups(g).map((b) => `${(b.at - start) / 60_000}:${b.reason}`);
+}
+
+const DAY = 24 * 60;
 
 describe("backups of the save", () => {
   it("one is kept every ten minutes of play, the newest first, the last five at most", async () => {
@@ -19,6 +37,37 @@ describe("backups of the save", () => {
     expect(list).toHaveLength(BACKUPS_KEPT);
     expect(list.map((b) => JSON.parse(b.text).lvl)).toEqual([7, 6, 5, 4, 3]);
     expect(list.every((b) => b.reason === "timer")).toBe(true);
+  });
+
+  it.each<[string, string[], string[]]>([
+    [
+      "a run of resets a minute apart keeps its first, and the history before it",
+      [
+        "0:timer",
+        "10:timer",
+        "20:timer",
+        "30:timer",
+        "40:reset",
+        "41:reset",
+        "42:reset",
+        "43:reset",
+        "44:reset",
+      ],
+      ["40:reset", "30:timer", "20:timer", "10:timer", "0:timer"],
+    ],
+    ["a reset ten minutes after the last is kept", ["0:reset", "10:reset"], ["10:reset", "0:reset"]],
+    [
+      "backups of other kinds do not hold each other back",
+      ["0:timer", "1:reset", "2:import", "3:restore"],
+      ["3:restore", "2:import", "1:reset", "0:timer"],
+    ],
+    [
+      "the newest backup a day old stays when a busy hour fills the list",
+      ["0:timer", "10:timer", ...[0, 10, 20, 30, 40, 50].map((m) => `${DAY + m}:timer`)],
+      [`${DAY + 50}:timer`, `${DAY + 40}:timer`, `${DAY + 30}:timer`, `${DAY + 20}:timer`, "10:timer"],
+    ],
+  ])("%s", async (_, steps, kept) => {
+    expect(await keepAt(steps)).toEqual(kept);
   });
 
   it("a reset is announced and the game before it is kept", async () => {
@@ -61,6 +110,19 @@ describe("backups of the save", () => {
     expect(newest.reason).toBe("restore");
     expect(JSON.parse(newest.text).tameStones).toBe(50);
     expect(JSON.parse(older.text).tameStones).toBe(3);
+  });
+
+  it("the backup the player was asked about is restored, though a newer one was kept meanwhile", async () => {
+    const g = await startTestGame();
+    g.dataDict.set("lvl", 1450);
+    keepBackup(g, "reset");
+    const [asked] = listBackups(g);
+    g.dataDict.set("lvl", 3);
+    advance(g, BACKUP_EVERY_MS);
+    expect(listBackups(g)[0].reason).toBe("timer");
+    expect(restoreBackup(g, asked)).toBe("restored");
+    expect(g.dataDict.get("lvl")).toBe(1450);
+    expect(restoreBackup(g, { ...asked, at: asked.at + 1 })).toBe("missing");
   });
 
   it.each([

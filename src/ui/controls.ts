@@ -145,6 +145,10 @@ export const CONTROL_NAMES = [
   "backupsBtn",
   "backupsCloseBtn",
   ...range("backupRow", 0, 4),
+  "backupsNote",
+  "backupQuestion",
+  "backupRestoreBtn",
+  "backupCancelBtn",
   // game feel: the toast, the auto switch over popups, the top-bar counters' parts
   "toastNotice",
   "autoPauseChip",

@@ -42,6 +42,15 @@ export function resetPopupDark(ui: Ui): void {
 }
 
 /**
+ * Puts a popup in the place of the open one at once (the settings opening their backups or the
+ * account deletion, and taking their place back): popups waiting their turn go on waiting.
+ */
+export function replacePopup<K extends PopupName>(ui: Ui, name: K, data: PopupData[K]): void {
+  hidePopups(ui);
+  openPopup(ui, name, data);
+}
+
+/**
  * Opens a bottom-bar tab's view: every layer is reset, the tab marked, the bars refreshed.
  * Logic hears of it (`tabOpened`) unless `tell` is false (the screen being built or rebuilt).
  */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type TapScope, tapCounts } from "./tapRules";
+import { type TapScope, tapCounts, topIconScope } from "./tapRules";
 
 const screen = (...shown: string[]) => ({ shown: (layer: string) => shown.includes(layer) });
 const ok = { visible: true, enabled: true };
@@ -35,6 +35,21 @@ describe("which taps count", () => {
     ],
   ])("%s", (_, shown, scope, counts) => {
     expect(tapCounts(screen(...shown), scope, ok)).toBe(counts);
+  });
+
+  it.each<[string, boolean]>([
+    ["daily", false],
+    ["milestones", false],
+    ["freeloot", false],
+    ["boosts", false],
+    ["help", true],
+    ["settings", true],
+  ])("during the tutorial the top-bar icon %s opens: %s", (icon, counts) => {
+    expect(tapCounts(screen("homeLayer", "tutorial"), topIconScope(icon), ok)).toBe(counts);
+    expect(tapCounts(screen("homeLayer"), topIconScope(icon), ok)).toBe(true);
+    expect(
+      tapCounts(screen("homeLayer", "tutorial", "popupLayerDark", "settings"), topIconScope(icon), ok),
+    ).toBe(false);
   });
 
   it.each([homeBtn, tab, popupBtn, framed])("the purchase overlay blocks every handler (%j)", (scope) => {

@@ -33,6 +33,17 @@ export interface ControlState {
 
 export const HOME_VIEW = "homeLayer";
 
+/**
+ * The top-bar icons that open whatever the tutorial asks for: the help its last step points to,
+ * and the settings, where a returning player on a new phone brings a save back.
+ */
+const ALWAYS_OPEN_ICONS: ReadonlySet<string> = new Set(["help", "settings"]);
+
+/** The scope of a top-bar icon of the home view: the others wait while the tutorial is up. */
+export function topIconScope(icon: string): TapScope {
+  return { view: HOME_VIEW, tutorialBlocks: !ALWAYS_OPEN_ICONS.has(icon) };
+}
+
 export function tapCounts(screen: ScreenState, scope: TapScope, control: ControlState): boolean {
   // The purchase wait overlay stops every handler in the game.
   if (screen.shown("buyIAPLayer")) return false;

@@ -40,7 +40,9 @@ self.addEventListener("fetch", (event) => {
   if (path.startsWith("pellowick/") || path.startsWith("Client/")) return;
   event.respondWith(
     caches.open(CACHE).then(async (cache) => {
-      const key = req.mode === "navigate" ? "./" : path === "" ? "./" : "./" + path;
+      const own = path === "" ? "./" : "./" + path;
+      // A page of the build (the legal pages) is itself; any other address of the scope opens the game.
+      const key = req.mode === "navigate" && !FILES.includes(own) ? "./" : own;
       const hit = await cache.match(new URL(key, base).href, { ignoreSearch: true });
       return hit ?? fetch(req);
     }),

@@ -145,6 +145,20 @@ describe("the service worker", () => {
     expect(await one.get("art/m.svg")).toBe("svg 1");
   });
 
+  it("opens a page of the build as itself offline, and any other address of the game as the game", async () => {
+    net = new Net();
+    const caches = makeCaches();
+    net.files = { ...build("1"), "terms.html": "terms 1", "privacy.html": "privacy 1" };
+    const w = worker("v1", [...FILES, "./terms.html", "./privacy.html"], caches);
+    await w.install();
+    await w.activate();
+    net.files = null;
+    expect(await w.get("terms.html", "navigate")).toBe("terms 1");
+    expect(await w.get("privacy.html?from=settings", "navigate")).toBe("privacy 1");
+    expect(await w.get("?renderer=canvas", "navigate")).toBe("page 1");
+    expect(await w.get("index.html", "navigate")).toBe("page 1");
+  });
+
   it("leaves the game server's and the backend's requests to the network", async () => {
     net = new Net();
     const w = worker("v1", FILES, makeCaches());

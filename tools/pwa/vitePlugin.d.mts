@@ -14,5 +14,5 @@ export function serviceWorkerFor(
   outDir: string,
   template: string,
 ): { version: string; files: string[]; text: string };
-/** The manifest, the icons and the service worker of every build (see vitePlugin.mjs). */
-export function installable(): Plugin;
+/** The manifest, the icons, the legal pages and the service worker of every build (see vitePlugin.mjs). */
+export function installable(settings: { supportEmail: string }): Plugin;

@@ -1,10 +1,12 @@
-// Vite plugin: makes the build installable. It writes the web app manifest and its icons, and,
-// once every file of the build is on disk, the service worker with the list of those files and a
-// version taken from their contents (a build that changes nothing keeps its version).
+// Vite plugin: makes the build installable. It writes the web app manifest and its icons, the
+// legal pages, and, once every file of the build is on disk, the service worker with the list of
+// those files and a version taken from their contents (a build that changes nothing keeps its
+// version).
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import { drawIcon } from "./icons.mjs";
+import { LEGAL_PAGES, legalPage } from "./legalPages.mjs";
 
 export const SW_FILE = "sw.js";
 const MANIFEST_FILE = "manifest.webmanifest";
@@ -69,8 +71,11 @@ export function serviceWorkerFor(outDir, template) {
   };
 }
 
-/** @returns {import("vite").Plugin} */
-export function installable() {
+/**
+ * @param {{ supportEmail: string }} settings the build's settings the pages name
+ * @returns {import("vite").Plugin}
+ */
+export function installable(settings) {
   let root = process.cwd();
   let outDir = "dist";
   return {
@@ -85,6 +90,13 @@ export function installable() {
         this.emitFile({ type: "asset", fileName: i.file, source: drawIcon(root, i.size, i.maskable) });
       }
       this.emitFile({ type: "asset", fileName: MANIFEST_FILE, source: JSON.stringify(manifest(), null, 2) });
+      for (const file of LEGAL_PAGES) {
+        this.emitFile({
+          type: "asset",
+          fileName: file,
+          source: legalPage(root, file, settings.supportEmail),
+        });
+      }
     },
     closeBundle() {
       const template = readFileSync(join(root, "tools/pwa/serviceWorker.js"), "utf8");

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { LEGAL_PAGES, legalPage } from "./legalPages.mjs";
 import { manifest, serviceWorkerFor } from "./vitePlugin.mjs";
 
 const dirs: string[] = [];
@@ -42,5 +43,17 @@ describe("the service worker of a build", () => {
     expect(m).toMatchObject({ display: "standalone", orientation: "portrait", start_url: "./" });
     expect(m.icons.map((i) => i.sizes)).toEqual(["192x192", "512x512", "512x512"]);
     expect(m.icons.some((i) => i.purpose === "maskable")).toBe(true);
+  });
+
+  it.each(LEGAL_PAGES)("%s names the game and the build's support address, and fits a phone", (file) => {
+    const root = join(import.meta.dirname, "../..");
+    const page = legalPage(root, file, "help+games@studio.example");
+    expect(page).toContain("<title>Pellorin");
+    expect(page).toContain('href="mailto:help+games@studio.example"');
+    expect(page).toContain('name="viewport" content="width=device-width');
+    expect(page).not.toMatch(/%[A-Z]+%|shared style/);
+    expect(page).toContain("max-width");
+    // Nothing from elsewhere: the page opens offline from the service worker's cache.
+    expect(page).not.toMatch(/(src|href)="(https?:)?\/\//);
   });
 });

@@ -10,7 +10,7 @@ import {
   INET_CON_TXT,
 } from "../../content/rankingTexts";
 import { requestDeletion, resetDeletion } from "../../online/playerServer";
-import { openPopup, resetPopupDark } from "../navigation";
+import { openPopup, replacePopup, resetPopupDark } from "../navigation";
 import type { PopupPart } from "../parts";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
@@ -20,14 +20,19 @@ import { buildPopupBox } from "./frame";
 
 declare module "../../core/messages" {
   interface PopupData {
-    popupAccDel: undefined;
+    /** `fromSettings`: opened from the settings, to which cancelling goes back. */
+    popupAccDel: { fromSettings: true } | undefined;
   }
 }
 
-/** Opens the deletion popup (the settings' deletion button calls this). */
-export function requestAccountDeletion(ui: Ui): void {
+/**
+ * Opens the deletion popup. From the settings it takes their place at once (one popup at a time;
+ * waiting behind them it would only appear once they closed) and gives it back on cancel.
+ */
+export function requestAccountDeletion(ui: Ui, fromSettings = false): void {
   resetDeletion(ui.g);
-  openPopup(ui, "popupAccDel", undefined);
+  if (fromSettings) replacePopup(ui, "popupAccDel", { fromSettings: true });
+  else openPopup(ui, "popupAccDel", undefined);
 }
 
 export function buildAccountDeletionPopup(ui: Ui): PopupPart<"popupAccDel"> {
@@ -40,7 +45,9 @@ export function buildAccountDeletionPopup(ui: Ui): PopupPart<"popupAccDel"> {
     title: ACC_DEL_TITLE,
     closeName: "deleteCloseBtn",
     onClose: () => {
-      if (!waiting()) resetPopupDark(ui);
+      if (waiting()) return;
+      if (ui.popupData.get("popupAccDel")?.data) replacePopup(ui, "settings", undefined);
+      else resetPopupDark(ui);
     },
   });
   const info = new MarkupText(scene, 0, -50, ACC_DEL_INFO, {

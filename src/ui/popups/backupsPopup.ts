@@ -1,6 +1,7 @@
 // The backups of the save, from the settings: the last good saves, newest first, each with when
-// it was kept, why and the tamer level it holds. A tap goes back to one (the game as it stands
-// is kept as a backup first, so nothing is ever lost by it).
+// it was kept, why and the tamer level it holds. A tap asks first (what comes back: its level and
+// date), then goes back to it and says what was restored; the game as it stands is kept as a
+// backup first, so nothing is ever lost by it.
 
 import { BACKUPS_KEPT } from "../../content/balance";
 import {
@@ -10,12 +11,16 @@ import {
   backupRowTxt,
   IMPORT_ERRORS,
   RESTORE_FAILED_TXT,
+  RESTORE_NO_TXT,
+  RESTORE_YES_TXT,
+  restoredTxt,
+  restoreQuestionTxt,
 } from "../../content/tutorialTexts";
 import { numToText } from "../../core/format";
 import { parseRecord } from "../../core/state";
 import { type Backup, listBackups, restoreBackup } from "../../session/backups";
 import type { ControlName } from "../controls";
-import { openPopup, resetPopupDark } from "../navigation";
+import { replacePopup } from "../navigation";
 import type { PopupPart } from "../parts";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
@@ -25,8 +30,8 @@ import { rebuildScreen } from "./settingsPopup";
 
 declare module "../../core/messages" {
   interface PopupData {
-    /** The backups of the save. */
-    backups: undefined;
+    /** The backups of the save; `restored`: the one just restored, to say so. */
+    backups: { restored: { when: string; level: string } } | undefined;
   }
 }
 
@@ -48,51 +53,94 @@ function whenTxt(at: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
+const NOTE_RED = "#B23A2A";
+const NOTE_GREEN = "#0B5A3D";
+
 export function buildBackupsPopup(ui: Ui): PopupPart<"backups"> {
   const scene = ui.scene;
+  const g = ui.g;
   const { box } = buildPopupBox(ui, "backups", {
     w: W,
     h: H,
     y: 480,
     title: BACKUPS_TITLE_TXT,
     closeName: "backupsCloseBtn",
-    onClose: () => {
-      resetPopupDark(ui);
-      openPopup(ui, "settings", undefined);
-    },
+    onClose: () => replacePopup(ui, "settings", undefined),
   });
   const top = -H / 2;
   const style = { size: 15, color: "#094731", bold: true, align: "center" as const, wrapWidth: W - 60 };
-  const info = new MarkupText(scene, 0, top + 62, BACKUPS_INFO_TXT, { ...style, originX: 0.5, originY: 0.5 });
-  const note = new MarkupText(scene, 0, top + H - 50, "", {
+  const centred = { originX: 0.5, originY: 0.5 };
+  const info = new MarkupText(scene, 0, top + 62, BACKUPS_INFO_TXT, { ...style, ...centred });
+  const note = new MarkupText(scene, 0, top + H - 56, "", { ...style, ...centred });
+  const question = new MarkupText(scene, 0, top + 230, "", {
     ...style,
-    color: "#B23A2A",
-    originX: 0.5,
-    originY: 0.5,
+    size: 17,
+    lineHeight: 1.25,
+    ...centred,
   });
-  box.add([info, note]);
+  const yes = new Button(scene, -104, top + 420, 188, 62, RESTORE_YES_TXT, { size: 19, look: "gold" });
+  const no = new Button(scene, 104, top + 420, 188, 62, RESTORE_NO_TXT, { size: 19 });
+  box.add([info, note, question, yes, no]);
+  ui.controls.register("backupsNote", note);
+  ui.controls.register("backupQuestion", question);
+  ui.controls.register("backupRestoreBtn", yes);
+  ui.controls.register("backupCancelBtn", no);
+  const say = (text: string, colour: string) => note.setText(text ? `[color=${colour}]${text}[/color]` : "");
+
+  /** The backups as the rows show them, so a tap asks about the one it names. */
+  let shown: Backup[] = [];
+  let asked: Backup | null = null;
   const rows: Button[] = [];
+  const showList = () => {
+    asked = null;
+    info.setVisible(true);
+    rows.forEach((b, i) => {
+      b.setVisible(shown[i] !== undefined);
+    });
+    for (const o of [question, yes, no]) o.setVisible(false);
+  };
+  const ask = (b: Backup) => {
+    asked = b;
+    info.setVisible(false);
+    for (const r of rows) r.setVisible(false);
+    question.setText(
+      restoreQuestionTxt(whenTxt(b.at), b.reason, levelOf(b), numToText(g.dataDict.get("lvl"))),
+    );
+    for (const o of [question, yes, no]) o.setVisible(true);
+    say("", NOTE_RED);
+  };
   for (let i = 0; i < BACKUPS_KEPT; i++) {
     const b = new Button(scene, 0, top + 136 + i * 74, W - 60, 62, "", { size: 16 });
     box.add(b);
     ui.controls.register(`backupRow${i}` as ControlName, b);
     ui.taps.bind(b, { popup: "backups" }, () => {
-      const r = restoreBackup(ui.g, i);
-      if (r === "restored") rebuildScreen(ui);
-      else note.setText(r === "notSaving" ? IMPORT_ERRORS.notSaving : RESTORE_FAILED_TXT);
+      if (shown[i]) ask(shown[i]);
     });
     rows.push(b);
   }
+  ui.taps.bind(no, { popup: "backups" }, showList);
+  ui.taps.bind(yes, { popup: "backups" }, () => {
+    if (!asked) return;
+    const restored = { when: whenTxt(asked.at), level: levelOf(asked) };
+    const r = restoreBackup(g, asked);
+    if (r === "restored") {
+      rebuildScreen(ui, { name: "backups", data: { restored } });
+      return;
+    }
+    shown = listBackups(g);
+    showList();
+    say(r === "notSaving" ? IMPORT_ERRORS.notSaving : RESTORE_FAILED_TXT, NOTE_RED);
+  });
   return {
     popup: "backups",
-    prepare: () => {
-      const list = listBackups(ui.g);
+    prepare: (data) => {
+      shown = listBackups(g);
       rows.forEach((b, i) => {
-        const backup = list[i];
-        b.setVisible(backup !== undefined);
-        if (backup) b.setLabel(backupRowTxt(whenTxt(backup.at), backup.reason, levelOf(backup)));
+        if (shown[i]) b.setLabel(backupRowTxt(whenTxt(shown[i].at), shown[i].reason, levelOf(shown[i])));
       });
-      note.setText(list.length === 0 ? BACKUPS_NONE_TXT : "");
+      showList();
+      if (data?.restored) say(restoredTxt(data.restored.when, data.restored.level), NOTE_GREEN);
+      else say(shown.length === 0 ? BACKUPS_NONE_TXT : "", NOTE_RED);
     },
   };
 }

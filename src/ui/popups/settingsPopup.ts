@@ -19,11 +19,12 @@ import {
   supportIdTxt,
   TERMS_TXT,
 } from "../../content/tutorialTexts";
+import type { PopupRequest } from "../../core/messages";
 import { exportSaveCode } from "../../session/saveCode";
 import { importSaveCode } from "../../session/saveImport";
 import { motionReduced, type Switch, switchOn, toggleSwitch } from "../../session/settings";
 import type { ControlName } from "../controls";
-import { openPopup, resetPopupDark } from "../navigation";
+import { openPopup, replacePopup } from "../navigation";
 import type { PopupPart } from "../parts";
 import { showExportDialog, showImportDialog } from "../saveCodeDialog";
 import type { Ui } from "../ui";
@@ -47,9 +48,9 @@ const FOREST_CSS = "#094731";
 const systemPrefersReduced = (): boolean =>
   globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
 
-/** After the record was replaced every screen is rebuilt from it, the settings open again. */
-export function rebuildScreen(ui: Ui): void {
-  ui.scene.scene.restart({ tab: 1, popup: { name: "settings", data: undefined } });
+/** After the record was replaced every screen is rebuilt from it, the settings (or `popup`) open again. */
+export function rebuildScreen(ui: Ui, popup: PopupRequest = { name: "settings", data: undefined }): void {
+  ui.scene.scene.restart({ tab: 1, popup });
 }
 
 export function buildSettingsPopup(ui: Ui): PopupPart<"settings"> {
@@ -130,14 +131,15 @@ export function buildSettingsPopup(ui: Ui): PopupPart<"settings"> {
   );
   addButton(0, top + 484, 416, BACKUPS_TXT, "backupsBtn", () => {
     // One popup at a time: the backups take the settings' place and give it back on close.
-    resetPopupDark(ui);
-    openPopup(ui, "backups", undefined);
+    replacePopup(ui, "backups", undefined);
   });
   const link = (x: number, label: string, control: ControlName, url: string) =>
     addButton(x, top + 572, 200, label, control, () => ui.platform.browser?.open(url), "gold");
   link(-108, TERMS_TXT, "termsLink", config.termsUrl);
   link(108, PRIVACY_TXT, "privacyLink", config.privacyUrl);
-  addButton(0, top + 668, 300, DELETE_ACCOUNT_TXT, "deleteAccountBtn", () => requestAccountDeletion(ui));
+  addButton(0, top + 668, 300, DELETE_ACCOUNT_TXT, "deleteAccountBtn", () =>
+    requestAccountDeletion(ui, true),
+  );
 
   const applyMotion = () => {
     ui.reducedMotion = motionReduced(g, systemPrefersReduced());

@@ -14,6 +14,8 @@ import { FX_SPARK } from "./effects";
 const BADGE = 34;
 const DRAG_SCALE = 1.12;
 const POP_MS = 240;
+/** A tile that lands on a slot after a drop (back home, or swapped) glides there this long. */
+const GLIDE_MS = 150;
 /** A monster that arrives (bought, free) grows in from this scale with a slight overshoot. */
 const ARRIVE_FROM = 0.35;
 const ARRIVE_MS = 260;
@@ -44,6 +46,8 @@ export class FieldView {
   private readonly pops = new Set<number>();
   /** The slot a drop just moved a monster to: it glides there rather than popping in. */
   private droppedTo = -1;
+  /** Slots a swap just filled, with where each tile starts its glide once redrawn. */
+  private readonly glides = new Map<number, { x: number; y: number; scale: number }>();
   private idleMs = 0;
   private readonly floats: Phaser.GameObjects.Text[] = [];
 
@@ -102,7 +106,8 @@ export class FieldView {
       this.dragSlot = slot;
       this.tileLayer.bringToTop(box);
       scene.tweens.killTweensOf(box);
-      scene.tweens.add({ targets: box, scale: DRAG_SCALE, duration: 90, ease: "Quad.easeOut" });
+      if (this.ui.reducedMotion) box.setScale(DRAG_SCALE);
+      else scene.tweens.add({ targets: box, scale: DRAG_SCALE, duration: 90, ease: "Quad.easeOut" });
     });
     box.on(
       Phaser.Input.Events.GAMEOBJECT_DRAG,
@@ -123,7 +128,7 @@ export class FieldView {
       const at = { x: box.x, y: box.y };
       this.droppedTo = target ?? -1;
       const result = dropMonster(this.ui.g, slot, target);
-      if ((result === "none" || result === "back") && tile.value > 0) this.settle(slot, at);
+      if (result === "none" && tile.value > 0) this.settle(slot, at);
     });
     return tile;
   }
@@ -158,28 +163,51 @@ export class FieldView {
     const r = slotRect(slot);
     const from = this.ui.g.feldArray[this.dragSlot];
     const v = this.ui.g.feldArray[slot];
-    const colour = v === 0 ? 0xeaffab : v === from ? 0xfac400 : 0xff5f5f;
+    // Gold: the two merge; lime: the monster moves there (or changes places with the one there).
+    const colour = v === from ? 0xfac400 : 0xeaffab;
     h.clear();
     h.lineStyle(4, colour, 0.95);
     h.strokeRoundedRect(r.x + 2, r.y + 2, r.w - 4, r.h - 4, 15);
     h.setVisible(true);
   }
 
-  /** A tile that stays on its own slot glides back instead of jumping. */
+  /**
+   * A tile that stays on its own slot glides back instead of jumping; under reduced motion it is
+   * put straight back (its monster did not change, so no redraw would move it).
+   */
   private settle(slot: number, from: { x: number; y: number }): void {
     const t = this.tiles[slot];
-    const c = slotCentre(slot);
-    if (this.ui.reducedMotion) return;
     this.ui.scene.tweens.killTweensOf(t.box);
-    t.box.setPosition(from.x, from.y).setScale(DRAG_SCALE);
+    const c = slotCentre(slot);
+    if (this.ui.reducedMotion) {
+      t.box.setPosition(c.x, c.y).setScale(1);
+      return;
+    }
+    this.glide(t, { ...from, scale: DRAG_SCALE });
+  }
+
+  private glide(t: Tile, from: { x: number; y: number; scale: number }): void {
+    const c = slotCentre(this.tiles.indexOf(t));
+    t.box.setPosition(from.x, from.y).setScale(from.scale);
     this.ui.scene.tweens.add({
       targets: t.box,
       x: c.x,
       y: c.y,
       scale: 1,
-      duration: 150,
+      duration: GLIDE_MS,
       ease: "Quad.easeOut",
     });
+  }
+
+  /**
+   * Two monsters changed places: once redrawn, the dragged one glides on from where it was let
+   * go and the other from the slot it left. Under reduced motion both are simply set in place.
+   */
+  swapEffect(from: number, to: number): void {
+    if (this.ui.reducedMotion || !this.ui.layers.shown("homeLayer")) return;
+    const dragged = this.tiles[from].box;
+    this.glides.set(to, { x: dragged.x, y: dragged.y, scale: dragged.scale });
+    this.glides.set(from, { ...slotCentre(to), scale: 1 });
   }
 
   /**
@@ -203,8 +231,11 @@ export class FieldView {
       const c = slotCentre(i);
       this.ui.scene.tweens.killTweensOf(t.box);
       t.box.setPosition(c.x, c.y).setScale(1);
-      if (arrived) this.arrive(t);
+      const glide = all ? undefined : this.glides.get(i);
+      if (glide) this.glide(t, glide);
+      else if (arrived) this.arrive(t);
     }
+    this.glides.clear();
     this.droppedTo = -1;
     if (this.dragSlot === -1) this.highlight.setVisible(false);
     // Setting everything at rest (a view opening, a drag cut off) drops the bounces still to play.

@@ -41,7 +41,7 @@ import { BAR_TOP, barRadius, FIELD_SLOTS, LOGICAL_W, slotRect } from "../layout"
 import type { ViewPart } from "../parts";
 import { heroPictureKey } from "../popups/progressionWidgets";
 import { showToast } from "../popups/toastNotice";
-import { HOME_VIEW } from "../tapRules";
+import { HOME_VIEW, topIconScope } from "../tapRules";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { addBaked, roundRect } from "../widgets/baked";
@@ -163,7 +163,7 @@ class HomeView implements ViewPart {
       // A locked icon tells what opens it instead of doing nothing.
       ui.taps.bind(
         box,
-        { view: HOME_VIEW, tutorialBlocks: true },
+        topIconScope(t.icon),
         () => (this.iconOpens(t.icon) ? ui.topIcons.get(t.icon)?.open(ui) : this.tellLocked(t.icon)),
         { press: null },
       );
@@ -267,6 +267,7 @@ class HomeView implements ViewPart {
     ui.layers.get("homeLayerAnim").add(this.meatFloat);
     // The burst plays at once, at the slot of the merge.
     ui.on("merge", ({ slot, value }) => this.field.mergeEffect(slot, value));
+    ui.on("swap", ({ from, to }) => this.field.swapEffect(from, to));
   }
 
   /** Redraws what the events of the frame touched. */

@@ -1,0 +1,154 @@
+// Dragging on the merge field as a person does: a drop on a monster of another value swaps the
+// two (gliding, or at once under reduced motion), and a drop off the grid goes home; under reduced
+// motion every tile stands in its own square right away, with both renderers.
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import {
+  centreOf,
+  launchChromium,
+  type PageRect,
+  rectOf,
+  shotsDir,
+  tap,
+  waitForControl,
+  waitForMainScreen,
+} from "./support";
+
+const URL = process.env.PELLORIN_URL ?? "";
+const CHROMIUM = process.env.CHROMIUM_PATH ?? "";
+const SHOTS = shotsDir("field");
+const SIZES = [
+  { width: 540, height: 960 },
+  { width: 390, height: 844 },
+] as const;
+
+const browsers: Partial<Record<"canvas" | "webgl", Browser>> = {};
+let context: BrowserContext | null = null;
+
+beforeAll(async () => {
+  if (!URL || !CHROMIUM) throw new Error("run the browser tests with `npm run test:e2e`");
+  browsers.canvas = await launchChromium(CHROMIUM);
+});
+afterAll(async () => {
+  for (const b of Object.values(browsers)) await b?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+async function open(
+  renderer: "canvas" | "webgl",
+  viewport: { width: number; height: number } = SIZES[1],
+): Promise<Page> {
+  // WebGL without a GPU: emulated on the CPU, in a browser of its own.
+  browsers[renderer] ??= await launchChromium(CHROMIUM, "swiftshader");
+  context = await browsers[renderer]!.newContext({ viewport });
+  const page = await context.newPage();
+  page.on("pageerror", (e) => {
+    throw e;
+  });
+  await page.goto(`${URL}/?renderer=${renderer}`);
+  await waitForMainScreen(page, 40_000);
+  expect(await page.evaluate(() => window.pellorinTest!.renderer)).toBe(renderer);
+  return page;
+}
+
+const field = (page: Page) => page.evaluate(() => [...window.pellorinTest!.g.feldArray].slice(0, 3));
+const motion = (page: Page) => page.evaluate(() => window.pellorinTest!.motion!());
+
+/** Monsters on the first slots, as a save would have them. */
+async function setField(page: Page, values: number[]): Promise<void> {
+  await page.evaluate((vs) => {
+    const g = window.pellorinTest!.g;
+    const top = Math.max(...vs);
+    g.dataDict.set("maxUnlock", top);
+    for (let n = 0; n < top; n++) g.monsterArray[n] = Math.max(1, g.monsterArray[n]);
+    g.feldArray.fill(0);
+    vs.forEach((v, i) => {
+      g.feldArray[i] = v;
+    });
+    g.events.emit("field");
+  }, values);
+  await waitForControl(page, `tile${values.length - 1}`);
+}
+
+/** Presses on a tile, moves to the point in steps as a finger does, and lets go. */
+async function drag(page: Page, tile: string, to: { x: number; y: number }, hold?: () => Promise<void>) {
+  const a = await centreOf(page, tile);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 12 });
+  await hold?.();
+  await page.mouse.up();
+}
+
+/** How far the tile is from standing in its square: centre offset and size, in page pixels. */
+async function offHome(page: Page, slot: number): Promise<{ dx: number; dy: number; grown: number }> {
+  const tile = (await rectOf(page, `tile${slot}`)) as PageRect;
+  const home = (await rectOf(page, `slot${slot}`)) as PageRect;
+  return {
+    dx: Math.abs(tile.x + tile.width / 2 - (home.x + home.width / 2)),
+    dy: Math.abs(tile.y + tile.height / 2 - (home.y + home.height / 2)),
+    grown: tile.width / home.width - 1,
+  };
+}
+
+const atHome = async (page: Page, slot: number) => {
+  const o = await offHome(page, slot);
+  // The idle bob moves a resting tile by up to two logical pixels.
+  return o.dx < 4 && o.dy < 4 && Math.abs(o.grown) < 0.03;
+};
+
+describe.each(["canvas", "webgl"] as const)("the field with the %s renderer", (renderer) => {
+  it("under reduced motion a swap and a drop off the grid leave every tile in its square at once", async () => {
+    const page = await open(renderer);
+    await tap(page, "settingsIcon");
+    await waitForControl(page, "settings");
+    await page.waitForTimeout(300);
+    await tap(page, "motionSwitch");
+    await page.waitForFunction(() => window.pellorinTest!.motion!().reduced);
+    await tap(page, "settingsCloseBtn");
+    await waitForControl(page, "settings", false);
+    await setField(page, [3, 5, 7]);
+
+    // onto the monster of another value: the two change places
+    await drag(page, "tile0", await centreOf(page, "slot1"));
+    await page.waitForFunction(() => window.pellorinTest!.g.feldArray[0] === 5);
+    await page.waitForTimeout(80);
+    expect(await field(page)).toEqual([5, 3, 7]);
+    for (const slot of [0, 1, 2]) expect(await atHome(page, slot), `tile${slot}`).toBe(true);
+    expect((await motion(page)).playingTweens).toBe(0);
+
+    // let go above the grid, over the tamer panel: straight back, at its own size
+    const over = (await rectOf(page, "slot2")) as PageRect;
+    await drag(page, "tile2", { x: over.x + over.width / 2, y: over.y - over.height * 1.6 });
+    await page.waitForTimeout(80);
+    expect(await field(page)).toEqual([5, 3, 7]);
+    expect(await atHome(page, 2)).toBe(true);
+    // and on its own square
+    await drag(page, "tile1", await centreOf(page, "slot1"));
+    await page.waitForTimeout(80);
+    expect(await atHome(page, 1)).toBe(true);
+    expect((await motion(page)).playingTweens).toBe(0);
+  });
+});
+
+describe("a swap", () => {
+  it.each(SIZES)("glides both monsters to their new squares (%o)", async (viewport) => {
+    const page = await open("canvas", viewport);
+    await setField(page, [3, 9, 12, 1]);
+    const size = `${viewport.width}x${viewport.height}`;
+    await drag(page, "tile0", await centreOf(page, "slot2"), async () => {
+      await page.waitForTimeout(150);
+      await page.screenshot({ path: `${SHOTS}/swap-drag-${size}.png` });
+    });
+    await page.waitForFunction(() => window.pellorinTest!.g.feldArray[2] === 3);
+    expect(await field(page)).toEqual([12, 9, 3]);
+    // On its way: the monster it displaced is still gliding across to the square left free.
+    expect(await atHome(page, 0)).toBe(false);
+    await page.waitForTimeout(400);
+    for (const slot of [0, 2]) expect(await atHome(page, slot), `tile${slot}`).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/swap-done-${size}.png` });
+  });
+});

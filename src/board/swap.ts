@@ -1,0 +1,20 @@
+// A monster dropped on a monster of another value: the two change places, as players of merge
+// games expect, instead of the dragged one going back and the move being lost.
+import type { Game } from "../core/context";
+
+const onField = (g: Game, s: number) => Number.isInteger(s) && s >= 0 && s < g.feldArray.length;
+
+/**
+ * Swaps the monsters on `from` and `to`. Returns false (nothing changes) unless both slots hold
+ * a monster and the two differ: equal monsters merge, an empty slot takes a move.
+ */
+export function swapSlots(g: Game, from: number, to: number): boolean {
+  if (from === to || !onField(g, from) || !onField(g, to)) return false;
+  const a = g.feldArray[from];
+  const b = g.feldArray[to];
+  if (a === 0 || b === 0 || a === b) return false;
+  g.feldArray[from] = b;
+  g.feldArray[to] = a;
+  g.events.emit("swap", { from, to });
+  return true;
+}
