@@ -98,7 +98,7 @@ export function productNameTxt(productId: string): string {
   return productId;
 }
 export function purchaseArrivedTxt(name: string, gains: string[]): string {
-  return "[b]" + name + "[/b]\n" + gains.join("\n");
+  return "[b][color=#FAC400]" + name + "[/color][/b]\n" + gains.join("\n");
 }
 /** One line of what arrived; amounts come formatted. */
 export const GAIN_TXT = {

@@ -131,20 +131,28 @@ describe("product grants", () => {
   });
 
   it.each([
-    ["vip1", {}, "[b]VIP Pack I[/b]\nXP Gain x2\n+10,000 Gems\n+500 Tamestones\n+%G Gold"],
-    ["noads", {}, "[b]No Ads Pack[/b]\nAd rewards without watching ads\n+5,000 Gems"],
-    ["res2", {}, "[b]Resource Pack II[/b]\n+50,000 Gems\n+2,500 Tamestones\n+10 of each Raidkeys"],
+    [
+      "vip1",
+      {},
+      "[b][color=#FAC400]VIP Pack I[/color][/b]\nXP Gain x2\n+10,000 Gems\n+500 Tamestones\n+%G Gold",
+    ],
+    ["noads", {}, "[b][color=#FAC400]No Ads Pack[/color][/b]\nAd rewards without watching ads\n+5,000 Gems"],
+    [
+      "res2",
+      {},
+      "[b][color=#FAC400]Resource Pack II[/color][/b]\n+50,000 Gems\n+2,500 Tamestones\n+10 of each Raidkeys",
+    ],
     [
       "season2f",
       { seasonAnz: 4 },
-      "[b]Season Pack V[/b]\nMonster Spawn Lv +2\n+10,000 Gems\n+1,000 Tamestones\n+20 Skillpoints",
+      "[b][color=#FAC400]Season Pack V[/color][/b]\nMonster Spawn Lv +2\n+10,000 Gems\n+1,000 Tamestones\n+20 Skillpoints",
     ],
     [
       "mile2",
       { premMile: 1, mile2: 50, mile1: 1 },
-      "[b]VIP Milestone II[/b]\nXP Gain x100\nMonster Spawn Lv +2",
+      "[b][color=#FAC400]VIP Milestone II[/color][/b]\nXP Gain x100\nMonster Spawn Lv +2",
     ],
-    ["hero3", {}, "[b]Hero 43[/b]\nHero 43 unlocked"],
+    ["hero3", {}, "[b][color=#FAC400]Hero 43[/color][/b]\nHero 43 unlocked"],
   ] as const)("tells what %s from %j brought: %j", (id, start, text) => {
     const g = recordGame(T0);
     rebuildArrays(g);
@@ -160,7 +168,9 @@ describe("product grants", () => {
     setKeys(g, { Kris: NUMBER_CEILING });
     const grant = grantProductReport(g, "weeklypack");
     expect([grant?.gems, grant?.tamestones, grant?.skillpoints]).toEqual([0, 500, 10]);
-    expect(grantNoticeTxt(grant!)).toBe("[b]Weekly Limited Gems Pack[/b]\n+500 Tamestones\n+10 Skillpoints");
+    expect(grantNoticeTxt(grant!)).toBe(
+      "[b][color=#FAC400]Weekly Limited Gems Pack[/color][/b]\n+500 Tamestones\n+10 Skillpoints",
+    );
     expect(grantProductReport(g, "vip6")).toBeNull();
   });
 
@@ -170,6 +180,6 @@ describe("product grants", () => {
     setKeys(g, { premMile: 2 });
     const grant = grantProductReport(g, "mile3")!;
     expect(grant.potions).toEqual([{ potion: 1, copies: 50 }]);
-    expect(grantNoticeTxt(grant)).toBe("[b]VIP Milestone III[/b]\n+50 Common Potion");
+    expect(grantNoticeTxt(grant)).toBe("[b][color=#FAC400]VIP Milestone III[/color][/b]\n+50 Common Potion");
   });
 });
