@@ -177,4 +177,40 @@ describe("purchases in the browser", () => {
     );
     await page.screenshot({ path: `${SHOTS}/arrived-${size}.png` });
   });
+
+  it.each([
+    { width: 540, height: 960 },
+    { width: 390, height: 844 },
+  ])(
+    "the ITEMS page's warp and potion videos wait with Next in, and a tap meanwhile does nothing (%j)",
+    async (viewport) => {
+      const page = await newGame(viewport);
+      await openShop(page);
+      const waits = await page.evaluate(() => {
+        const g = window.pellorinTest!.g;
+        const w = { vidWarp: g.now() + 1_800_000, maxWarps: 2, vidSummon: g.now() + 600_000, maxSummon: 4 };
+        for (const [k, v] of Object.entries(w)) g.dataDict.set(k as "meat", v);
+        g.events.emit("shop");
+        return w;
+      });
+      await tap(page, "shopTab2");
+      await page.waitForFunction(() => window.pellorinTest!.g.shop.shopPage === 2);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${SHOTS}/items-waiting-${viewport.width}x${viewport.height}.png` });
+      await tap(page, "shopWarpVideoBtn");
+      await tap(page, "shopSummonVideoBtn");
+      await page.waitForTimeout(300);
+      const after = await page.evaluate(() => {
+        const g = window.pellorinTest!.g;
+        return {
+          showing: g.platform.video.isShowing(),
+          vidWarp: g.dataDict.get("vidWarp"),
+          maxWarps: g.dataDict.get("maxWarps"),
+          vidSummon: g.dataDict.get("vidSummon"),
+          maxSummon: g.dataDict.get("maxSummon"),
+        };
+      });
+      expect(after).toEqual({ showing: false, ...waits });
+    },
+  );
 });

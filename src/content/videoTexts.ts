@@ -62,10 +62,10 @@ export function videoNextInTxt(timeLeft: string): string {
   return "Next in " + timeLeft;
 }
 export function warpVideoBtnTxt(left: string, allowance: string): string {
-  return "WATCH\n[size=10]Daily Limit: " + left + "/" + allowance + "[/size]";
+  return "WATCH\n[size=11]Daily Limit: " + left + "/" + allowance + "[/size]";
 }
 export function warpVideoNoneLeftTxt(allowance: string): string {
-  return "-\n[size=10]Daily Limit: 0/" + allowance + "[/size]";
+  return "-\n[size=11]Daily Limit: 0/" + allowance + "[/size]";
 }
 export function raidKeyOfferTxt(left: string): string {
   return "Get 2 Raidkeys.\nDaily Limit: " + left + "/5";

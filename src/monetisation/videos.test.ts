@@ -302,7 +302,7 @@ describe("time warps", () => {
 });
 
 describe("the shop's cooldown texts of the warp and potion videos", () => {
-  const limit = (left: number) => `[size=10]Daily Limit: ${left}/3[/size]`;
+  const limit = (left: number) => `[size=11]Daily Limit: ${left}/3[/size]`;
 
   it.each<[string, Partial<Record<NumberKey, number>>, string, string]>([
     ["offered, none watched today", {}, "WATCH\n" + limit(3), ""],
