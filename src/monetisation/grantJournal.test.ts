@@ -146,4 +146,13 @@ describe("the grant journal", () => {
     expect([g.dataDict.get("gekauft"), g.dataDict.get("grantsApplied")]).toEqual([20, 5]);
     expect(readJournal(g)).toEqual([]);
   });
+
+  it("a device that keeps nothing still gets what was bought, once", async () => {
+    const { g, p } = await launch({ storage: {}, inventory: [] });
+    p.options.refuseWrites = true;
+    buyProduct(g, "noads");
+    await settle(g);
+    expect([g.dataDict.get("noAds"), g.dataDict.get("gekauft")]).toEqual([1, 10]);
+    expect(p.options.inventory?.[0]?.RemainingUses).toBe(0);
+  });
 });

@@ -117,9 +117,10 @@ export function settleUnanswered(g: Game, items: readonly InventoryItem[]): Prod
 export function replayGrantJournal(g: Game): ProductGrant[] {
   const dd = g.dataDict;
   const held = dd.get("grantsApplied");
-  const entries = readJournal(g).filter((e) => e.grant === undefined || e.grant > held);
+  const all = readJournal(g);
+  const entries = all.filter((e) => e.grant === undefined || e.grant > held);
   const owed = entries.filter((e) => e.grant !== undefined).sort((a, b) => a.grant! - b.grant!);
-  writeJournal(g, entries);
+  if (entries.length < all.length) writeJournal(g, entries);
   const granted: ProductGrant[] = [];
   for (const entry of owed) {
     dd.set("grantsApplied", Math.max(dd.get("grantsApplied"), entry.grant!));
