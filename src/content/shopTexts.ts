@@ -1,4 +1,7 @@
 // The shop's wording: the three pages, their rows, and what the purchase flow tells the player.
+import { VIP_NUMERALS } from "./dailyTexts";
+import { SEASON_PACKS } from "./products";
+import { heroNameTxt } from "./progressionTexts";
 
 export const SHOP_TAB_SPECIAL = "[b]SPECIAL[/b]";
 export const SHOP_TAB_ITEMS = "[b]ITEMS[/b]";
@@ -78,3 +81,37 @@ export const PURCHASE_TIMED_OUT_TXT =
   "The store did not answer.\nIf you were charged, the purchase\narrives at the next start.";
 export const PURCHASE_NOT_CONFIRMED_TXT =
   "The purchase could not be confirmed yet.\nIt is tried again at the next start.";
+
+// ----- what a purchase brought -----
+/** The name a product is sold under. */
+export function productNameTxt(productId: string): string {
+  const m = /^([a-z]+)(\d*)$/.exec(productId);
+  const n = Number(m?.[2] ?? 0);
+  const season = SEASON_PACKS.indexOf(productId);
+  if (season >= 0) return seasonPackTitleTxt(season);
+  if (m?.[1] === "vip") return "VIP Pack " + ROMAN[n - 1];
+  if (m?.[1] === "res") return RESOURCE_PACKS[n - 1]?.title ?? productId;
+  if (m?.[1] === "mile") return "VIP Milestone " + VIP_NUMERALS[n - 1];
+  if (m?.[1] === "hero") return heroNameTxt(String(40 + n));
+  if (productId === "noads") return NO_ADS_TITLE;
+  if (productId === "weeklypack") return "Weekly Limited Gems Pack";
+  return productId;
+}
+export function purchaseArrivedTxt(name: string, gains: string[]): string {
+  return "[b][color=#FAC400]" + name + "[/color][/b]\n" + gains.join("\n");
+}
+/** One line of what arrived; amounts come formatted. */
+export const GAIN_TXT = {
+  gems: (n: string) => "+" + n + " Gems",
+  tamestones: (n: string) => "+" + n + " Tamestones",
+  skillpoints: (n: string) => "+" + n + " Skillpoints",
+  gold: (n: string) => "+" + n + " Gold",
+  raidKeys: (n: string) => "+" + n + " of each Raidkeys",
+  xpGain: (x: string) => "XP Gain x" + x,
+  spawn: (n: string) => "Monster Spawn Lv +" + n,
+  potion: (n: string, potion: string) => "+" + n + " " + potion,
+  hero: (hero: string) => hero + " unlocked",
+  noAds: "Ad rewards without watching ads",
+} as const;
+export const PURCHASE_CANCELLED_TXT = "Purchase cancelled.";
+export const PURCHASE_FAILED_TXT = "The purchase failed.\nNothing was charged.";

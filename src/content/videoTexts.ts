@@ -57,6 +57,16 @@ export const WARP_VIDEO_TXT = "Warp 15 minutes\nin time to get\nXP + Meat!";
 export const WARP_1H_TXT = "Warp 60 minutes\nin time to get\nXP + Meat!";
 export const WARP_4H_TXT = "Warp 4 hours\nin time to get\nXP + Meat!";
 export const WARPS_LOCKED_TXT = "Reach Lv 100 to unlock";
+/** The shop's warp and potion videos: the wait under the button, and the warp's daily allowance. */
+export function videoNextInTxt(timeLeft: string): string {
+  return "Next in " + timeLeft;
+}
+export function warpVideoBtnTxt(left: string, allowance: string): string {
+  return "WATCH\n[size=11]Daily Limit: " + left + "/" + allowance + "[/size]";
+}
+export function warpVideoNoneLeftTxt(allowance: string): string {
+  return "-\n[size=11]Daily Limit: 0/" + allowance + "[/size]";
+}
 export function raidKeyOfferTxt(left: string): string {
   return "Get 2 Raidkeys.\nDaily Limit: " + left + "/5";
 }

@@ -17,6 +17,13 @@ export interface LevelUpReport {
   skillpoints: number;
 }
 
+/**
+ * How a purchase ended, for the player: what arrived (the text of it), a cancel or failure in the
+ * store, no answer in time, or a charge the backend could not confirm yet.
+ */
+export type PurchaseNotice =
+  { kind: "granted"; text: string } | { kind: "cancelled" | "failed" | "timedOut" | "notConfirmed" };
+
 /** What logic tells the screens. Screens listen and redraw; logic never draws. */
 export type GameEvents = {
   /** `feldArray` changed: redraw the field. */
@@ -88,7 +95,7 @@ export type GameEvents = {
   /** The store, a purchase in progress or a shop row changed: redraw the shop and the overlay. */
   shop: undefined;
   /** A purchase ended in a way the player must be told of. */
-  purchaseNotice: { kind: "timedOut" | "notConfirmed" };
+  purchaseNotice: PurchaseNotice;
 };
 
 /** The slices of the subsystems; each module adds its own by declaration merging. */

@@ -4,6 +4,7 @@ import {
   formatDict,
   getBigNmbrTxt,
   getDurationTxt,
+  getGroupedTxt,
   getNmbrTxt,
   getTimeTxt,
   numToText,
@@ -120,6 +121,23 @@ describe("getTimeTxt", () => {
     [-1, "00:00"],
   ])("getDurationTxt(%d) → %s", (t, text) => {
     expect(getDurationTxt(t)).toBe(text);
+  });
+});
+
+describe("getGroupedTxt", () => {
+  it.each([
+    [0, "0"],
+    [999, "999"],
+    [1000, "1,000"],
+    [10_000, "10,000"],
+    [120_000, "120,000"],
+    [2_500_000.4, "2,500,000"],
+    [-10_000, "-10,000"],
+    [999_999_999, "999,999,999"],
+    [1e9, "1B"],
+    [1.5e15, "1.5aa"],
+  ])("%d → %s", (value, text) => {
+    expect(getGroupedTxt(value)).toBe(text);
   });
 });
 

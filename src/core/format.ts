@@ -169,6 +169,13 @@ export function getTimeTxt(timeValue: number, timerValues: 2 | 3): string {
   return pad2(Math.floor(s / 3600)) + ":" + pad2(min) + ":" + pad2(sec);
 }
 
+/** A whole amount with its thousands grouped ("10,000 Gems"); from a billion on as `getNmbrTxt` gives it. */
+export function getGroupedTxt(value: number): string {
+  if (!(Math.abs(value) < 1e9)) return getNmbrTxt(value);
+  const whole = numToText(Math.round(value));
+  return whole.replace(/\B(?=(\d{3})+$)/g, ",");
+}
+
 /** A span for screens: "MM:SS" up to an hour, "HH:MM:SS" from one hour on. */
 export function getDurationTxt(seconds: number): string {
   return getTimeTxt(seconds, seconds >= 3600 ? 3 : 2);

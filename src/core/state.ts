@@ -151,6 +151,9 @@ const KEY_ROWS = [
   row("watchedVidsR", 0, "videos", COUNT),
   row("gekauft", 0, "shop", COUNT),
   row("firstPurch", 0, "shop", FLAG),
+  // Backend purchases granted into this record so far, numbered in turn: the grant journal's
+  // entries up to this number are held by the save.
+  row("grantsApplied", 0, "shop", COUNT),
   row("monstersBought", 0, "board", COUNT),
   // currencies
   row("meat", START_MEAT, "progression", AMOUNT),

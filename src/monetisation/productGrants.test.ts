@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { NUMBER_CEILING } from "../content/balance";
+import { rebuildArrays } from "../core/arrays";
+import { getNmbrTxt } from "../core/format";
 import type { NumberKey } from "../core/state";
 import { recordGame, setKeys } from "../testing";
-import { getPackGold, grantProduct } from "./productGrants";
+import { getPackGold, grantNoticeTxt, grantProduct, grantProductReport } from "./productGrants";
 
 const T0 = Date.UTC(2026, 0, 1);
 const WATCHED: NumberKey[] = [
@@ -125,5 +128,58 @@ describe("product grants", () => {
       false,
       false,
     ]);
+  });
+
+  it.each([
+    [
+      "vip1",
+      {},
+      "[b][color=#FAC400]VIP Pack I[/color][/b]\nXP Gain x2\n+10,000 Gems\n+500 Tamestones\n+%G Gold",
+    ],
+    ["noads", {}, "[b][color=#FAC400]No Ads Pack[/color][/b]\nAd rewards without watching ads\n+5,000 Gems"],
+    [
+      "res2",
+      {},
+      "[b][color=#FAC400]Resource Pack II[/color][/b]\n+50,000 Gems\n+2,500 Tamestones\n+10 of each Raidkeys",
+    ],
+    [
+      "season2f",
+      { seasonAnz: 4 },
+      "[b][color=#FAC400]Season Pack V[/color][/b]\nMonster Spawn Lv +2\n+10,000 Gems\n+1,000 Tamestones\n+20 Skillpoints",
+    ],
+    [
+      "mile2",
+      { premMile: 1, mile2: 50, mile1: 1 },
+      "[b][color=#FAC400]VIP Milestone II[/color][/b]\nXP Gain x100\nMonster Spawn Lv +2",
+    ],
+    ["hero3", {}, "[b][color=#FAC400]Hero 43[/color][/b]\nHero 43 unlocked"],
+  ] as const)("tells what %s from %j brought: %j", (id, start, text) => {
+    const g = recordGame(T0);
+    rebuildArrays(g);
+    setKeys(g, { maxlvl: 300, ...start });
+    const gold = getNmbrTxt(getPackGold(g));
+    const grant = grantProductReport(g, id);
+    expect(grant).not.toBeNull();
+    expect(grantNoticeTxt(grant!)).toBe(text.replace("%G", gold));
+  });
+
+  it("reports what the purses gained, so a capped amount is told as it arrived", () => {
+    const g = recordGame(T0);
+    setKeys(g, { Kris: NUMBER_CEILING });
+    const grant = grantProductReport(g, "weeklypack");
+    expect([grant?.gems, grant?.tamestones, grant?.skillpoints]).toEqual([0, 500, 10]);
+    expect(grantNoticeTxt(grant!)).toBe(
+      "[b][color=#FAC400]Weekly Limited Gems Pack[/color][/b]\n+500 Tamestones\n+10 Skillpoints",
+    );
+    expect(grantProductReport(g, "vip6")).toBeNull();
+  });
+
+  it("reports the potion copies of a later VIP milestone", () => {
+    const g = recordGame(T0);
+    rebuildArrays(g);
+    setKeys(g, { premMile: 2 });
+    const grant = grantProductReport(g, "mile3")!;
+    expect(grant.potions).toEqual([{ potion: 1, copies: 50 }]);
+    expect(grantNoticeTxt(grant)).toBe("[b][color=#FAC400]VIP Milestone III[/color][/b]\n+50 Common Potion");
   });
 });

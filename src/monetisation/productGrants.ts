@@ -2,13 +2,17 @@
 // product granted again cannot push a level past its range: VIP level and VIP milestones take the
 // larger of what is held and what the product names.
 
-import { addPotionCopies } from "../activities/potions";
+import { addPotionCopies, copiesForNextLevel } from "../activities/potions";
 import { grantResourcePackKeys } from "../activities/raids";
 import { VIP_MILESTONE_ROWS } from "../content/balance";
+import { potionNameTxt } from "../content/potionTexts";
 import { PRICE_POINTS, SEASON_PACKS, VIP_BOOSTS } from "../content/products";
+import { heroNameTxt } from "../content/progressionTexts";
 import { VIP_MILESTONE_FACTORS } from "../content/rules";
+import { GAIN_TXT, productNameTxt, purchaseArrivedTxt } from "../content/shopTexts";
 import type { Game } from "../core/context";
 import { grant } from "../core/currencies";
+import { getGroupedTxt, getNmbrTxt, numToText } from "../core/format";
 import { grantHeroProduct } from "../progression/heroes";
 import { invalidateRates } from "../progression/production";
 import { getLvGold } from "../progression/tamer";
@@ -118,4 +122,97 @@ export function grantProduct(g: Game, productId: string, purchasedAt?: number): 
   g.events.emit("navi");
   g.events.emit("shop");
   return true;
+}
+
+/** What one grant gave, read off the record as it changed: what the player is told arrived. */
+export interface ProductGrant {
+  productId: string;
+  gems: number;
+  tamestones: number;
+  skillpoints: number;
+  gold: number;
+  /** Keys added to every raid. */
+  raidKeys: number;
+  /** The VIP packs' XP factor after the grant, when it raised it. */
+  vipBoost: number | null;
+  noAds: boolean;
+  /** Monster spawn levels gained. */
+  spawn: number;
+  /** What the VIP milestones' XP gain was multiplied by (1: unchanged). */
+  xpFactor: number;
+  /** Potion copies gained, by potion number. */
+  potions: { potion: number; copies: number }[];
+  /** Heroes unlocked, by number. */
+  heroes: number[];
+}
+
+const GRANT_KEYS = [
+  "Kris",
+  "tameStones",
+  "skillpoints",
+  "Gold",
+  "raidKeys1",
+  "raidKeys2",
+  "raidKeys3",
+  "vipBoost",
+  "noAds",
+  "seasonSpawn",
+  "mile1",
+  "mile2",
+] as const;
+
+/** Copies added to a potion that went from level `l0` with `c0` copies to `l1` with `c1`. */
+function copiesBetween(l0: number, c0: number, l1: number, c1: number): number {
+  let n = c1 - c0;
+  for (let l = l0; l < l1; l++) n += copiesForNextLevel(l);
+  return n;
+}
+
+/** Grants a product and reports what it gave; null (and nothing changes) for an id that is no product. */
+export function grantProductReport(g: Game, productId: string, purchasedAt?: number): ProductGrant | null {
+  const dd = g.dataDict;
+  const before = GRANT_KEYS.map((k) => dd.get(k));
+  const heroes = [...g.heroArray];
+  const copies = [...g.itemSummonArr];
+  const levels = [...g.itemArray];
+  if (!grantProduct(g, productId, purchasedAt)) return null;
+  const mile2 = before[GRANT_KEYS.indexOf("mile2")];
+  const gain = (k: (typeof GRANT_KEYS)[number]) => Math.max(0, dd.get(k) - before[GRANT_KEYS.indexOf(k)]);
+  const potions: ProductGrant["potions"] = [];
+  g.itemArray.forEach((level, i) => {
+    const gained = copiesBetween(levels[i], copies[i], level, g.itemSummonArr[i]);
+    if (gained > 0) potions.push({ potion: i + 1, copies: gained });
+  });
+  return {
+    productId,
+    gems: gain("Kris"),
+    tamestones: gain("tameStones"),
+    skillpoints: gain("skillpoints"),
+    gold: gain("Gold"),
+    raidKeys: Math.min(gain("raidKeys1"), gain("raidKeys2"), gain("raidKeys3")),
+    vipBoost: gain("vipBoost") > 0 ? dd.get("vipBoost") : null,
+    noAds: gain("noAds") > 0,
+    spawn: gain("seasonSpawn") + gain("mile1"),
+    xpFactor: mile2 > 0 ? dd.get("mile2") / mile2 : 1,
+    potions,
+    heroes: g.heroArray.flatMap((h, i) => (h > 0 && !(heroes[i] > 0) ? [i + 1] : [])),
+  };
+}
+
+/** What the player is told arrived: the product's name, then one line for each thing it gave. */
+export function grantNoticeTxt(grant: ProductGrant): string {
+  const lines: string[] = [];
+  if (grant.vipBoost !== null) lines.push(GAIN_TXT.xpGain(numToText(grant.vipBoost)));
+  if (grant.xpFactor > 1) lines.push(GAIN_TXT.xpGain(numToText(grant.xpFactor)));
+  if (grant.spawn > 0) lines.push(GAIN_TXT.spawn(numToText(grant.spawn)));
+  if (grant.noAds) lines.push(GAIN_TXT.noAds);
+  if (grant.gems > 0) lines.push(GAIN_TXT.gems(getGroupedTxt(grant.gems)));
+  if (grant.tamestones > 0) lines.push(GAIN_TXT.tamestones(getGroupedTxt(grant.tamestones)));
+  if (grant.skillpoints > 0) lines.push(GAIN_TXT.skillpoints(getGroupedTxt(grant.skillpoints)));
+  if (grant.gold > 0) lines.push(GAIN_TXT.gold(getNmbrTxt(grant.gold)));
+  if (grant.raidKeys > 0) lines.push(GAIN_TXT.raidKeys(getGroupedTxt(grant.raidKeys)));
+  for (const p of grant.potions)
+    lines.push(GAIN_TXT.potion(getGroupedTxt(p.copies), potionNameTxt(p.potion)));
+  for (const h of grant.heroes) lines.push(GAIN_TXT.hero(heroNameTxt(numToText(h))));
+  return purchaseArrivedTxt(productNameTxt(grant.productId), lines);
 }

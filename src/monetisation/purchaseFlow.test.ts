@@ -136,6 +136,46 @@ describe("the purchase flow", () => {
     expect(values()).toEqual(before);
   });
 
+  it.each([
+    [
+      "approve",
+      [
+        {
+          kind: "granted",
+          text: "[b][color=#FAC400]No Ads Pack[/color][/b]\nAd rewards without watching ads\n+5,000 Gems",
+        },
+      ],
+    ],
+    ["cancel", [{ kind: "cancelled" }]],
+    ["fail", [{ kind: "failed" }]],
+  ] as const)("tells the player how a purchase the store answers with %s ended", async (billing, told) => {
+    const { g } = await shop({ billing });
+    const heard: unknown[] = [];
+    g.events.on("purchaseNotice", (n) => heard.push(n));
+    buyProduct(g, "noads");
+    await settle(g);
+    expect(heard).toEqual(told);
+    // The screen takes them from the queue, so a notice made before it listens is not lost.
+    expect(g.shop.notices).toEqual(told);
+  });
+
+  it("marks the store's own sheet as up from the tap until the store answers", async () => {
+    const { g } = await shop();
+    const seen: [string | null, boolean][] = [];
+    g.events.on("shop", () => {
+      const last = seen.at(-1);
+      const now: [string | null, boolean] = [g.shop.productID, g.shop.inStore];
+      if (!last || last[0] !== now[0] || last[1] !== now[1]) seen.push(now);
+    });
+    buyProduct(g, "res1");
+    await settle(g);
+    expect(seen).toEqual([
+      ["res1", true],
+      ["res1", false],
+      [null, false],
+    ]);
+  });
+
   it("keeps a charged purchase whose validation failed and grants it at the next start", async () => {
     const { g, p } = await shop({ validation: "fail" });
     const notices: string[] = [];

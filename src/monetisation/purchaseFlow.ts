@@ -2,7 +2,9 @@
 // only then is it tracked as a success, and the validated item is read from the backend
 // inventory, consumed once and granted. The store transaction is finished only once the backend
 // holds the purchase, so a purchase whose validation failed is delivered again at the next start.
-// The wait overlay is up from the tap until the purchase ends, or until its time-out.
+// The wait overlay is up from the tap until the purchase ends, or until its time-out. Every item
+// consumed goes through the grant journal, so a run that ends before the save loses nothing, and
+// the player is told how each purchase ended: what arrived, or that it was cancelled or failed.
 import {
   FREE_PRODUCTS,
   PREM_IDS,
@@ -11,13 +13,20 @@ import {
   STORE_REGISTRATION,
 } from "../content/products";
 import { saveNow } from "../core/clock";
-import type { Game } from "../core/context";
+import type { Game, PurchaseNotice } from "../core/context";
 import { registerCheck } from "../core/loop";
 import { registerMark } from "../core/marks";
 import { callLoggedIn } from "../online/backend";
 import { grantFromInventory, purchasePrice, validationRequest } from "../online/purchases";
 import type { BillingEvent, StoreProduct } from "../platform/types";
-import { grantProduct } from "./productGrants";
+import {
+  clearSavedGrants,
+  grantConsumed,
+  noteConsuming,
+  replayGrantJournal,
+  settleUnanswered,
+} from "./grantJournal";
+import { grantNoticeTxt, grantProductReport, type ProductGrant } from "./productGrants";
 import { isWarpVideoOffered } from "./timeWarps";
 import { isWeeklyVideoOffered } from "./weeklyVideo";
 
@@ -33,6 +42,10 @@ export interface ShopSlice {
   premID: number;
   /** Monotonic time the wait began. */
   waitSince: number;
+  /** The store's own purchase sheet is up (from the tap until the store answers). */
+  inStore: boolean;
+  /** What the player is still to be told, oldest first; the screen takes them from here. */
+  notices: PurchaseNotice[];
   /** The shop page shown (1 SPECIAL, 2 ITEMS, 3 SEASON). */
   shopPage: number;
   /** Receipts under validation now, by transaction id (a receipt delivered twice is handled once). */
@@ -73,6 +86,7 @@ export function isPurchaseWaiting(g: Game): boolean {
 
 function setWait(g: Game, productId: string | null): void {
   g.shop.productID = productId;
+  g.shop.inStore = productId !== null;
   g.shop.premID = productId === null ? 0 : PREM_IDS.indexOf(productId);
   g.shop.waitSince = g.platform.clock.monotonic();
   g.events.emit("shop");
@@ -91,27 +105,61 @@ export function buyProduct(g: Game, productId: string): boolean {
 export function takeFreeSeasonPack(g: Game, productId: string): boolean {
   if (!FREE_PRODUCTS.has(productId) || isPurchaseWaiting(g)) return false;
   if (SEASON_PACKS[g.dataDict.get("seasonAnz")] !== productId) return false;
-  grantProduct(g, productId);
+  arrived(g, grantProductReport(g, productId));
   saveNow(g);
   return true;
+}
+
+/** Tells the player how a purchase ended (the screen shows the notices in turn). */
+function tell(g: Game, notice: PurchaseNotice): void {
+  g.shop.notices.push(notice);
+  g.events.emit("purchaseNotice", notice);
+}
+
+function arrived(g: Game, grant: ProductGrant | null): void {
+  if (grant) tell(g, { kind: "granted", text: grantNoticeTxt(grant) });
 }
 
 function track(g: Game, event: string, params?: Record<string, string | number>): void {
   g.platform.tracker.track(event, params);
 }
 
-/** Reads the inventory, consumes and grants every item with uses left, and saves at once. */
+/**
+ * Reads the inventory, consumes and grants every item with uses left, and saves at once; each
+ * item is written in the grant journal before its consume.
+ */
 export function grantInventory(g: Game): Promise<string[]> {
-  return grantFromInventory(g, (itemId, item) => {
-    grantProduct(g, itemId, item?.purchasedAt);
-    saveNow(g);
-  });
+  return grantFromInventory(
+    g,
+    (_itemId, item) => {
+      if (item) arrived(g, grantConsumed(g, item));
+      saveNow(g);
+    },
+    {
+      settle(items) {
+        const granted = settleUnanswered(g, items);
+        for (const grant of granted) arrived(g, grant);
+        if (granted.length > 0) saveNow(g);
+      },
+      consuming: (item) => noteConsuming(g, item),
+    },
+  );
+}
+
+/** At the start, once the save is loaded: the grants the journal holds that the save does not. */
+export function replayPurchases(g: Game): void {
+  for (const grant of replayGrantJournal(g)) arrived(g, grant);
 }
 
 async function onReceipt(g: Game, e: Extract<BillingEvent, { type: "receipt" }>): Promise<void> {
   const shop = g.shop;
   if (shop.validating.has(e.transactionId)) return;
   shop.validating.add(e.transactionId);
+  if (shop.productID === e.productId && shop.inStore) {
+    // The store's sheet is gone: the wait is for the backend now.
+    shop.inStore = false;
+    g.events.emit("shop");
+  }
   try {
     const product = g.platform.billing.product(e.productId);
     const currency = product?.currency ?? "USD";
@@ -134,7 +182,7 @@ async function onReceipt(g: Game, e: Extract<BillingEvent, { type: "receipt" }>)
       track(g, "real_err");
       if (shop.productID === e.productId) {
         setWait(g, null);
-        g.events.emit("purchaseNotice", { kind: "notConfirmed" });
+        tell(g, { kind: "notConfirmed" });
       }
       return;
     }
@@ -158,7 +206,9 @@ function onBillingEvent(g: Game, e: BillingEvent): void {
     return;
   }
   track(g, e.type === "cancelled" ? "purch_canc" : "purch_fail");
-  if (shop.productID === e.productId) setWait(g, null);
+  if (shop.productID !== e.productId) return;
+  setWait(g, null);
+  tell(g, { kind: e.type });
 }
 
 /**
@@ -191,7 +241,7 @@ function checkPurchaseWait(g: Game): void {
   if (shop.productID === null) return;
   if (g.platform.clock.monotonic() - shop.waitSince < PURCHASE_WAIT_MS) return;
   setWait(g, null);
-  g.events.emit("purchaseNotice", { kind: "timedOut" });
+  tell(g, { kind: "timedOut" });
 }
 
 /** The ITEMS page has a free offer now. */
@@ -204,6 +254,8 @@ export function registerShop(g: Game): void {
     productID: null,
     premID: 0,
     waitSince: 0,
+    inStore: false,
+    notices: [],
     shopPage: 1,
     validating: new Set(),
     work: Promise.resolve(),
@@ -211,6 +263,8 @@ export function registerShop(g: Game): void {
     stop: () => {},
   };
   registerCheck(g, "purchaseWait", checkPurchaseWait);
+  // The journal's entries that a kept save holds are done.
+  g.events.on("saved", () => clearSavedGrants(g));
   // The store starts with the main screen's first pass of the loop.
   registerCheck(g, "shopStart", (gg) => {
     if (gg.started && !gg.shop.started) void startShop(gg);

@@ -1,11 +1,19 @@
 // Time warps: a span of production paid at once, as offline income is, and shown in its popup
 // under "TIME WARP". Fifteen minutes by video (once an hour, a few times a day), one or four
 // hours for gems; all from tamer level 100.
+
+import { DAILY_WARP_VIDEOS } from "../content/balance";
 import { GEM_WARPS, WARP_VIDEO_SECONDS, WARP_VIDEO_WAIT_MS, WARPS_UNLOCK_LV } from "../content/rules";
-import { WARP_VIDEO_TITLE } from "../content/videoTexts";
+import {
+  videoNextInTxt,
+  WARP_VIDEO_TITLE,
+  warpVideoBtnTxt,
+  warpVideoNoneLeftTxt,
+} from "../content/videoTexts";
 import { saveNow, secondsUntil } from "../core/clock";
 import type { Game } from "../core/context";
 import { canAfford, spend } from "../core/currencies";
+import { getDurationTxt, numToText } from "../core/format";
 import { getOffRew, type PayoutReport } from "../progression/payout";
 import { registerPlacement } from "./videos";
 
@@ -31,12 +39,30 @@ export function isWarpVideoOffered(g: Game): boolean {
   return areWarpsOpen(g) && dd.get("vidWarp") <= g.now() && dd.get("maxWarps") > 0;
 }
 
-/** What the shop shows under the warp video: seconds until it is offered again (0: now), and today's left. */
-export function getWarpVideo(g: Game): { offered: boolean; nextIn: number; left: number } {
+/**
+ * The warp video in the shop: whether it is offered, seconds until it is again (0: now), the
+ * videos left today and the day's allowance.
+ */
+export function getWarpVideo(g: Game): { offered: boolean; nextIn: number; left: number; allowance: number } {
   return {
     offered: isWarpVideoOffered(g),
     nextIn: secondsUntil(g, g.dataDict.get("vidWarp")),
     left: g.dataDict.get("maxWarps"),
+    allowance: DAILY_WARP_VIDEOS,
+  };
+}
+
+/**
+ * The warp video's button, with today's allowance on it, and the cooldown text under it: "Next in "
+ * and the wait while it runs; none once the day's videos are used up (they return with the day).
+ */
+export function getWarpVideoTexts(g: Game): { button: string; note: string } {
+  const w = getWarpVideo(g);
+  const allowance = numToText(w.allowance);
+  if (w.left <= 0) return { button: warpVideoNoneLeftTxt(allowance), note: "" };
+  return {
+    button: warpVideoBtnTxt(numToText(w.left), allowance),
+    note: w.nextIn > 0 ? videoNextInTxt(getDurationTxt(w.nextIn)) : "",
   };
 }
 

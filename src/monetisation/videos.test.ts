@@ -6,8 +6,9 @@ import { advance, createGame, type Game, startGame } from "../game";
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from "../platform/memory";
 import type { VideoOutcome } from "../platform/types";
 import { ensureRates, getMeatPerSec } from "../progression/production";
+import { getSummonVideoNote } from "./potionVideo";
 import { buyRaidKeys, getRaidKeyOffer, getRaidKeyOfferTexts } from "./raidKeyOffers";
-import { buyTimeWarp, timeWarp2 } from "./timeWarps";
+import { buyTimeWarp, getWarpVideoTexts, timeWarp2, WARP_VIDEO } from "./timeWarps";
 import { getBoostRow, getVipVideoBoostTxt, videoFactor, vipVideoFactor } from "./videoBoosts";
 import { AUTO_MERGE_VIDEO, REWARD_GRACE_MS, requestVideo, VIDEO_TIMEOUT_MS } from "./videos";
 
@@ -297,5 +298,35 @@ describe("time warps", () => {
     const report = timeWarp2(g, 900);
     expect(report.expEarned).toEqual({ m: 0, e: 0 });
     expect([dd.get("exp"), report.lvlUp, report.meatEarned]).toEqual([0, 0, 900]);
+  });
+});
+
+describe("the shop's cooldown texts of the warp and potion videos", () => {
+  const limit = (left: number) => `[size=11]Daily Limit: ${left}/3[/size]`;
+
+  it.each<[string, Partial<Record<NumberKey, number>>, string, string]>([
+    ["offered, none watched today", {}, "WATCH\n" + limit(3), ""],
+    ["just watched", { vidWarp: T0 + 3_600_000, maxWarps: 2 }, "WATCH\n" + limit(2), "Next in 01:00:00"],
+    ["within its hour", { vidWarp: T0 + 1_799_000, maxWarps: 1 }, "WATCH\n" + limit(1), "Next in 29:59"],
+    ["the day's videos used up", { vidWarp: T0 + 600_000, maxWarps: 0 }, "-\n" + limit(0), ""],
+  ])("warp video %s: %j, %j", async (_, keys, button, note) => {
+    const { g } = await videoGame({}, { maxlvl: 100, ...keys });
+    expect(getWarpVideoTexts(g)).toEqual({ button, note });
+  });
+
+  it("a watched warp video counts down from its hour against the day's allowance of three", async () => {
+    const { g } = await videoGame({}, { maxlvl: 100 });
+    expect(await requestVideo(g, WARP_VIDEO)).toBe("rewarded");
+    advance(g, 61_000);
+    expect(getWarpVideoTexts(g)).toEqual({ button: "WATCH\n" + limit(2), note: "Next in 58:59" });
+  });
+
+  it.each<[string, Partial<Record<NumberKey, number>>, string]>([
+    ["ready", {}, "WATCH"],
+    ["waiting", { vidSummon: T0 + 600_000, maxSummon: 4 }, "Next in 10:00"],
+    ["none left today", { vidSummon: T0 + 600_000, maxSummon: 0 }, "-"],
+  ])("potion video %s: %j", async (_, keys, note) => {
+    const { g } = await videoGame({}, { maxlvl: 100, ...keys });
+    expect(getSummonVideoNote(g)).toBe(note);
   });
 });

@@ -103,6 +103,14 @@ export async function consumeItem(g: Game, instanceId: string): Promise<boolean>
 // either consumed it.
 const rounds = new WeakMap<Game, Promise<unknown>>();
 
+/** Where a round writes down what it consumes, so that a consume whose answer is lost is not lost. */
+export interface ConsumeJournal {
+  /** After the read, before any consume: settles what an earlier round left unanswered. */
+  settle(items: InventoryItem[]): void;
+  /** Just before a use of `item` is consumed. */
+  consuming(item: InventoryItem): void;
+}
+
 /**
  * Reads the inventory and, for each item with uses left, consumes one use and then grants it
  * (`grant` gets the item id, the product id). Rounds run one after another. Resolves with the
@@ -111,13 +119,16 @@ const rounds = new WeakMap<Game, Promise<unknown>>();
 export function grantFromInventory(
   g: Game,
   grant: (itemId: string, item?: InventoryItem) => void,
+  journal?: ConsumeJournal,
 ): Promise<string[]> {
   const before = rounds.get(g) ?? Promise.resolve();
   const round = before.then(async () => {
     const items = await readInventory(g);
     const granted: string[] = [];
+    if (items !== null) journal?.settle(items);
     for (const item of items ?? []) {
       if (!(item.remainingUses > 0)) continue;
+      journal?.consuming(item);
       if (!(await consumeItem(g, item.instanceId))) continue;
       grant(item.itemId, item);
       granted.push(item.itemId);

@@ -10,6 +10,7 @@ import { clockHooks } from "../core/clock";
 import type { Game } from "../core/context";
 import { loadSave, saveLocal } from "../core/save";
 import { completeRecord } from "../core/state";
+import { replayPurchases } from "../monetisation/purchaseFlow";
 import { getCurTime, loginDevice, setServerTime } from "../online/backend";
 import { withDeadline } from "../online/deadline";
 import { requestVersion } from "../online/gameServer";
@@ -176,6 +177,8 @@ export async function runStartup(g: Game): Promise<StartupJobs> {
   completeRecord(g.dataDict, { now: g.now() });
   rebuildArrays(g);
   invalidateRates(g);
+  // purchases: the grants a run ended before saving are made again, once
+  replayPurchases(g);
   if (!g.newGame) g.session.pendingAway = { lastOnline: g.dataDict.get("lastOnline"), launchMono };
 
   const hooks = clockHooks(g);

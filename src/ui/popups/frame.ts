@@ -146,5 +146,12 @@ export function buildPurchaseWait(ui: Ui): ScreenPart {
   });
   // Any tap on the overlay ends here.
   back.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => {});
-  return {};
+  // While the store's own sheet is up, the sheet speaks: the wait shows once it is gone.
+  const sync = () => {
+    const inStore = ui.g.shop.inStore;
+    icon.setVisible(!inStore);
+    text.setVisible(!inStore);
+  };
+  sync();
+  return { listens: ["shop"], refresh: sync };
 }

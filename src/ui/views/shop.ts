@@ -41,7 +41,7 @@ import {
 import { WARP_1H_TXT, WARP_4H_TXT, WARP_VIDEO_TXT } from "../../content/videoTexts";
 import { getNmbrTxt, getTimeTxt, numToText } from "../../core/format";
 import { isMarkOn } from "../../core/marks";
-import { SUMMON_VIDEO } from "../../monetisation/potionVideo";
+import { getSummonVideoNote, SUMMON_VIDEO } from "../../monetisation/potionVideo";
 import { getPackGold } from "../../monetisation/productGrants";
 import {
   buyProduct,
@@ -55,7 +55,13 @@ import {
   getRaidKeyOffer,
   getRaidKeyOfferTexts,
 } from "../../monetisation/raidKeyOffers";
-import { areWarpsOpen, canBuyTimeWarp, getWarpVideo, WARP_VIDEO } from "../../monetisation/timeWarps";
+import {
+  areWarpsOpen,
+  canBuyTimeWarp,
+  getWarpVideoTexts,
+  isWarpVideoOffered,
+  WARP_VIDEO,
+} from "../../monetisation/timeWarps";
 import { isVideoShowing } from "../../monetisation/videos";
 import { isWeeklyVideoOffered, WEEKLY_VIDEO, weeklyVideoNextIn } from "../../monetisation/weeklyVideo";
 import { iconKey } from "../art";
@@ -343,7 +349,7 @@ class ShopView implements ViewPart {
       () => ({
         label: summonBtnTxt("5"),
         can: idle() && summonVideoReady(g),
-        note: WATCH_BTN,
+        note: getSummonVideoNote(g),
       }),
       () => void watchVideo(ui, SUMMON_VIDEO),
     );
@@ -394,12 +400,8 @@ class ShopView implements ViewPart {
       "shopWarpVideoBtn",
       iconKey("video"),
       () => {
-        const w = getWarpVideo(g);
-        return {
-          label: w.offered ? WATCH_BTN : w.left > 0 ? getTimeTxt(w.nextIn, 3) : "-",
-          can: idle() && w.offered,
-          note: numToText(w.left) + "/5",
-        };
+        const texts = getWarpVideoTexts(g);
+        return { label: texts.button, can: idle() && isWarpVideoOffered(g), note: texts.note };
       },
       () => void watchVideo(ui, WARP_VIDEO),
     );
