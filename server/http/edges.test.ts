@@ -160,11 +160,14 @@ describe("limits", () => {
     server = await startTestServer({
       rateLimits: { address: { burst: 1000, perSecond: 1 }, device: { burst: 3, perSecond: 0.1 } },
     });
+    // Only a request that shows the device's secret spends the device's budget.
+    const first = await server.postForm("/pellowick/register.php", "val=greedy-1");
+    const own = { "x-device-secret": first.headers.get("x-device-secret")! };
     const statuses: number[] = [];
     for (let i = 0; i < 5; i++)
-      statuses.push((await server.postForm("/pellowick/register.php", "val=greedy-1")).status);
+      statuses.push((await server.postForm("/pellowick/register.php", "val=greedy-1", own)).status);
     expect(statuses).toEqual([200, 200, 200, 429, 429]);
-    const refused = await server.postForm("/pellowick/register.php", "val=greedy-1");
+    const refused = await server.postForm("/pellowick/register.php", "val=greedy-1", own);
     expect(refused.headers.get("retry-after")).toBe("10");
     expect((await server.postForm("/pellowick/register.php", "val=modest-1")).status).toBe(200);
     // The backend logins answer in their own format.
