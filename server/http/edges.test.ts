@@ -90,7 +90,7 @@ describe("origins and headers", () => {
     expect(evil.headers.get("access-control-allow-origin")).toBeNull();
     const evilJson = await server.postJson(
       "/Client/LoginWithCustomID",
-      { TitleId: "PELLO", CustomId: "x1", CreateAccount: true },
+      { TitleId: "5E7A1", CustomId: "x1", CreateAccount: true },
       { origin: "https://evil.example" },
     );
     expect(evilJson.status).toBe(403);
@@ -173,13 +173,13 @@ describe("limits", () => {
     // The backend logins answer in their own format.
     for (let i = 0; i < 3; i++) {
       await server.postJson("/Client/LoginWithCustomID", {
-        TitleId: "PELLO",
+        TitleId: "5E7A1",
         CustomId: "greedy-2",
         CreateAccount: true,
       });
     }
     const login = await server.postJson("/Client/LoginWithCustomID", {
-      TitleId: "PELLO",
+      TitleId: "5E7A1",
       CustomId: "greedy-2",
       CreateAccount: true,
     });
@@ -225,7 +225,7 @@ describe("limits", () => {
     expect(reply.headers.get("retry-after")).toBe("1");
     expect((await reply.json()).message).toMatch(/retry/);
     const login = await server.postJson("/Client/LoginWithAndroidDeviceID", {
-      TitleId: "PELLO",
+      TitleId: "5E7A1",
       AndroidDeviceId: "dev-1",
       CreateAccount: true,
     });

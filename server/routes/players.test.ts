@@ -199,7 +199,7 @@ describe("players on the game server", () => {
       withSecret(secret),
     );
     const login = await server.postJson("/Client/LoginWithAndroidDeviceID", {
-      TitleId: "PELLO",
+      TitleId: "5E7A1",
       AndroidDeviceId: "leaver-1",
       CreateAccount: true,
     });
@@ -216,7 +216,7 @@ describe("players on the game server", () => {
     );
     expect((await cloud.json()).error).toBe("InvalidSessionTicket");
     const relogin = await server.postJson("/Client/LoginWithAndroidDeviceID", {
-      TitleId: "PELLO",
+      TitleId: "5E7A1",
       AndroidDeviceId: "leaver-1",
       CreateAccount: false,
     });
@@ -230,7 +230,7 @@ describe("players on the game server", () => {
 
   async function loginTicket(api: string, field: string, id: string): Promise<string> {
     const reply = await server.postJson(`/Client/${api}`, {
-      TitleId: "PELLO",
+      TitleId: "5E7A1",
       [field]: id,
       CreateAccount: true,
     });

@@ -244,24 +244,24 @@ describe("login input", () => {
   it.each([
     [
       "a repeated key",
-      '{"TitleId":"PELLO","AndroidDeviceId":"victim-1","AndroidDeviceId":"other-1","CreateAccount":true}',
+      '{"TitleId":"5E7A1","AndroidDeviceId":"victim-1","AndroidDeviceId":"other-1","CreateAccount":true}',
       400,
     ],
     [
       "a repeated key in a nested object",
-      '{"TitleId":"PELLO","AndroidDeviceId":"a-1","CustomTags":{"k":"1","k":"2"}}',
+      '{"TitleId":"5E7A1","AndroidDeviceId":"a-1","CustomTags":{"k":"1","k":"2"}}',
       400,
     ],
-    ["the id undefined", '{"TitleId":"PELLO","AndroidDeviceId":"undefined","CreateAccount":true}', 400],
-    ["the id null", '{"TitleId":"PELLO","AndroidDeviceId":"null","CreateAccount":true}', 400],
+    ["the id undefined", '{"TitleId":"5E7A1","AndroidDeviceId":"undefined","CreateAccount":true}', 400],
+    ["the id null", '{"TitleId":"5E7A1","AndroidDeviceId":"null","CreateAccount":true}', 400],
     [
       "device details in any script",
-      '{"TitleId":"PELLO","AndroidDeviceId":"a-2","OS":"ü 14 ☃","AndroidDevice":"Pixel «8»","CreateAccount":true}',
+      '{"TitleId":"5E7A1","AndroidDeviceId":"a-2","OS":"ü 14 ☃","AndroidDevice":"Pixel «8»","CreateAccount":true}',
       200,
     ],
     [
       "device details with a control character",
-      '{"TitleId":"PELLO","AndroidDeviceId":"a-3","OS":"14\\u0000","CreateAccount":true}',
+      '{"TitleId":"5E7A1","AndroidDeviceId":"a-3","OS":"14\\u0000","CreateAccount":true}',
       400,
     ],
   ])("answers %s with %i", async (_name, text, status) => {

@@ -65,6 +65,7 @@ export function createWebBackend({
 
   return {
     isLoggedIn: () => ticket !== null,
+    sessionTicket: () => ticket,
     logout() {
       ticket = null;
     },

@@ -19,6 +19,7 @@ import {
   supportIdTxt,
   TERMS_TXT,
 } from "../../content/tutorialTexts";
+import { supportId as supportIdOf } from "../../online/backend";
 import { exportSaveCode } from "../../session/saveCode";
 import { importSaveCode } from "../../session/saveImport";
 import { motionReduced, type Switch, switchOn, toggleSwitch } from "../../session/settings";
@@ -163,7 +164,7 @@ export function buildSettingsPopup(ui: Ui): PopupPart<"settings"> {
     refresh: drawSwitches,
     prepare: () => {
       drawSwitches();
-      supportId.setText(supportIdTxt(ui.platform.device.deviceId()));
+      supportId.setText(supportIdTxt(supportIdOf(g)));
       note.setText("");
     },
   };
