@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { NICKNAME_MAX, NICKNAME_MIN, nicknameValid } from "../../src/online/playerServer";
 import { startTestServer, type TestServer } from "../test/harness";
 
 let server: TestServer;
@@ -369,6 +370,24 @@ describe("players on the game server", () => {
     expect(reply.status).toBe(400);
     expect((await reply.json()).message).toMatch(/"nm" must be 4 to 12 letters or digits/);
     expect((await (await server.postForm("/pellowick/ranking.php", "val=p-2")).json())[46]).toBe(0);
+  });
+
+  it("takes every nickname the game's keyboard can send, and no longer one", async () => {
+    const secret = await register("p-3");
+    for (const [length, status] of [
+      [NICKNAME_MIN, 200],
+      [NICKNAME_MAX, 200],
+      [NICKNAME_MAX + 1, 400],
+    ]) {
+      const nm = "Ab3".repeat(5).slice(0, length);
+      const reply = await server.postForm(
+        "/pellowick/enterNick.php",
+        nickBody("p-3", { level: 5 }, nm),
+        withSecret(secret),
+      );
+      expect(reply.status, nm).toBe(status);
+      expect(nicknameValid(nm), nm).toBe(status === 200);
+    }
   });
 
   it.each(["/pellowick/saveData3.php", "/pellowick/enterNick.php", "/pellowick/saveDel.php"])(
