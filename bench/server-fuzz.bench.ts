@@ -219,9 +219,18 @@ export async function run(): Promise<void> {
     return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * n);
   };
   const pick = <T>(list: readonly T[]) => list[int(list.length)];
-  const secrets = await registerDevices(server.url, "fuzz", 5);
-  const secret = [...secrets.values()][0];
-  const session = await backendSession(server.url);
+  let secret: string;
+  let session: Awaited<ReturnType<typeof backendSession>>;
+  try {
+    const secrets = await registerDevices(server.url, "fuzz", 5);
+    secret = [...secrets.values()][0];
+    session = await backendSession(server.url);
+  } catch (error) {
+    // A setup that fails leaves no server behind.
+    await server.stop();
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
 
   const value = (): string => {
     switch (int(8)) {
