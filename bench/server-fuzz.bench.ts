@@ -1,8 +1,10 @@
 /**
  * `npm run bench -- server-fuzz`: FUZZ_COUNT (default 12,000) randomised malformed requests across
  * every route, over raw sockets to 127.0.0.1: bad encodings, wrong types, huge and empty fields,
- * repeated keys, injection strings, path traversal on the static files, broken HTTP. Passes when
- * the server never stops, never answers 5xx and no answer shows an internal detail.
+ * repeated keys, injection strings, path traversal on the static files, broken HTTP. The backend
+ * calls also go with a live session, against items and receipts that exist, with one field of a
+ * well-formed body at a time set to null, the wrong type, a huge or tiny number or an empty text.
+ * Passes when the server never stops, never answers 5xx and no answer shows an internal detail.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { connect } from "node:net";
@@ -106,6 +108,88 @@ const JSON_FIELDS = [
   "CustomTags",
   "__proto__",
 ];
+/** Null, wrong types, huge and tiny numbers, empty and huge texts. */
+const ODD_VALUES: unknown[] = [
+  null,
+  "",
+  " ",
+  0,
+  -0,
+  -1,
+  0.5,
+  1e300,
+  -1e300,
+  2 ** 31,
+  2 ** 32,
+  2 ** 53 + 2,
+  true,
+  false,
+  [],
+  {},
+  [null],
+  "x".repeat(40_000),
+  "7",
+];
+
+/**
+ * A logged-in backend account with items to consume and receipts of its own, signed by the local
+ * test store, so that the odd fields reach the calls' deep paths and not only the session check.
+ */
+async function backendSession(url: string) {
+  const post = async (path: string, body: unknown, ticket?: string) => {
+    const reply = await fetch(url + path, {
+      method: "POST",
+      headers: { "content-type": "application/json", ...(ticket && { "x-authorization": ticket }) },
+      body: JSON.stringify(body),
+    });
+    return reply.json();
+  };
+  const login = await post("/Client/LoginWithAndroidDeviceID", {
+    TitleId: "5E7A1",
+    AndroidDeviceId: "fuzz-buyer",
+    CreateAccount: true,
+  });
+  const ticket: string = login.data.SessionTicket;
+  const account: string = login.data.PlayFabId;
+  const receipts: { receipt: string; signature: string; appStoreReceipt: string }[] = [];
+  for (let i = 0; i < 120; i++)
+    receipts.push(await post("/teststore/sign", { productId: "res1", accountId: account }));
+  const items: string[] = [];
+  const unused = ["0123456789ABCDEF"];
+  for (const r of receipts.splice(0, 80)) {
+    const granted = await post(
+      "/Client/ValidateGooglePlayPurchase",
+      { ReceiptJson: r.receipt, Signature: r.signature },
+      ticket,
+    );
+    items.push(granted.data.Fulfillments[0].FulfilledItems[0].ItemInstanceId);
+  }
+  /** `any` picks from a list with the fuzzer's own seeded sequence. */
+  const bodies = (api: string, any: <T>(list: readonly T[]) => T): Record<string, unknown> => {
+    const r = any(receipts);
+    switch (api) {
+      case "LoginWithAndroidDeviceID":
+        return { TitleId: "5E7A1", AndroidDeviceId: "fuzz-buyer", CreateAccount: true, OS: "14" };
+      case "LoginWithIOSDeviceID":
+        return { TitleId: "5E7A1", DeviceId: "fuzz-ios", CreateAccount: true };
+      case "LoginWithCustomID":
+        return { TitleId: "5E7A1", CustomId: "fuzz-custom", CreateAccount: true };
+      case "ExecuteCloudScript":
+        return { FunctionName: "getCurTime", RevisionSelection: "Live", SpecificRevision: 1 };
+      case "ValidateGooglePlayPurchase":
+        return { ReceiptJson: r.receipt, Signature: r.signature, CurrencyCode: "EUR", PurchasePrice: 699 };
+      case "ValidateIOSReceipt":
+        return { ReceiptData: r.appStoreReceipt, CurrencyCode: "EUR", PurchasePrice: 699 };
+      case "ConsumeItem":
+        // A fresh item each time while they last, so an odd count meets uses still there.
+        return { ItemInstanceId: items.pop() ?? any(unused), ConsumeCount: 1, CharacterId: "c" };
+      default:
+        return { CustomTags: { a: "b" } };
+    }
+  };
+  return { ticket, bodies };
+}
+
 /** Texts that would reveal the inside of the server. */
 const LEAKS =
   /FST_[A-Z_]+|SQLITE_|sqlite|postgres|at [\w.<>]+ \(|\/work\/|node_modules|Error: |stack|secret-file-content/i;
@@ -135,8 +219,18 @@ export async function run(): Promise<void> {
     return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * n);
   };
   const pick = <T>(list: readonly T[]) => list[int(list.length)];
-  const secrets = await registerDevices(server.url, "fuzz", 5);
-  const secret = [...secrets.values()][0];
+  let secret: string;
+  let session: Awaited<ReturnType<typeof backendSession>>;
+  try {
+    const secrets = await registerDevices(server.url, "fuzz", 5);
+    secret = [...secrets.values()][0];
+    session = await backendSession(server.url);
+  } catch (error) {
+    // A setup that fails leaves no server behind.
+    await server.stop();
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
 
   const value = (): string => {
     switch (int(8)) {
@@ -165,15 +259,38 @@ export async function run(): Promise<void> {
   const formBody = () =>
     Array.from({ length: int(18) }, () => `${pick(FIELDS)}=${value()}`).join(pick(["&", "&&", ";", "&"]));
   const jsonValue = (): unknown =>
-    pick([value(), int(1e6), -1, 1.5, true, null, [], {}, { a: value() }, [value()], "undefined"]);
-  const jsonBody = () => {
-    switch (int(6)) {
+    pick([
+      value(),
+      int(1e6),
+      -1,
+      1.5,
+      true,
+      null,
+      [],
+      {},
+      { a: value() },
+      [value()],
+      "undefined",
+      ...ODD_VALUES,
+    ]);
+  /** A well-formed body of a backend call with one field set to an odd value. */
+  const oddField = (path: string): string => {
+    const base = session.bodies(path.slice("/Client/".length), pick);
+    const keys = Object.keys(base);
+    if (keys.length > 0) base[pick(keys)] = pick(ODD_VALUES);
+    return JSON.stringify(base);
+  };
+  const jsonBody = (path: string) => {
+    switch (int(7)) {
       case 0:
         return pick(["{", "[", '{"a":', "nul", '"\\u12"', "{}}", "\u0000", ""]);
       case 1: {
         const key = pick(JSON_FIELDS);
-        return `{"${key}":"a","${key}":"b","TitleId":"PELLO"}`;
+        return `{"${key}":"a","${key}":"b","TitleId":"5E7A1"}`;
       }
+      case 2:
+      case 3:
+        return oddField(path);
       default:
         return JSON.stringify(
           Object.fromEntries(Array.from({ length: int(8) }, () => [pick(JSON_FIELDS), jsonValue()])),
@@ -181,7 +298,24 @@ export async function run(): Promise<void> {
     }
   };
 
+  // First every field of every backend call once with each odd value, then the random mix.
+  const planned: string[] = [];
+  for (const path of JSON_PATHS) {
+    const api = path.slice("/Client/".length);
+    for (const field of Object.keys(session.bodies(api, pick))) {
+      for (const odd of ODD_VALUES) {
+        const body = JSON.stringify({ ...session.bodies(api, pick), [field]: odd });
+        planned.push(
+          `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\n` +
+            `X-Authorization: ${session.ticket}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        );
+      }
+    }
+  }
+
   function request(): string {
+    const next = planned.shift();
+    if (next !== undefined) return next;
     const kind = int(10);
     const headers: string[] = [`Host: 127.0.0.1:${port}`];
     let method = "POST";
@@ -196,11 +330,13 @@ export async function run(): Promise<void> {
       if (int(2) === 0) headers.push(`X-Device-Secret: ${pick([secret, value(), "x".repeat(43)])}`);
     } else if (kind < 7) {
       path = pick(JSON_PATHS);
-      body = jsonBody();
+      body = jsonBody(path);
       headers.push(
         `Content-Type: ${pick(["application/json", "application/json; charset=utf-8", "text/json", "application/x-www-form-urlencoded"])}`,
       );
-      if (int(2) === 0) headers.push(`X-Authorization: ${value()}`);
+      const auth = int(4);
+      if (auth < 2) headers.push(`X-Authorization: ${session.ticket}`);
+      else if (auth === 2) headers.push(`X-Authorization: ${value()}`);
       if (int(4) === 0) headers.push("X-ReportErrorAsSuccess: true");
     } else if (kind < 9) {
       method = pick(["GET", "HEAD", "PUT", "DELETE", "PATCH", "OPTIONS", "POST", "TRACE"]);

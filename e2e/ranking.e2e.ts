@@ -125,6 +125,8 @@ async function openGame(viewport: { width: number; height: number }): Promise<{
     g.dataDict.set("maxlvl", 60);
     g.dataDict.set("lvl", 60);
     g.dataDict.set("maxUnlock", 134);
+    // Ten hours played: progress the server believes, so it ranks the player.
+    g.dataDict.set("totalPlaytime", 36_000);
     g.events.emit("navi");
   });
   return { page, seen };

@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from "fastify";
 import { ApiError, sendApiError } from "./backend/envelope";
+import { DEFAULT_SETTINGS, type RankBounds } from "./config";
 import { HttpError, plainErrorHandler } from "./http/errors";
 import { createWriteLimits, type RateRule } from "./http/limits";
 import { addOriginRules } from "./http/origins";
@@ -35,8 +36,10 @@ export interface ServerOptions {
   distDir: string;
   /** Origins besides the served page that may call from a browser (the phone app's web view). */
   allowedOrigins?: readonly string[];
-  /** Key of the local test store's receipt signatures. */
-  testStoreKey?: string;
+  /** Key of the local test store's receipt signatures; without one the test store is off. */
+  testStoreKey?: string | null;
+  /** How far progress may run ahead of play time and stay in the ranking. */
+  rankBounds?: RankBounds;
   /** Budgets of the writing paths, per address and per device. */
   rateLimits?: { address: RateRule; device: RateRule };
   /** Open connections at most; more are refused at once. */
@@ -181,6 +184,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     gameVersion: options.gameVersion,
     now,
     limits,
+    rankBounds: options.rankBounds ?? DEFAULT_SETTINGS.rankBounds,
   });
   await app.register(backendRoutes, {
     prefix: "/Client",
@@ -188,12 +192,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     titleId: options.backendTitleId,
     now,
     limits,
-    testStoreKey: options.testStoreKey ?? "pellorin-local-test-store",
+    testStoreKey: options.testStoreKey ?? null,
   });
   await app.register(testStoreRoutes, {
     prefix: "/teststore",
     now,
-    testStoreKey: options.testStoreKey ?? "pellorin-local-test-store",
+    testStoreKey: options.testStoreKey ?? null,
   });
   await app.register(clientRoutes, { distDir: options.distDir });
 

@@ -9,10 +9,12 @@ describe("readSettings", () => {
       port: 8080,
       dbPath: resolve(projectRoot, "data/pellorin.sqlite"),
       gameVersion: 1,
-      backendTitleId: "PELLO",
+      // Five hexadecimal characters, as backend title ids are.
+      backendTitleId: "5E7A1",
       distDir: resolve(projectRoot, "dist"),
       allowedOrigins: ["capacitor://localhost", "https://localhost", "http://localhost", "ionic://localhost"],
-      testStoreKey: "pellorin-local-test-store",
+      // No test-store key unless one is set: none is written in the repository.
+      rankBounds: { levelHeadStart: 100, levelsPerMinute: 30, monsterHeadStart: 20, monstersPerMinute: 2 },
       workers: 1,
       maxConnections: 10_000,
       addressWritesPerSecond: 200,
@@ -31,6 +33,7 @@ describe("readSettings", () => {
       REDIS_URL: "redis://127.0.0.1:6379",
       ALLOWED_ORIGINS: "https://play.example.com, capacitor://localhost",
       TEST_STORE_KEY: "another-test-key",
+      RANK_LEVELS_PER_MINUTE: "40",
       WORKERS: "4",
     };
     expect(readSettings(env, "/srv/pellorin")).toMatchObject({
@@ -43,6 +46,7 @@ describe("readSettings", () => {
       redisUrl: "redis://127.0.0.1:6379",
       allowedOrigins: ["https://play.example.com", "capacitor://localhost"],
       testStoreKey: "another-test-key",
+      rankBounds: { levelHeadStart: 100, levelsPerMinute: 40, monsterHeadStart: 20, monstersPerMinute: 2 },
       workers: 4,
     });
   });
@@ -55,6 +59,9 @@ describe("readSettings", () => {
     ["GAME_VERSION", "one"],
     ["GAME_VERSION", "-1"],
     ["BACKEND_TITLE_ID", "PEL LO"],
+    ["BACKEND_TITLE_ID", "PELLO"],
+    ["BACKEND_TITLE_ID", "A1B2C3"],
+    ["RANK_LEVELS_PER_MINUTE", "0"],
     ["HOST", "local host"],
     ["DATABASE_URL", "mysql://x"],
     ["REDIS_URL", "http://x"],

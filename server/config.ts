@@ -14,7 +14,7 @@ export interface Settings {
   dbPath: string;
   /** First cell of the version answer. */
   gameVersion: number;
-  /** The only title id the backend stand-in accepts. */
+  /** The only title id the backend stand-in accepts: five hexadecimal characters. */
   backendTitleId: string;
   /** The built client (Vite output). */
   distDir: string;
@@ -24,8 +24,11 @@ export interface Settings {
   redisUrl?: string;
   /** Origins besides the served page that may call from a browser (the phone app's web view). */
   allowedOrigins: string[];
-  /** Key of the local test store's receipt signatures. */
-  testStoreKey: string;
+  // money and accounts
+  /** Key of the local test store's receipt signatures, when set explicitly (see testStoreKey.ts). */
+  testStoreKey?: string;
+  /** How far an upload's progress may run ahead of its play time before it leaves the ranking. */
+  rankBounds: RankBounds;
   /** Worker processes answering on the one port. */
   workers: number;
   /** Open connections per worker at most. */
@@ -35,6 +38,14 @@ export interface Settings {
   deviceWritesPerSecond: number;
 }
 
+/** Levels and monsters a player can reach at most: a head start plus so many per minute played. */
+export interface RankBounds {
+  levelHeadStart: number;
+  levelsPerMinute: number;
+  monsterHeadStart: number;
+  monstersPerMinute: number;
+}
+
 export class SettingsError extends Error {}
 
 export const DEFAULT_SETTINGS = {
@@ -42,10 +53,11 @@ export const DEFAULT_SETTINGS = {
   port: 8080,
   dbPath: "data/pellorin.sqlite",
   gameVersion: 1,
-  backendTitleId: "PELLO",
+  backendTitleId: "5E7A1",
   allowedOrigins: "capacitor://localhost,https://localhost,http://localhost,ionic://localhost",
-  // Only the local test store signs with it; a real deployment sets its own.
-  testStoreKey: "pellorin-local-test-store",
+  // money and accounts
+  // The fastest honest play reaches about 13 levels and one monster a minute in its first hour.
+  rankBounds: { levelHeadStart: 100, levelsPerMinute: 30, monsterHeadStart: 20, monstersPerMinute: 2 },
   workers: 1,
   maxConnections: 10_000,
   addressWritesPerSecond: 200,
@@ -99,8 +111,8 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
   }
 
   const backendTitleId = setting(env, "BACKEND_TITLE_ID") ?? DEFAULT_SETTINGS.backendTitleId;
-  if (!/^[A-Za-z0-9]{1,32}$/.test(backendTitleId)) {
-    throw new SettingsError(`BACKEND_TITLE_ID must be 1 to 32 letters or digits, got "${backendTitleId}"`);
+  if (!/^[0-9A-Fa-f]{5}$/.test(backendTitleId)) {
+    throw new SettingsError(`BACKEND_TITLE_ID must be five hexadecimal characters, got "${backendTitleId}"`);
   }
 
   // The browser tests serve a separately built client (with the test hook) from their own folder.
@@ -129,8 +141,24 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     }
   }
 
-  const testStoreKey = setting(env, "TEST_STORE_KEY") ?? DEFAULT_SETTINGS.testStoreKey;
-  if (testStoreKey.length < 8) throw new SettingsError("TEST_STORE_KEY must be at least 8 characters");
+  // money and accounts
+  const testStoreKey = setting(env, "TEST_STORE_KEY");
+  if (testStoreKey !== undefined && testStoreKey.length < 8) {
+    throw new SettingsError("TEST_STORE_KEY must be at least 8 characters");
+  }
+  const defaults = DEFAULT_SETTINGS.rankBounds;
+  const rankBounds: RankBounds = {
+    levelHeadStart: wholeSetting(env, "RANK_LEVEL_HEAD_START", defaults.levelHeadStart, 0, 1_000_000),
+    levelsPerMinute: wholeSetting(env, "RANK_LEVELS_PER_MINUTE", defaults.levelsPerMinute, 1, 1_000_000),
+    monsterHeadStart: wholeSetting(env, "RANK_MONSTER_HEAD_START", defaults.monsterHeadStart, 0, 1_000_000),
+    monstersPerMinute: wholeSetting(
+      env,
+      "RANK_MONSTERS_PER_MINUTE",
+      defaults.monstersPerMinute,
+      1,
+      1_000_000,
+    ),
+  };
 
   const workers = wholeSetting(env, "WORKERS", DEFAULT_SETTINGS.workers, 1, 256);
   const maxConnections = wholeSetting(env, "MAX_CONNECTIONS", DEFAULT_SETTINGS.maxConnections, 1, 1_000_000);
@@ -159,7 +187,8 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     ...(databaseUrl !== undefined && { databaseUrl }),
     ...(redisUrl !== undefined && { redisUrl }),
     allowedOrigins,
-    testStoreKey,
+    ...(testStoreKey !== undefined && { testStoreKey }),
+    rankBounds,
     workers,
     maxConnections,
     addressWritesPerSecond,

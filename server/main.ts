@@ -4,6 +4,7 @@
 import cluster from "node:cluster";
 import type { AddressInfo } from "node:net";
 import { buildServer } from "./app";
+import { chooseTestStoreKey } from "./backend/testStoreKey";
 import { rateLimitsOf, readSettings, type Settings, SettingsError } from "./config";
 import { DatabaseInUseError, lockDatabase } from "./lock";
 import { openRedisRanking } from "./ranking/redis";
@@ -62,6 +63,7 @@ async function serve(settings: Settings, announce: boolean): Promise<void> {
     const ranking = settings.redisUrl ? await openRedisRanking(settings.redisUrl) : undefined;
     app = await buildServer({
       ...settings,
+      testStoreKey: chooseTestStoreKey(settings).key,
       ranking,
       rateLimits: rateLimitsOf(settings),
       logger: { level: "warn" },
@@ -104,6 +106,11 @@ async function primary(settings: Settings): Promise<void> {
     process.on("exit", () => release());
   }
   await prepareDatabase(settings);
+  try {
+    console.log(chooseTestStoreKey(settings).notice);
+  } catch (error) {
+    fail(`cannot set up the test store: ${(error as Error).message}`);
+  }
   if (settings.workers === 1) return serve(settings, true);
 
   // A worker that dies unasked is replaced, a few times a minute at most.

@@ -9,7 +9,7 @@ describe("build settings", () => {
       termsUrl: "/terms.html",
       privacyUrl: "/privacy.html",
       supportEmail: "support@pellorin.example",
-      backendTitleId: "PELLO",
+      backendTitleId: "5E7A1",
       adAppKey: expect.stringMatching(/^[0-9a-f]{9}$/),
       trackerDevKey: expect.stringMatching(/^[A-Za-z0-9]{22}$/),
       consentEea: false,
@@ -56,6 +56,7 @@ describe("build settings", () => {
     ["VITE_AD_APP_KEY", "1f2e3d4c"],
     ["VITE_TRACKER_DEV_KEY", "abcdefghijKLMNOPQRST1"],
     ["VITE_BACKEND_TITLE_ID", "PEL LO"],
+    ["VITE_BACKEND_TITLE_ID", "PELLO"],
     ["VITE_SUPPORT_EMAIL", "nobody"],
     ["VITE_LOCAL_VIDEO_SECONDS", "0"],
   ])("refuses a malformed %s (%j), naming it", (name, value) => {

@@ -12,7 +12,7 @@ export interface BuildConfig {
   /** Privacy-policy page, on the game server's host. */
   privacyUrl: string;
   supportEmail: string;
-  /** Backend title id; the local server's default title is "PELLO". */
+  /** Backend title id: five hexadecimal characters; the local server's default title is "5E7A1". */
   backendTitleId: string;
   /** Ad-mediation app key: 9 lower-case hexadecimal characters. */
   adAppKey: string;
@@ -31,7 +31,7 @@ export class ConfigError extends Error {
   override readonly name = "ConfigError";
 }
 
-export const DEFAULT_TITLE_ID = "PELLO";
+export const DEFAULT_TITLE_ID = "5E7A1";
 export const DEFAULT_AD_APP_KEY = "0a1b2c3d4";
 export const DEFAULT_TRACKER_DEV_KEY = "PellorinLocalDevKey000";
 export const DEFAULT_SUPPORT_EMAIL = "support@pellorin.example";
@@ -40,7 +40,7 @@ export const DEFAULT_LOCAL_VIDEO_SECONDS = 5;
 const ORIGIN = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?\/?$/;
 const PAGE = /^(https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?)?\/[A-Za-z0-9._~\-/%]*$/;
 const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
-const TITLE_ID = /^[A-Za-z0-9]{1,32}$/;
+const TITLE_ID = /^[0-9A-Fa-f]{5}$/;
 const AD_APP_KEY = /^[0-9a-f]{9}$/;
 const TRACKER_DEV_KEY = /^[A-Za-z0-9]{22}$/;
 
@@ -79,7 +79,7 @@ export function readConfig(env: BuildEnv): BuildConfig {
     privacyUrl: checked(env, "VITE_PRIVACY_URL", PAGE, page) ?? `${serverBase}/privacy.html`,
     supportEmail: checked(env, "VITE_SUPPORT_EMAIL", EMAIL, "an e-mail address") ?? DEFAULT_SUPPORT_EMAIL,
     backendTitleId:
-      checked(env, "VITE_BACKEND_TITLE_ID", TITLE_ID, "1 to 32 letters or digits") ?? DEFAULT_TITLE_ID,
+      checked(env, "VITE_BACKEND_TITLE_ID", TITLE_ID, "five hexadecimal characters") ?? DEFAULT_TITLE_ID,
     adAppKey:
       checked(env, "VITE_AD_APP_KEY", AD_APP_KEY, "9 lower-case hexadecimal characters") ??
       DEFAULT_AD_APP_KEY,

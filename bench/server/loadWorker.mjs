@@ -22,7 +22,7 @@ function body(device) {
 
 function loginBody(device) {
   return JSON.stringify({
-    TitleId: "PELLO",
+    TitleId: "5E7A1",
     AndroidDeviceId: device.id,
     OS: "14",
     AndroidDevice: "Bench",

@@ -128,6 +128,14 @@ export class Fields {
     return undefined;
   }
 
+  /**
+   * An absent field, or one sent as null: the backend takes null as "not given", so a required
+   * field sent as null is as missing as one left out.
+   */
+  private missing(name: string, required: boolean | undefined): undefined {
+    return required ? this.fail(name, `The ${name} field is required.`) : undefined;
+  }
+
   private value(name: string): unknown {
     return Object.hasOwn(this.body, name) ? this.body[name] : undefined;
   }
@@ -137,12 +145,10 @@ export class Fields {
     rule: { required?: boolean; max?: number; test?: (v: string) => boolean; text?: string },
   ) {
     const v = this.value(name);
-    if (v === undefined || v === null) {
-      return rule.required ? this.fail(name, `The ${name} field is required.`) : undefined;
-    }
+    if (v === undefined || v === null) return this.missing(name, rule.required);
     const max = rule.max ?? 128;
     if (typeof v !== "string") return this.fail(name, `${name} must be a string.`);
-    if (v.length === 0 && rule.required) return this.fail(name, `The ${name} field is required.`);
+    if (v.length === 0 && rule.required) return this.missing(name, true);
     if (v.length > max) return this.fail(name, `${name} must be at most ${max} characters.`);
     if (rule.test && !rule.test(v)) return this.fail(name, `${name} must be ${rule.text}.`);
     return v;
@@ -154,17 +160,21 @@ export class Fields {
     return typeof v === "boolean" ? v : this.fail(name, `${name} must be true or false.`);
   }
 
-  integer(name: string, min: number, max: number): number | undefined {
+  integer(name: string, min: number, max: number, rule: { required?: boolean } = {}): number | undefined {
     const v = this.value(name);
-    if (v === undefined || v === null) return undefined;
-    return typeof v === "number" && Number.isInteger(v) && v >= min && v <= max
+    if (v === undefined || v === null) return this.missing(name, rule.required);
+    return typeof v === "number" && Number.isSafeInteger(v) && v >= min && v <= max
       ? v
       : this.fail(name, `${name} must be a whole number from ${min} to ${max}.`);
   }
 
-  oneOf<T extends string>(name: string, values: readonly T[]): T | undefined {
+  oneOf<T extends string>(
+    name: string,
+    values: readonly T[],
+    rule: { required?: boolean } = {},
+  ): T | undefined {
     const v = this.value(name);
-    if (v === undefined || v === null) return undefined;
+    if (v === undefined || v === null) return this.missing(name, rule.required);
     return values.includes(v as T)
       ? (v as T)
       : this.fail(name, `${name} must be one of ${values.join(", ")}.`);

@@ -2,7 +2,8 @@
 // both sides know (a server setting); the signature is base64.
 //   Google form: ReceiptJson = the receipt text, Signature = its signature.
 //   iOS form:    ReceiptData = base64(the receipt text) + "." + its signature.
-// The receipt text is JSON: { orderId, productId, purchaseTime, purchaseState (0 = purchased), … }.
+// The receipt text is JSON: { orderId, productId, purchaseTime, purchaseState (0 = purchased),
+// obfuscatedAccountId (the buyer's backend account, which the purchase flow hands the store), … }.
 import { createHmac, timingSafeEqual } from "node:crypto";
 
 export function signTestReceipt(key: string, receiptText: string): string {
@@ -15,11 +16,17 @@ export function hasValidSignature(key: string, receiptText: string, signature: s
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
+/** The store's account field: what the purchase flow sets, at most 64 characters as Google allows. */
+export const ACCOUNT_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+
 export interface TestReceipt {
   orderId: string;
   productId: string;
   purchaseTime: number;
+  /** 0 = purchased; any other number is a purchase that did not go through. */
   purchaseState: number;
+  /** The buying account, or null when the receipt names none. */
+  accountId: string | null;
 }
 
 /** The receipt's fields, or a text saying what is wrong with it. */
@@ -38,8 +45,18 @@ export function readTestReceipt(text: string): TestReceipt | string {
   if (typeof r.productId !== "string" || r.productId.length > 128) return "The receipt has no productId";
   const purchaseTime =
     typeof r.purchaseTime === "number" && Number.isFinite(r.purchaseTime) ? r.purchaseTime : 0;
-  const purchaseState = typeof r.purchaseState === "number" ? r.purchaseState : 0;
-  return { orderId: r.orderId, productId: r.productId, purchaseTime, purchaseState };
+  // A state that is not a number says nothing about a purchase; only the number 0 grants.
+  if (typeof r.purchaseState !== "number" || !Number.isFinite(r.purchaseState))
+    return "The receipt has no purchaseState";
+  const account = r.obfuscatedAccountId;
+  const accountId = typeof account === "string" && ACCOUNT_ID_PATTERN.test(account) ? account : null;
+  return {
+    orderId: r.orderId,
+    productId: r.productId,
+    purchaseTime,
+    purchaseState: r.purchaseState,
+    accountId,
+  };
 }
 
 /** Splits the iOS form into the receipt text and its signature, or null. */

@@ -90,7 +90,7 @@ describe("origins and headers", () => {
     expect(evil.headers.get("access-control-allow-origin")).toBeNull();
     const evilJson = await server.postJson(
       "/Client/LoginWithCustomID",
-      { TitleId: "PELLO", CustomId: "x1", CreateAccount: true },
+      { TitleId: "5E7A1", CustomId: "x1", CreateAccount: true },
       { origin: "https://evil.example" },
     );
     expect(evilJson.status).toBe(403);
@@ -160,23 +160,26 @@ describe("limits", () => {
     server = await startTestServer({
       rateLimits: { address: { burst: 1000, perSecond: 1 }, device: { burst: 3, perSecond: 0.1 } },
     });
+    // Only a request that shows the device's secret spends the device's budget.
+    const first = await server.postForm("/pellowick/register.php", "val=greedy-1");
+    const own = { "x-device-secret": first.headers.get("x-device-secret")! };
     const statuses: number[] = [];
     for (let i = 0; i < 5; i++)
-      statuses.push((await server.postForm("/pellowick/register.php", "val=greedy-1")).status);
+      statuses.push((await server.postForm("/pellowick/register.php", "val=greedy-1", own)).status);
     expect(statuses).toEqual([200, 200, 200, 429, 429]);
-    const refused = await server.postForm("/pellowick/register.php", "val=greedy-1");
+    const refused = await server.postForm("/pellowick/register.php", "val=greedy-1", own);
     expect(refused.headers.get("retry-after")).toBe("10");
     expect((await server.postForm("/pellowick/register.php", "val=modest-1")).status).toBe(200);
     // The backend logins answer in their own format.
     for (let i = 0; i < 3; i++) {
       await server.postJson("/Client/LoginWithCustomID", {
-        TitleId: "PELLO",
+        TitleId: "5E7A1",
         CustomId: "greedy-2",
         CreateAccount: true,
       });
     }
     const login = await server.postJson("/Client/LoginWithCustomID", {
-      TitleId: "PELLO",
+      TitleId: "5E7A1",
       CustomId: "greedy-2",
       CreateAccount: true,
     });
@@ -222,7 +225,7 @@ describe("limits", () => {
     expect(reply.headers.get("retry-after")).toBe("1");
     expect((await reply.json()).message).toMatch(/retry/);
     const login = await server.postJson("/Client/LoginWithAndroidDeviceID", {
-      TitleId: "PELLO",
+      TitleId: "5E7A1",
       AndroidDeviceId: "dev-1",
       CreateAccount: true,
     });

@@ -24,8 +24,8 @@ export interface BackendRoutesOptions {
   titleId: string;
   now: () => number;
   limits: WriteLimits;
-  /** Key of the local test store's receipt signatures. */
-  testStoreKey: string;
+  /** Key of the local test store's receipt signatures; null: the test store is off. */
+  testStoreKey: string | null;
 }
 
 /** How long a session ticket and an entity token stay valid. */

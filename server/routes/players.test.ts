@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { NICKNAME_MAX, NICKNAME_MIN, nicknameValid } from "../../src/online/playerServer";
 import { startTestServer, type TestServer } from "../test/harness";
 
 let server: TestServer;
@@ -9,6 +10,7 @@ afterEach(() => server.close());
 
 interface Figures {
   level: number;
+  playtime?: number;
   monster?: number;
   hero?: number;
   record?: string;
@@ -18,7 +20,7 @@ interface Figures {
 function statsBody(id: string, f: Figures): string {
   const record = f.record ?? JSON.stringify({ maxlvl: f.level, note: 'a&b="c"' });
   return (
-    `val=${id}&pt=3600&ms=${f.level}&gd=${encodeURIComponent(record)}&mg=120&v=4&g=0` +
+    `val=${id}&pt=${f.playtime ?? 36_000}&ms=${f.level}&gd=${encodeURIComponent(record)}&mg=120&v=4&g=0` +
     `&c1=${f.hero ?? 3}&c2=${f.monster ?? 12}&r1=1&r2=0&r3=0`
   );
 }
@@ -87,17 +89,80 @@ describe("players on the game server", () => {
     expect((await ranking("nobody-here"))[46]).toBe(0);
   });
 
-  it("ranks odd figures as whole numbers from 0, so one upload cannot spoil everyone's answer", async () => {
+  it.each([
+    ["a negative level", { level: -5 }, /"ms"/],
+    ["a fractional monster", { level: 5, monster: 12.7 }, /"c2"/],
+    ["a hero past 60", { level: 5, hero: 61 }, /"c1" must be a hero from 0 to 60/],
+    ["a huge hero", { level: 5, hero: Number("9".repeat(30)) }, /"c1"/],
+    ["a level past the cap without stars", { level: 501 }, /"ms" must be a whole level from 0 to 500/],
+    ["a level of 10^300", { level: 1e300 }, /"ms"/],
+    [
+      "a level past the cap its record's stars allow",
+      { level: 1001, record: JSON.stringify({ avatarStars: 1 }) },
+      /from 0 to 1000/,
+    ],
+    ["a negative play time", { level: 5, playtime: -1 }, /"pt"/],
+  ])("refuses an upload with %s, and ranks nothing of it", async (_name, figures, message) => {
     const secret = await register("odd-1");
-    const body = nickBody("odd-1", { level: -5, monster: 12.7 }, "Oddly").replace(
-      "&c1=3",
-      `&c1=${"9".repeat(30)}`,
+    const f = figures as Figures;
+    const text = (n: number) => (Number.isSafeInteger(n) ? String(n) : BigInt(Math.floor(n)).toString());
+    const body = nickBody("odd-1", f, "Oddly")
+      .replace(/&ms=[^&]*/, `&ms=${text(f.level)}`)
+      .replace(/&c1=[^&]*/, `&c1=${text(f.hero ?? 3)}`)
+      .replace(/&c2=[^&]*/, `&c2=${f.monster ?? 12}`);
+    for (const [path, form] of [
+      ["/pellowick/enterNick.php", body],
+      ["/pellowick/saveData3.php", `${body.replace("&nm=Oddly", "")}&dvc=5&acc=1`],
+    ]) {
+      const reply = await server.postForm(path, form, withSecret(secret));
+      expect(reply.status, path).toBe(400);
+      expect((await reply.json()).message).toMatch(message);
+    }
+    expect((await (await server.postForm("/pellowick/ranking.php", "val=odd-1")).json())[0]).toBe(0);
+  });
+
+  it("keeps an upload whose progress outruns its play time, out of the ranking, and counts it", async () => {
+    const warnings: string[] = [];
+    await server.close();
+    server = await startTestServer({
+      logger: {
+        level: "warn",
+        stream: { write: (line: string) => void warnings.push(line) },
+      },
+    });
+    const fast = await register("fast-1");
+    const fair = await register("fair-1");
+    await server.postForm(
+      "/pellowick/enterNick.php",
+      nickBody("fair-1", { level: 90 }, "Fair1"),
+      withSecret(fair),
     );
-    const cells = await (await server.postForm("/pellowick/enterNick.php", body, withSecret(secret))).json();
-    expect([cells[2], cells[13], cells[24]]).toEqual([0, 12, Number.MAX_SAFE_INTEGER]);
-    expect(
-      cells.every((c: unknown) => typeof c === "string" || (Number.isSafeInteger(c) && (c as number) >= -5)),
-    ).toBe(true);
+    // One second played and level 500: kept as the save, not ranked.
+    const rushed = await server.postForm(
+      "/pellowick/enterNick.php",
+      nickBody("fast-1", { level: 500, playtime: 1 }, "Rush1"),
+      withSecret(fast),
+    );
+    expect(rushed.status).toBe(200);
+    const cells = await rushed.json();
+    expect([cells[0], cells[46], cells[35]]).toEqual([1, 0, "Fair1"]);
+    // A later honest upload puts it back; an outrunning one takes it out again.
+    await server.postForm("/pellowick/saveData3.php", saveBody("fast-1", { level: 120 }), withSecret(fast));
+    expect((await (await server.postForm("/pellowick/ranking.php", "val=fast-1")).json())[46]).toBe(1);
+    await server.postForm(
+      "/pellowick/saveData3.php",
+      saveBody("fast-1", { level: 200, monster: 90, playtime: 60 }),
+      withSecret(fast),
+    );
+    expect((await (await server.postForm("/pellowick/ranking.php", "val=fast-1")).json())[46]).toBe(0);
+    const { openSqliteStore } = await import("../store/sqlite");
+    await server.stop();
+    const store = await openSqliteStore(server.dbPath);
+    expect(await store.loadSave("fast-1")).toMatchObject({ outOfRanking: true, stats: { level: 200 } });
+    await store.close();
+    const counted = warnings.map((w) => JSON.parse(w)).filter((w) => w.keptOutOfRanking !== undefined);
+    expect(counted.map((w) => w.keptOutOfRanking)).toEqual([1, 2]);
+    expect(warnings.join("")).not.toContain("fast-1");
   });
 
   it("refuses a save, nickname or deletion without the device's own secret", async () => {
@@ -135,7 +200,7 @@ describe("players on the game server", () => {
       withSecret(secret),
     );
     const login = await server.postJson("/Client/LoginWithAndroidDeviceID", {
-      TitleId: "PELLO",
+      TitleId: "5E7A1",
       AndroidDeviceId: "leaver-1",
       CreateAccount: true,
     });
@@ -152,7 +217,7 @@ describe("players on the game server", () => {
     );
     expect((await cloud.json()).error).toBe("InvalidSessionTicket");
     const relogin = await server.postJson("/Client/LoginWithAndroidDeviceID", {
-      TitleId: "PELLO",
+      TitleId: "5E7A1",
       AndroidDeviceId: "leaver-1",
       CreateAccount: false,
     });
@@ -162,6 +227,95 @@ describe("players on the game server", () => {
       403,
     );
     expect(await register("leaver-1")).not.toBe(secret);
+  });
+
+  async function loginTicket(api: string, field: string, id: string): Promise<string> {
+    const reply = await server.postJson(`/Client/${api}`, {
+      TitleId: "5E7A1",
+      [field]: id,
+      CreateAccount: true,
+    });
+    return (await reply.json()).data.SessionTicket;
+  }
+
+  it("gives a reinstalled app a new secret for a session of its own account, and nobody else", async () => {
+    const old = await register("phone-1");
+    const own = await loginTicket("LoginWithAndroidDeviceID", "AndroidDeviceId", "phone-1");
+    const custom = await loginTicket("LoginWithCustomID", "CustomId", "phone-1");
+    const otherPlatform = await loginTicket("LoginWithIOSDeviceID", "DeviceId", "phone-1");
+    const stranger = await loginTicket("LoginWithAndroidDeviceID", "AndroidDeviceId", "phone-2");
+    const attempts: Record<string, string>[] = [
+      {},
+      { "x-authorization": custom },
+      { "x-authorization": otherPlatform },
+      { "x-authorization": stranger },
+      { "x-authorization": "not-a-ticket" },
+      { "x-authorization": `${own}x` },
+    ];
+    for (const headers of attempts) {
+      const reply = await server.postForm("/pellowick/register.php", "val=phone-1", headers);
+      expect(reply.status).toBe(200);
+      expect(await reply.json()).toEqual({ registered: true });
+      expect(reply.headers.get("x-device-secret"), JSON.stringify(headers)).toBeNull();
+    }
+    const renewed = await server.postForm("/pellowick/register.php", "val=phone-1", {
+      "x-authorization": own,
+    });
+    const fresh = renewed.headers.get("x-device-secret")!;
+    expect(fresh).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(fresh).not.toBe(old);
+    expect(
+      (await server.postForm("/pellowick/saveData3.php", saveBody("phone-1", { level: 5 }), withSecret(old)))
+        .status,
+    ).toBe(403);
+    expect(
+      (
+        await server.postForm(
+          "/pellowick/saveData3.php",
+          saveBody("phone-1", { level: 5 }),
+          withSecret(fresh),
+        )
+      ).status,
+    ).toBe(200);
+  });
+
+  it("deletes only the device's own backend account", async () => {
+    const secret = await register("shared-1");
+    const own = await loginTicket("LoginWithAndroidDeviceID", "AndroidDeviceId", "shared-1");
+    const custom = await loginTicket("LoginWithCustomID", "CustomId", "shared-1");
+    expect((await server.postForm("/pellowick/saveDel.php", "val=shared-1", withSecret(secret))).status).toBe(
+      200,
+    );
+    const cloud = (t: string) =>
+      server.postJson("/Client/ExecuteCloudScript", { FunctionName: "getCurTime" }, { "X-Authorization": t });
+    expect((await (await cloud(own)).json()).error).toBe("InvalidSessionTicket");
+    expect((await cloud(custom)).status).toBe(200);
+  });
+
+  it("spends a device's budget only on requests that show its secret", async () => {
+    await server.close();
+    server = await startTestServer({
+      rateLimits: { address: { burst: 1000, perSecond: 1 }, device: { burst: 3, perSecond: 0.01 } },
+    });
+    const secret = await register("victim-1");
+    const attacks: [string, string][] = [
+      ["/pellowick/saveData3.php", saveBody("victim-1", { level: 9 })],
+      ["/pellowick/enterNick.php", nickBody("victim-1", { level: 9 }, "Thief")],
+      ["/pellowick/saveDel.php", "val=victim-1"],
+      ["/pellowick/register.php", "val=victim-1"],
+    ];
+    for (let i = 0; i < 5; i++) {
+      for (const [path, body] of attacks) {
+        const reply = await server.postForm(path, body, withSecret("y".repeat(43)));
+        expect(reply.status, path).not.toBe(429);
+      }
+    }
+    const mine = saveBody("victim-1", { level: 10 });
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      statuses.push((await server.postForm("/pellowick/saveData3.php", mine, withSecret(secret))).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
   });
 
   const long = "9".repeat(401);
@@ -201,7 +355,7 @@ describe("players on the game server", () => {
 
   it.each([
     ["too short", "abc"],
-    ["too long", "A".repeat(17)],
+    ["too long", "A".repeat(13)],
     ["a space", "ab%20cd"],
     ["a sign", "ab-cd"],
     ["a letter outside A to Z", "%C3%A9tape"],
@@ -214,8 +368,26 @@ describe("players on the game server", () => {
       withSecret(secret),
     );
     expect(reply.status).toBe(400);
-    expect((await reply.json()).message).toMatch(/"nm" must be 4 to 16 letters or digits/);
+    expect((await reply.json()).message).toMatch(/"nm" must be 4 to 12 letters or digits/);
     expect((await (await server.postForm("/pellowick/ranking.php", "val=p-2")).json())[46]).toBe(0);
+  });
+
+  it("takes every nickname the game's keyboard can send, and no longer one", async () => {
+    const secret = await register("p-3");
+    for (const [length, status] of [
+      [NICKNAME_MIN, 200],
+      [NICKNAME_MAX, 200],
+      [NICKNAME_MAX + 1, 400],
+    ]) {
+      const nm = "Ab3".repeat(5).slice(0, length);
+      const reply = await server.postForm(
+        "/pellowick/enterNick.php",
+        nickBody("p-3", { level: 5 }, nm),
+        withSecret(secret),
+      );
+      expect(reply.status, nm).toBe(status);
+      expect(nicknameValid(nm), nm).toBe(status === 200);
+    }
   });
 
   it.each(["/pellowick/saveData3.php", "/pellowick/enterNick.php", "/pellowick/saveDel.php"])(

@@ -14,17 +14,25 @@ async function call(api: string, body: unknown, ticket?: string) {
   return { status: reply.status, body: await reply.json() };
 }
 
+/** The buyer's account id of each ticket, which its receipts name. */
+const accounts = new Map<string, string>();
+let buyer = "";
+
+/** Logs in; receipts made after this name the account as their buyer. */
 async function ticketFor(id: string): Promise<string> {
-  return (
+  const { data } = (
     await call("LoginWithAndroidDeviceID", {
       TitleId: TEST_TITLE_ID,
       AndroidDeviceId: id,
       CreateAccount: true,
     })
-  ).body.data.SessionTicket;
+  ).body;
+  accounts.set(data.SessionTicket, data.PlayFabId);
+  buyer = data.PlayFabId;
+  return data.SessionTicket;
 }
 
-const receipt = (orderId: string, productId: string, purchaseState = 0) =>
+const receipt = (orderId: string, productId: string, purchaseState: unknown = 0, account?: string | null) =>
   JSON.stringify({
     orderId,
     packageName: "com.vantoro.pellorin",
@@ -32,6 +40,7 @@ const receipt = (orderId: string, productId: string, purchaseState = 0) =>
     purchaseTime: 1,
     purchaseState,
     purchaseToken: "t",
+    ...(account !== null && { obfuscatedAccountId: account ?? buyer }),
   });
 
 const google = (text: string, key = KEY) => ({
@@ -91,58 +100,129 @@ describe("purchases", () => {
     expect(theirs.body).toMatchObject({ error: "ItemNotFound", errorCode: 1047 });
   });
 
-  const good = receipt("GPA.9", "noads");
-  it.each([
+  it("keeps a receipt for its buyer: another player cannot redeem it first", async () => {
+    const buyerTicket = await ticketFor("buyer-a");
+    const text = receipt("GPA.77", "res3");
+    const thief = await ticketFor("thief-a");
+    const stolen = await call("ValidateGooglePlayPurchase", google(text), thief);
+    expect(stolen.body).toMatchObject({ code: 400, error: "InvalidReceipt", errorCode: 1021 });
+    expect((await call("GetUserInventory", {}, thief)).body.data.Inventory).toEqual([]);
+    const own = await call("ValidateGooglePlayPurchase", google(text), buyerTicket);
+    expect(own.status).toBe(200);
+    expect(accounts.get(buyerTicket)).not.toBe(accounts.get(thief));
+  });
+
+  // Bodies are made once the buyer has logged in, so that their receipts name that buyer.
+  const good = () => receipt("GPA.9", "noads");
+  it.each<[string, string, () => unknown, string]>([
+    [
+      "a receipt bought by another account",
+      "ValidateGooglePlayPurchase",
+      () => google(receipt("GPA.9", "noads", 0, "0123456789ABCDEF")),
+      "InvalidReceipt",
+    ],
+    [
+      "a receipt that names no buyer",
+      "ValidateGooglePlayPurchase",
+      () => google(receipt("GPA.9", "noads", 0, null)),
+      "InvalidReceipt",
+    ],
+    [
+      "an iOS receipt bought by another account",
+      "ValidateIOSReceipt",
+      () => ios(receipt("IOS.9", "noads", 0, "0123456789ABCDEF")),
+      "InvalidReceipt",
+    ],
+    [
+      "a purchase state that is a string",
+      "ValidateGooglePlayPurchase",
+      () => google(receipt("GPA.9", "noads", "0")),
+      "InvalidReceipt",
+    ],
+    [
+      "a receipt without a purchase state",
+      "ValidateGooglePlayPurchase",
+      () => google(JSON.stringify({ ...JSON.parse(receipt("GPA.9", "noads")), purchaseState: undefined })),
+      "InvalidReceipt",
+    ],
+    [
+      "a purchase state of null",
+      "ValidateIOSReceipt",
+      () => ios(receipt("IOS.9", "noads", null)),
+      "InvalidReceipt",
+    ],
+    [
+      "a pending purchase",
+      "ValidateGooglePlayPurchase",
+      () => google(receipt("GPA.9", "noads", 2)),
+      "ReceiptCancelled",
+    ],
+    [
+      "a consume count of null",
+      "ConsumeItem",
+      () => ({ ItemInstanceId: "AB", ConsumeCount: null }),
+      "InvalidParams",
+    ],
     [
       "a signature made with another key",
       "ValidateGooglePlayPurchase",
-      google(good, "other"),
+      () => google(good(), "other"),
       "InvalidReceipt",
     ],
     [
       "a changed receipt",
       "ValidateGooglePlayPurchase",
-      { ...google(good), ReceiptJson: good.replace("noads", "vip1") },
+      () => ({ ...google(good()), ReceiptJson: good().replace("noads", "vip1") }),
       "InvalidReceipt",
     ],
     [
       "an unknown product",
       "ValidateGooglePlayPurchase",
-      google(receipt("GPA.9", "gold9000")),
+      () => google(receipt("GPA.9", "gold9000")),
       "NoMatchingCatalogItemForReceipt",
     ],
     [
       "a cancelled purchase",
       "ValidateGooglePlayPurchase",
-      google(receipt("GPA.9", "noads", 1)),
+      () => google(receipt("GPA.9", "noads", 1)),
       "ReceiptCancelled",
     ],
-    ["a receipt that is not JSON", "ValidateGooglePlayPurchase", google("not json"), "InvalidReceipt"],
-    ["no signature", "ValidateGooglePlayPurchase", { ReceiptJson: good }, "InvalidParams"],
-    ["an iOS receipt with a bad signature", "ValidateIOSReceipt", ios(good, "other"), "InvalidReceipt"],
+    ["a receipt that is not JSON", "ValidateGooglePlayPurchase", () => google("not json"), "InvalidReceipt"],
+    ["no signature", "ValidateGooglePlayPurchase", () => ({ ReceiptJson: good() }), "InvalidParams"],
+    [
+      "an iOS receipt with a bad signature",
+      "ValidateIOSReceipt",
+      () => ios(good(), "other"),
+      "InvalidReceipt",
+    ],
     [
       "an iOS receipt without its price",
       "ValidateIOSReceipt",
-      { ReceiptData: ios(good).ReceiptData },
+      () => ({ ReceiptData: ios(good()).ReceiptData }),
       "InvalidParams",
     ],
     [
       "an iOS receipt that is not ours",
       "ValidateIOSReceipt",
-      { ReceiptData: "MIIT...", PurchasePrice: 1 },
+      () => ({ ReceiptData: "MIIT...", PurchasePrice: 1 }),
       "InvalidReceipt",
     ],
-    ["a consume of no uses", "ConsumeItem", { ItemInstanceId: "AB", ConsumeCount: 0 }, "InvalidParams"],
-    ["a consume without a count", "ConsumeItem", { ItemInstanceId: "AB" }, "InvalidParams"],
+    [
+      "a consume of no uses",
+      "ConsumeItem",
+      () => ({ ItemInstanceId: "AB", ConsumeCount: 0 }),
+      "InvalidParams",
+    ],
+    ["a consume without a count", "ConsumeItem", () => ({ ItemInstanceId: "AB" }), "InvalidParams"],
     [
       "a consume of an unknown item",
       "ConsumeItem",
-      { ItemInstanceId: "ABCDEF", ConsumeCount: 1 },
+      () => ({ ItemInstanceId: "ABCDEF", ConsumeCount: 1 }),
       "ItemNotFound",
     ],
   ])("refuses %s and grants nothing", async (_name, api, body, error) => {
     const ticket = await ticketFor("buyer-3");
-    const reply = await call(api, body, ticket);
+    const reply = await call(api, body(), ticket);
     expect(reply.status).toBe(400);
     expect(reply.body).toMatchObject({ code: 400, error });
     expect((await call("GetUserInventory", {}, ticket)).body.data.Inventory).toEqual([]);
@@ -164,24 +244,24 @@ describe("login input", () => {
   it.each([
     [
       "a repeated key",
-      '{"TitleId":"PELLO","AndroidDeviceId":"victim-1","AndroidDeviceId":"other-1","CreateAccount":true}',
+      '{"TitleId":"5E7A1","AndroidDeviceId":"victim-1","AndroidDeviceId":"other-1","CreateAccount":true}',
       400,
     ],
     [
       "a repeated key in a nested object",
-      '{"TitleId":"PELLO","AndroidDeviceId":"a-1","CustomTags":{"k":"1","k":"2"}}',
+      '{"TitleId":"5E7A1","AndroidDeviceId":"a-1","CustomTags":{"k":"1","k":"2"}}',
       400,
     ],
-    ["the id undefined", '{"TitleId":"PELLO","AndroidDeviceId":"undefined","CreateAccount":true}', 400],
-    ["the id null", '{"TitleId":"PELLO","AndroidDeviceId":"null","CreateAccount":true}', 400],
+    ["the id undefined", '{"TitleId":"5E7A1","AndroidDeviceId":"undefined","CreateAccount":true}', 400],
+    ["the id null", '{"TitleId":"5E7A1","AndroidDeviceId":"null","CreateAccount":true}', 400],
     [
       "device details in any script",
-      '{"TitleId":"PELLO","AndroidDeviceId":"a-2","OS":"ü 14 ☃","AndroidDevice":"Pixel «8»","CreateAccount":true}',
+      '{"TitleId":"5E7A1","AndroidDeviceId":"a-2","OS":"ü 14 ☃","AndroidDevice":"Pixel «8»","CreateAccount":true}',
       200,
     ],
     [
       "device details with a control character",
-      '{"TitleId":"PELLO","AndroidDeviceId":"a-3","OS":"14\\u0000","CreateAccount":true}',
+      '{"TitleId":"5E7A1","AndroidDeviceId":"a-3","OS":"14\\u0000","CreateAccount":true}',
       400,
     ],
   ])("answers %s with %i", async (_name, text, status) => {

@@ -11,7 +11,8 @@ export interface PurchaseRoutesOptions {
   store: Store;
   now: () => number;
   limits: WriteLimits;
-  testStoreKey: string;
+  /** The test store's key; null: no receipt validates. */
+  testStoreKey: string | null;
   requireSession: (request: FastifyRequest) => Promise<void>;
 }
 
@@ -32,14 +33,16 @@ function itemInstance(item: InventoryItem) {
 export async function purchaseRoutes(app: FastifyInstance, options: PurchaseRoutesOptions): Promise<void> {
   const { store, now, limits, testStoreKey, requireSession } = options;
 
+  // With the test store off there is no store whose receipts this stand-in can check.
+  const signedByTestStore = (text: string, signature: string) =>
+    testStoreKey !== null && hasValidSignature(testStoreKey, text, signature);
+
   function priceFields(fields: Fields, priceRequired: boolean) {
     const currency = fields.string("CurrencyCode", {
       test: (v) => /^[A-Z]{3}$/.test(v),
       text: "a three-letter currency code",
     });
-    const price = fields.integer("PurchasePrice", 0, 2 ** 32 - 1);
-    if (priceRequired && price === undefined)
-      fields.fail("PurchasePrice", "The PurchasePrice field is required.");
+    const price = fields.integer("PurchasePrice", 0, 2 ** 32 - 1, { required: priceRequired });
     fields.string("CatalogVersion", { test: isPrintable, text: "printable text" });
     fields.tags("CustomTags");
     return { currency: currency ?? null, price: price ?? null };
@@ -53,6 +56,15 @@ export async function purchaseRoutes(app: FastifyInstance, options: PurchaseRout
   ) {
     if (receipt.purchaseState !== 0)
       throw new ApiError(400, "ReceiptCancelled", 1023, "The purchase was cancelled");
+    const session = request.backendSession!;
+    // A receipt is its buyer's: another account cannot redeem it first.
+    if (receipt.accountId !== session.playFabId) {
+      throw invalidReceipt(
+        receipt.accountId === null
+          ? "The receipt names no buying account"
+          : "The receipt was bought by another account",
+      );
+    }
     const itemId = catalogItemOf(receipt.productId);
     if (itemId === null) {
       throw new ApiError(
@@ -62,7 +74,6 @@ export async function purchaseRoutes(app: FastifyInstance, options: PurchaseRout
         "No catalog item matches the receipt's product",
       );
     }
-    const session = request.backendSession!;
     const item: InventoryItem = {
       instanceId: randomHexId(),
       itemId,
@@ -103,8 +114,7 @@ export async function purchaseRoutes(app: FastifyInstance, options: PurchaseRout
     const signature = fields.string("Signature", { required: true, max: 1024 });
     const { currency, price } = priceFields(fields, false);
     fields.done();
-    if (!hasValidSignature(testStoreKey, text!, signature!))
-      throw invalidReceipt("The receipt's signature does not match");
+    if (!signedByTestStore(text!, signature!)) throw invalidReceipt("The receipt's signature does not match");
     const receipt = readTestReceipt(text!);
     if (typeof receipt === "string") throw invalidReceipt(receipt);
     return grant(request, receipt, currency, price);
@@ -118,7 +128,7 @@ export async function purchaseRoutes(app: FastifyInstance, options: PurchaseRout
     const { currency, price } = priceFields(fields, true);
     fields.done();
     const parts = splitIosReceipt(data!);
-    if (parts === null || !hasValidSignature(testStoreKey, parts.text, parts.signature)) {
+    if (parts === null || !signedByTestStore(parts.text, parts.signature)) {
       throw invalidReceipt("The receipt's signature does not match");
     }
     const receipt = readTestReceipt(parts.text);
@@ -142,10 +152,7 @@ export async function purchaseRoutes(app: FastifyInstance, options: PurchaseRout
       test: (v) => /^[0-9A-F]{1,32}$/i.test(v),
       text: "an item instance id",
     });
-    const count = fields.integer("ConsumeCount", 1, 2 ** 31 - 1);
-    if (count === undefined && !Object.hasOwn(request.body as object, "ConsumeCount")) {
-      fields.fail("ConsumeCount", "The ConsumeCount field is required.");
-    }
+    const count = fields.integer("ConsumeCount", 1, 2 ** 31 - 1, { required: true });
     fields.string("CharacterId", { test: isPrintable, text: "printable text" });
     fields.tags("CustomTags");
     fields.done();

@@ -92,6 +92,10 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX backend_receipts_by_account ON backend_receipts (playfab_id);
   `,
+  // Uploads whose progress runs ahead of their play time are kept but not ranked.
+  `
+  ALTER TABLE saves ADD COLUMN out_of_ranking BOOLEAN NOT NULL DEFAULT false;
+  `,
 ];
 
 // BIGINT columns come back as text by default; every moment here fits a double exactly.
@@ -194,15 +198,15 @@ export async function openPostgresStore(url: string, poolSize = 10): Promise<Sto
       const s = upload.stats;
       const { rows } = await c.query(
         `INSERT INTO saves (device_id, record, playtime, level, max_gems, videos, purchases, hero, monster,
-                            raid1, raid2, raid3, days_played, acc_create, nickname, saved_at)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16)
+                            raid1, raid2, raid3, days_played, acc_create, nickname, saved_at, out_of_ranking)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17)
          ON CONFLICT (device_id) DO UPDATE SET
            record = excluded.record, playtime = excluded.playtime, level = excluded.level,
            max_gems = excluded.max_gems, videos = excluded.videos, purchases = excluded.purchases,
            hero = excluded.hero, monster = excluded.monster, raid1 = excluded.raid1,
            raid2 = excluded.raid2, raid3 = excluded.raid3, days_played = excluded.days_played,
            acc_create = excluded.acc_create, nickname = coalesce(excluded.nickname, saves.nickname),
-           saved_at = excluded.saved_at
+           saved_at = excluded.saved_at, out_of_ranking = excluded.out_of_ranking
          RETURNING nickname`,
         [
           upload.deviceId,
@@ -221,10 +225,21 @@ export async function openPostgresStore(url: string, poolSize = 10): Promise<Sto
           upload.accCreate,
           nickname,
           upload.now,
+          upload.outOfRanking,
         ],
       );
       return { accepted: true, nickname: rows[0].nickname as string | null };
     });
+
+  // The account the device's own login (Android or iOS) made first.
+  const deviceAccountOf = async (c: pg.PoolClient | pg.Pool, deviceId: string) => {
+    const { rows } = await c.query(
+      `SELECT playfab_id FROM backend_logins WHERE login_id = $1 AND kind IN ('android', 'ios')
+        ORDER BY linked_at, kind LIMIT 1`,
+      [deviceId],
+    );
+    return (rows[0]?.playfab_id as string | undefined) ?? null;
+  };
 
   async function loginOnce(request: LoginRequest): Promise<LoginOutcome | null> {
     const { kind, loginId, now, newAccount, session } = request;
@@ -305,18 +320,25 @@ export async function openPostgresStore(url: string, poolSize = 10): Promise<Sto
   };
 
   return {
-    async registerDevice(deviceId, now, secretHash) {
-      const { rows } = await pool.query(
-        `INSERT INTO devices (device_id, first_seen, last_seen, registrations, secret_hash) VALUES ($1, $2, $2, 1, $3)
-         ON CONFLICT (device_id) DO UPDATE SET
-           last_seen = greatest(devices.last_seen, excluded.last_seen),
-           registrations = devices.registrations + 1,
-           secret_hash = coalesce(devices.secret_hash, excluded.secret_hash)
-         RETURNING secret_hash`,
-        [deviceId, now, secretHash],
-      );
-      return { secretIssued: rows[0].secret_hash === secretHash };
-    },
+    registerDevice: (deviceId, now, secretHash, vouching) =>
+      tx(async (c) => {
+        // xmax = 0 marks a row this statement inserted rather than updated.
+        const { rows } = await c.query(
+          `INSERT INTO devices (device_id, first_seen, last_seen, registrations, secret_hash) VALUES ($1, $2, $2, 1, $3)
+           ON CONFLICT (device_id) DO UPDATE SET
+             last_seen = greatest(devices.last_seen, excluded.last_seen),
+             registrations = devices.registrations + 1
+           RETURNING (xmax = 0) AS inserted`,
+          [deviceId, now, secretHash],
+        );
+        if (rows[0].inserted === true) return { secretIssued: true };
+        if (vouching === null || (await deviceAccountOf(c, deviceId)) !== vouching) {
+          return { secretIssued: false };
+        }
+        await c.query("UPDATE devices SET secret_hash = $1 WHERE device_id = $2", [secretHash, deviceId]);
+        return { secretIssued: true };
+      }),
+    deviceAccount: (deviceId) => deviceAccountOf(pool, deviceId),
     hasDeviceSecret: (deviceId, secretHash) => secretMatches(pool, deviceId, secretHash),
     saveGame: (upload) => writeSave(upload, null),
     setNickname: (upload, nickname) => writeSave(upload, nickname),
@@ -325,17 +347,20 @@ export async function openPostgresStore(url: string, poolSize = 10): Promise<Sto
       const row = rows[0];
       return row === undefined
         ? null
-        : { record: row.record as string, stats: statsOf(row), nickname: row.nickname as string | null };
+        : {
+            record: row.record as string,
+            stats: statsOf(row),
+            nickname: row.nickname as string | null,
+            outOfRanking: row.out_of_ranking === true,
+          };
     },
     deletePlayer: (deviceId, secretHash) =>
       tx(async (c) => {
         if (!(await secretMatches(c, deviceId, secretHash))) return false;
         await c.query("DELETE FROM saves WHERE device_id = $1", [deviceId]);
         await c.query("DELETE FROM ranking WHERE device_id = $1", [deviceId]);
-        await c.query(
-          "DELETE FROM backend_accounts WHERE playfab_id IN (SELECT playfab_id FROM backend_logins WHERE login_id = $1)",
-          [deviceId],
-        );
+        const account = await deviceAccountOf(c, deviceId);
+        if (account !== null) await c.query("DELETE FROM backend_accounts WHERE playfab_id = $1", [account]);
         await c.query("DELETE FROM devices WHERE device_id = $1", [deviceId]);
         return true;
       }),

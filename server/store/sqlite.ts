@@ -106,6 +106,10 @@ const MIGRATIONS: readonly string[] = [
   ) STRICT;
   CREATE INDEX backend_receipts_by_account ON backend_receipts (playfab_id);
   `,
+  // Uploads whose progress runs ahead of their play time are kept but not ranked.
+  `
+  ALTER TABLE saves ADD COLUMN out_of_ranking INTEGER NOT NULL DEFAULT 0 CHECK (out_of_ranking IN (0, 1));
+  `,
 ];
 
 export class SchemaTooNewError extends Error {}
@@ -205,39 +209,39 @@ export async function openSqliteStore(path: string): Promise<Store> {
   }
 
   const q = {
-    upsertDevice: db.prepare<[string, number, number, string], { secret_hash: string | null }>(
+    insertDevice: db.prepare<[string, number, number, string]>(
       `INSERT INTO devices (device_id, first_seen, last_seen, registrations, secret_hash) VALUES (?, ?, ?, 1, ?)
        ON CONFLICT (device_id) DO UPDATE SET
          last_seen = max(last_seen, excluded.last_seen),
-         registrations = registrations + 1,
-         secret_hash = coalesce(secret_hash, excluded.secret_hash)
-       RETURNING secret_hash`,
+         registrations = registrations + 1`,
+    ),
+    setDeviceSecret: db.prepare<[string, string]>("UPDATE devices SET secret_hash = ? WHERE device_id = ?"),
+    deviceAccount: db.prepare<[string], { playfab_id: string }>(
+      `SELECT playfab_id FROM backend_logins WHERE login_id = ? AND kind IN ('android', 'ios')
+        ORDER BY linked_at, kind LIMIT 1`,
     ),
     deviceSecret: db.prepare<[string], { secret_hash: string | null }>(
       "SELECT secret_hash FROM devices WHERE device_id = ?",
     ),
     upsertSave: db.prepare(
       `INSERT INTO saves (device_id, record, playtime, level, max_gems, videos, purchases, hero, monster,
-                          raid1, raid2, raid3, days_played, acc_create, nickname, saved_at)
+                          raid1, raid2, raid3, days_played, acc_create, nickname, saved_at, out_of_ranking)
        VALUES (@deviceId, @record, @playtime, @level, @maxGems, @videos, @purchases, @hero, @monster,
-               @raid1, @raid2, @raid3, @daysPlayed, @accCreate, @nickname, @now)
+               @raid1, @raid2, @raid3, @daysPlayed, @accCreate, @nickname, @now, @outOfRanking)
        ON CONFLICT (device_id) DO UPDATE SET
          record = excluded.record, playtime = excluded.playtime, level = excluded.level,
          max_gems = excluded.max_gems, videos = excluded.videos, purchases = excluded.purchases,
          hero = excluded.hero, monster = excluded.monster, raid1 = excluded.raid1,
          raid2 = excluded.raid2, raid3 = excluded.raid3, days_played = excluded.days_played,
          acc_create = excluded.acc_create, nickname = coalesce(excluded.nickname, nickname),
-         saved_at = excluded.saved_at
+         saved_at = excluded.saved_at, out_of_ranking = excluded.out_of_ranking
        RETURNING nickname`,
     ),
     loadSave: db.prepare<[string], Row>("SELECT * FROM saves WHERE device_id = ?"),
     deleteSave: db.prepare<[string]>("DELETE FROM saves WHERE device_id = ?"),
     deleteDevice: db.prepare<[string]>("DELETE FROM devices WHERE device_id = ?"),
     deleteRank: db.prepare<[string]>("DELETE FROM ranking WHERE device_id = ?"),
-    deleteAccounts: db.prepare<[string]>(
-      `DELETE FROM backend_accounts WHERE playfab_id IN
-         (SELECT playfab_id FROM backend_logins WHERE login_id = ?)`,
-    ),
+    deleteAccount: db.prepare<[string]>("DELETE FROM backend_accounts WHERE playfab_id = ?"),
     findLogin: db.prepare<
       [string, string],
       { playfab_id: string; entity_id: string; last_login_at: number | null }
@@ -312,6 +316,7 @@ export async function openSqliteStore(path: string): Promise<Store> {
       accCreate: upload.accCreate,
       nickname,
       now: upload.now,
+      outOfRanking: upload.outOfRanking ? 1 : 0,
     }) as { nickname: string | null };
     return { accepted: true as const, nickname: row.nickname };
   });
@@ -320,10 +325,24 @@ export async function openSqliteStore(path: string): Promise<Store> {
     if (!secretMatches(deviceId, secretHash)) return false;
     q.deleteSave.run(deviceId);
     q.deleteRank.run(deviceId);
-    q.deleteAccounts.run(deviceId);
+    const account = q.deviceAccount.get(deviceId);
+    if (account !== undefined) q.deleteAccount.run(account.playfab_id);
     q.deleteDevice.run(deviceId);
     return true;
   });
+
+  const register = db.transaction(
+    (deviceId: string, now: number, secretHash: string, vouching: string | null) => {
+      const known = q.deviceSecret.get(deviceId) !== undefined;
+      q.insertDevice.run(deviceId, now, now, secretHash);
+      if (!known) return { secretIssued: true };
+      if (vouching === null || q.deviceAccount.get(deviceId)?.playfab_id !== vouching) {
+        return { secretIssued: false };
+      }
+      q.setDeviceSecret.run(secretHash, deviceId);
+      return { secretIssued: true };
+    },
+  );
 
   const login = db.transaction((request: Parameters<Store["loginWithDevice"]>[0]) => {
     const { kind, loginId, now, newAccount, session } = request;
@@ -391,9 +410,10 @@ export async function openSqliteStore(path: string): Promise<Store> {
 
   let open = true;
   return {
-    registerDevice: guard((deviceId: string, now: number, secretHash: string) => ({
-      secretIssued: q.upsertDevice.get(deviceId, now, now, secretHash)!.secret_hash === secretHash,
-    })),
+    registerDevice: guard((deviceId: string, now: number, secretHash: string, vouching: string | null) =>
+      register.immediate(deviceId, now, secretHash, vouching),
+    ),
+    deviceAccount: guard((deviceId: string) => q.deviceAccount.get(deviceId)?.playfab_id ?? null),
     hasDeviceSecret: guard(secretMatches),
     saveGame: guard((upload: SaveUpload) => writeSave.immediate(upload, null)),
     setNickname: guard((upload: SaveUpload, nickname: string) => writeSave.immediate(upload, nickname)),
@@ -401,7 +421,12 @@ export async function openSqliteStore(path: string): Promise<Store> {
       const row = q.loadSave.get(deviceId);
       return row === undefined
         ? null
-        : { record: row.record as string, stats: statsOf(row), nickname: row.nickname as string | null };
+        : {
+            record: row.record as string,
+            stats: statsOf(row),
+            nickname: row.nickname as string | null,
+            outOfRanking: row.out_of_ranking === 1,
+          };
     }),
     deletePlayer: guard((deviceId: string, secretHash: string) =>
       removePlayer.immediate(deviceId, secretHash),

@@ -40,11 +40,16 @@ function upload(deviceId: string, secretHash: string, level: number, record = '{
     daysPlayed: 3,
     accCreate: 1,
     now: 1000,
+    outOfRanking: false,
   };
 }
 
-// Every store implementation passes the same suite.
+// Every store implementation passes the same suite; one not configured here shows as skipped.
 describe.each(STORE_MAKERS)("$name store", (maker) => {
+  if (maker.skip) {
+    it.skip(`runs on ${maker.name} once its address is set (DATABASE_URL)`, () => {});
+    return;
+  }
   let store: Store;
   afterEach(async () => {
     await store?.close();
@@ -62,14 +67,14 @@ describe.each(STORE_MAKERS)("$name store", (maker) => {
   it("keeps devices, accounts and sessions across a reopen, expires and prunes sessions by time", async () => {
     const opened = await maker.open();
     store = opened.store;
-    expect(await store.registerDevice("dev", 100, "h1")).toEqual({ secretIssued: true });
+    expect(await store.registerDevice("dev", 100, "h1", null)).toEqual({ secretIssued: true });
     const request = loginRequest("dev", 100);
     const created = await store.loginWithDevice(request);
     await store.close();
 
     store = await opened.reopen();
     // The first secret stays; a later offer is not taken.
-    expect(await store.registerDevice("dev", 200, "h2")).toEqual({ secretIssued: false });
+    expect(await store.registerDevice("dev", 200, "h2", null)).toEqual({ secretIssued: false });
     expect(await store.hasDeviceSecret("dev", "h1")).toBe(true);
     expect(await store.hasDeviceSecret("dev", "h2")).toBe(false);
     expect(await store.loginWithDevice(loginRequest("dev", 200, false))).toMatchObject({
@@ -89,7 +94,7 @@ describe.each(STORE_MAKERS)("$name store", (maker) => {
 
   it("writes a save only with the device's secret and keeps the nickname across later saves", async () => {
     ({ store } = await maker.open());
-    await store.registerDevice("dev", 1, "right");
+    await store.registerDevice("dev", 1, "right", null);
     expect(await store.saveGame(upload("dev", "wrong", 5))).toEqual({ accepted: false });
     expect(await store.saveGame(upload("unknown", "right", 5))).toEqual({ accepted: false });
     expect(await store.loadSave("dev")).toBeNull();
@@ -116,8 +121,8 @@ describe.each(STORE_MAKERS)("$name store", (maker) => {
 
   it("deletes the player's save, ranking row, device and backend accounts in one go", async () => {
     ({ store } = await maker.open());
-    await store.registerDevice("dev", 1, "s");
-    await store.registerDevice("keep", 1, "k");
+    await store.registerDevice("dev", 1, "s", null);
+    await store.registerDevice("keep", 1, "k", null);
     await store.setNickname(upload("dev", "s", 9), "Gone1");
     await store.ranking.put({ deviceId: "dev", level: 9, monster: 7, hero: 2, name: "Gone1" });
     await store.ranking.put({ deviceId: "keep", level: 3, monster: 1, hero: 0, name: "Kept" });
@@ -141,7 +146,62 @@ describe.each(STORE_MAKERS)("$name store", (maker) => {
     expect(await store.inventory(account!.playFabId)).toEqual([]);
     expect(await store.loginWithDevice(loginRequest("dev", 2, false))).toBeNull();
     // The id may start again as a new player, with a new secret.
-    expect(await store.registerDevice("dev", 3, "new")).toEqual({ secretIssued: true });
+    expect(await store.registerDevice("dev", 3, "new", null)).toEqual({ secretIssued: true });
+    expect(await store.integrityCheck()).toEqual([]);
+  });
+
+  it("gives a known device a new secret only when the device's own account vouches for it", async () => {
+    const opened = await maker.open();
+    store = opened.store;
+    await store.registerDevice("dev", 1, "first", null);
+    const own = await store.loginWithDevice(loginRequest("dev", 2));
+    // The same text as a custom id, or as the other platform's id later, is someone else.
+    const custom = await store.loginWithDevice({ ...loginRequest("dev", 3), kind: "custom" });
+    const later = await store.loginWithDevice({ ...loginRequest("dev", 4), kind: "ios" });
+    expect(await store.deviceAccount("dev")).toBe(own!.playFabId);
+    for (const vouching of [null, custom!.playFabId, later!.playFabId, "NOBODY"]) {
+      expect(await store.registerDevice("dev", 5, "stolen", vouching), String(vouching)).toEqual({
+        secretIssued: false,
+      });
+    }
+    expect(await store.hasDeviceSecret("dev", "first")).toBe(true);
+    // A reinstalled app: its own account's session gets it a new secret, which replaces the old.
+    expect(await store.registerDevice("dev", 6, "second", own!.playFabId)).toEqual({ secretIssued: true });
+    expect(await store.hasDeviceSecret("dev", "second")).toBe(true);
+    expect(await store.hasDeviceSecret("dev", "first")).toBe(false);
+
+    // A device from before secrets is claimed the same way, never by the first comer.
+    await opened.exec(
+      "INSERT INTO devices (device_id, first_seen, last_seen, registrations) VALUES ('old-dev', 1, 1, 1)",
+    );
+    expect(await store.registerDevice("old-dev", 7, "grab", null)).toEqual({ secretIssued: false });
+    expect(await store.hasDeviceSecret("old-dev", "grab")).toBe(false);
+    const oldOwn = await store.loginWithDevice(loginRequest("old-dev", 8));
+    expect(await store.registerDevice("old-dev", 9, "mine", custom!.playFabId)).toEqual({
+      secretIssued: false,
+    });
+    expect(await store.registerDevice("old-dev", 9, "mine", oldOwn!.playFabId)).toEqual({
+      secretIssued: true,
+    });
+    expect(await store.hasDeviceSecret("old-dev", "mine")).toBe(true);
+  });
+
+  it("deletes only the device's own backend account, and keeps an upload's ranking flag", async () => {
+    ({ store } = await maker.open());
+    await store.registerDevice("dev", 1, "s", null);
+    const own = await store.loginWithDevice(loginRequest("dev", 1));
+    const custom = await store.loginWithDevice({ ...loginRequest("dev", 2), kind: "custom" });
+    await store.saveGame({ ...upload("dev", "s", 400), outOfRanking: true });
+    expect(await store.loadSave("dev")).toMatchObject({ outOfRanking: true, stats: { level: 400 } });
+    await store.saveGame(upload("dev", "s", 5));
+    expect(await store.loadSave("dev")).toMatchObject({ outOfRanking: false });
+
+    expect(await store.deletePlayer("dev", "s")).toBe(true);
+    expect(await store.loginWithDevice(loginRequest("dev", 3, false))).toBeNull();
+    expect(own!.playFabId).not.toBe(custom!.playFabId);
+    expect(await store.loginWithDevice({ ...loginRequest("dev", 3, false), kind: "custom" })).toMatchObject({
+      playFabId: custom!.playFabId,
+    });
     expect(await store.integrityCheck()).toEqual([]);
   });
 
@@ -200,13 +260,15 @@ it("moves a SQLite database of the first schema forward, keeping its accounts an
     CREATE INDEX backend_sessions_by_account ON backend_sessions (playfab_id, expires_at);
     INSERT INTO devices VALUES ('old-device', 1, 1, 1);
     INSERT INTO backend_accounts VALUES ('P1', 'E1', 1, 1);
+    INSERT INTO backend_logins VALUES ('android', 'old-device', 'P1', 1);
     INSERT INTO backend_sessions VALUES ('t1', 'e1', 'P1', 1, 5000);
     PRAGMA user_version = 1;
   `);
   db.close();
   const store = await openSqliteStore(path);
-  // A device from before secrets gets one at its next registration.
-  expect(await store.registerDevice("old-device", 2, "fresh")).toEqual({ secretIssued: true });
+  // A device from before secrets gets one once its own backend account vouches for it.
+  expect(await store.registerDevice("old-device", 2, "fresh", null)).toEqual({ secretIssued: false });
+  expect(await store.registerDevice("old-device", 2, "fresh", "P1")).toEqual({ secretIssued: true });
   expect(await store.findSession("t1", 10)).toMatchObject({ playFabId: "P1" });
   expect(await store.integrityCheck()).toEqual([]);
   await store.close();

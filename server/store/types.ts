@@ -5,7 +5,10 @@
 
 /** All moments are ms since the Unix epoch, passed in by the caller (the server's clock). */
 export interface DeviceRegistration {
-  /** True when `secretHash` became the device's secret with this call (new device, or one from before secrets). */
+  /**
+   * True when `secretHash` became the device's secret with this call: a new device, or a known
+   * one (with a secret or from before secrets) whose own backend account vouched for it.
+   */
   secretIssued: boolean;
 }
 
@@ -62,6 +65,8 @@ export interface SaveUpload {
   daysPlayed: number;
   accCreate: number;
   now: number;
+  /** Kept, but left out of the ranking: its progress runs ahead of what its play time allows. */
+  outOfRanking: boolean;
 }
 
 /** What a write that needs the device's secret tells: refused, or done (with the player's nickname). */
@@ -89,10 +94,22 @@ export type ConsumeOutcome =
 
 export interface Store {
   /**
-   * Records the device (or notes the visit). A device without a secret (new, or registered before
-   * secrets existed) gets `secretHash` as its secret.
+   * Records the device (or notes the visit). A new device gets `secretHash` as its secret. A known
+   * one (with a secret, or registered before secrets existed) gets it only when `vouchingAccount`,
+   * the account of a live backend session the request showed, is the device's own account
+   * (`deviceAccount`): a reinstalled app proves itself so, and anyone else learns nothing.
    */
-  registerDevice(deviceId: string, now: number, secretHash: string): Promise<DeviceRegistration>;
+  registerDevice(
+    deviceId: string,
+    now: number,
+    secretHash: string,
+    vouchingAccount: string | null,
+  ): Promise<DeviceRegistration>;
+  /**
+   * The device's own backend account: the one its device login (Android or iOS) made first. A
+   * custom-id login, or a later login of the other platform with the same text, is not the device.
+   */
+  deviceAccount(deviceId: string): Promise<string | null>;
   /** Whether `secretHash` is the hash of the device's secret. */
   hasDeviceSecret(deviceId: string, secretHash: string): Promise<boolean>;
   /** Keeps the upload as the device's save, if the secret matches. */
@@ -100,10 +117,16 @@ export interface Store {
   /** Keeps the upload and sets the nickname, if the secret matches. */
   setNickname(upload: SaveUpload, nickname: string): Promise<SecretWrite>;
   /** The device's save record and figures, or null. */
-  loadSave(deviceId: string): Promise<{ record: string; stats: PlayerStats; nickname: string | null } | null>;
+  loadSave(deviceId: string): Promise<{
+    record: string;
+    stats: PlayerStats;
+    nickname: string | null;
+    outOfRanking: boolean;
+  } | null>;
   /**
-   * Deletes the device, its save, its ranking row and every backend account linked to its id (with
-   * their sessions, items and receipts), if the secret matches. Resolves once they are gone.
+   * Deletes the device, its save, its ranking row and the device's own backend account (with its
+   * sessions, items and receipts), if the secret matches. Resolves once they are gone. Accounts of
+   * other login kinds that share the id's text are someone else's and stay.
    */
   deletePlayer(deviceId: string, secretHash: string): Promise<boolean>;
 

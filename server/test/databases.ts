@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import pg from "pg";
 import { openRedisRanking } from "../ranking/redis";
 import { type Ranking, sqlRanking } from "../ranking/types";
@@ -44,30 +45,58 @@ async function freshSchema(url: string): Promise<string> {
   return `${url}${sep}options=${encodeURIComponent(`-c search_path=${schema}`)}`;
 }
 
+export interface OpenedStore {
+  store: Store;
+  /** Opens the same data again after a close. */
+  reopen: () => Promise<Store>;
+  /** Runs SQL on the same data beside the store (rows no route can write, such as old ones). */
+  exec: (sql: string) => Promise<void>;
+}
+
 export interface StoreMaker {
   name: string;
-  /** Opens a fresh store; `reopen` opens the same data again after a close. */
-  open(): Promise<{ store: Store; reopen: () => Promise<Store> }>;
+  /** Set when the database is not configured here: its cases are reported as skipped. */
+  skip: boolean;
+  /** Opens a fresh store. */
+  open(): Promise<OpenedStore>;
 }
 
 export const STORE_MAKERS: StoreMaker[] = [
   {
     name: "sqlite",
+    skip: false,
     async open() {
       const path = join(tempDir(), "nested", "store.sqlite");
-      return { store: await openSqliteStore(path), reopen: () => openSqliteStore(path) };
+      const exec = async (sql: string) => {
+        const db = new Database(path);
+        try {
+          db.exec(sql);
+        } finally {
+          db.close();
+        }
+      };
+      return { store: await openSqliteStore(path), reopen: () => openSqliteStore(path), exec };
+    },
+  },
+  {
+    // Without DATABASE_URL (CI sets it; see .ci/run) these cases show as skipped.
+    name: "postgres",
+    skip: DATABASE_URL === undefined,
+    async open() {
+      const url = await freshSchema(DATABASE_URL!);
+      const exec = async (sql: string) => {
+        const c = new pg.Client({ connectionString: url });
+        await c.connect();
+        try {
+          await c.query(sql);
+        } finally {
+          await c.end();
+        }
+      };
+      return { store: await openPostgresStore(url, 4), reopen: () => openPostgresStore(url, 4), exec };
     },
   },
 ];
-if (DATABASE_URL) {
-  STORE_MAKERS.push({
-    name: "postgres",
-    async open() {
-      const url = await freshSchema(DATABASE_URL);
-      return { store: await openPostgresStore(url, 4), reopen: () => openPostgresStore(url, 4) };
-    },
-  });
-}
 
 export interface RankingMaker {
   name: string;

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildServer, type ServerOptions } from "../app";
 
-export const TEST_TITLE_ID = "PELLO";
+export const TEST_TITLE_ID = "5E7A1";
 export const START_MS = Date.UTC(2026, 0, 1, 12, 0, 0, 500);
 
 export interface TestServer {

@@ -45,8 +45,11 @@ export const MOTION_TXT = "Reduce motion";
 export const SWITCH_ON_TXT = "ON";
 export const SWITCH_OFF_TXT = "OFF";
 
-export function supportIdTxt(deviceId: string): string {
-  return "SUPPORT ID:\n" + deviceId;
+/** Shown in place of the support id while the backend has not told the account yet. */
+export const SUPPORT_ID_OFFLINE_TXT = "shown once the game is online";
+
+export function supportIdTxt(accountId: string | null): string {
+  return "SUPPORT ID:\n" + (accountId ?? SUPPORT_ID_OFFLINE_TXT);
 }
 
 export const TERMS_TXT = "Terms of Use";

@@ -67,6 +67,16 @@ describe("products", () => {
 });
 
 describe("the purchase flow", () => {
+  it("logs in before a purchase when there is no account yet, and buys for that account", async () => {
+    const { g, p } = await shop({ login: "fail" });
+    p.options.login = "ok";
+    p.clock.advance!(60_000); // past the failed login's wait
+    expect(buyProduct(g, "noads")).toBe(true);
+    await settle(g);
+    expect(p.billing.purchasedFor).toEqual(["0000000000000001"]);
+    expect(g.dataDict.get("noAds")).toBe(1);
+  });
+
   it("grants a validated purchase once, tracks it in order and saves at once", async () => {
     const { g, p } = await shop();
     const before = gems(g);
@@ -90,6 +100,8 @@ describe("the purchase flow", () => {
     expect(JSON.parse(validation!.body).PurchasePrice).toBe(499);
     expect(JSON.parse(p.storage.getItem("saveGame")!).noAds).toBe(1);
     expect(p.billing.unfinished.size).toBe(0);
+    // The store was asked to buy for the logged-in backend account, whose receipt it is.
+    expect(p.billing.purchasedFor).toEqual(["0000000000000001"]);
     // The second purchase sends no "unique_pu".
     p.tracked.length = 0;
     buyProduct(g, "res1");

@@ -16,7 +16,7 @@ import { saveNow } from "../core/clock";
 import type { Game, PurchaseNotice } from "../core/context";
 import { registerCheck } from "../core/loop";
 import { registerMark } from "../core/marks";
-import { callLoggedIn } from "../online/backend";
+import { backendPlayerId, callLoggedIn, ensureLogin } from "../online/backend";
 import { grantFromInventory, purchasePrice, validationRequest } from "../online/purchases";
 import type { BillingEvent, StoreProduct } from "../platform/types";
 import {
@@ -97,7 +97,10 @@ export function buyProduct(g: Game, productId: string): boolean {
   if (isPurchaseWaiting(g) || FREE_PRODUCTS.has(productId)) return false;
   if (!STORE_REGISTRATION.includes(productId) || storeProduct(g, productId) === null) return false;
   setWait(g, productId);
-  g.platform.billing.purchase(productId);
+  // The receipt is bound to the buying account: without a login yet, log in first.
+  const account = backendPlayerId(g);
+  if (account !== null) g.platform.billing.purchase(productId, account);
+  else void ensureLogin(g).then(() => g.platform.billing.purchase(productId, backendPlayerId(g)));
   return true;
 }
 

@@ -42,6 +42,14 @@ export function backendPlayerId(g: Game): string | null {
   return sessionOf(g).playFabId;
 }
 
+/**
+ * The id the player quotes to support: the backend's public account id. Never the device id,
+ * which is the device login's credential. Null until a login has told it.
+ */
+export function supportId(g: Game): string | null {
+  return backendPlayerId(g);
+}
+
 /** The login call and its body for this device: the same device always finds the same account. */
 export function loginRequest(g: Game): { api: string; body: Record<string, unknown> } {
   const id = g.platform.device.deviceId();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { supportIdTxt } from "../content/tutorialTexts";
 import type { Game } from "../core/context";
 import { createGame } from "../game";
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from "../platform/memory";
@@ -14,6 +15,7 @@ import {
   requestVersion,
   sendRegistration,
   setServerTime,
+  supportId,
   withDeadline,
 } from ".";
 
@@ -147,6 +149,17 @@ describe("backend login and server time", () => {
     expect(await dailyServerTime(g)).toBe(T0 + 1000);
     expect(p.requests.map((r) => r.tag)).toContain("vNmbr2");
     expect(JSON.parse(p.requests.at(-1)!.body)).toEqual({ FunctionName: "getCurTime3" });
+  });
+});
+
+describe("support id", () => {
+  it("is the backend's public account id, never the device id that logs the device in", async () => {
+    const { g } = game({ deviceId: "a1b2c3d4e5f60718" });
+    expect(supportIdTxt(supportId(g))).toBe("SUPPORT ID:\nshown once the game is online");
+    expect(await loginDevice(g)).toBe(true);
+    expect(supportId(g)).toBe("0000000000000001");
+    expect(supportIdTxt(supportId(g))).toBe("SUPPORT ID:\n0000000000000001");
+    expect(supportIdTxt(supportId(g))).not.toContain("a1b2c3d4e5f60718");
   });
 });
 

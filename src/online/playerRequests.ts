@@ -1,16 +1,24 @@
 // The game server's player requests: the form bodies of the save upload, the nickname and the
 // deletion, the device secret on every request after registration, and registration itself,
-// tried again while it has not answered.
+// tried again while it has not answered. A request refused for a missing or wrong secret (an app
+// reinstalled without its secret) registers again, showing the backend session of the device's
+// own account, and is sent once more with the secret that brings.
 import { storeArrays } from "../core/arrays";
 import type { Game } from "../core/context";
 import { numToText } from "../core/format";
 import type { NumberKey } from "../core/state";
 import type { HttpHeaders, HttpReply } from "../platform/types";
+import { ensureLogin } from "./backend";
 
+export const REGISTER_PATH = "/pellowick/register.php";
 export const SAVE_PATH = "/pellowick/saveData3.php";
 export const NICK_PATH = "/pellowick/enterNick.php";
 export const DELETE_PATH = "/pellowick/saveDel.php";
 export const SECRET_HEADER = "X-Device-Secret";
+/** The backend session's ticket, shown to the game server as proof of the device's own account. */
+export const SESSION_HEADER = "X-Authorization";
+/** The game server's answer to a missing or wrong secret. */
+const SECRET_REFUSED = 403;
 /** What an issued secret must look like before the game keeps it. */
 const SECRET_FORM = /^[A-Za-z0-9_-]{16,256}$/;
 
@@ -86,7 +94,31 @@ export function keepIssuedSecret(g: Game, reply: HttpReply): boolean {
   return true;
 }
 
-/** POST with the device secret. */
-export function postAsPlayer(g: Game, path: string, body: string, tag: string): Promise<HttpReply> {
+/** The registration's headers: the backend session when there is one, with which a device that lost its secret gets a new one. */
+export function registrationHeaders(g: Game): HttpHeaders {
+  const ticket = g.platform.backend.sessionTicket?.() ?? null;
+  return ticket === null ? {} : { [SESSION_HEADER]: ticket };
+}
+
+/**
+ * Registers again with the backend session (logging in first when needed) after the server
+ * refused the secret. Resolves with whether a new secret came.
+ */
+export async function reclaimSecret(g: Game): Promise<boolean> {
+  if (!(await ensureLogin(g))) return false;
+  const before = g.platform.device.deviceSecret();
+  const reply = await g.platform.http.postForm(
+    REGISTER_PATH,
+    deletionBody(g.platform.device.deviceId()),
+    "loading2",
+    registrationHeaders(g),
+  );
+  return keepIssuedSecret(g, reply) && g.platform.device.deviceSecret() !== before;
+}
+
+/** POST with the device secret; a refused secret is reclaimed once and the request sent again. */
+export async function postAsPlayer(g: Game, path: string, body: string, tag: string): Promise<HttpReply> {
+  const reply = await g.platform.http.postForm(path, body, tag, serverHeaders(g));
+  if (reply.status !== SECRET_REFUSED || !(await reclaimSecret(g))) return reply;
   return g.platform.http.postForm(path, body, tag, serverHeaders(g));
 }

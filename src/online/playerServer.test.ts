@@ -380,3 +380,60 @@ describe("account deletion", () => {
     expect(p.device.deviceSecret()).toBe("memory-secret-after-delete");
   });
 });
+
+describe("a lost secret", () => {
+  /** A game server that knows `secret` and renews it only for the device's own backend session. */
+  function serverKnowing(p: MemoryPlatform, secret: string) {
+    let current = secret;
+    let renewals = 0;
+    p.http.postForm = async (path, body, tag, headers = {}) => {
+      p.requests.push({ kind: "post", path, body, tag, headers });
+      if (path.endsWith("register.php")) {
+        if (headers["X-Authorization"] !== "memory-ticket") return { ok: true, status: 200, text: "{}" };
+        current = `renewed-secret-${++renewals}-000000`;
+        return { ok: true, status: 200, text: "{}", headers: { "x-device-secret": current } };
+      }
+      if (headers["X-Device-Secret"] !== current) return { ok: false, status: 403, text: "wrong secret" };
+      return { ok: true, status: 200, text: path.endsWith("saveDel.php") ? '{"deleted":true}' : "ok" };
+    };
+  }
+
+  it.each([
+    ["a save upload", (g: Game) => uploadSave(g), "/pellowick/saveData3.php"],
+    ["a nickname", (g: Game) => sendNickname(g, "Tamer"), "/pellowick/enterNick.php"],
+    ["a deletion", (g: Game) => requestDeletion(g), "/pellowick/saveDel.php"],
+  ])(
+    "is reclaimed when %s is refused: registered again with the session, then sent once more",
+    async (_, send, path) => {
+      // A reinstalled app: the server still holds the first secret, the app has another one.
+      const { g, p } = await playing({ deviceSecret: null });
+      serverKnowing(p, HELD_SECRET);
+      const before = p.requests.length;
+      expect(await send(g)).toBe(true);
+      const requests = p.requests
+        .slice(before)
+        .filter((r) => r.path === path || r.path === "/pellowick/register.php");
+      // The secret held is not the server's (the start's registration could not renew it offline).
+      expect(requests.map((r) => [r.path, r.headers?.["X-Device-Secret"] ?? null])).toEqual([
+        [path, ISSUED_SECRET],
+        ["/pellowick/register.php", null],
+        [path, "renewed-secret-1-000000"],
+      ]);
+      expect(requests[1].headers?.["X-Authorization"]).toBe("memory-ticket");
+      expect(g.platform.device.deviceSecret()).toBe("renewed-secret-1-000000");
+    },
+  );
+
+  it("asks only once: a second refusal is the answer", async () => {
+    const { g, p } = await playing();
+    serverKnowing(p, "a-secret-nobody-holds-000");
+    p.http.postForm = (
+      (inner) => async (path, body, tag, headers) =>
+        path.endsWith("register.php")
+          ? { ok: true, status: 200, text: "{}", headers: { "x-device-secret": "yet-another-secret-0000" } }
+          : inner(path, body, tag, headers)
+    )(p.http.postForm);
+    expect(await uploadSave(g)).toBe(false);
+    expect(posts(p, "/pellowick/saveData3.php")).toHaveLength(2);
+  });
+});

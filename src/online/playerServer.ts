@@ -12,13 +12,15 @@ import {
   NICKNAME_FORM,
   nicknameBody,
   postAsPlayer,
+  REGISTER_PATH,
   recordText,
+  registrationHeaders,
   SAVE_PATH,
   saveUploadBody,
 } from "./playerRequests";
 import { parseRankingReply } from "./ranking";
 
-export const REGISTER_PATH = "/pellowick/register.php";
+export { REGISTER_PATH } from "./playerRequests";
 export const RANKING_PATH = "/pellowick/ranking.php";
 /** The tutorial's last step. */
 export const TUTORIAL_DONE = 20;
@@ -100,6 +102,7 @@ export async function sendRegistration(g: Game): Promise<boolean> {
     REGISTER_PATH,
     registrationBody(g.platform.device.deviceId()),
     "loading2",
+    registrationHeaders(g),
   );
   s.registrationInFlight = false;
   if (!reply.ok) {

@@ -75,6 +75,11 @@ export interface BackendReply<T = unknown> {
 export interface BackendService {
   /** POST a Client API call (`LoginWithAndroidDeviceID`, `ExecuteCloudScript`, …). Never rejects. */
   call<T = unknown>(api: string, body: Record<string, unknown>): Promise<BackendReply<T>>;
+  /**
+   * The live session's ticket, or null. The game server takes it as proof of the device's own
+   * account when the device has lost its secret (a reinstalled app); it is never stored.
+   */
+  sessionTicket?(): string | null;
 }
 
 /** How a shown video ends, as the ad service reports it. */
@@ -168,8 +173,11 @@ export interface BillingService {
   /** Connects to the store; prices are known once it resolves, and unfinished receipts come again. */
   initialize(): Promise<void>;
   isInitialized(): boolean;
-  /** Asks the store to buy a product; the outcome arrives as an event. */
-  purchase(productId: string): void;
+  /**
+   * Asks the store to buy a product for the backend account `accountId` (the store writes it into
+   * the receipt, so that only that account can redeem it); the outcome arrives as an event.
+   */
+  purchase(productId: string, accountId: string | null): void;
   product(productId: string): StoreProduct | null;
   /** Closes a transaction whose purchase the game has taken over. */
   finish(transactionId: string): void;

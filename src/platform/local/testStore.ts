@@ -94,12 +94,12 @@ export function createTestStore(options: TestStoreOptions): BillingService {
       receiptJson: t.receiptJson,
     });
 
-  async function signed(productId: string): Promise<Unfinished | null> {
+  async function signed(productId: string, accountId: string): Promise<Unfinished | null> {
     try {
       const res = await doFetch(`${options.base}${TEST_STORE_SIGN_PATH}`, {
         method: "POST",
         headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ productId }),
+        body: JSON.stringify({ productId, accountId }),
       });
       if (!res.ok) return null;
       const r = (await res.json()) as {
@@ -128,8 +128,9 @@ export function createTestStore(options: TestStoreOptions): BillingService {
     },
     isInitialized: () => initialized,
     product: (id) => (initialized && registered.has(id) ? testProduct(id) : null),
-    purchase(productId) {
-      if (!initialized || busy || !registered.has(productId)) {
+    purchase(productId, accountId) {
+      // The signed receipt names its buyer, so a purchase needs the backend account.
+      if (!initialized || busy || !registered.has(productId) || accountId === null) {
         emit({ type: "failed", productId });
         return;
       }
@@ -145,7 +146,7 @@ export function createTestStore(options: TestStoreOptions): BillingService {
           emit({ type: "failed", productId });
           return;
         }
-        void signed(productId).then((t) => {
+        void signed(productId, accountId).then((t) => {
           busy = false;
           if (t === null) return emit({ type: "failed", productId });
           keep([...load(), t]);

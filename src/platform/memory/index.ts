@@ -115,6 +115,8 @@ export interface MemoryBilling extends BillingService {
   registered: string[];
   /** Receipts the game has not finished, by transaction id. */
   unfinished: Map<string, { productId: string; receiptJson: string }>;
+  /** The buying account each purchase was asked for, in order. */
+  purchasedFor: (string | null)[];
   /** Sends a report as the store would, unasked. */
   send(event: BillingEvent): void;
 }
@@ -129,6 +131,7 @@ function memoryBilling(options: MemoryPlatformOptions): MemoryBilling {
   const listeners = new Set<(e: BillingEvent) => void>();
   const registered: string[] = [];
   const unfinished = new Map<string, { productId: string; receiptJson: string }>();
+  const purchasedFor: (string | null)[] = [];
   let initialized = false;
   let orders = 0;
   // Reports come after the call, one turn later, as a native store's do.
@@ -143,6 +146,7 @@ function memoryBilling(options: MemoryPlatformOptions): MemoryBilling {
   return {
     registered,
     unfinished,
+    purchasedFor,
     send,
     register: (id) => void registered.push(id),
     initialize: async () => {
@@ -159,7 +163,8 @@ function memoryBilling(options: MemoryPlatformOptions): MemoryBilling {
             ...(options.storePrice ?? { price: "4,99 €", currency: "EUR", priceValue: 4.99, decimals: 2 }),
           }
         : null,
-    purchase: (productId) => {
+    purchase: (productId, accountId) => {
+      purchasedFor.push(accountId);
       const answer = options.billing ?? "approve";
       if (answer === "hang") return;
       if (answer === "cancel") return send({ type: "cancelled", productId });
@@ -191,6 +196,9 @@ function receiptProduct(body: Record<string, unknown>): string | undefined {
 /** The secret a memory device holds from an earlier registration, and the one a registration issues. */
 export const HELD_SECRET = "memory-secret-held-000001";
 export const ISSUED_SECRET = "memory-secret-issued-00001";
+/** The memory backend's session ticket and its account (the public id the support id shows). */
+export const MEMORY_TICKET = "memory-ticket";
+export const MEMORY_ACCOUNT = "0000000000000001";
 
 function memoryStorage(initial: Record<string, string>, refuses: (key: string) => boolean): StorageService {
   const items = new Map(Object.entries(initial));
@@ -380,6 +388,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       },
     },
     backend: {
+      sessionTicket: () => (loggedIn ? MEMORY_TICKET : null),
       call<T>(api: string, body: Record<string, unknown>): Promise<BackendReply<T>> {
         requests.push({ kind: "backend", path: api, body: JSON.stringify(body), tag: api });
         if (api.startsWith("LoginWith")) {
@@ -390,7 +399,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
               return {
                 code: 200,
                 status: "OK",
-                data: { SessionTicket: "memory-ticket", PlayFabId: "0000000000000001", NewlyCreated: false },
+                data: { SessionTicket: MEMORY_TICKET, PlayFabId: MEMORY_ACCOUNT, NewlyCreated: false },
               } as BackendReply<T>;
             },
             () => backendError(400, "AccountNotFound", 1001),

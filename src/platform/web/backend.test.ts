@@ -133,8 +133,12 @@ describe("backend client", () => {
       errorMessage: "",
     };
     const { backend } = fakeBackend(json(LOGIN_OK), json(stale, 401));
+    expect(backend.sessionTicket()).toBeNull();
     await backend.call("LoginWithAndroidDeviceID", { AndroidDeviceId: "dev-1" });
+    // The live ticket is there for the game server's proof of the device's own account.
+    expect(backend.sessionTicket()).toBe("T-123---abc");
     expect(await backend.call("ExecuteCloudScript", { FunctionName: "getCurTime3" })).toEqual(stale);
     expect(backend.isLoggedIn()).toBe(false);
+    expect(backend.sessionTicket()).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import { type FetchFn, fetchText, joinUrl } from "./http";
 export const BACKEND_TIMEOUT_MS = 15_000;
 
 export interface WebBackend extends BackendService {
+  sessionTicket(): string | null;
   isLoggedIn(): boolean;
   /** Forgets the session (the next call needs a new login). */
   logout(): void;
@@ -65,6 +66,7 @@ export function createWebBackend({
 
   return {
     isLoggedIn: () => ticket !== null,
+    sessionTicket: () => ticket,
     logout() {
       ticket = null;
     },

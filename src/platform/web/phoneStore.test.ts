@@ -13,6 +13,7 @@ function fakePlugin(orderResult: { isError: true; code: number; message: string 
   let approved: (t: Parameters<Approved>[0]) => void = () => {};
   const registered: unknown[] = [];
   const finished: string[] = [];
+  const orders: unknown[] = [];
   const plugin: PurchasePluginStore = {
     register: (p) => void registered.push(...p),
     initialize: async () => [],
@@ -20,7 +21,12 @@ function fakePlugin(orderResult: { isError: true; code: number; message: string 
     get: (id) => ({
       id,
       pricing: { price: "¥120", priceMicros: 120_000_000, currency: "JPY" },
-      getOffer: () => ({ order: async () => orderResult }),
+      getOffer: () => ({
+        order: async (data) => {
+          orders.push(data);
+          return orderResult;
+        },
+      }),
     }),
     when() {
       const w = {
@@ -40,7 +46,7 @@ function fakePlugin(orderResult: { isError: true; code: number; message: string 
       nativePurchase: { receipt: `{"productId":"${id}"}`, signature: "c2ln" },
       finish: () => void finished.push(id),
     });
-  return { plugin, registered, finished, approve };
+  return { plugin, registered, finished, approve, orders };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -51,15 +57,17 @@ describe("the phone store", () => {
     [{ isError: true as const, code: PAYMENT_CANCELLED, message: "" }, ["cancelled"]],
     [{ isError: true as const, code: 6777003, message: "" }, ["failed"]],
   ])("an order answering %j reports %j", async (result, expected) => {
-    const { plugin } = fakePlugin(result);
+    const { plugin, orders } = fakePlugin(result);
     const store = createPhoneStore(plugin, "android");
     const seen: string[] = [];
     store.onEvent((e) => seen.push(e.type));
     store.register("noads");
     await store.initialize();
-    store.purchase("noads");
+    store.purchase("noads", "0A1B2C3D4E5F6071");
     await flush();
     expect(seen).toEqual(expected);
+    // The buyer's account goes with the order, into the store's purchase.
+    expect(orders).toEqual([{ applicationUsername: "0A1B2C3D4E5F6071" }]);
   });
 
   it("delivers an approved transaction as a receipt, prices in the currency's units, finishes on request", async () => {

@@ -15,7 +15,10 @@ interface PluginPricing {
   currency?: string;
 }
 interface PluginOffer {
-  order(): Promise<{ isError: true; code: number; message: string } | undefined>;
+  /** `applicationUsername`: the buyer's account, which the store keeps in the purchase. */
+  order(additionalData?: {
+    applicationUsername?: string;
+  }): Promise<{ isError: true; code: number; message: string } | undefined>;
 }
 interface PluginProduct {
   id: string;
@@ -109,13 +112,13 @@ export function createPhoneStore(store: PurchasePluginStore, platform: DevicePla
         decimals: currencyDecimals(pricing.currency),
       };
     },
-    purchase(productId) {
+    purchase(productId, accountId) {
       const offer = store.get(productId, platformId)?.getOffer();
       if (!offer) {
         emit({ type: "failed", productId });
         return;
       }
-      offer.order().then(
+      offer.order(accountId === null ? undefined : { applicationUsername: accountId }).then(
         (error) => {
           if (error === undefined) return;
           emit({ type: error.code === PAYMENT_CANCELLED ? "cancelled" : "failed", productId });

@@ -2,6 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { START_MS, startTestServer, type TestServer } from "../../../server/test/harness";
 import { config } from "../../config";
+import { createGame } from "../../game";
+import { loginDevice, sendRegistration } from "../../online";
+import { DEVICE_ID_ITEM } from "./device";
 import { FakeStorage } from "./fakeStorage";
 import { createWebPlatform } from "./index";
 
@@ -59,6 +62,26 @@ describe("web platform", () => {
       code: 503,
       errorCode: 2,
     });
+  });
+
+  it("a reinstalled app gets a new secret from the real server with its own backend session", async () => {
+    const first = new FakeStorage();
+    const original = createGame(platformFor(first));
+    expect(await sendRegistration(original)).toBe(true);
+    const oldSecret = original.platform.device.deviceSecret();
+    expect(oldSecret).not.toBeNull();
+
+    // The same device id, its secret gone with the app's data.
+    const wiped = new FakeStorage();
+    wiped.setItem(DEVICE_ID_ITEM, original.platform.device.deviceId());
+    const g = createGame(platformFor(wiped));
+    expect(await sendRegistration(g)).toBe(true);
+    expect(g.platform.device.deviceSecret()).toBeNull();
+    expect(await loginDevice(g)).toBe(true);
+    expect(await sendRegistration(g)).toBe(true);
+    const renewed = g.platform.device.deviceSecret();
+    expect(renewed).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(renewed).not.toBe(oldSecret);
   });
 
   it("replays the same rolls from the same seed, all in [0, 1)", () => {

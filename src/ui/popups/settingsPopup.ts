@@ -20,6 +20,7 @@ import {
   TERMS_TXT,
 } from "../../content/tutorialTexts";
 import type { PopupRequest } from "../../core/messages";
+import { supportId as supportIdOf } from "../../online/backend";
 import { exportSaveCode } from "../../session/saveCode";
 import { importSaveCode } from "../../session/saveImport";
 import { motionReduced, type Switch, switchOn, toggleSwitch } from "../../session/settings";
@@ -165,7 +166,7 @@ export function buildSettingsPopup(ui: Ui): PopupPart<"settings"> {
     refresh: drawSwitches,
     prepare: () => {
       drawSwitches();
-      supportId.setText(supportIdTxt(ui.platform.device.deviceId()));
+      supportId.setText(supportIdTxt(supportIdOf(g)));
       note.setText("");
     },
   };
