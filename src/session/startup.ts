@@ -43,10 +43,10 @@ export interface SessionSlice {
   /** The absence paid at this start, seconds (0 until paid). */
   offlineTime: number;
   /**
-   * The absence still to pay once a trusted time arrives: "lastOnline" as loaded and the monotonic
-   * clock at launch. Null once paid or when there is nothing to pay.
+   * The absence still to pay once a trusted time arrives: "lastOnline" and "playedSinceOnline" as
+   * loaded and the monotonic clock at launch. Null once paid or when there is nothing to pay.
    */
-  pendingAway: { lastOnline: number; launchMono: number } | null;
+  pendingAway: { lastOnline: number; playedMs: number; launchMono: number } | null;
   /** The monotonic clock when the page was last hidden, or null. */
   hiddenMono: number | null;
   /** Every job of this start, when all of them have finished or given up. */
@@ -140,14 +140,21 @@ function startJobs(g: Game): { jobs: StartupJobs; done: Promise<StartupJobs> } {
   return { jobs, done: Promise.all([consentJob, versionJob, registrationJob, backendJob]).then(() => jobs) };
 }
 
+/** The absence of the record as loaded, to pay once a trusted time is known. */
+export function awayOf(g: Game, launchMono: number): SessionSlice["pendingAway"] {
+  const dd = g.dataDict;
+  return { lastOnline: dd.get("lastOnline"), playedMs: dd.get("playedSinceOnline"), launchMono };
+}
+
 /** Pays the absence waiting for a trusted time, once; the save follows at once. */
 function payPendingAway(g: Game): void {
   const away = g.session.pendingAway;
   if (!away || !g.time.fromServer || !g.started) return;
   g.session.pendingAway = null;
-  // The span ends at the launch, on the server's clock; what was played since is the loop's.
+  // The span ends at the launch, on the server's clock; what was played since is the loop's, and
+  // so is what earlier launches with no trusted time played.
   const launch = g.now() - (g.platform.clock.monotonic() - away.launchMono);
-  const seconds = offlineSeconds(away.lastOnline, launch);
+  const seconds = offlineSeconds(away.lastOnline + away.playedMs, launch);
   g.session.offlineTime = Math.min(seconds, OFFLINE_CAP_S);
   if (seconds > 0) getOffRew(g, 0, seconds);
   saveLocal(g);
@@ -160,7 +167,9 @@ function payPendingAway(g: Game): void {
  *
  * Time: the absence is paid from the server's time only. Without it at the start, the payout
  * waits for the first server reading of this run (the login finishing late, the daily check or
- * a return from the background), and is never taken from the phone's own clock.
+ * a return from the background), and is never taken from the phone's own clock. Should the run
+ * end before one comes, the absence stays in the record ("lastOnline" is not moved without a
+ * trusted time) and the next launch that has one pays it.
  */
 export async function runStartup(g: Game): Promise<StartupJobs> {
   const launchMono = g.platform.clock.monotonic();
@@ -176,7 +185,7 @@ export async function runStartup(g: Game): Promise<StartupJobs> {
   completeRecord(g.dataDict, { now: g.now() });
   rebuildArrays(g);
   invalidateRates(g);
-  if (!g.newGame) g.session.pendingAway = { lastOnline: g.dataDict.get("lastOnline"), launchMono };
+  if (!g.newGame) g.session.pendingAway = awayOf(g, launchMono);
 
   const hooks = clockHooks(g);
   if (!hooks.save.includes(saveLocal)) hooks.save.push(saveLocal);
