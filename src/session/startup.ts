@@ -4,7 +4,6 @@
 // jobs still under way finish in the background. The offline time is paid once a trusted server
 // time is known, at once or when it arrives.
 import { config } from "../config";
-import { OFFLINE_CAP_S } from "../content/rules";
 import { rebuildArrays } from "../core/arrays";
 import { clockHooks } from "../core/clock";
 import type { Game } from "../core/context";
@@ -17,7 +16,8 @@ import { registrationWanted, sendRegistration } from "../online/playerServer";
 import { ensureRates, invalidateRates } from "../progression/production";
 import { resumeTutorial } from "../progression/tutorial";
 import { CONSENT_STEPS_TIMEOUT_MS, runConsent } from "./consent";
-import { getOffRew, offlineSeconds } from "./offline";
+import { awayOf, payPendingAway } from "./offline";
+import { joinPlay } from "./playLock";
 
 /** The consent form waits for the player, so it gets longer than a server request. */
 export const CONSENT_TIMEOUT_MS = 30_000;
@@ -140,26 +140,6 @@ function startJobs(g: Game): { jobs: StartupJobs; done: Promise<StartupJobs> } {
   return { jobs, done: Promise.all([consentJob, versionJob, registrationJob, backendJob]).then(() => jobs) };
 }
 
-/** The absence of the record as loaded, to pay once a trusted time is known. */
-export function awayOf(g: Game, launchMono: number): SessionSlice["pendingAway"] {
-  const dd = g.dataDict;
-  return { lastOnline: dd.get("lastOnline"), playedMs: dd.get("playedSinceOnline"), launchMono };
-}
-
-/** Pays the absence waiting for a trusted time, once; the save follows at once. */
-function payPendingAway(g: Game): void {
-  const away = g.session.pendingAway;
-  if (!away || !g.time.fromServer || !g.started) return;
-  g.session.pendingAway = null;
-  // The span ends at the launch, on the server's clock; what was played since is the loop's, and
-  // so is what earlier launches with no trusted time played.
-  const launch = g.now() - (g.platform.clock.monotonic() - away.launchMono);
-  const seconds = offlineSeconds(away.lastOnline + away.playedMs, launch);
-  g.session.offlineTime = Math.min(seconds, OFFLINE_CAP_S);
-  if (seconds > 0) getOffRew(g, 0, seconds);
-  saveLocal(g);
-}
-
 /**
  * Runs the startup jobs and resolves when the main screen would open: when every job has
  * answered, or after `STARTUP_WAIT_MS` with the rest still running. A job that fails or does not
@@ -174,6 +154,8 @@ function payPendingAway(g: Game): void {
 export async function runStartup(g: Game): Promise<StartupJobs> {
   const launchMono = g.platform.clock.monotonic();
   g.started = false;
+  // Another tab may be playing: this one then loads the save but writes nothing.
+  await joinPlay(g);
   g.newGame = !loadSave(g);
   const { jobs, done } = startJobs(g);
   g.session = { offlineTime: 0, pendingAway: null, hiddenMono: null, jobsDone: done };
