@@ -143,4 +143,14 @@ describe("the game in two tabs", () => {
     expect(await stat(a, "Gold")).toBe(gold + 1000);
     await expectWaiting(b);
   });
+
+  it("a tab that plays plays on after a reload, and one tab alone never waits", async () => {
+    await newContext({ width: 540, height: 960 });
+    const a = await openTab();
+    for (let i = 0; i < 3; i++) {
+      await a.reload();
+      await waitForMainScreen(a);
+      expect([await plays(a), await notice(a).count()]).toEqual([true, 0]);
+    }
+  });
 });

@@ -8,6 +8,8 @@ import type { PlayLockService } from "../types";
 export const PLAY_LOCK_NAME = "pellorin.play";
 /** How long a takeover waits for the tab that plays to save and let go before taking the lock. */
 export const GIVE_WAY_WAIT_MS = 1500;
+/** A page reloaded while it played may find its own lock not yet let go: it waits this long. */
+export const RELOAD_GRACE_MS = 400;
 
 interface LockScope {
   navigator?: { locks?: LockManager };
@@ -64,16 +66,24 @@ export function createWebPlayLock(scope: LockScope = globalThis as LockScope): P
     go?.();
   };
 
+  /** Waits in the queue for the lock at most `ms`. */
+  const requestWithin = async (ms: number): Promise<boolean> => {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), ms);
+    const got = await request({ signal: abort.signal });
+    clearTimeout(timer);
+    return got;
+  };
+
   return {
-    tryTake: () => (held ? Promise.resolve(true) : request({ ifAvailable: true })),
+    async tryTake() {
+      if (held) return true;
+      return (await request({ ifAvailable: true })) || requestWithin(RELOAD_GRACE_MS);
+    },
     async takeOver() {
       if (held) return true;
       channel.postMessage({ type: GIVE_WAY });
-      const abort = new AbortController();
-      const timer = setTimeout(() => abort.abort(), GIVE_WAY_WAIT_MS);
-      const got = await request({ signal: abort.signal });
-      clearTimeout(timer);
-      return got || request({ steal: true });
+      return (await requestWithin(GIVE_WAY_WAIT_MS)) || request({ steal: true });
     },
     onLost(listener) {
       listeners.add(listener);
