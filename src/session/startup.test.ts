@@ -8,6 +8,7 @@ import { ARRAY_TABLE, KEY_TABLE, startValueOf } from "../core/state";
 import { advance, createGame, startGame } from "../game";
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from "../platform/memory";
 import type { PayoutReport } from "./offline";
+import { replaceRecord } from "./replaceRecord";
 import { runStartup, STARTUP_WAIT_MS } from "./startup";
 
 const T0 = Date.UTC(2026, 2, 10, 9);
@@ -354,6 +355,19 @@ describe("offline time at a start", () => {
       ],
     ])("%s", async (_, list, paid) => {
       expect(await launches(list)).toEqual(paid);
+    });
+
+    it("a record put in place meanwhile (a code, a backup) keeps this device's time away", async () => {
+      const storage = { [SAVE_ITEM]: saveText({ lastOnline: T0 }) };
+      const offline = boot({ now: T0 + 10 * HOUR, login: "fail", storage });
+      await startGame(offline.g);
+      expect(replaceRecord(offline.g, { lastOnline: T0 - 100 * HOUR, gekauft: 3 })).toBe(true);
+      const online = boot({
+        now: T0 + 11 * HOUR,
+        storage: { [SAVE_ITEM]: offline.p.storage.getItem(SAVE_ITEM)! },
+      });
+      await startGame(online.g);
+      expect([online.g.session.offlineTime, online.g.dataDict.get("gekauft")]).toEqual([11 * 3600, 3]);
     });
 
     it("never writes a phone clock that runs ahead, also once a slow backend answers", async () => {
