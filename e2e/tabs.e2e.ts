@@ -3,6 +3,7 @@
 // "Play here" moves play over with the newest save.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { GIVE_WAY_WAIT_MS } from "../src/platform/web/playLock";
 import { launchChromium, shotsDir, tap, waitForControl, waitForMainScreen } from "./support";
 
 const URL = process.env.PELLORIN_URL ?? "";
@@ -152,5 +153,31 @@ describe("the game in two tabs", () => {
       await waitForMainScreen(a);
       expect([await plays(a), await notice(a).count()]).toEqual([true, 0]);
     }
+  });
+
+  it("a busy tab that cannot give way has play taken from it, and writes nothing once it answers", async () => {
+    await newContext({ width: 540, height: 960 });
+    const a = await openTab();
+    const b = await openTab();
+    await notice(b).waitFor();
+    const aWrites = await saveWrites(a);
+    // A hangs for four seconds, as a tab busy or asleep in the background does.
+    await a.evaluate(() => {
+      setTimeout(() => {
+        const end = Date.now() + 4000;
+        while (Date.now() < end) {}
+      }, 0);
+    });
+    const asked = Date.now();
+    await b.getByRole("button", { name: "Play here" }).click();
+    await notice(b).waitFor({ state: "detached", timeout: 10_000 });
+    // B waited for an answer that did not come, then took the lock.
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(GIVE_WAY_WAIT_MS);
+    await b.evaluate(() => window.pellorinTest!.g.dataDict.set("Gold", 98_765));
+    expect(await closeTab(b)).toBe(1);
+    await notice(a).waitFor({ timeout: 10_000 });
+    expect([await plays(a), await saveWrites(a), await closeTab(a)]).toEqual([false, aWrites, 0]);
+    const c = await openTab();
+    expect(await stat(c, "Gold")).toBe(98_765);
   });
 });

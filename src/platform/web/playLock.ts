@@ -8,6 +8,8 @@ import type { PlayLockService } from "../types";
 export const PLAY_LOCK_NAME = "pellorin.play";
 /** How long a takeover waits for the tab that plays to save and let go before taking the lock. */
 export const GIVE_WAY_WAIT_MS = 1500;
+/** A tab that reads the request this close to the end of the wait gives way without saving. */
+const LATE_ANSWER_MARGIN_MS = 500;
 /** A page reloaded while it played may find its own lock not yet let go: it waits this long. */
 export const RELOAD_GRACE_MS = 400;
 
@@ -58,9 +60,13 @@ export function createWebPlayLock(scope: LockScope = globalThis as LockScope): P
     });
 
   channel.onmessage = (e: MessageEvent) => {
-    if ((e.data as { type?: unknown } | null)?.type !== GIVE_WAY || !held) return;
+    const ask = e.data as { type?: unknown; at?: unknown } | null;
+    if (ask?.type !== GIVE_WAY || !held) return;
     held = false;
-    tell(true);
+    // A request read late (the tab was busy or asleep) may have had the lock taken meanwhile:
+    // a save then could land over the new tab's.
+    const age = Date.now() - (typeof ask.at === "number" ? ask.at : 0);
+    tell(age >= 0 && age < GIVE_WAY_WAIT_MS - LATE_ANSWER_MARGIN_MS);
     const go = letGo;
     letGo = null;
     go?.();
@@ -82,7 +88,7 @@ export function createWebPlayLock(scope: LockScope = globalThis as LockScope): P
     },
     async takeOver() {
       if (held) return true;
-      channel.postMessage({ type: GIVE_WAY });
+      channel.postMessage({ type: GIVE_WAY, at: Date.now() });
       return (await requestWithin(GIVE_WAY_WAIT_MS)) || request({ steal: true });
     },
     onLost(listener) {
