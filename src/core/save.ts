@@ -134,8 +134,13 @@ function countOf(v: unknown): number {
   return typeof v === "number" && Number.isFinite(v) && v > 0 ? v : 0;
 }
 
+/** The generation of the save this game loaded or last wrote. */
+export function savedGeneration(g: Game): number {
+  return statusOf(g).generation;
+}
+
 /** The generation of the save on the device now (0 without one, or for one that does not parse). */
-function storedGeneration(g: Game): number {
+export function storedGeneration(g: Game): number {
   const text = g.platform.storage.getItem(SAVE_ITEM);
   if (text === null) return 0;
   try {

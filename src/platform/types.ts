@@ -185,12 +185,17 @@ export interface PlayLockService {
   tryTake(): Promise<boolean>;
   /**
    * Takes the lock from the copy that holds it. That copy is asked to give way first (it saves
-   * and lets go, told through `onLost` with `canSave` true); one that does not answer in time has
-   * it taken and is told later with `canSave` false. Resolves with whether this copy holds it.
+   * and lets go, told through `onLost` with `canSave` true, and its listener's note comes back
+   * here); one that does not answer in time has it taken, with no note, and is told later with
+   * `canSave` false.
    */
-  takeOver(): Promise<boolean>;
-  /** Another copy took the lock; returns the function that stops listening. */
-  onLost(listener: (canSave: boolean) => void): () => void;
+  takeOver(): Promise<{ took: boolean; note: string | null }>;
+  /**
+   * Another copy took the lock; returns the function that stops listening. What the listener
+   * returns is handed to the copy taking over (a copy's storage may show another's last write a
+   * moment late: the note tells it what to wait for).
+   */
+  onLost(listener: (canSave: boolean) => string | undefined): () => void;
   /** Lets go of the lock (this run of the game ends). */
   release(): void;
 }

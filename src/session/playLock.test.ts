@@ -96,4 +96,25 @@ describe("one copy of the game plays at a time", () => {
     await playHere(a.g);
     expect([a.g.playsHere, a.g.dataDict.get("Kris"), saveLocal(a.g)]).toEqual([true, 5000, true]);
   });
+
+  it("the copy that takes over waits until its storage shows the save the other wrote as it gave way", async () => {
+    const tabs = browser();
+    const a = await tabs.open();
+    const b = await tabs.open();
+    // B's view of the storage shows A's writes late: the old save until B's clock has moved on.
+    const shared = b.p.storage;
+    let late: string | null = shared.getItem(SAVE_ITEM);
+    b.p.storage = {
+      ...shared,
+      getItem: (k) => (k === SAVE_ITEM && late !== null ? late : shared.getItem(k)),
+    };
+    const wait = b.p.clock.wait;
+    b.p.clock.wait = (ms, cancel) => {
+      late = null;
+      return wait(ms, cancel);
+    };
+    a.g.dataDict.set("Gold", 4321);
+    await playHere(b.g);
+    expect([b.g.dataDict.get("Gold"), tabs.saved().Gold]).toEqual([4321, 4321]);
+  });
 });

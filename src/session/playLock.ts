@@ -4,7 +4,7 @@
 // the newest save from storage and plays on from it.
 import { rebuildArrays } from "../core/arrays";
 import type { Game } from "../core/context";
-import { loadSave, saveLocal } from "../core/save";
+import { loadSave, savedGeneration, saveLocal, storedGeneration } from "../core/save";
 import { completeRecord } from "../core/state";
 import { ensureRates, invalidateRates } from "../progression/production";
 import { resumeTutorial } from "../progression/tutorial";
@@ -18,11 +18,31 @@ function setPlays(g: Game, here: boolean): void {
   g.events.emit("playMoved", { here });
 }
 
-/** Another copy took over: save first where there is still time, then stop. */
-function giveWay(g: Game, canSave: boolean): void {
-  if (!g.playsHere) return;
+/**
+ * How long a copy that took over waits, at most, for its storage to show the save the other copy
+ * wrote as it gave way (a browser hands one tab's writes to another a moment late).
+ */
+export const CATCH_UP_MS = 1000;
+const CATCH_UP_STEP_MS = 50;
+
+/**
+ * Another copy took over: save first where there is still time, then stop. The note handed over
+ * is the generation of the newest save.
+ */
+function giveWay(g: Game, canSave: boolean): string | undefined {
+  if (!g.playsHere) return undefined;
   if (canSave) saveLocal(g);
   setPlays(g, false);
+  return String(savedGeneration(g));
+}
+
+/** Waits, bounded, until storage shows the generation the other copy wrote. */
+async function catchUp(g: Game, note: string | null): Promise<void> {
+  const wanted = Number(note);
+  if (note === null || !Number.isFinite(wanted)) return;
+  for (let waited = 0; storedGeneration(g) < wanted && waited < CATCH_UP_MS; waited += CATCH_UP_STEP_MS) {
+    await g.platform.clock.wait(CATCH_UP_STEP_MS);
+  }
 }
 
 function watch(g: Game): void {
@@ -80,7 +100,11 @@ export async function playHere(g: Game): Promise<boolean> {
   if (g.playsHere) return true;
   watch(g);
   const lock = g.platform.playLock;
-  if (lock && !(await lock.takeOver().catch(() => false))) return false;
+  if (lock) {
+    const taken = await lock.takeOver().catch(() => ({ took: false, note: null }));
+    if (!taken.took) return false;
+    await catchUp(g, taken.note);
+  }
   // A second tap while the first was under way has done it already.
   if (g.playsHere) return true;
   g.playsHere = true;

@@ -198,9 +198,11 @@ export function createPlayLocks(): MemoryPlayLocks {
 }
 
 function memoryPlayLock(locks: MemoryPlayLocks): MemoryPlayLock {
-  const listeners = new Set<(canSave: boolean) => void>();
-  const lose = (canSave: boolean) => {
-    for (const l of [...listeners]) l(canSave);
+  const listeners = new Set<(canSave: boolean) => string | undefined>();
+  const lose = (canSave: boolean): string | null => {
+    let note: string | null = null;
+    for (const l of [...listeners]) note = l(canSave) ?? note;
+    return note;
   };
   const me: MemoryPlayLock & { lose: typeof lose } = {
     frozen: false,
@@ -213,10 +215,13 @@ function memoryPlayLock(locks: MemoryPlayLocks): MemoryPlayLock {
     takeOver: async () => {
       const held = locks.holder as (MemoryPlayLock & { lose: typeof lose }) | null;
       locks.holder = me;
+      if (!held || held === me) return { took: true, note: null };
       // A frozen holder is told once it wakes, too late to save.
-      if (held && held !== me)
-        held.frozen ? void Promise.resolve().then(() => held.lose(false)) : held.lose(true);
-      return true;
+      if (held.frozen) {
+        void Promise.resolve().then(() => held.lose(false));
+        return { took: true, note: null };
+      }
+      return { took: true, note: held.lose(true) };
     },
     onLost: (listener) => {
       listeners.add(listener);

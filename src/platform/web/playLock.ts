@@ -19,18 +19,26 @@ interface LockScope {
 }
 
 const GIVE_WAY = "giveWay";
+const GAVE_WAY = "gaveWay";
+/** How long a tab that got the lock waits for the note of the tab that gave way. */
+const NOTE_WAIT_MS = 300;
 
 export function createWebPlayLock(scope: LockScope = globalThis as LockScope): PlayLockService | null {
   const locks = scope.navigator?.locks;
   const Channel = scope.BroadcastChannel;
   if (!locks || !Channel) return null;
   const channel = new Channel(PLAY_LOCK_NAME);
-  const listeners = new Set<(canSave: boolean) => void>();
+  const listeners = new Set<(canSave: boolean) => string | undefined>();
   let held = false;
   let letGo: (() => void) | null = null;
-  const tell = (canSave: boolean) => {
-    for (const l of [...listeners]) l(canSave);
+  const tell = (canSave: boolean): string | null => {
+    let note: string | null = null;
+    for (const l of [...listeners]) note = l(canSave) ?? note;
+    return note;
   };
+  // The note of the last tab that gave way to this one, and who waits for it.
+  let note: string | null = null;
+  let noteCame: (() => void) | null = null;
 
   const request = (options: LockOptions): Promise<boolean> =>
     new Promise((resolve) => {
@@ -60,13 +68,19 @@ export function createWebPlayLock(scope: LockScope = globalThis as LockScope): P
     });
 
   channel.onmessage = (e: MessageEvent) => {
-    const ask = e.data as { type?: unknown; at?: unknown } | null;
-    if (ask?.type !== GIVE_WAY || !held) return;
+    const msg = e.data as { type?: unknown; at?: unknown; note?: unknown } | null;
+    if (msg?.type === GAVE_WAY) {
+      note = typeof msg.note === "string" ? msg.note : null;
+      noteCame?.();
+      return;
+    }
+    if (msg?.type !== GIVE_WAY || !held) return;
     held = false;
     // A request read late (the tab was busy or asleep) may have had the lock taken meanwhile:
     // a save then could land over the new tab's.
-    const age = Date.now() - (typeof ask.at === "number" ? ask.at : 0);
-    tell(age >= 0 && age < GIVE_WAY_WAIT_MS - LATE_ANSWER_MARGIN_MS);
+    const age = Date.now() - (typeof msg.at === "number" ? msg.at : 0);
+    const gave = tell(age >= 0 && age < GIVE_WAY_WAIT_MS - LATE_ANSWER_MARGIN_MS);
+    channel.postMessage({ type: GAVE_WAY, note: gave });
     const go = letGo;
     letGo = null;
     go?.();
@@ -87,9 +101,24 @@ export function createWebPlayLock(scope: LockScope = globalThis as LockScope): P
       return (await request({ ifAvailable: true })) || requestWithin(RELOAD_GRACE_MS);
     },
     async takeOver() {
-      if (held) return true;
+      if (held) return { took: true, note: null };
+      note = null;
+      let came = false;
+      const noted = new Promise<void>((resolve) => {
+        noteCame = () => {
+          came = true;
+          resolve();
+        };
+      });
       channel.postMessage({ type: GIVE_WAY, at: Date.now() });
-      return (await requestWithin(GIVE_WAY_WAIT_MS)) || request({ steal: true });
+      if (await requestWithin(GIVE_WAY_WAIT_MS)) {
+        // The note may come a moment after the lock.
+        if (!came) await Promise.race([noted, new Promise((r) => setTimeout(r, NOTE_WAIT_MS))]);
+        noteCame = null;
+        return { took: true, note };
+      }
+      noteCame = null;
+      return { took: await request({ steal: true }), note: null };
     },
     onLost(listener) {
       listeners.add(listener);
