@@ -72,7 +72,8 @@ export async function payTimeAway(g: Game, hiddenMs?: number): Promise<PayoutRep
     if (typeof server === "number") setServerTime(g, server);
     const endsAt = g.now() - (g.platform.clock.monotonic() - mono);
     // On the server's time all along, "lastOnline" tells the span even across a phone's sleep;
-    // before the first reading it was written on the phone's clock, so the steady clock tells it.
+    // before the first reading it is not written at all, so the steady clock tells it (and the
+    // time counts as played, not to be paid again once a trusted time comes).
     const hidden = g.session.hiddenMono;
     const seconds = trusted
       ? offlineSecondsOf(g, lastOnline, endsAt)
