@@ -97,7 +97,11 @@ export async function startGame(g: Game): Promise<void> {
   await runStartup(g);
 }
 
-/** Moves the game on by `ms` of play: the periodic steps fire and the clock checks run. */
+/**
+ * Moves the game on by `ms` of play: the periodic steps fire and the clock checks run. Nothing
+ * runs while another copy of the game plays.
+ */
 export function advance(g: Game, ms: number): void {
+  if (!g.playsHere) return;
   runLoop(g, ms);
 }

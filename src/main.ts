@@ -5,6 +5,7 @@ import Phaser from "phaser";
 import { createGame, startGame } from "./game";
 import { createAppPlatform } from "./platform/capacitor";
 import { GAME_W, gameHeightFor } from "./ui/layout";
+import { watchOtherTab } from "./ui/otherTabNotice";
 import { pickRenderer } from "./ui/renderer";
 import { type Boot, makeCameraPlacer } from "./ui/scenes/boot";
 import { LoadingScene } from "./ui/scenes/LoadingScene";
@@ -38,6 +39,8 @@ async function launch(parent: HTMLElement, fonts: Promise<void>): Promise<void> 
   // The phone's own services inside the app, the browser's in a browser.
   const platform = await createAppPlatform();
   const g = createGame(platform, { maxCatchUpMs: 1000 });
+  // Another tab may be playing: this one waits under its notice until the player plays here.
+  const stopNotice = watchOtherTab(g);
   const started = startGame(g).then(() => {});
   registerServiceWorker(started);
 
@@ -87,6 +90,9 @@ async function launch(parent: HTMLElement, fonts: Promise<void>): Promise<void> 
   window.addEventListener("resize", onResize);
 
   g.events.on("accountDeleted", () => {
+    stopNotice();
+    // The new game's run takes the lock afresh.
+    platform.playLock?.release();
     window.removeEventListener("resize", onResize);
     window.clearTimeout(resizeTimer);
     const old = game;

@@ -81,7 +81,7 @@ export function levelUpNoticeTxt(r: {
 export const PURCHASE_WAIT_TXT = "Please wait…";
 
 /** The notice of saves that are not kept: what it means and, where a save is held back, why. */
-export function saveFailedTxt(reason: "refused" | "newerSave" | "unreadableSave"): string {
+export function saveFailedTxt(reason: "refused" | "newerSave" | "unreadableSave" | "staleSave"): string {
   const head = "[b]Your progress could not be saved on this device.[/b]";
   switch (reason) {
     case "refused":
@@ -90,5 +90,7 @@ export function saveFailedTxt(reason: "refused" | "newerSave" | "unreadableSave"
       return head + "\nA save from a newer version is kept here untouched.";
     case "unreadableSave":
       return head + "\nThe save here could not be read; it is kept untouched.";
+    case "staleSave":
+      return head + "\nA newer save was made in another tab; it is kept untouched.";
   }
 }

@@ -58,7 +58,9 @@ export type GameEvents = {
   /** A trusted server time was read (startup, the daily check, a return from the background). */
   serverTime: undefined;
   /** A save was not kept (once per run of failed saves; see `saveFailure`). */
-  saveFailed: { reason: "refused" | "newerSave" | "unreadableSave" };
+  saveFailed: { reason: "refused" | "newerSave" | "unreadableSave" | "staleSave" };
+  /** This copy of the game started or stopped being the one that plays (see `playsHere`). */
+  playMoved: { here: boolean };
   // ----- game server: ranking, nickname and account deletion -----
   /** `rankingArr`, or a ranking or nickname request, changed. */
   ranking: undefined;
@@ -131,6 +133,11 @@ export interface CoreGame {
   newGame: boolean;
   /** True once startup has finished and the main screen is open. */
   started: boolean;
+  /**
+   * False while another copy of the game (another tab or window) plays: this one then runs no
+   * loop and writes nothing.
+   */
+  playsHere: boolean;
   /** Height of the logical screen the layout settled on (the screens set it; tests read it). */
   screenHeight: number;
 }
@@ -160,6 +167,7 @@ export function createContext(platform: Platform, loop: LoopState): CoreGame {
     time,
     newGame: false,
     started: false,
+    playsHere: true,
     screenHeight: 0,
   };
 }

@@ -17,13 +17,21 @@ export const SAVE_ITEM = "saveGame";
 export const UNREADABLE_ITEM = "saveGame.unreadable";
 /** Where a save from a newer version of the game is kept. */
 export const NEWER_ITEM = "saveGame.newer";
+/**
+ * The member of the save text that counts its generation: one more with every save, so a save
+ * from an older generation (another tab's, a stale run's) never replaces a newer one. It tells
+ * about the text, not the game, so the record does not hold it.
+ */
+export const GENERATION_MEMBER = "saveGen";
 
 /**
  * Why a save was not kept:
  * - "refused": the storage refused the write (full, or private browsing);
  * - "newerSave": the save on the device is from a newer version; nothing is written over it;
  * - "unreadableSave": a save this version cannot load could not be put aside safely (or failed
- *   to carry forward), so it is left where it is and nothing is written over it.
+ *   to carry forward), so it is left where it is and nothing is written over it;
+ * - "staleSave": a later generation of the save was written since this game loaded or last saved
+ *   (another tab or window played on); nothing of this older game is written over it.
  */
 export type SaveFailReason = GameEvents["saveFailed"]["reason"];
 
@@ -32,6 +40,11 @@ interface SaveStatus {
   heldBack: SaveFailReason | null;
   /** The reason of the current run of failed saves; null after a save that worked. */
   failing: SaveFailReason | null;
+  /** The generation of the save this game loaded or last wrote. */
+  generation: number;
+  /** "playedSinceOnline" at the last trusted stamp or load, and the monotonic clock then. */
+  playedBase: number;
+  monoBase: number;
 }
 
 const statuses = new WeakMap<Game, SaveStatus>();
@@ -39,7 +52,7 @@ const statuses = new WeakMap<Game, SaveStatus>();
 function statusOf(g: Game): SaveStatus {
   let s = statuses.get(g);
   if (!s) {
-    s = { heldBack: null, failing: null };
+    s = { heldBack: null, failing: null, generation: 0, playedBase: 0, monoBase: 0 };
     statuses.set(g, s);
   }
   return s;
@@ -95,11 +108,17 @@ export function loadSave(g: Game, migrations: readonly Migration[] = MIGRATIONS)
   const s = statusOf(g);
   s.heldBack = null;
   s.failing = null;
+  s.generation = 0;
+  s.playedBase = 0;
+  s.monoBase = g.platform.clock.monotonic();
   const text = g.platform.storage.getItem(SAVE_ITEM);
   if (text !== null) {
     try {
       const record = parseRecord(text);
       migrateRecord(record, migrations);
+      s.generation = countOf(record[GENERATION_MEMBER]);
+      s.playedBase = countOf(record.playedSinceOnline);
+      delete record[GENERATION_MEMBER];
       g.dataDict.load(record);
       return true;
     } catch (e) {
@@ -108,6 +127,45 @@ export function loadSave(g: Game, migrations: readonly Migration[] = MIGRATIONS)
   }
   g.dataDict.clear();
   return false;
+}
+
+/** A stored count as a usable number: 0 for anything that is none. */
+function countOf(v: unknown): number {
+  return typeof v === "number" && Number.isFinite(v) && v > 0 ? v : 0;
+}
+
+/** The generation of the save this game loaded or last wrote. */
+export function savedGeneration(g: Game): number {
+  return statusOf(g).generation;
+}
+
+/** The generation of the save on the device now (0 without one, or for one that does not parse). */
+export function storedGeneration(g: Game): number {
+  const text = g.platform.storage.getItem(SAVE_ITEM);
+  if (text === null) return 0;
+  try {
+    return countOf(parseRecord(text)[GENERATION_MEMBER]);
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Sets the time keys of a save. "lastOnline" is written only from a trusted time: a phone clock
+ * that runs ahead would otherwise wipe out the next absences, and one that nobody checked would
+ * end the current absence before it is paid. Without a trusted time the absence waits, and the
+ * time played meanwhile is counted so that it is not paid again.
+ */
+function stampTime(g: Game): void {
+  const dd = g.dataDict;
+  const s = statusOf(g);
+  const mono = g.platform.clock.monotonic();
+  if (g.time.fromServer) {
+    dd.set("lastOnline", g.now());
+    s.playedBase = 0;
+    s.monoBase = mono;
+  }
+  dd.set("playedSinceOnline", s.playedBase + Math.max(0, mono - s.monoBase));
 }
 
 function failed(g: Game, reason: SaveFailReason): false {
@@ -120,22 +178,28 @@ function failed(g: Game, reason: SaveFailReason): false {
 }
 
 /**
- * Writes the arrays into the record, sets "lastOnline" to now and stores the record's JSON text.
- * Does nothing before startup has loaded the record: an early save (the page hidden while
- * loading) would otherwise overwrite the player's save with an empty one. Returns whether the
- * save was kept: "saved" follows a kept save, "saveFailed" the first of a run of failed ones.
+ * Writes the arrays into the record, stamps the time (see `stampTime`) and stores the record's
+ * JSON text as the next generation. Does nothing before startup has loaded the record (an early
+ * save, the page hidden while loading, would otherwise overwrite the player's save with an empty
+ * one) nor while another copy of the game plays. A save of a later generation on the device is
+ * never written over. Returns whether the save was kept: "saved" follows a kept save,
+ * "saveFailed" the first of a run of failed ones.
  */
 export function saveLocal(g: Game): boolean {
-  if (!g.started) return false;
+  if (!g.started || !g.playsHere) return false;
   storeArrays(g);
   // Set even when the write fails: the time away on return is counted from it.
-  // A stored moment never moves backwards, whatever a clock said at launch.
-  g.dataDict.set("lastOnline", Math.max(g.dataDict.get("lastOnline"), g.now()));
+  stampTime(g);
   g.dataDict.set("saveVersion", SAVE_VERSION);
   const s = statusOf(g);
   if (s.heldBack) return failed(g, s.heldBack);
+  const stored = storedGeneration(g);
+  if (stored > s.generation) return failed(g, "staleSave");
+  const generation = Math.max(stored, s.generation) + 1;
   // The text holds only finite numbers: an overflow is held at its range's end (see toJSON).
-  if (!g.platform.storage.setItem(SAVE_ITEM, g.dataDict.toJSON())) return failed(g, "refused");
+  const text = g.dataDict.toJSON({ [GENERATION_MEMBER]: generation });
+  if (!g.platform.storage.setItem(SAVE_ITEM, text)) return failed(g, "refused");
+  s.generation = generation;
   s.failing = null;
   g.events.emit("saved");
   return true;

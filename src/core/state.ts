@@ -143,7 +143,11 @@ const KEY_ROWS = [
   row("tutorial", 0, "tutorial", COUNT),
   row("tutorial2", 0, "tutorial", COUNT),
   row("mStarHelp", 0, "board", FLAG),
+  // Written only from a trusted (server) time; see `stampTime`.
   row("lastOnline", firstStart, "core", MOMENT),
+  // ms since "lastOnline" that the game ran (or paid) with no trusted time yet: taken off the
+  // absence paid once a trusted time arrives, so that time is not paid twice.
+  row("playedSinceOnline", 0, "core", real(0)),
   // Seconds played, but not held whole: nothing gains from rounding them.
   row("totalPlaytime", 0, "core", real(0)),
   row("dailyV1", 0, "core", COUNT),
@@ -426,9 +430,12 @@ export class DataDict {
     this.values.clear();
   }
 
-  /** The JSON text of the whole record: one object, keys to values, every number finite. */
-  toJSON(): string {
-    const out: Record<string, number | string> = {};
+  /**
+   * The JSON text of the whole record: one object, keys to values, every number finite.
+   * `envelope` adds members that describe the text rather than the game (the save's generation).
+   */
+  toJSON(envelope: Readonly<Record<string, number>> = {}): string {
+    const out: Record<string, number | string> = { ...envelope };
     for (const [k, v] of this.values) {
       if (typeof v === "number" && !Number.isFinite(v)) {
         const held = heldFinite(k, v);

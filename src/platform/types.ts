@@ -184,6 +184,30 @@ export interface BillingService {
   onEvent(listener: (event: BillingEvent) => void): () => void;
 }
 
+/**
+ * Which of the game's open copies (tabs, windows of one browser, or web views of one app) plays.
+ * One holds the lock at a time; the others wait until the player asks to play there.
+ */
+export interface PlayLockService {
+  /** Takes the lock if no other copy holds it; resolves with whether this copy holds it now. */
+  tryTake(): Promise<boolean>;
+  /**
+   * Takes the lock from the copy that holds it. That copy is asked to give way first (it saves
+   * and lets go, told through `onLost` with `canSave` true, and its listener's note comes back
+   * here); one that does not answer in time has it taken, with no note, and is told later with
+   * `canSave` false.
+   */
+  takeOver(): Promise<{ took: boolean; note: string | null }>;
+  /**
+   * Another copy took the lock; returns the function that stops listening. What the listener
+   * returns is handed to the copy taking over (a copy's storage may show another's last write a
+   * moment late: the note tells it what to wait for).
+   */
+  onLost(listener: (canSave: boolean) => string | undefined): () => void;
+  /** Lets go of the lock (this run of the game ends). */
+  release(): void;
+}
+
 export interface Platform {
   storage: StorageService;
   clock: ClockService;
@@ -198,4 +222,6 @@ export interface Platform {
   browser?: BrowserService;
   // shop
   billing: BillingService;
+  /** One copy of the game plays at a time (absent: this copy always plays). */
+  playLock?: PlayLockService;
 }

@@ -6,6 +6,7 @@ import { saveLocal } from "../core/save";
 import { getCurTime, setServerTime } from "../online/backend";
 import { withDeadline } from "../online/deadline";
 import { getOffRew, type PayoutReport } from "../progression/payout";
+import type { SessionSlice } from "./startup";
 
 export { timeWarp2 } from "../monetisation/timeWarps";
 // The payout itself is computed where a time warp can reach it too.
@@ -24,6 +25,27 @@ function offlineSecondsOf(g: Game, lastOnline: number, now: number): number {
   return s;
 }
 
+/** The absence of the record as loaded, to pay once a trusted time is known. */
+export function awayOf(g: Game, launchMono: number): SessionSlice["pendingAway"] {
+  const dd = g.dataDict;
+  return { lastOnline: dd.get("lastOnline"), playedMs: dd.get("playedSinceOnline"), launchMono };
+}
+
+/** Pays the absence waiting for a trusted time, once; the save follows at once. */
+export function payPendingAway(g: Game): void {
+  const away = g.session.pendingAway;
+  // A copy of the game that is not playing pays nothing: the one that plays does.
+  if (!away || !g.time.fromServer || !g.started || !g.playsHere) return;
+  g.session.pendingAway = null;
+  // The span ends at the launch, on the server's clock; what was played since is the loop's, and
+  // so is what earlier launches with no trusted time played.
+  const launch = g.now() - (g.platform.clock.monotonic() - away.launchMono);
+  const seconds = offlineSeconds(away.lastOnline + away.playedMs, launch);
+  g.session.offlineTime = Math.min(seconds, OFFLINE_CAP_S);
+  if (seconds > 0) getOffRew(g, 0, seconds);
+  saveLocal(g);
+}
+
 const awayInFlight = new WeakSet<Game>();
 
 /** The page went to the background: the steady clock's moment, for a return before any server reading. */
@@ -38,7 +60,7 @@ export function markHidden(g: Game): void {
  * loop goes on). Resolves with the payout, or null when nothing was paid.
  */
 export async function payTimeAway(g: Game, hiddenMs?: number): Promise<PayoutReport | null> {
-  if (!g.started || awayInFlight.has(g)) return null;
+  if (!g.started || !g.playsHere || awayInFlight.has(g)) return null;
   if (hiddenMs !== undefined && !(hiddenMs >= TIME_AWAY_MIN_MS)) return null;
   awayInFlight.add(g);
   try {
@@ -50,7 +72,8 @@ export async function payTimeAway(g: Game, hiddenMs?: number): Promise<PayoutRep
     if (typeof server === "number") setServerTime(g, server);
     const endsAt = g.now() - (g.platform.clock.monotonic() - mono);
     // On the server's time all along, "lastOnline" tells the span even across a phone's sleep;
-    // before the first reading it was written on the phone's clock, so the steady clock tells it.
+    // before the first reading it is not written at all, so the steady clock tells it (and the
+    // time counts as played, not to be paid again once a trusted time comes).
     const hidden = g.session.hiddenMono;
     const seconds = trusted
       ? offlineSecondsOf(g, lastOnline, endsAt)

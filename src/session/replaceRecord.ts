@@ -18,11 +18,16 @@ export function replaceBlocked(g: Game): boolean {
  */
 export function replaceRecord(g: Game, record: SaveRecord): boolean {
   if (replaceBlocked(g)) return false;
+  // This device's clock of time away goes on: the other record's last moment is not paid, also
+  // when no trusted time is known to stamp the save with.
+  const lastOnline = g.dataDict.get("lastOnline");
+  const played = g.dataDict.get("playedSinceOnline");
   g.dataDict.load(record);
   completeRecord(g.dataDict, { now: g.now() });
+  g.dataDict.set("lastOnline", lastOnline);
+  g.dataDict.set("playedSinceOnline", played);
   rebuildArrays(g);
-  // The time since the record's last moment is not paid: it was played elsewhere, or is past.
-  g.session.pendingAway = null;
+  // An absence of this launch still waiting for a trusted time is still this device's to pay.
   invalidateRates(g);
   ensureRates(g);
   resumeTutorial(g);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SAVE_ITEM } from "../core/save";
+import { GENERATION_MEMBER, SAVE_ITEM } from "../core/save";
 import { startTestGame } from "../testing";
 import { listBackups } from "./backups";
 import { decodeSaveCode, encodeSaveCode, exportSaveCode, fromBase64Url, toBase64Url } from "./saveCode";
@@ -30,7 +30,12 @@ describe("save codes", () => {
     expect(fresh.feldArray.slice(0, 4)).toEqual([7, 0, 0, 12]);
     expect(fresh.dataDict.get("Kris")).toBe(1234.5);
     expect(exportSaveCode(fresh)).toBe(code);
-    expect(fresh.platform.storage.getItem(SAVE_ITEM)).toBe(decodeSaveCode(code));
+    // The stored text is the record plus its generation, which tells about the text alone.
+    const { [GENERATION_MEMBER]: generation, ...stored } = JSON.parse(
+      fresh.platform.storage.getItem(SAVE_ITEM)!,
+    );
+    expect(JSON.stringify(stored)).toBe(decodeSaveCode(code));
+    expect(generation).toBeGreaterThan(1);
     // The game it replaced is kept as the newest backup.
     expect(listBackups(fresh)[0].reason).toBe("import");
   });

@@ -8,6 +8,7 @@ import { ARRAY_TABLE, KEY_TABLE, startValueOf } from "../core/state";
 import { advance, createGame, startGame } from "../game";
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from "../platform/memory";
 import type { PayoutReport } from "./offline";
+import { replaceRecord } from "./replaceRecord";
 import { runStartup, STARTUP_WAIT_MS } from "./startup";
 
 const T0 = Date.UTC(2026, 2, 10, 9);
@@ -280,6 +281,121 @@ describe("offline time at a start", () => {
     const done = await g.session.jobsDone;
     expect([done.login, done.serverTime]).toEqual([true, true]);
     expect(payouts.map((r) => r.seconds)).toEqual([7200]);
+  });
+
+  describe("with no trusted time the absence waits in the record and is paid once, capped", () => {
+    interface Launch {
+      /** Real hours after the last save before these launches. */
+      at: number;
+      backend: "up" | "down" | "slow";
+      /** Hours the phone's clock is ahead. */
+      ahead?: number;
+      playMs?: number;
+    }
+    /** Each launch from the save the one before left; what each paid in the run. */
+    async function launches(list: Launch[]): Promise<number[]> {
+      let text = saveText({ lastOnline: T0 });
+      const paid: number[] = [];
+      for (const l of list) {
+        const ahead = (l.ahead ?? 0) * HOUR;
+        const { g, p } = boot({
+          now: T0 + l.at * HOUR + ahead,
+          serverOffsetMs: -ahead,
+          login: l.backend === "down" ? "fail" : "ok",
+          answerDelayMs: l.backend === "slow" ? 6000 : 0,
+          storage: { [SAVE_ITEM]: text },
+        });
+        const payouts = watchPayouts(g);
+        await startGame(g);
+        // A slow backend's answer comes after this run has ended.
+        if (l.backend !== "slow") await g.session.jobsDone;
+        advance(g, l.playMs ?? 0);
+        saveNowAndRead(g);
+        text = p.storage.getItem(SAVE_ITEM)!;
+        paid.push(payouts.reduce((sum, r) => sum + r.seconds, 0));
+      }
+      return paid;
+    }
+    const MIN = 60_000;
+    it.each<[string, Launch[], number[]]>([
+      [
+        "backend down for 10 h away, then up an hour later",
+        [
+          { at: 10, backend: "down", playMs: MIN },
+          { at: 11, backend: "up" },
+          { at: 12, backend: "up" },
+        ],
+        [0, 11 * 3600 - 60, 3600],
+      ],
+      [
+        "backend down at two launches in a row",
+        [
+          { at: 10, backend: "down", playMs: MIN },
+          { at: 10.5, backend: "down", playMs: MIN },
+          { at: 12, backend: "up" },
+        ],
+        [0, 0, 12 * 3600 - 120],
+      ],
+      [
+        "phone clock 5 h ahead and a backend too slow for the run",
+        [
+          { at: 10, backend: "slow", ahead: 5, playMs: MIN - STARTUP_WAIT_MS },
+          { at: 12, backend: "up" },
+        ],
+        [0, 12 * 3600 - 60],
+      ],
+      [
+        "30 h away with the backend down: one day, once",
+        [
+          { at: 30, backend: "down" },
+          { at: 31, backend: "up" },
+          { at: 32, backend: "up" },
+        ],
+        [0, 86_400, 3600],
+      ],
+    ])("%s", async (_, list, paid) => {
+      expect(await launches(list)).toEqual(paid);
+    });
+
+    it("a record put in place meanwhile (a code, a backup) keeps this device's time away", async () => {
+      const storage = { [SAVE_ITEM]: saveText({ lastOnline: T0 }) };
+      const offline = boot({ now: T0 + 10 * HOUR, login: "fail", storage });
+      await startGame(offline.g);
+      expect(replaceRecord(offline.g, { lastOnline: T0 - 100 * HOUR, gekauft: 3 })).toBe(true);
+      const online = boot({
+        now: T0 + 11 * HOUR,
+        storage: { [SAVE_ITEM]: offline.p.storage.getItem(SAVE_ITEM)! },
+      });
+      await startGame(online.g);
+      expect([online.g.session.offlineTime, online.g.dataDict.get("gekauft")]).toEqual([11 * 3600, 3]);
+    });
+
+    it("never writes a phone clock that runs ahead, also once a slow backend answers", async () => {
+      const storage = { [SAVE_ITEM]: saveText({ lastOnline: T0 }) };
+      const ahead = 5 * HOUR;
+      const first = boot({
+        now: T0 + 2 * HOUR + ahead,
+        serverOffsetMs: -ahead,
+        answerDelayMs: 6000,
+        storage,
+      });
+      const payouts = watchPayouts(first.g);
+      await startGame(first.g);
+      expect(storedRecord(first.p).lastOnline).toBe(T0);
+      await first.g.session.jobsDone;
+      advance(first.g, 60_000);
+      saveNowAndRead(first.g);
+      expect(payouts.map((r) => r.seconds)).toEqual([7200]);
+      const ran = first.p.clock.monotonic() - (T0 + 2 * HOUR + ahead);
+      expect(storedRecord(first.p).lastOnline).toBe(T0 + 2 * HOUR + ran);
+      // The next absence, an hour, is paid in full.
+      const next = boot({
+        now: T0 + 2 * HOUR + ran + HOUR,
+        storage: { [SAVE_ITEM]: first.p.storage.getItem(SAVE_ITEM)! },
+      });
+      await startGame(next.g);
+      expect(next.g.session.offlineTime).toBe(3600);
+    });
   });
 
   it("registers the save and the daily server-time hooks", async () => {

@@ -4,7 +4,6 @@
 // jobs still under way finish in the background. The offline time is paid once a trusted server
 // time is known, at once or when it arrives.
 import { config } from "../config";
-import { OFFLINE_CAP_S } from "../content/rules";
 import { rebuildArrays } from "../core/arrays";
 import { clockHooks } from "../core/clock";
 import type { Game } from "../core/context";
@@ -18,7 +17,8 @@ import { registrationWanted, sendRegistration } from "../online/playerServer";
 import { ensureRates, invalidateRates } from "../progression/production";
 import { resumeTutorial } from "../progression/tutorial";
 import { CONSENT_STEPS_TIMEOUT_MS, runConsent } from "./consent";
-import { getOffRew, offlineSeconds } from "./offline";
+import { awayOf, payPendingAway } from "./offline";
+import { joinPlay } from "./playLock";
 
 /** The consent form waits for the player, so it gets longer than a server request. */
 export const CONSENT_TIMEOUT_MS = 30_000;
@@ -44,10 +44,10 @@ export interface SessionSlice {
   /** The absence paid at this start, seconds (0 until paid). */
   offlineTime: number;
   /**
-   * The absence still to pay once a trusted time arrives: "lastOnline" as loaded and the monotonic
-   * clock at launch. Null once paid or when there is nothing to pay.
+   * The absence still to pay once a trusted time arrives: "lastOnline" and "playedSinceOnline" as
+   * loaded and the monotonic clock at launch. Null once paid or when there is nothing to pay.
    */
-  pendingAway: { lastOnline: number; launchMono: number } | null;
+  pendingAway: { lastOnline: number; playedMs: number; launchMono: number } | null;
   /** The monotonic clock when the page was last hidden, or null. */
   hiddenMono: number | null;
   /** Every job of this start, when all of them have finished or given up. */
@@ -141,19 +141,6 @@ function startJobs(g: Game): { jobs: StartupJobs; done: Promise<StartupJobs> } {
   return { jobs, done: Promise.all([consentJob, versionJob, registrationJob, backendJob]).then(() => jobs) };
 }
 
-/** Pays the absence waiting for a trusted time, once; the save follows at once. */
-function payPendingAway(g: Game): void {
-  const away = g.session.pendingAway;
-  if (!away || !g.time.fromServer || !g.started) return;
-  g.session.pendingAway = null;
-  // The span ends at the launch, on the server's clock; what was played since is the loop's.
-  const launch = g.now() - (g.platform.clock.monotonic() - away.launchMono);
-  const seconds = offlineSeconds(away.lastOnline, launch);
-  g.session.offlineTime = Math.min(seconds, OFFLINE_CAP_S);
-  if (seconds > 0) getOffRew(g, 0, seconds);
-  saveLocal(g);
-}
-
 /**
  * Runs the startup jobs and resolves when the main screen would open: when every job has
  * answered, or after `STARTUP_WAIT_MS` with the rest still running. A job that fails or does not
@@ -161,11 +148,15 @@ function payPendingAway(g: Game): void {
  *
  * Time: the absence is paid from the server's time only. Without it at the start, the payout
  * waits for the first server reading of this run (the login finishing late, the daily check or
- * a return from the background), and is never taken from the phone's own clock.
+ * a return from the background), and is never taken from the phone's own clock. Should the run
+ * end before one comes, the absence stays in the record ("lastOnline" is not moved without a
+ * trusted time) and the next launch that has one pays it.
  */
 export async function runStartup(g: Game): Promise<StartupJobs> {
   const launchMono = g.platform.clock.monotonic();
   g.started = false;
+  // Another tab may be playing: this one then loads the save but writes nothing.
+  await joinPlay(g);
   g.newGame = !loadSave(g);
   const { jobs, done } = startJobs(g);
   g.session = { offlineTime: 0, pendingAway: null, hiddenMono: null, jobsDone: done };
@@ -179,7 +170,7 @@ export async function runStartup(g: Game): Promise<StartupJobs> {
   invalidateRates(g);
   // purchases: the grants a run ended before saving are made again, once
   replayPurchases(g);
-  if (!g.newGame) g.session.pendingAway = { lastOnline: g.dataDict.get("lastOnline"), launchMono };
+  if (!g.newGame) g.session.pendingAway = awayOf(g, launchMono);
 
   const hooks = clockHooks(g);
   if (!hooks.save.includes(saveLocal)) hooks.save.push(saveLocal);

@@ -30,8 +30,11 @@ export async function preferencesBacking(prefs: PreferencesApi = Preferences): P
     if (value !== null) items.set(key, value);
   }
   let refused = false;
-  const through = (p: Promise<void>) => {
-    p.catch(() => {
+  // One write after the other, in the order the game made them: a slow write of an older save
+  // must never land after a newer one.
+  let queue = Promise.resolve();
+  const through = (write: () => Promise<void>) => {
+    queue = queue.then(write).catch(() => {
       refused = true;
     });
   };
@@ -44,11 +47,12 @@ export async function preferencesBacking(prefs: PreferencesApi = Preferences): P
     setItem(key, value) {
       if (refused) throw new Error("the phone refused an earlier write");
       items.set(key, String(value));
-      through(prefs.set({ key, value: String(value) }));
+      const v = String(value);
+      through(() => prefs.set({ key, value: v }));
     },
     removeItem(key) {
       items.delete(key);
-      through(prefs.remove({ key }));
+      through(() => prefs.remove({ key }));
     },
   };
 }

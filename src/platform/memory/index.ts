@@ -9,6 +9,7 @@ import type {
   HttpHeaders,
   HttpReply,
   Platform,
+  PlayLockService,
   StorageService,
   StoreProduct,
   VideoEvent,
@@ -85,6 +86,9 @@ export interface MemoryPlatformOptions {
   billingInit?: JobAnswer;
   /** Price of every product (4.99 EUR by default). */
   storePrice?: Omit<StoreProduct, "id">;
+  // ----- copies of the game -----
+  /** The lock that copies of the game share, as the tabs of one browser do (default: one of its own). */
+  playLocks?: MemoryPlayLocks;
 }
 
 export interface RecordedRequest {
@@ -97,6 +101,7 @@ export interface RecordedRequest {
 }
 
 export interface MemoryPlatform extends Platform {
+  playLock: MemoryPlayLock;
   /** Every outside request in order, for tests. */
   requests: RecordedRequest[];
   tracked: { event: string; params?: Record<string, string | number> }[];
@@ -182,6 +187,57 @@ function memoryBilling(options: MemoryPlatformOptions): MemoryBilling {
 }
 
 const never = <T>() => new Promise<T>(() => {});
+
+/** The lock shared by copies of the game in one test, as a browser's tabs share theirs. */
+export interface MemoryPlayLocks {
+  holder: MemoryPlayLock | null;
+}
+
+export interface MemoryPlayLock extends PlayLockService {
+  /** Whether this copy does not answer a request to give way (a frozen tab). */
+  frozen: boolean;
+}
+
+export function createPlayLocks(): MemoryPlayLocks {
+  return { holder: null };
+}
+
+function memoryPlayLock(locks: MemoryPlayLocks): MemoryPlayLock {
+  const listeners = new Set<(canSave: boolean) => string | undefined>();
+  const lose = (canSave: boolean): string | null => {
+    let note: string | null = null;
+    for (const l of [...listeners]) note = l(canSave) ?? note;
+    return note;
+  };
+  const me: MemoryPlayLock & { lose: typeof lose } = {
+    frozen: false,
+    lose,
+    tryTake: async () => {
+      if (locks.holder !== null && locks.holder !== me) return false;
+      locks.holder = me;
+      return true;
+    },
+    takeOver: async () => {
+      const held = locks.holder as (MemoryPlayLock & { lose: typeof lose }) | null;
+      locks.holder = me;
+      if (!held || held === me) return { took: true, note: null };
+      // A frozen holder is told once it wakes, too late to save.
+      if (held.frozen) {
+        void Promise.resolve().then(() => held.lose(false));
+        return { took: true, note: null };
+      }
+      return { took: true, note: held.lose(true) };
+    },
+    onLost: (listener) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    release: () => {
+      if (locks.holder === me) locks.holder = null;
+    },
+  };
+  return me;
+}
 
 /** The product id inside a Google-form validation body, if it is there. */
 function receiptProduct(body: Record<string, unknown>): string | undefined {
@@ -504,6 +560,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       },
     },
     billing: memoryBilling(options),
+    playLock: memoryPlayLock(options.playLocks ?? createPlayLocks()),
     tracker: {
       start: () => {},
       track: (event, params) => void tracked.push({ event, params }),

@@ -10,6 +10,7 @@ import type {
   ConsentService,
   DevicePlatform,
   Platform,
+  PlayLockService,
   TrackerService,
   VideoService,
 } from "../types";
@@ -24,6 +25,7 @@ import {
 } from "./device";
 import { createWebHttp, type FetchFn } from "./http";
 import { createPhoneStore, type PurchasePluginStore } from "./phoneStore";
+import { createWebPlayLock } from "./playLock";
 import { createSeededRandom, makeSeed } from "./random";
 import { createWebStorage, openLocalStorage, type StorageBacking, type WebStorage } from "./storage";
 import { onVisibility, type VisibilityListener } from "./visibility";
@@ -33,6 +35,7 @@ export * from "./browser";
 export * from "./device";
 export * from "./http";
 export * from "./phoneStore";
+export * from "./playLock";
 export * from "./random";
 export * from "./storage";
 export * from "./visibility";
@@ -52,6 +55,8 @@ export interface WebPlatformOptions {
   browser?: BrowserService;
   /** The store billing: the phone shell's purchase plugin when it has one, else the local test store. */
   billing?: BillingService;
+  /** Which tab plays; by default the page's Web Lock where it has one (null: none). */
+  playLock?: PlayLockService | null;
 }
 
 export interface WebPlatform extends Platform {
@@ -112,5 +117,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       shellStore(device.platform()) ??
       createTestStore({ base: cfg.backendBase, platform: device.platform() }),
     onVisibility: (listener) => onVisibility(listener),
+    playLock: (options.playLock === undefined ? createWebPlayLock() : options.playLock) ?? undefined,
   };
 }
