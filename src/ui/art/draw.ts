@@ -70,6 +70,32 @@ export function drawPicture(ctx: Ctx, pic: CanvasImageSource, cx: number, cy: nu
   ctx.drawImage(pic, cx - (w * f) / 2, cy - (h * f) / 2, w * f, h * f);
 }
 
+/**
+ * `drawPicture` with the picture's hue and saturation taken from `colour`, its light and shade
+ * kept: painted on a scratch canvas in the "color" blend, then cut back to the picture's shape.
+ */
+export function drawRecoloured(
+  ctx: Ctx,
+  k: number,
+  pic: CanvasImageSource,
+  cx: number,
+  cy: number,
+  size: number,
+  colour: number,
+  scratch: ScratchCanvas,
+): void {
+  const px = Math.ceil(size * k);
+  const { canvas, ctx: s } = scratch(px, px);
+  drawPicture(s, pic, px / 2, px / 2, px);
+  s.globalCompositeOperation = "color";
+  s.fillStyle = css(colour);
+  s.fillRect(0, 0, px, px);
+  s.globalCompositeOperation = "destination-in";
+  drawPicture(s, pic, px / 2, px / 2, px);
+  s.globalCompositeOperation = "source-over";
+  ctx.drawImage(canvas, cx - size / 2, cy - size / 2, size, size);
+}
+
 /** Makes a blank canvas of the given pixel size (a DOM canvas in the browser, another in the build). */
 export type ScratchCanvas = (w: number, h: number) => { canvas: CanvasImageSource; ctx: Ctx };
 

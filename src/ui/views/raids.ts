@@ -22,16 +22,18 @@ import {
   RAID_REWARDS_LABEL,
   raidBoostTxt,
   raidHpTxt,
+  raidRewardInfoTxt,
   raidTitleTxt,
 } from "../../content/raidTexts";
 import { POTIONS_UNLOCK_LV } from "../../content/rules";
 import { raidKeyInfoTxt, raidKeysTxt } from "../../content/timerTexts";
 import { getNmbrTxt, getTimeTxt, numToText } from "../../core/format";
 import { getTotalDmg } from "../../progression/monsterBase";
-import { addArt, type IconName, iconKey } from "../art";
+import { addArt, dragonPictureKey, type IconName, iconKey } from "../art";
 import { barRadius, LOGICAL_W } from "../layout";
 import { openPopup } from "../navigation";
 import type { ViewPart } from "../parts";
+import { showToast } from "../popups/toastNotice";
 import type { TapScope } from "../tapRules";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
@@ -53,10 +55,10 @@ const HP_H = 22;
 const HP_X = 160;
 const FOREST_CSS = "#094731";
 
-const LOOK: Readonly<Record<Dragon, { disc: number; rim: number; element: IconName; bar: number }>> = {
-  1: { disc: 0xf0743e, rim: 0x8a2c0e, element: "fire", bar: 0xe8412c },
-  2: { disc: 0x4aa3e8, rim: 0x174e80, element: "droplet", bar: 0x2f86d6 },
-  3: { disc: 0x6cc24a, rim: 0x2c6a1a, element: "herb", bar: 0x3f9d2a },
+const LOOK: Readonly<Record<Dragon, { disc: number; rim: number; bar: number }>> = {
+  1: { disc: 0xf0743e, rim: 0x8a2c0e, bar: 0xe8412c },
+  2: { disc: 0x4aa3e8, rim: 0x174e80, bar: 0x2f86d6 },
+  3: { disc: 0x6cc24a, rim: 0x2c6a1a, bar: 0x3f9d2a },
 };
 
 interface Card {
@@ -154,9 +156,9 @@ class RaidsView implements ViewPart {
     disc.fillCircle(0, 0, 58);
     disc.fillStyle(0xffffff, 0.18);
     disc.fillCircle(-14, -18, 30);
-    const dragonPic = addArt(scene, 0, 2, iconKey("dragon")).setDisplaySize(96, 96);
-    const badge = addArt(scene, 44, 44, iconKey(look.element)).setDisplaySize(38, 38);
-    const pic = scene.add.container(PIC_X, top + 78, [disc, dragonPic, badge]);
+    // Each dragon's own picture carries its element.
+    const dragonPic = addArt(scene, 0, 4, dragonPictureKey(dragon)).setDisplaySize(112, 112);
+    const pic = scene.add.container(PIC_X, top + 78, [disc, dragonPic]);
 
     const title = scene.add.text(HP_X, top + 10, "", textStyle(20, FOREST_CSS));
     const boost = new MarkupText(scene, HP_X, top + 38, "", {
@@ -234,11 +236,12 @@ class RaidsView implements ViewPart {
     const result = raidAttack(ui.g, card.dragon);
     if (!result) return;
     ui.saveSoon();
-    // The reward popup asks for itself; the flash and the hit show only while it does not.
-    if (!result.kill) {
-      this.flash(card);
-      this.hit(card);
-    }
+    this.flash(card);
+    this.hit(card);
+    // The reward popup waits for the home view, so a burst of attacks is never cut short;
+    // the kill is told here at once.
+    const kill = result.kill;
+    if (kill) showToast(ui, raidRewardInfoTxt(kill.dragon, numToText(kill.level)));
     this.refresh();
   }
 
