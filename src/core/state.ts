@@ -152,6 +152,8 @@ const KEY_ROWS = [
   row("gekauft", 0, "shop", COUNT),
   row("firstPurch", 0, "shop", FLAG),
   row("monstersBought", 0, "board", COUNT),
+  // every merge the player or auto buy & merge made, for the statistics
+  row("monstersMerged", 0, "statistics", COUNT),
   // currencies
   row("meat", START_MEAT, "progression", AMOUNT),
   row("Gold", START_GOLD, "progression", AMOUNT),

@@ -32,6 +32,7 @@ import { textStyle } from "../widgets/fonts";
 import { MarkupText } from "../widgets/MarkupText";
 import { requestAccountDeletion } from "./accountDeletion";
 import { buildPopupBox } from "./frame";
+import { addStatisticsButton } from "./statisticsPopup";
 
 declare module "../../core/messages" {
   interface PopupData {
@@ -64,6 +65,7 @@ export function buildSettingsPopup(ui: Ui): PopupPart<"settings"> {
   });
   const top = -H / 2;
   const scope = { popup: "settings" } as const;
+  addStatisticsButton(ui, box, -W / 2 + 12, -H / 2 + 10, "statisticsBtn", "settings");
 
   const switches: { which: Switch; btn: Button }[] = [];
   const addSwitch = (which: Switch, label: string, control: ControlName, y: number) => {
