@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { gameHeightFor, slotAt, slotCentre, slotRect, visibleArea } from "./layout";
+import {
+  gameHeightFor,
+  MIN_TEXT_PX,
+  readableTextMin,
+  slotAt,
+  slotCentre,
+  slotRect,
+  visibleArea,
+} from "./layout";
 
 describe("field geometry", () => {
   it("places slot i on the five-column grid, first tile from (4, 523) to (108, 627)", () => {
@@ -44,5 +52,18 @@ describe("taller screens", () => {
   it("keeps the logical screen's top at y = 0 and shows the extra height below it", () => {
     expect(visibleArea(2400)).toEqual({ top: 0, bottom: 1200, screenHeight: 240 });
     expect(visibleArea(2337)).toEqual({ top: 0, bottom: 1168.5, screenHeight: 208 });
+  });
+});
+
+describe("readable text", () => {
+  it.each([
+    // page pixels per logical pixel (page width / 540), smallest logical size
+    [1, 11],
+    [390 / 540, 15.3],
+    [360 / 540, 16.5],
+    [2, 5.5],
+  ])("at %f page px per logical px no text is drawn below %f", (scale, min) => {
+    expect(readableTextMin(scale)).toBe(min);
+    expect(min * scale).toBeGreaterThanOrEqual(MIN_TEXT_PX - 1e-9);
   });
 });

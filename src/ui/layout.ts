@@ -59,6 +59,18 @@ export function visibleArea(gameHeight: number): { top: number; bottom: number; 
   return { top: 0, bottom, screenHeight: Math.floor(bottom - LOGICAL_H) };
 }
 
+/** The smallest letter a player should have to read, in page pixels. */
+export const MIN_TEXT_PX = 11;
+
+/**
+ * The smallest text size, logical px, that a page showing `cssPerLogical` page pixels per
+ * logical pixel draws at `MIN_TEXT_PX` or more (a narrow phone scales the 540 lines down).
+ */
+export function readableTextMin(cssPerLogical: number): number {
+  if (!(cssPerLogical > 0)) return MIN_TEXT_PX;
+  return Math.ceil((MIN_TEXT_PX / cssPerLogical) * 10) / 10;
+}
+
 /** A rounded bar's corner radius, kept within the bar so a short fill keeps its true width. */
 export function barRadius(w: number, h: number, r: number): number {
   return Math.max(0, Math.min(r, w / 2, h / 2));

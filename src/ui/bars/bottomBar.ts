@@ -22,7 +22,7 @@ const FOREST = "#094731";
 const LIME = "#EAFFAB";
 
 /** The notification mark each tab wears, by tab number. */
-const TAB_MARKS: Readonly<Record<number, number | undefined>> = {
+export const TAB_MARKS: Readonly<Record<number, number | undefined>> = {
   2: MONSTER_MARK,
   // shop: a free ITEMS offer
   5: SHOP_MARK,
@@ -130,7 +130,7 @@ class BottomBar implements ScreenPart {
       const reached = isTabOpen(ui.g, t.n);
       t.label.setText(reached ? TAB_LABELS[t.n - 1] : reachLvTxt(numToText(tabUnlockLevel(t.n))));
       t.label.setColor(current ? FOREST : LIME);
-      t.label.setFontSize(open ? 13 : 11);
+      t.label.setFontSize(Math.max(open ? 13 : 11, ui.textMin));
     }
     this.refreshMarks();
   }
