@@ -94,11 +94,12 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 const VIEWS = [
-  { name: "shop-special", tab: "tab5", layer: "shopLayer", page: "shopTab1" },
-  { name: "shop-items", tab: "tab5", layer: "shopLayer", page: "shopTab2" },
-  { name: "shop-season", tab: "tab5", layer: "shopLayer", page: "shopTab3" },
-  { name: "raids", tab: "tab3", layer: "raidLayer", page: null },
-  { name: "ranking", tab: "tab4", layer: "rankingLayer", page: null },
+  { name: "shop-special", tab: "tab5", layer: "shopLayer", bar: "naviLayer", page: "shopTab1" },
+  { name: "shop-items", tab: "tab5", layer: "shopLayer", bar: "naviLayer", page: "shopTab2" },
+  { name: "shop-season", tab: "tab5", layer: "shopLayer", bar: "naviLayer", page: "shopTab3" },
+  { name: "raids", tab: "tab3", layer: "raidLayer", bar: "naviLayer", page: null },
+  // the ranking draws its own copy of the bottom bar above the shared one
+  { name: "ranking", tab: "tab4", layer: "rankingLayer", bar: "rankingBar", page: null },
 ] as const;
 
 describe("the tall views use a narrow phone's height", () => {
@@ -108,7 +109,7 @@ describe("the tall views use a narrow phone's height", () => {
     await waitForControl(page, v.layer);
     if (v.page) await tap(page, v.page);
     await page.waitForTimeout(400);
-    expect(await tooSmall(page, [v.layer])).toEqual([]);
+    expect(await tooSmall(page, [v.layer, v.bar])).toEqual([]);
     expect(await gapAboveBar(page, v.layer)).toBeLessThanOrEqual(MAX_GAP_PX);
   });
 

@@ -113,7 +113,7 @@ export function buildSettingsPopup(ui: Ui): PopupPart<"settings"> {
     label: string,
     control: ControlName,
     act: () => void,
-    look: "enabled" | "gold" = "enabled",
+    look: "enabled" | "gold" | "danger" = "enabled",
   ): Button => {
     const b = new Button(scene, x, y, w, 58, label, { size: 18, look });
     box.add(b);
@@ -139,7 +139,15 @@ export function buildSettingsPopup(ui: Ui): PopupPart<"settings"> {
     addButton(x, top + 572, 200, label, control, () => ui.platform.browser?.open(url), "gold");
   link(-108, TERMS_TXT, "termsLink", config.termsUrl);
   link(108, PRIVACY_TXT, "privacyLink", config.privacyUrl);
-  addButton(0, top + 668, 300, DELETE_ACCOUNT_TXT, "deleteAccountBtn", () => requestAccountDeletion(ui));
+  addButton(
+    0,
+    top + 668,
+    300,
+    DELETE_ACCOUNT_TXT,
+    "deleteAccountBtn",
+    () => requestAccountDeletion(ui),
+    "danger",
+  );
 
   const applyMotion = () => {
     ui.reducedMotion = motionReduced(g, systemPrefersReduced());
@@ -148,7 +156,8 @@ export function buildSettingsPopup(ui: Ui): PopupPart<"settings"> {
   const drawSwitches = () => {
     for (const s of switches) {
       const on = switchOn(g, s.which, systemPrefersReduced());
-      s.btn.setLabel(on ? SWITCH_ON_TXT : SWITCH_OFF_TXT).setLook(on ? "gold" : "enabled");
+      // On is the green of a button at work; off is slate, so the two read apart at a glance.
+      s.btn.setLabel(on ? SWITCH_ON_TXT : SWITCH_OFF_TXT).setLook(on ? "enabled" : "off");
     }
   };
   applyMotion();
