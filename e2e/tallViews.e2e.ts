@@ -157,3 +157,56 @@ describe("the breakdown", () => {
     expect(total).toBe(String(spawn));
   });
 });
+
+const overlap = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+describe("what lies over the screen", () => {
+  it.each(VIEWPORTS)(
+    "the auto buy & merge chip keeps clear of a tall popup's title at %o",
+    async (viewport) => {
+      const page = await preparedGame(viewport);
+      await page.evaluate(() => window.pellorinTest!.g.dataDict.set("autoMergeTimer", 900));
+      for (const [open, popup] of [
+        ["homeAvatar", "heroPopup"],
+        ["homeXpStat", "breakdown"],
+      ] as const) {
+        await tap(page, open);
+        await settled(page, popup);
+        await waitForControl(page, "autoPauseChip");
+        await page.waitForTimeout(150);
+        const chip = (await rectOf(page, "autoPauseChip"))!;
+        const box = (await rectOf(page, popup))!;
+        // the title ribbon: the top 46 logical px of the popup's bounds
+        const scale = viewport.width / 540;
+        const ribbon = { x: box.x, y: box.y, width: box.width, height: 46 * scale };
+        expect(overlap(chip, ribbon), popup).toBe(false);
+        expect(chip.y + chip.height).toBeLessThanOrEqual(viewport.height);
+        await tap(page, popup === "heroPopup" ? "heroCloseBtn" : "breakdownCloseBtn");
+        await waitForControl(page, popup, false);
+      }
+    },
+  );
+
+  it("the level-up banner covers none of the home view's controls", async () => {
+    const page = await preparedGame(VIEWPORTS[0]);
+    // Enough XP for a level: the next XP step makes it.
+    await page.evaluate(() => {
+      const g = window.pellorinTest!.g;
+      g.dataDict.set("exp", 999);
+      g.dataDict.set("exp2", 30);
+    });
+    await waitForControl(page, "levelUpNotice");
+    const banner = (await rectOf(page, "levelUpNotice"))!;
+    const names = await page.evaluate(() => window.pellorinTest!.names as string[]);
+    const home = names.filter(
+      (n) => !/^(slot|tile)\d/.test(n) && n !== "levelUpNotice" && !n.endsWith("Layer"),
+    );
+    const covered: string[] = [];
+    for (const n of home) {
+      const r = await rectOf(page, n);
+      if (r && overlap(banner, r)) covered.push(n);
+    }
+    expect(covered).toEqual([]);
+  });
+});

@@ -108,7 +108,9 @@ class BottomBar implements ScreenPart {
     g.fillCircle(0, 0, 11);
     g.lineStyle(2, 0xffffff, 1);
     g.strokeCircle(0, 0, 10);
-    const t = scene.add.text(0, 0, MARK_TXT, textStyle(15, "#FFFFFF")).setOrigin(0.5);
+    const t = scene.add
+      .text(0, 0, MARK_TXT, textStyle(Math.max(15, this.ui.textMin), "#FFFFFF"))
+      .setOrigin(0.5);
     return scene.add.container(x, y, [g, t]).setVisible(false);
   }
 

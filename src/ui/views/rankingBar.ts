@@ -58,7 +58,7 @@ export function buildRankingBar(
     const label = scene.add
       .text(x + TAB_W / 2, TAB_LABEL_Y + dy + 10, TAB_LABELS[i], textStyle(13, LIME))
       .setOrigin(0.5);
-    const mark = makeMark(scene, x + TAB_W - 14, TAB_ICON_Y + dy + 12);
+    const mark = makeMark(scene, x + TAB_W - 14, TAB_ICON_Y + dy + 12, Math.max(15, ui.textMin));
     parent.add([icon, lock, label, mark]);
     tabs.push({ n, icon, lock, label, mark });
     ui.controls.register(`rankTab${n}` as ControlName, icon);
