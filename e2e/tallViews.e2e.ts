@@ -139,6 +139,7 @@ describe("the tall views use a narrow phone's height", () => {
       }
       await tap(page, "settingsIcon");
       await settled(page, "settings");
+      await shot(page, "settings");
       await tap(page, "statisticsBtn");
       await settled(page, "statistics");
       if (viewport.width === NARROW.width) expect(await tooSmall(page, ["statistics"])).toEqual([]);

@@ -38,6 +38,7 @@ export function buildRaidRewardsPopup(ui: Ui): PopupPart<"raidRewards"> {
     originX: 0.5,
     originY: 0,
     lineHeight: 1.2,
+    minSize: ui.textMin,
   });
   box.add([dragon, info]);
   const row = (y: number, icon: IconName) => {
