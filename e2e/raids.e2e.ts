@@ -82,7 +82,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 describe("raids in the browser", () => {
-  it("ATTACK taps beat a dragon, the reward popup names what it paid, and it survives a reload", async () => {
+  it("ATTACK taps beat a dragon, the reward popup waits for home and names what it paid, and it survives a reload", async () => {
     // 100 damage an attack against 250 HP left: the third tap beats the dragon.
     const page = await preparedGame({
       maxlvl: 30,
@@ -102,15 +102,18 @@ describe("raids in the browser", () => {
     expect(await stat(page, "raidHP1")).toBe(50);
     expect(await rectOf(page, "raidRewards")).toBeNull();
     await tap(page, "raidAttackBtn1");
-    await popupOpen(page, "raidRewards");
-    expect(await stat(page, "raidLv1")).toBe(11);
+    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("raidLv1") === 11);
     expect(await stat(page, "raidHP1")).toBe(2640);
     expect(await stat(page, "raidBoost1")).toBe(1);
     expect((await stat(page, "Kris")) - gems).toBe(20);
-    await shot(page, "raid-rewards");
-    // The popup holds the view: another ATTACK tap does nothing until OK.
+    // The reward waits for the home view: the next ATTACK tap still counts.
+    await page.waitForTimeout(300);
+    expect(await rectOf(page, "raidRewards")).toBeNull();
     await tap(page, "raidAttackBtn1");
-    expect(await stat(page, "raidKeys1")).toBe(7);
+    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("raidKeys1") === 6);
+    await tap(page, "tab1");
+    await popupOpen(page, "raidRewards");
+    await shot(page, "raid-rewards");
     await tap(page, "raidRewOkBtn");
     await waitForControl(page, "raidRewards", false);
 
@@ -119,7 +122,7 @@ describe("raids in the browser", () => {
       await stat(page, "raidLv1"),
       await stat(page, "raidKeys1"),
       await stat(page, "raidBoost1"),
-    ]).toEqual([11, 7, 1]);
+    ]).toEqual([11, 6, 1]);
   });
 
   it("the RAIDS tab stays locked below level 25", async () => {

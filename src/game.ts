@@ -32,6 +32,7 @@ import { registerTutorial } from "./progression/tutorial";
 import { registerUpgrades } from "./progression/upgrades";
 import { registerBackups } from "./session/backups";
 import { runStartup } from "./session/startup";
+import { registerStatistics } from "./session/statistics";
 
 export type { Game } from "./core/context";
 
@@ -80,6 +81,8 @@ const MODULES: ((g: Game) => void)[] = [
   // tutorial and the local backups of the save
   registerTutorial,
   registerBackups,
+  // the player's statistics
+  registerStatistics,
   // shop and purchases
   registerShop,
 ];

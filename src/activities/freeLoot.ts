@@ -2,7 +2,9 @@
 // XP is added and shown, not in the XP-per-second rate, so only the spawn levels are a source.
 // The offers alternate: a gift (a monster and tamestones), then a boost, the boosts themselves
 // alternating between XP and spawn levels.
+
 import { FREE_LOOT_GIFT_BELOW } from "../content/balance";
+import { BONUS_ABOUT } from "../content/bonusTexts";
 import {
   FREE_LOOT_GIFT_TAMESTONES,
   FREE_LOOT_SECONDS,
@@ -116,7 +118,12 @@ function watchReadiness(g: Game): void {
 }
 
 export function registerFreeLoot(g: Game): void {
-  registerBonus(g, { name: "freeLoot", rate: "spawn", factor: (gg) => gg.dataDict.get("freeLootMonster") });
+  registerBonus(g, {
+    name: "freeLoot",
+    rate: "spawn",
+    about: BONUS_ABOUT.freeLoot,
+    factor: (gg) => gg.dataDict.get("freeLootMonster"),
+  });
   registerCountdown(g, { key: "freeLootTimer", ended: endBoost, ticked: (gg) => gg.events.emit("freeLoot") });
   registerCheck(g, "freeLootReady", watchReadiness);
 }

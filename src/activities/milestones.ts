@@ -1,7 +1,9 @@
 // Milestones: two endless ladders, one on the best monster and one on the highest tamer level.
 // Each milestone reached is claimed (by a video) for one permanent production bonus, in a cycle
 // of spawn level +1, XP x2 and meat x2. What the rewards add to production is registered here.
+
 import { VIP_MILESTONE_ROWS } from "../content/balance";
+import { BONUS_ABOUT } from "../content/bonusTexts";
 import { MILESTONE_LEVEL_STEP, MILESTONE_MONSTER_STEP } from "../content/rules";
 import { registerBonus } from "../core/bonuses";
 import type { Game } from "../core/context";
@@ -114,7 +116,22 @@ export function getVipMilestoneRows(g: Game): VipMilestoneRow[] {
 
 export function registerMilestones(g: Game): void {
   const dd = g.dataDict;
-  registerBonus(g, { name: "milestones", rate: "spawn", factor: () => dd.get("mile1") });
-  registerBonus(g, { name: "milestones", rate: "xp", factor: () => dd.get("mile2") });
-  registerBonus(g, { name: "milestones", rate: "meat", factor: () => dd.get("mile3") });
+  registerBonus(g, {
+    name: "milestones",
+    rate: "spawn",
+    about: BONUS_ABOUT.milestones,
+    factor: () => dd.get("mile1"),
+  });
+  registerBonus(g, {
+    name: "milestones",
+    rate: "xp",
+    about: BONUS_ABOUT.milestones,
+    factor: () => dd.get("mile2"),
+  });
+  registerBonus(g, {
+    name: "milestones",
+    rate: "meat",
+    about: BONUS_ABOUT.milestones,
+    factor: () => dd.get("mile3"),
+  });
 }

@@ -1,5 +1,6 @@
 // What the potions add to production: each potion's level bonus, its rolled boosts on top, and
 // the three totals that production folds in.
+import { BONUS_ABOUT } from "../content/bonusTexts";
 import { registerBonus } from "../core/bonuses";
 import type { Game } from "../core/context";
 import { capNumber } from "../core/numbers";
@@ -87,7 +88,22 @@ export function getPotionSpawnBoost(g: Game): number {
 }
 
 export function registerPotions(g: Game): void {
-  registerBonus(g, { name: "potions", rate: "spawn", factor: getPotionSpawnBoost });
-  registerBonus(g, { name: "potions", rate: "xp", factor: (gg) => 1 + getPotionXpBoost(gg) / 100 });
-  registerBonus(g, { name: "potions", rate: "meat", factor: (gg) => 1 + getPotionMeatBoost(gg) / 100 });
+  registerBonus(g, {
+    name: "potions",
+    rate: "spawn",
+    about: BONUS_ABOUT.potions,
+    factor: getPotionSpawnBoost,
+  });
+  registerBonus(g, {
+    name: "potions",
+    rate: "xp",
+    about: BONUS_ABOUT.potions,
+    factor: (gg) => 1 + getPotionXpBoost(gg) / 100,
+  });
+  registerBonus(g, {
+    name: "potions",
+    rate: "meat",
+    about: BONUS_ABOUT.potions,
+    factor: (gg) => 1 + getPotionMeatBoost(gg) / 100,
+  });
 }

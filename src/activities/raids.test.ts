@@ -9,12 +9,15 @@ import {
   getRaidKeys,
   grantRaidKeys,
   grantResourcePackKeys,
+  joinRaidRewards,
   nextBoostLevel,
   nextRaidBoost,
+  type RaidRewards,
   raidAttack,
   raidBoostStep,
   raidFullHp,
   raidRewardAt,
+  sumRaidRewards,
 } from "./raids";
 
 const HOUR = 3_600_000;
@@ -136,7 +139,7 @@ describe("dragons", () => {
       reward: { gems: 10, gold: 100, tameStones: 10 },
       bonus: null,
     });
-    expect(popups).toEqual([{ name: "raidRewards", data: result?.kill }]);
+    expect(popups).toEqual([{ name: "raidRewards", data: { kills: [result?.kill] } }]);
     expect(dd.get("Kris") - before.gems).toBe(10);
     expect(dd.get("maxKris")).toBeGreaterThanOrEqual(10);
     expect(dd.get("Gold") - before.gold).toBe(100);
@@ -168,6 +171,62 @@ describe("dragons", () => {
     // the next kill (level 11) adds nothing
     expect(raidAttack(g, dragon)?.kill?.bonus).toBeNull();
     expect(dd.get(`raidBoost${dragon}`)).toBe(to);
+  });
+
+  it("sums a burst of kills over a tenth level and two dragons into one report", () => {
+    const g = raidGame(1e9);
+    const dd = g.dataDict;
+    dd.set("raidLv2", 9);
+    dd.set("raidHP2", raidFullHp(9));
+    dd.set("raidLv3", 19);
+    dd.set("raidHP3", raidFullHp(19));
+    const reports: RaidRewards[] = [];
+    g.events.on("popup", (p) => {
+      if (p.name === "raidRewards") reports.push(p.data);
+    });
+    // levels 9, 10, 11 of the water dragon, then 19 and 20 of the grass dragon
+    for (const d of [2, 2, 2, 3, 3] as const) raidAttack(g, d);
+    const joined = reports.reduce(joinRaidRewards);
+    expect(joined.kills.map((k) => [k.dragon, k.level])).toEqual([
+      [2, 9],
+      [2, 10],
+      [2, 11],
+      [3, 19],
+      [3, 20],
+    ]);
+    const sum = sumRaidRewards(joined);
+    const paid = [9, 10, 11, 19, 20].map(raidRewardAt);
+    expect(sum.count).toBe(5);
+    expect(sum.reward).toEqual({
+      gems: paid.reduce((a, r) => a + r.gems, 0),
+      gold: paid.reduce((a, r) => a + r.gold, 0),
+      tameStones: paid.reduce((a, r) => a + r.tameStones, 0),
+    });
+    expect(sum.levels).toEqual([
+      { dragon: 2, from: 9, to: 11 },
+      { dragon: 3, from: 19, to: 20 },
+    ]);
+    // one tenth level each: water x2, grass x1.5, as the boosts now stand
+    expect(sum.bonuses).toEqual([
+      { dragon: 2, value: 2 },
+      { dragon: 3, value: 1.5 },
+    ]);
+    expect([dd.get("raidBoost2"), dd.get("raidBoost3")]).toEqual([2, 1.5]);
+  });
+
+  it("names what two tenth levels of one dragon added together", () => {
+    const kill = (level: number) => ({
+      dragon: 3 as const,
+      level,
+      reward: raidRewardAt(level),
+      bonus: level % 10 === 0 ? raidBoostStep(3) : null,
+    });
+    const fire = { dragon: 1 as const, level: 10, reward: raidRewardAt(10), bonus: 1 };
+    const sum = sumRaidRewards({ kills: [kill(10), kill(20), fire, { ...fire, level: 20 }] });
+    expect(sum.bonuses).toEqual([
+      { dragon: 1, value: 2 },
+      { dragon: 3, value: 2.25 },
+    ]);
   });
 
   it("feeds the boosts into production", async () => {

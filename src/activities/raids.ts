@@ -1,6 +1,7 @@
 // Raids: the three dragons' keys (one free key every two hours while a dragon holds fewer than
 // ten), attacks, kills and their rewards, the boost every tenth level, and what the raid boosts
 // add to production.
+import { BONUS_ABOUT } from "../content/bonusTexts";
 import { DRAGONS, type Dragon } from "../content/raidDragons";
 import {
   RAID_BOOST_EVERY,
@@ -145,11 +146,59 @@ export interface RaidKill {
   bonus: number | null;
 }
 
+/** The kills one reward popup reports, oldest first. */
+export interface RaidRewards {
+  kills: readonly RaidKill[];
+}
+
 declare module "../core/messages" {
   interface PopupData {
-    /** The reward of a beaten dragon. */
-    raidRewards: RaidKill;
+    /** The rewards of beaten dragons (kills that follow each other are reported together). */
+    raidRewards: RaidRewards;
   }
+}
+
+/** Two reports of kills as one: the later kills follow the earlier. */
+export function joinRaidRewards(a: RaidRewards, b: RaidRewards): RaidRewards {
+  return { kills: [...a.kills, ...b.kills] };
+}
+
+export interface RaidRewardSum {
+  /** Levels beaten in all. */
+  count: number;
+  reward: RaidReward;
+  /** Per dragon beaten, in dragon order: the first and last level beaten. */
+  levels: { dragon: Dragon; from: number; to: number }[];
+  /** Per dragon whose boost rose: what the kills added (levels added, or the factor multiplied by). */
+  bonuses: { dragon: Dragon; value: number }[];
+}
+
+/** What a report of kills paid in all, as the reward popup shows it. */
+export function sumRaidRewards(r: RaidRewards): RaidRewardSum {
+  const reward: RaidReward = { gems: 0, gold: 0, tameStones: 0 };
+  const levels: RaidRewardSum["levels"] = [];
+  const bonuses: RaidRewardSum["bonuses"] = [];
+  for (const d of DRAGONS) {
+    const mine = r.kills.filter((k) => k.dragon === d);
+    if (mine.length === 0) continue;
+    levels.push({
+      dragon: d,
+      from: Math.min(...mine.map((k) => k.level)),
+      to: Math.max(...mine.map((k) => k.level)),
+    });
+    const steps = mine.filter((k) => k.bonus !== null).length;
+    if (steps > 0) {
+      const step = BOOST_STEP[d];
+      const value = step.add !== undefined ? step.add * steps : step.times! ** steps;
+      bonuses.push({ dragon: d, value: capNumber(value) });
+    }
+  }
+  for (const k of r.kills) {
+    reward.gems = capNumber(reward.gems + k.reward.gems);
+    reward.gold = capNumber(reward.gold + k.reward.gold);
+    reward.tameStones = capNumber(reward.tameStones + k.reward.tameStones);
+  }
+  return { count: r.kills.length, reward, levels, bonuses };
 }
 
 /**
@@ -179,7 +228,7 @@ export function raidAttack(g: Game, dragon: Dragon): { kill: RaidKill | null } |
   dd.set(`raidLv${dragon}`, level + 1);
   dd.set(`raidHP${dragon}`, raidFullHp(level + 1));
   const kill: RaidKill = { dragon, level, reward, bonus };
-  requestPopup(g, { name: "raidRewards", data: kill });
+  requestPopup(g, { name: "raidRewards", data: { kills: [kill] } });
   g.events.emit("navi");
   return { kill };
 }
@@ -196,7 +245,22 @@ export function grantResourcePackKeys(g: Game, pack: 1 | 2 | 3): void {
 export function registerRaids(g: Game): void {
   const dd = g.dataDict;
   registerCheck(g, "raidKeys", regainRaidKeys);
-  registerBonus(g, { name: "raids", rate: "spawn", factor: () => dd.get("raidBoost1") });
-  registerBonus(g, { name: "raids", rate: "xp", factor: () => dd.get("raidBoost2") });
-  registerBonus(g, { name: "raids", rate: "meat", factor: () => dd.get("raidBoost3") });
+  registerBonus(g, {
+    name: "raids",
+    rate: "spawn",
+    about: BONUS_ABOUT.raids,
+    factor: () => dd.get("raidBoost1"),
+  });
+  registerBonus(g, {
+    name: "raids",
+    rate: "xp",
+    about: BONUS_ABOUT.raids,
+    factor: () => dd.get("raidBoost2"),
+  });
+  registerBonus(g, {
+    name: "raids",
+    rate: "meat",
+    about: BONUS_ABOUT.raids,
+    factor: () => dd.get("raidBoost3"),
+  });
 }

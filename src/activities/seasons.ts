@@ -1,4 +1,5 @@
 // Seasons: each ends on Thursday at 23:59:59 local time; season packs add spawn levels.
+import { BONUS_ABOUT } from "../content/bonusTexts";
 import { registerBonus } from "../core/bonuses";
 import { nextSeasonEnd } from "../core/calendar";
 import { secondsUntil } from "../core/clock";
@@ -31,5 +32,10 @@ export function getSeasonLeft(g: Game): number {
 
 export function registerSeasons(g: Game): void {
   registerCheck(g, "seasonEnd", checkSeasonEnd);
-  registerBonus(g, { name: "seasons", rate: "spawn", factor: (gg) => gg.dataDict.get("seasonSpawn") });
+  registerBonus(g, {
+    name: "seasons",
+    rate: "spawn",
+    about: BONUS_ABOUT.seasons,
+    factor: (gg) => gg.dataDict.get("seasonSpawn"),
+  });
 }

@@ -34,10 +34,21 @@ export function raidHpTxt(hp: string, full: string): string {
 }
 
 export const RAID_REWARD_TITLE = "DRAGON BEATEN!";
+/** The title when several levels were beaten before the player came home. */
+export const RAID_REWARDS_TITLE = "DRAGONS BEATEN!";
 export const RAID_REWARD_OK = "OK";
 
 export function raidRewardInfoTxt(dragon: Dragon, level: string): string {
   return "You beat the " + RAID_NAMES[dragon] + level + "!";
+}
+
+/** Several kills told at once: how many, then each dragon's levels beaten ("LV 3 - 5"). */
+export function raidRewardsInfoTxt(
+  count: string,
+  levels: readonly { dragon: Dragon; from: string; to: string }[],
+): string {
+  const lines = levels.map((l) => RAID_NAMES[l.dragon] + (l.from === l.to ? l.from : l.from + " - " + l.to));
+  return "You beat " + count + " raid levels!\n[size=14]" + lines.join("\n") + "[/size]";
 }
 
 /** The boost a tenth level adds, named in the reward popup. */

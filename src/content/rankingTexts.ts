@@ -7,8 +7,6 @@ export const nicknameLineTxt = (typed: string): string => `Nickname: ${typed}`;
 export const TOP10_BTN = "TOP 10";
 export const YOUR_RANK_BTN = "YOUR RANK";
 export const rankNameTxt = (name: string): string => `[size=16]${name}[/size]`;
-/** The hero's tag in a ranking row. */
-export const heroTagTxt = (n: string): string => `H${n}`;
 export const rankLevelTxt = (level: string): string => `Lv ${level}`;
 export const NOT_RANKED_TXT = "Your rank shows once the server has your save.";
 

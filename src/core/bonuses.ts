@@ -1,6 +1,7 @@
 // The bonus sources: every subsystem that raises a production rate registers what it adds here,
-// and production folds the list without knowing who is behind it. The same list can tell the
-// player where each rate comes from.
+// and production folds the list without knowing who is behind it. The same list tells the
+// player where each rate comes from (`progression/breakdown.ts`).
+import type { BonusAbout } from "../content/bonusTexts";
 import { FOLD_ORDER } from "../content/rules";
 import type { Game } from "./context";
 
@@ -12,6 +13,8 @@ export interface BonusSource<R extends RateName = RateName> {
   /** Who grants it; also its place in the fold order. */
   name: BonusName<R>;
   rate: R;
+  /** What the source calls itself and where it comes from (its entry of `BONUS_ABOUT`). */
+  about: BonusAbout;
   /**
    * A factor on the rate (xp, meat) or levels added to it (spawn). For the XP rate a source may
    * instead give a power `base ^ exponent(g)`, which can lie far beyond a double.

@@ -159,6 +159,8 @@ const KEY_ROWS = [
   // entries up to this number are held by the save.
   row("grantsApplied", 0, "shop", COUNT),
   row("monstersBought", 0, "board", COUNT),
+  // every merge the player or auto buy & merge made, for the statistics
+  row("monstersMerged", 0, "statistics", COUNT),
   // currencies
   row("meat", START_MEAT, "progression", AMOUNT),
   row("Gold", START_GOLD, "progression", AMOUNT),

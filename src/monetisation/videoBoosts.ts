@@ -1,6 +1,8 @@
 // The video boosts: timed XP and meat boosts bought by watching videos, and the VIP video boost
 // that grows with every tenth video watched.
+
 import { BOOSTS_ICON_LV } from "../content/balance";
+import { BONUS_ABOUT } from "../content/bonusTexts";
 import { VIDEO_BOOST_SECONDS } from "../content/rules";
 import {
   type BoostKind,
@@ -34,16 +36,19 @@ export function registerVideoBoosts(g: Game): void {
   registerBonus(g, {
     name: "xpVideoBoost",
     rate: "xp",
+    about: BONUS_ABOUT.xpVideoBoost,
     factor: () => videoFactor(dd.get("vidBoost1"), dd.get("vidBoostLv1")),
   });
   registerBonus(g, {
     name: "vipVideoBoost",
     rate: "xp",
+    about: BONUS_ABOUT.vipVideoBoost,
     factor: () => vipVideoFactor(dd.get("vidBoostVIP")),
   });
   registerBonus(g, {
     name: "meatVideoBoost",
     rate: "meat",
+    about: BONUS_ABOUT.meatVideoBoost,
     factor: () => videoFactor(dd.get("vidBoost2"), dd.get("vidBoostLv2")),
   });
   // A boost running out changes a factor of the rates.

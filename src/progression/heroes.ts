@@ -1,6 +1,8 @@
 // The heroes' part of production: what the unlocked heroes add together. Factors multiply across
 // heroes, spawn levels add.
+
 import { PAGE2_HERO_GEMS_STEP, PAGE2_HERO_LV_PER_NUMBER } from "../content/balance";
+import { BONUS_ABOUT } from "../content/bonusTexts";
 import { HERO_EFFECT_TEXTS, HERO_EFFECTS, type HeroEffect } from "../content/heroes";
 import {
   HERO_RULE_TXT,
@@ -229,7 +231,22 @@ export function registerHeroes(g: Game): void {
   // What can move the marks: a level reached, a new monster.
   g.events.on("levelUp", () => heroNotMarks(g));
   g.events.on("newMonster", () => heroNotMarks(g));
-  registerBonus(g, { name: "heroes", rate: "xp", factor: (gg) => getHeroBoosts(gg).xp });
-  registerBonus(g, { name: "heroes", rate: "meat", factor: (gg) => getHeroBoosts(gg).meat });
-  registerBonus(g, { name: "heroes", rate: "spawn", factor: (gg) => getHeroBoosts(gg).spawn });
+  registerBonus(g, {
+    name: "heroes",
+    rate: "xp",
+    about: BONUS_ABOUT.heroes,
+    factor: (gg) => getHeroBoosts(gg).xp,
+  });
+  registerBonus(g, {
+    name: "heroes",
+    rate: "meat",
+    about: BONUS_ABOUT.heroes,
+    factor: (gg) => getHeroBoosts(gg).meat,
+  });
+  registerBonus(g, {
+    name: "heroes",
+    rate: "spawn",
+    about: BONUS_ABOUT.heroes,
+    factor: (gg) => getHeroBoosts(gg).spawn,
+  });
 }

@@ -20,6 +20,8 @@ export interface PayoutReport {
   mode: PayoutMode;
   /** The span paid, seconds. */
   seconds: number;
+  /** The whole time away (offline payout) or the warp's span, seconds, before any cap. */
+  away: number;
   /** Whether the span was cut to a day. */
   capped: boolean;
   meatEarned: number;
@@ -42,6 +44,12 @@ declare module "../core/messages" {
   }
 }
 
+/** A span in whole days, hours and minutes (at least one minute), as WELCOME BACK tells it. */
+export function awayParts(seconds: number): { days: number; hours: number; minutes: number } {
+  const m = Math.max(1, Math.floor((Number.isFinite(seconds) ? seconds : 0) / 60));
+  return { days: Math.floor(m / 1440), hours: Math.floor((m % 1440) / 60), minutes: m % 60 };
+}
+
 /**
  * Pays `seconds` of production: mode 0 is the offline payout (capped at a day), mode 1 a time
  * warp (with the free-loot XP factor). Meat is added, the XP goes through the level-up rule with
@@ -54,6 +62,7 @@ export function getOffRew(g: Game, mode: PayoutMode, seconds: number): PayoutRep
   const report: PayoutReport = {
     mode,
     seconds: s,
+    away: given,
     capped: mode === 0 && given > OFFLINE_CAP_S,
     meatEarned: 0,
     expEarned: { m: 0, e: 0 },

@@ -174,6 +174,11 @@ function sumBasesInto(g: Game, out: BigNmbr): BigNmbr {
   return out;
 }
 
+/** The sum of the XP bases of all unlocked types, before any bonus (the breakdown's first row). */
+export function getXpBaseSum(g: Game): BigNmbr {
+  return sumBasesInto(g, { m: 0, e: 0 });
+}
+
 /** XP per second without the free-loot factor, worked out afresh (the rates keep it). */
 export function getXpPerSec(g: Game): BigNmbr {
   sumBasesInto(g, ACC);
@@ -207,10 +212,15 @@ function applyMeatFactors(g: Game, s: number): number {
 
 /** Meat per second, a whole number held below the ceiling. */
 export function getMeatPerSec(g: Game): number {
+  return applyMeatFactors(g, getMeatBaseSum(g));
+}
+
+/** The sum of the meat bases of all unlocked types, before any bonus. */
+export function getMeatBaseSum(g: Game): number {
   let s = 0;
   const types = unlockedTypes(g);
   for (let n = 1; n <= types; n++) s += getMonsterBase(g, n);
-  return applyMeatFactors(g, capNumber(s));
+  return capNumber(s);
 }
 
 /** Meat per second of one type (monster detail). */

@@ -1,5 +1,6 @@
 // The three resets: what their boosts and the avatar stars add to production, and the daily
 // reset charges that come back one every two hours.
+import { BONUS_ABOUT } from "../content/bonusTexts";
 import { MAX_DAILY_RESETS } from "../content/rules";
 import { registerBonus } from "../core/bonuses";
 import { secondsUntil } from "../core/clock";
@@ -137,15 +138,46 @@ export function registerResets(g: Game): void {
   const dd = g.dataDict;
   registerCheck(g, "resetCharges", regainResetCharge);
   registerMark(g, RESET_MARK, resetMark);
-  registerBonus(g, { name: "avatarStars", rate: "spawn", factor: () => 2 * dd.get("avatarStars") });
+  registerBonus(g, {
+    name: "avatarStars",
+    rate: "spawn",
+    about: BONUS_ABOUT.avatarStars,
+    factor: () => 2 * dd.get("avatarStars"),
+  });
   registerBonus(g, {
     name: "avatarStars",
     rate: "xp",
+    about: BONUS_ABOUT.avatarStars,
     power: { base: 5, exponent: () => dd.get("avatarStars") },
   });
-  registerBonus(g, { name: "avatarStars", rate: "meat", factor: () => 5 ** dd.get("avatarStars") });
-  registerBonus(g, { name: "tamerResets", rate: "spawn", factor: () => dd.get("resetBoost1") });
-  registerBonus(g, { name: "tamerResets", rate: "xp", factor: () => dd.get("resetBoost2") });
-  registerBonus(g, { name: "tamerResets", rate: "meat", factor: () => dd.get("resetBoost3") });
-  registerBonus(g, { name: "dailyResets", rate: "xp", factor: () => dd.get("resetBoost4") });
+  registerBonus(g, {
+    name: "avatarStars",
+    rate: "meat",
+    about: BONUS_ABOUT.avatarStars,
+    factor: () => 5 ** dd.get("avatarStars"),
+  });
+  registerBonus(g, {
+    name: "tamerResets",
+    rate: "spawn",
+    about: BONUS_ABOUT.tamerResets,
+    factor: () => dd.get("resetBoost1"),
+  });
+  registerBonus(g, {
+    name: "tamerResets",
+    rate: "xp",
+    about: BONUS_ABOUT.tamerResets,
+    factor: () => dd.get("resetBoost2"),
+  });
+  registerBonus(g, {
+    name: "tamerResets",
+    rate: "meat",
+    about: BONUS_ABOUT.tamerResets,
+    factor: () => dd.get("resetBoost3"),
+  });
+  registerBonus(g, {
+    name: "dailyResets",
+    rate: "xp",
+    about: BONUS_ABOUT.dailyResets,
+    factor: () => dd.get("resetBoost4"),
+  });
 }

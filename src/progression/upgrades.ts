@@ -1,6 +1,7 @@
 // Upgrades (gold and gems): their levels, prices, texts and purchase, and what the levels of
 // upgrades and skills add to production.
 import { UPGRADE_BALANCE, type UpPriceRule } from "../content/balance";
+import { BONUS_ABOUT } from "../content/bonusTexts";
 import { costsTxt, UP_INFOS, UP_NAMES } from "../content/progressionTexts";
 import { registerBonus } from "../core/bonuses";
 import type { Game } from "../core/context";
@@ -194,19 +195,28 @@ export function upgradeRowTexts(g: Game, id: number): UpgradeRowTexts {
 export function registerUpgrades(g: Game): void {
   const dd = g.dataDict;
   g.progressionScreens = { upgradePage: 1, curSkill: 1, heroChangePage: 1, curHeroShow: 1 };
-  registerBonus(g, {
-    name: "upgrades",
-    rate: "spawn",
-    factor: () => dd.get("u3") + dd.get("u6") + dd.get("s1"),
-  });
+  const up = BONUS_ABOUT.upgrades;
+  const sk = BONUS_ABOUT.skills;
+  registerBonus(g, { name: "upgrades", rate: "spawn", about: up, factor: () => dd.get("u3") + dd.get("u6") });
+  registerBonus(g, { name: "skills", rate: "spawn", about: sk, factor: () => dd.get("s1") });
+  // Each level doubles: 2^(u2 + u9 + s5) is 2^(u2 + u9) × 2^s5 exactly.
   registerBonus(g, {
     name: "upgrades",
     rate: "xp",
-    power: { base: 2, exponent: () => dd.get("u2") + dd.get("u9") + dd.get("s5") },
+    about: up,
+    power: { base: 2, exponent: () => dd.get("u2") + dd.get("u9") },
+  });
+  registerBonus(g, {
+    name: "skills",
+    rate: "xp",
+    about: sk,
+    power: { base: 2, exponent: () => dd.get("s5") },
   });
   registerBonus(g, {
     name: "upgrades",
     rate: "meat",
-    factor: () => 2 ** (dd.get("u1") + dd.get("u10") + dd.get("s2")),
+    about: up,
+    factor: () => 2 ** (dd.get("u1") + dd.get("u10")),
   });
+  registerBonus(g, { name: "skills", rate: "meat", about: sk, factor: () => 2 ** dd.get("s2") });
 }

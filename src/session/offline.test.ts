@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { awayForTxt } from "../content/texts";
 import { normaliseBig, scaleBig } from "../core/bignum";
 import { SAVE_ITEM } from "../core/save";
 import { advance, createGame, startGame } from "../game";
 import { createMemoryPlatform, type MemoryPlatformOptions } from "../platform/memory";
+import { awayParts } from "../progression/payout";
 import { getOffRew, markHidden, type PayoutReport, payTimeAway, timeWarp2 } from "./offline";
 
 const T0 = Date.UTC(2026, 2, 10, 9);
@@ -41,6 +43,19 @@ describe("offline payout at a start", () => {
     expect(p.expEarned).toEqual({ m: 86.4, e: 1 });
     expect([p.mode, p.capped]).toEqual([0, true]);
     expect(popups).toEqual(["offlineIncome"]);
+    // WELCOME BACK tells the whole time away, beyond the day that was paid
+    expect(p.away).toBe(30 * 3600);
+  });
+
+  it.each([
+    [59, "You were away for 1 min."],
+    [45 * 60 + 30, "You were away for 45 min."],
+    [3 * 3600 + 12 * 60, "You were away for 3 h 12 min."],
+    [30 * 3600, "You were away for 1 day 6 h."],
+    [3 * 86_400 + 5 * 3600 + 59 * 60, "You were away for 3 days 5 h."],
+  ])("tells %i seconds away as %s", (seconds, text) => {
+    const a = awayParts(seconds);
+    expect(awayForTxt(a.days, a.hours, a.minutes)).toBe(text);
   });
 
   it.each([

@@ -209,6 +209,20 @@ export const CONTROL_NAMES = [
   "helpLayer",
   "settings",
   "backups",
+  // the merged raid reward, the breakdown of the production figures and the statistics
+  "raidRewGems",
+  "raidRewInfo",
+  "homeXpStat",
+  "homeMeatStat",
+  "homeSpawnStat",
+  "breakdown",
+  "breakdownCloseBtn",
+  "breakdownTotal",
+  "statistics",
+  "statisticsBtn",
+  "statisticsCloseBtn",
+  "avatarStatisticsBtn",
+  "statisticsText",
 ] as const;
 
 export type ControlName = (typeof CONTROL_NAMES)[number];

@@ -47,6 +47,9 @@ export const POPUP_LAYERS = [
   "helpLayer",
   "settings",
   "backups",
+  // where the production figures come from, and the statistics
+  "breakdown",
+  "statistics",
 ] as const satisfies readonly PopupName[];
 export type PopupLayer = (typeof POPUP_LAYERS)[number];
 

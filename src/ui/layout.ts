@@ -59,6 +59,42 @@ export function visibleArea(gameHeight: number): { top: number; bottom: number; 
   return { top: 0, bottom, screenHeight: Math.floor(bottom - LOGICAL_H) };
 }
 
+/** The smallest letter a player should have to read, in page pixels. */
+export const MIN_TEXT_PX = 11;
+
+/**
+ * The smallest text size, logical px, that a page showing `cssPerLogical` page pixels per
+ * logical pixel draws at `MIN_TEXT_PX` or more (a narrow phone scales the 540 lines down).
+ */
+export function readableTextMin(cssPerLogical: number): number {
+  if (!(cssPerLogical > 0)) return MIN_TEXT_PX;
+  return Math.ceil((MIN_TEXT_PX / cssPerLogical) * 10) / 10;
+}
+
+/** The auto buy & merge chip over the popups: its height and the space it keeps from them. */
+export const CHIP_H = 44;
+const CHIP_MARGIN = 6;
+/** How far a popup's title ribbon reaches above its panel. */
+const RIBBON_ABOVE = 22;
+/** The top bar's counters, which the chip leaves in sight. */
+const TOP_BAR_H = 56;
+
+/**
+ * The chip's centre y, never over the open popup's title: above the ribbon where there is room
+ * below the top bar, else below the popup, else at the screen's foot (over the popup's own
+ * lowest edge, away from its title).
+ */
+export function chipY(
+  popup: { top: number; bottom: number } | null,
+  area: { top: number; bottom: number },
+): number {
+  const above = (popup?.top ?? area.top + 150) - RIBBON_ABOVE - CHIP_MARGIN - CHIP_H / 2;
+  if (above - CHIP_H / 2 >= area.top + TOP_BAR_H) return above;
+  const below = (popup?.bottom ?? area.bottom) + CHIP_MARGIN + CHIP_H / 2;
+  if (below + CHIP_H / 2 <= area.bottom - CHIP_MARGIN) return below;
+  return area.bottom - CHIP_MARGIN - CHIP_H / 2;
+}
+
 /** A rounded bar's corner radius, kept within the bar so a short fill keeps its true width. */
 export function barRadius(w: number, h: number, r: number): number {
   return Math.max(0, Math.min(r, w / 2, h / 2));

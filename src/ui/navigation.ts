@@ -4,6 +4,7 @@ import Phaser from "phaser";
 import type { PopupData, PopupName, PopupRequest } from "../core/messages";
 import { tabOpened } from "../progression/tutorial";
 import { POPUP_LAYERS, VIEW_LAYERS } from "./layers";
+import { nextRequest, type PopupScreen, placeRequest } from "./popupRules";
 import type { Ui } from "./ui";
 
 /** Short delay before a popup appears, so the tap that opened it has ended. */
@@ -37,8 +38,7 @@ function hidePopups(ui: Ui): void {
 /** Closes the open popup: the overlay and the popup go, the view takes taps again; a waiting popup follows. */
 export function resetPopupDark(ui: Ui): void {
   hidePopups(ui);
-  const next = ui.popupQueue.shift();
-  if (next) openRequest(ui, next);
+  showWaiting(ui);
 }
 
 /**
@@ -63,6 +63,8 @@ export function openTab(ui: Ui, tab: number, tell = true): boolean {
   ui.layers.show(view.view);
   view.prepare();
   if (tell) tabOpened(ui.g, tab);
+  // News kept while another view was in front opens once the player is home.
+  showWaiting(ui);
   return true;
 }
 
@@ -71,41 +73,57 @@ export function showHome(ui: Ui): void {
 }
 
 /**
- * Opens a popup over the dark overlay. While another popup is open (or about to open) the request
- * waits its turn. A request that carries something of its own (a new monster, a payout) is shown
- * in turn after the others; one that carries nothing, or the same as one already shown or waiting,
- * is not shown twice.
+ * Opens a popup over the dark overlay, under the rules of `popupRules`: while another popup is
+ * open (or about to open) the request waits its turn, news waits for the home view, a request
+ * equal to one shown or waiting is not shown twice, and rewards that follow each other join.
  */
 export function openPopup<K extends PopupName>(ui: Ui, name: K, data: PopupData[K]): void {
   // A name and its own payload make one request (the union cannot follow K by itself).
   openRequest(ui, { name, data } as PopupRequest);
 }
 
-/** Whether two requests would show the same thing. */
-function sameRequest(a: PopupRequest, b: PopupRequest): boolean {
-  if (a.name !== b.name) return false;
-  if (a.data === undefined || b.data === undefined) return a.data === b.data;
-  return JSON.stringify(a.data) === JSON.stringify(b.data);
+/** The screen as the popup rules see it. */
+function popupScreen(ui: Ui): PopupScreen {
+  const shown = ui.layers.currentPopup();
+  const front = ui.pendingPopup?.request ?? (shown ? (ui.popupData.get(shown) ?? null) : null);
+  const replaces =
+    shown !== null && ui.pendingPopup === null && ui.parts.popup(shown)?.replacesItself === true;
+  // A shown popup opened without a request of its own still stands in front.
+  const standIn =
+    shown !== null && front === null ? ({ name: shown, data: undefined } as PopupRequest) : front;
+  return { view: ui.layers.currentView(), front: standIn, frontReplacesItself: replaces };
 }
 
 /** `openPopup` for a request as logic sends it. */
 export function openRequest(ui: Ui, request: PopupRequest): void {
-  const { name } = request;
-  const busy = ui.pendingPopup !== null || ui.layers.currentPopup() !== null;
-  if (busy) {
-    const pending = ui.pendingPopup?.request;
-    const shown = ui.layers.currentPopup();
-    const shownRequest = shown ? ui.popupData.get(shown) : undefined;
-    if (pending && sameRequest(pending, request)) return;
-    if (shownRequest && sameRequest(shownRequest, request)) return;
-    if (shown === name && ui.parts.popup(name)?.replacesItself) {
+  const placed = placeRequest(popupScreen(ui), ui.popupQueue, request);
+  switch (placed.do) {
+    case "drop":
+      return;
+    case "replace":
       showRequest(ui, request);
       return;
-    }
-    if (ui.popupQueue.some((q) => sameRequest(q, request))) return;
-    ui.popupQueue.push(request);
-    return;
+    case "queue":
+      ui.popupQueue.push(request);
+      return;
+    case "join":
+      ui.popupQueue[placed.index] = placed.joined;
+      return;
+    case "show":
+      showNow(ui, request);
   }
+}
+
+/** Opens the first waiting popup that may show on the screen as it is now. */
+function showWaiting(ui: Ui): void {
+  const i = nextRequest(popupScreen(ui), ui.popupQueue);
+  if (i < 0) return;
+  const [next] = ui.popupQueue.splice(i, 1);
+  showNow(ui, next);
+}
+
+function showNow(ui: Ui, request: PopupRequest): void {
+  const { name } = request;
   // The overlay goes up at once so the views stop taking taps during the short delay.
   const dark = ui.layers.get("popupLayerDark");
   dark.setVisible(true);

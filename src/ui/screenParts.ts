@@ -10,6 +10,7 @@ import { buildAutoMergePopup } from "./popups/autoMergePopup";
 import { buildAutoPauseChip } from "./popups/autoPauseChip";
 import { buildBackupsPopup } from "./popups/backupsPopup";
 import { buildBoostsPopup } from "./popups/boostsPopup";
+import { buildBreakdownPopup } from "./popups/breakdownPopup";
 import { buildDailyPopup } from "./popups/dailyPopup";
 import { buildDarkOverlay, buildPurchaseWait, buildSharedFrame } from "./popups/frame";
 import { buildFreeLoot2Popup, buildFreeLootPopup } from "./popups/freeLootPopups";
@@ -26,6 +27,7 @@ import { buildSaveNotice } from "./popups/saveNotice";
 import { buildSettingsPopup } from "./popups/settingsPopup";
 import { buildSkillsPopup } from "./popups/skillsPopup";
 import { buildStarHelpPopup } from "./popups/starHelpPopup";
+import { buildStatisticsPopup } from "./popups/statisticsPopup";
 import { buildSummonPopup } from "./popups/summonPopup";
 import { buildSwitchPopup } from "./popups/switchPopup";
 import { buildToastNotice } from "./popups/toastNotice";
@@ -35,6 +37,7 @@ import { buildPurchaseSync } from "./purchaseSync";
 import { buildRewardSaves } from "./rewardSaves";
 import { buildHomeView } from "./views/home";
 import { buildHomeProgressionButtons } from "./views/homeProgressionButtons";
+import { buildHomeStatTaps } from "./views/homeStatTaps";
 import { buildMonsterView } from "./views/monster";
 import { buildQuestPanel } from "./views/questPanel";
 import { buildRaidsView } from "./views/raids";
@@ -89,6 +92,10 @@ export const SCREEN_PARTS = [
   buildHelpPopup,
   buildSettingsPopup,
   popupBuiltOnOpen("backups", buildBackupsPopup),
+  // where the production figures come from (tapped on the home view), and the statistics
+  buildHomeStatTaps,
+  popupBuiltOnOpen("breakdown", buildBreakdownPopup),
+  popupBuiltOnOpen("statistics", buildStatisticsPopup),
   buildLevelUpNotice,
   buildSaveNotice,
   buildPurchaseWait,

@@ -37,6 +37,10 @@ export interface PellorinTestHook {
   tapAreaOf?(name: string): { x: number; y: number; w: number; h: number } | null;
   /** Whether the background music is playing. */
   musicPlaying?(): boolean;
+  /** Every text shown in the named layers, with its smallest letter size in page pixels. */
+  textSizes?(layers: readonly string[]): { text: string; px: number }[];
+  /** The page y of the lowest edge of what the named layer draws (its full-screen backdrop aside). */
+  lowestContent?(layer: string): number;
   /** Motion: whether it is reduced now and how many tweens are moving something. */
   motion?(): { reduced: boolean; playingTweens: number };
 }

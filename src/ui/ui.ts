@@ -34,6 +34,11 @@ export interface Ui {
   saveSoon(): void;
   /** Listens to a game event for as long as the screen exists. */
   on<K extends keyof GameEvents>(type: K, fn: (e: GameEvents[K]) => void): void;
+  /**
+   * The smallest text size (logical px) that still reads at `MIN_TEXT_PX` page pixels on this
+   * page; views with room to spare (RAIDS, RANKING, SHOP) draw no text smaller.
+   */
+  textMin: number;
   /** Whether the player asked for less motion. */
   reducedMotion: boolean;
   /** The screen each home top-bar icon opens, registered by that screen's part when built. */

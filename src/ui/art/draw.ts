@@ -70,6 +70,32 @@ export function drawPicture(ctx: Ctx, pic: CanvasImageSource, cx: number, cy: nu
   ctx.drawImage(pic, cx - (w * f) / 2, cy - (h * f) / 2, w * f, h * f);
 }
 
+/**
+ * `drawPicture` with the picture's hue and saturation taken from `colour`, its light and shade
+ * kept: painted on a scratch canvas in the "color" blend, then cut back to the picture's shape.
+ */
+export function drawRecoloured(
+  ctx: Ctx,
+  k: number,
+  pic: CanvasImageSource,
+  cx: number,
+  cy: number,
+  size: number,
+  colour: number,
+  scratch: ScratchCanvas,
+): void {
+  const px = Math.ceil(size * k);
+  const { canvas, ctx: s } = scratch(px, px);
+  drawPicture(s, pic, px / 2, px / 2, px);
+  s.globalCompositeOperation = "color";
+  s.fillStyle = css(colour);
+  s.fillRect(0, 0, px, px);
+  s.globalCompositeOperation = "destination-in";
+  drawPicture(s, pic, px / 2, px / 2, px);
+  s.globalCompositeOperation = "source-over";
+  ctx.drawImage(canvas, cx - size / 2, cy - size / 2, size, size);
+}
+
 /** Makes a blank canvas of the given pixel size (a DOM canvas in the browser, another in the build). */
 export type ScratchCanvas = (w: number, h: number) => { canvas: CanvasImageSource; ctx: Ctx };
 
@@ -358,12 +384,15 @@ export function drawWait(ctx: Ctx, size: number): void {
 }
 
 export type PanelLook = "light" | "dark";
-export type ButtonLook = "enabled" | "disabled" | "gold";
+/** `danger`: an action that cannot be undone; `off`: a switch that is off (it still takes taps). */
+export type ButtonLook = "enabled" | "disabled" | "gold" | "danger" | "off";
 
 const BUTTON_COLOURS: Record<ButtonLook, { top: number; bottom: number; lip: number; line: number }> = {
   enabled: { top: 0xa8f07a, bottom: 0x4cb43a, lip: 0x2f7e25, line: 0x1c4f16 },
   disabled: { top: 0xd2d2d2, bottom: PALETTE.empty, lip: 0x7a7a7a, line: 0x555555 },
   gold: { top: 0xffe98a, bottom: PALETTE.gold, lip: 0xc08400, line: 0x6e4700 },
+  danger: { top: 0xff8f7f, bottom: 0xd8392b, lip: 0x8e1f15, line: 0x5a120c },
+  off: { top: 0x7d8f86, bottom: 0x4b5d54, lip: 0x2e3d36, line: 0x1b2620 },
 };
 
 /** Button background: a lip at the bottom shows it can be pressed down. */

@@ -30,12 +30,14 @@ export { type ButtonLook, PALETTE, type PanelLook } from "./draw";
 export { ART_SCALE, ICON_NAMES, ICON_SIZE, type IconName, TAB_NAMES, type TabName } from "./manifest";
 export {
   BADGE_SIZE,
+  dragonPictureKey,
   iconKey,
   LARGE_SIZE,
   lockedMonsterKey,
   monsterLargeKey,
   monsterTileKey,
   PREBUILT_STAR_BADGES,
+  potionPictureKey,
   starBadgeKey,
   TAB_HEIGHT,
   TAB_WIDTH,

@@ -56,9 +56,53 @@ export const ICON_SOURCES = {
   potion: { set: "fluent-emoji-flat", id: "test-tube" },
   potionRare: { set: "fluent-emoji-flat", id: "alembic" },
   potionLegendary: { set: "fluent-emoji-flat", id: "bottle-with-popping-cork" },
+  // each potion's emblem on its bottle, potions 1 to 20 in order (herb and droplet above)
+  clover: { set: "fluent-emoji-flat", id: "four-leaf-clover" },
+  mushroom: { set: "fluent-emoji-flat", id: "mushroom" },
+  blossom: { set: "fluent-emoji-flat", id: "blossom" },
+  mapleLeaf: { set: "fluent-emoji-flat", id: "maple-leaf" },
+  snowflake: { set: "fluent-emoji-flat", id: "snowflake" },
+  sun: { set: "fluent-emoji-flat", id: "sun" },
+  moon: { set: "fluent-emoji-flat", id: "crescent-moon" },
+  seedling: { set: "fluent-emoji-flat", id: "seedling" },
+  bolt: { set: "fluent-emoji-flat", id: "high-voltage" },
+  cyclone: { set: "fluent-emoji-flat", id: "cyclone" },
+  sparkles: { set: "fluent-emoji-flat", id: "sparkles" },
+  rose: { set: "fluent-emoji-flat", id: "rose" },
+  glowingStar: { set: "fluent-emoji-flat", id: "glowing-star" },
+  comet: { set: "fluent-emoji-flat", id: "comet" },
+  rainbow: { set: "fluent-emoji-flat", id: "rainbow" },
+  crown: { set: "fluent-emoji-flat", id: "crown" },
+  // statistics
+  stopwatch: { set: "fluent-emoji-flat", id: "stopwatch" },
+  barChart: { set: "fluent-emoji-flat", id: "bar-chart" },
 } as const satisfies Record<string, IconSource>;
 
 export type SourcedIconName = keyof typeof ICON_SOURCES;
+
+/** The emblem that tells potions 1 to 20 apart on their rarity's bottle. */
+export const POTION_EMBLEMS = [
+  "herb",
+  "clover",
+  "mushroom",
+  "blossom",
+  "mapleLeaf",
+  "droplet",
+  "snowflake",
+  "sun",
+  "moon",
+  "seedling",
+  "bolt",
+  "fire",
+  "cyclone",
+  "sparkles",
+  "rose",
+  "glowingStar",
+  "comet",
+  "rainbow",
+  "crown",
+  "gem",
+] as const satisfies readonly SourcedIconName[];
 
 /** Icons drawn in code (they need exact shapes the sets do not have). */
 export const DRAWN_ICONS = ["close", "wait", "star"] as const;

@@ -10,6 +10,7 @@ import {
   drawLockedTile,
   drawMonsterTile,
   drawPicture,
+  drawRecoloured,
   drawStarBadge,
   drawTab,
   drawWait,
@@ -20,6 +21,7 @@ import {
   ICON_SIZE,
   ICON_SOURCES,
   type IconName,
+  POTION_EMBLEMS,
   type SourcedIconName,
   TAB_NAMES,
   type TabName,
@@ -58,6 +60,11 @@ export const iconKey = (name: IconName): string => `art.icon.${name}`;
 /** Bottom-bar tab picture, 104 × 105 logical: idle (forest, lime glyph) or current (lime, forest glyph). */
 export const tabIconKey = (tab: TabName, current: boolean): string =>
   `art.tab.${tab}.${current ? "on" : "off"}`;
+
+/** The picture of dragon 1 (fire), 2 (water) or 3 (grass), 64 × 64 logical. */
+export const dragonPictureKey = (dragon: number): string => `art.dragon${dragon}`;
+/** The picture of potion k (1 to 20): its rarity's bottle with its own emblem, 64 × 64 logical. */
+export const potionPictureKey = (k: number): string => `art.potion${k}`;
 
 /** Tier colour (0xRRGGBB) of a monster type n, or of any monster value (stars wrap the type). */
 export function tierColour(n: number): number {
@@ -130,6 +137,60 @@ function iconPiece(name: IconName): ArtPiece {
   };
 }
 
+/** Each dragon: the dragon in its element's colour (water's faces the other way) with its element. */
+const DRAGON_LOOKS: readonly { hue: number | null; mirror: boolean; element: SourcedIconName }[] = [
+  { hue: 0xe8502c, mirror: false, element: "fire" },
+  { hue: 0x2f86d6, mirror: true, element: "droplet" },
+  { hue: null, mirror: false, element: "herb" },
+];
+
+function dragonPiece(dragon: number): ArtPiece {
+  const look = DRAGON_LOOKS[dragon - 1];
+  const c = ICON_SIZE / 2;
+  return {
+    key: dragonPictureKey(dragon),
+    w: ICON_SIZE,
+    h: ICON_SIZE,
+    draw: (ctx, k, src) => {
+      const pic = src.icon("dragon");
+      if (pic) {
+        ctx.save();
+        if (look.mirror) {
+          ctx.translate(ICON_SIZE, 0);
+          ctx.scale(-1, 1);
+        }
+        if (look.hue === null) drawPicture(ctx, pic, c, c - 2, ICON_SIZE * 0.9);
+        else drawRecoloured(ctx, k, pic, c, c - 2, ICON_SIZE * 0.9, look.hue, src.scratch);
+        ctx.restore();
+      }
+      const el = src.icon(look.element);
+      if (el) drawPicture(ctx, el, ICON_SIZE * 0.8, ICON_SIZE * 0.8, ICON_SIZE * 0.36);
+    },
+  };
+}
+
+/** The bottle of each rarity, for potions 1–5, 6–10, 11–15, 16–18 and 19–20. */
+function potionBottle(k: number): SourcedIconName {
+  if (k <= 10) return "potion";
+  if (k <= 18) return "potionRare";
+  return "potionLegendary";
+}
+
+function potionPiece(k: number): ArtPiece {
+  const emblem = POTION_EMBLEMS[k - 1];
+  return {
+    key: potionPictureKey(k),
+    w: ICON_SIZE,
+    h: ICON_SIZE,
+    draw: (ctx, _k, src) => {
+      const bottle = src.icon(potionBottle(k));
+      if (bottle) drawPicture(ctx, bottle, ICON_SIZE * 0.42, ICON_SIZE * 0.46, ICON_SIZE * 0.84);
+      const e = src.icon(emblem);
+      if (e) drawPicture(ctx, e, ICON_SIZE * 0.76, ICON_SIZE * 0.76, ICON_SIZE * 0.44);
+    },
+  };
+}
+
 /**
  * The textures made up front, in atlas order: the 100 tiles, the locked picture, the first star
  * badges, the tab pictures and every icon. The large pictures and higher badges are not among
@@ -157,5 +218,7 @@ export function prebuiltPieces(): ArtPiece[] {
   }
   for (const name of Object.keys(ICON_SOURCES) as SourcedIconName[]) pieces.push(iconPiece(name));
   for (const name of DRAWN_ICONS) pieces.push(iconPiece(name));
+  for (let d = 1; d <= 3; d++) pieces.push(dragonPiece(d));
+  for (let k = 1; k <= POTION_EMBLEMS.length; k++) pieces.push(potionPiece(k));
   return pieces;
 }

@@ -22,7 +22,7 @@ const FOREST = "#094731";
 const LIME = "#EAFFAB";
 
 /** The notification mark each tab wears, by tab number. */
-const TAB_MARKS: Readonly<Record<number, number | undefined>> = {
+export const TAB_MARKS: Readonly<Record<number, number | undefined>> = {
   2: MONSTER_MARK,
   // shop: a free ITEMS offer
   5: SHOP_MARK,
@@ -108,7 +108,9 @@ class BottomBar implements ScreenPart {
     g.fillCircle(0, 0, 11);
     g.lineStyle(2, 0xffffff, 1);
     g.strokeCircle(0, 0, 10);
-    const t = scene.add.text(0, 0, MARK_TXT, textStyle(15, "#FFFFFF")).setOrigin(0.5);
+    const t = scene.add
+      .text(0, 0, MARK_TXT, textStyle(Math.max(15, this.ui.textMin), "#FFFFFF"))
+      .setOrigin(0.5);
     return scene.add.container(x, y, [g, t]).setVisible(false);
   }
 
@@ -130,7 +132,7 @@ class BottomBar implements ScreenPart {
       const reached = isTabOpen(ui.g, t.n);
       t.label.setText(reached ? TAB_LABELS[t.n - 1] : reachLvTxt(numToText(tabUnlockLevel(t.n))));
       t.label.setColor(current ? FOREST : LIME);
-      t.label.setFontSize(open ? 13 : 11);
+      t.label.setFontSize(Math.max(open ? 13 : 11, ui.textMin));
     }
     this.refreshMarks();
   }

@@ -54,6 +54,7 @@ import { MarkupText } from "../widgets/MarkupText";
 import { addPanelImage } from "../widgets/surfaces";
 import { buildPopupBox } from "./frame";
 import { addHeroPicture, FOREST_CSS, heroPictureKey, makeMark } from "./progressionWidgets";
+import { addStatisticsButton } from "./statisticsPopup";
 
 declare module "../../core/messages" {
   interface PopupData {
@@ -86,6 +87,7 @@ export function buildHeroPopup(ui: Ui): PopupPart<"heroPopup"> {
     closeName: "heroCloseBtn",
   });
 
+  addStatisticsButton(ui, box, -516 / 2 + 12, -770 / 2 + 10, "avatarStatisticsBtn", "heroPopup");
   // avatar panel: the avatar's stars and what they give
   const starPic = addArt(scene, -222, -330, iconKey("star")).setDisplaySize(26, 26);
   const stars = scene.add.text(-204, -330, "", textStyle(15, FOREST_CSS)).setOrigin(0, 0.5);
@@ -164,7 +166,7 @@ export function buildHeroPopup(ui: Ui): PopupPart<"heroPopup"> {
   };
 
   /** What the action button does for the hero shown, and whether it may now. */
-  function actionOf(n: number): { label: string; can: boolean; run: () => void } {
+  function actionOf(n: number): { label: string; can: boolean; run: () => void; video?: boolean } {
     if (isHeroUnlocked(g, n)) {
       const on = g.dataDict.get("curHero") === n;
       return {
@@ -176,7 +178,7 @@ export function buildHeroPopup(ui: Ui): PopupPart<"heroPopup"> {
     const page = heroPageOf(n);
     if (page === 1) {
       const can = !waiting && n === getCurVidHero(g) && canUnlockVidHero(g);
-      return { label: waiting ? HERO_WAITING_BTN : HERO_VIDEO_BTN, can, run: watch };
+      return { label: waiting ? HERO_WAITING_BTN : HERO_VIDEO_BTN, can, run: watch, video: !waiting };
     }
     if (page === 2) {
       const price = getPage2HeroPrice(n);
@@ -210,6 +212,8 @@ export function buildHeroPopup(ui: Ui): PopupPart<"heroPopup"> {
     const a = actionOf(n);
     need.setText(noVideo ? NO_VIDEO_TXT : isHeroUnlocked(g, n) ? "" : heroNeedTxt(heroNeed(g, n)));
     action.setLabel(a.label);
+    // The page-1 unlock plays a video: its button wears the video picture.
+    action.setIcon(a.video ? iconKey("video") : null);
     action.setLook(a.can ? "enabled" : "disabled");
   }
 

@@ -10,8 +10,12 @@ import type { Ui } from "../ui";
 import { MarkupText } from "../widgets/MarkupText";
 
 const SHOW_MS = 1600;
-/** Fits between the milestones and help icons. */
-const BANNER = { w: 264, h: 58 };
+/**
+ * Over the showcase, between the quest panel and the column of progression buttons, below the
+ * tamer panel: nothing beneath it takes taps (the top row's offer icons would, while shown).
+ */
+const BANNER = { x: 284, top: 266, w: 224, minH: 58 };
+const TEXT_W = BANNER.w - 56;
 
 export function buildLevelUpNotice(ui: Ui): ScreenPart {
   return new LevelUpNotice(ui);
@@ -23,17 +27,36 @@ class LevelUpNotice implements ScreenPart {
   private readonly sum: LevelUpReport = { levels: 0, gold: 0, gems: 0, skillpoints: 0 };
   private hideAt = 0;
   private elapsed = 0;
-  /**
-   * Between the top icons, over the row's empty middle: clear of the showcase, the hint line and
-   * the tamer panel (only the offer icons, while shown, sit beneath it for its short while).
-   */
-  private readonly baseY = 80;
+  private readonly bg: Phaser.GameObjects.Graphics;
+  private readonly star: Phaser.GameObjects.Image;
+  private baseY = BANNER.top + BANNER.minH / 2;
 
   constructor(private readonly ui: Ui) {
     const scene = ui.scene;
-    const bg = scene.add.graphics();
+    this.bg = scene.add.graphics();
+    this.star = addArt(scene, -BANNER.w / 2 + 24, 0, iconKey("star")).setDisplaySize(36, 36);
+    this.text = new MarkupText(scene, 16, 0, "", {
+      size: 13,
+      bold: true,
+      color: "#4a2f00",
+      align: "center",
+      wrapWidth: TEXT_W,
+      originX: 0.5,
+      originY: 0.5,
+      lineHeight: 1.15,
+    });
+    this.drawBanner(BANNER.minH);
+    this.box = scene.add.container(BANNER.x, this.baseY, [this.bg, this.star, this.text]).setVisible(false);
+    ui.layers.get("homeLayerAnim").add(this.box);
+    ui.controls.register("levelUpNotice", this.box);
+    ui.on("levelUp", (r) => this.add(r));
+  }
+
+  /** The banner grows downwards with its text, its top staying put. */
+  private drawBanner(h: number): void {
+    const bg = this.bg;
     const w = BANNER.w;
-    const h = BANNER.h;
+    bg.clear();
     bg.fillStyle(0x000000, 0.3);
     bg.fillRoundedRect(-w / 2, -h / 2 + 3, w, h, 20);
     bg.fillStyle(0xfac400, 1);
@@ -42,20 +65,7 @@ class LevelUpNotice implements ScreenPart {
     bg.strokeRoundedRect(-w / 2 + 1.5, -h / 2 + 1.5, w - 3, h - 3, 19);
     bg.fillStyle(0xffffff, 0.3);
     bg.fillRoundedRect(-w / 2 + 10, -h / 2 + 5, w - 20, 12, 6);
-    const star = addArt(scene, -w / 2 + 24, 0, iconKey("star")).setDisplaySize(36, 36);
-    this.text = new MarkupText(scene, 16, 0, "", {
-      size: 13,
-      bold: true,
-      color: "#4a2f00",
-      align: "center",
-      originX: 0.5,
-      originY: 0.5,
-      lineHeight: 1.15,
-    });
-    this.box = scene.add.container(270, this.baseY, [bg, star, this.text]).setVisible(false);
-    ui.layers.get("homeLayerAnim").add(this.box);
-    ui.controls.register("levelUpNotice", this.box);
-    ui.on("levelUp", (r) => this.add(r));
+    this.baseY = BANNER.top + h / 2;
   }
 
   private add(r: LevelUpReport): void {
@@ -91,6 +101,8 @@ class LevelUpNotice implements ScreenPart {
         oneSkillpoint: s.skillpoints === 1,
       }),
     );
+    this.drawBanner(Math.max(BANNER.minH, this.text.logicalHeight + 16));
+    this.box.setY(this.baseY);
     this.elapsed = 0;
     this.hideAt = SHOW_MS;
   }

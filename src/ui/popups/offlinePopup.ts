@@ -4,9 +4,10 @@ import { offlineCappedTxt } from "../../content/noticeTexts";
 import { OFF_REW_OK } from "../../content/popupTexts";
 import { OFFLINE_CAP_S } from "../../content/rules";
 import { rewardTxt } from "../../content/screenTexts";
-import { OFFLINE_TITLE_TXT, offRewTxt, WARP_TITLE_TXT } from "../../content/texts";
+import { awayForTxt, OFFLINE_TITLE_TXT, offRewTxt, WARP_TITLE_TXT } from "../../content/texts";
 import { CURRENCIES } from "../../core/currencies";
 import { getBigNmbrTxt, getNmbrTxt, numToText } from "../../core/format";
+import { awayParts } from "../../progression/payout";
 import { addArt, iconKey } from "../art";
 import { resetPopupDark } from "../navigation";
 import type { PopupPart } from "../parts";
@@ -65,8 +66,14 @@ export function buildOfflinePopup(ui: Ui): PopupPart<"offlineIncome"> {
       const paid = offRewTxt(getBigNmbrTxt(report.expEarned.m, report.expEarned.e), numToText(report.lvlUp));
       // An absence beyond the cap says so, so a long trip does not look underpaid.
       const capped = report.mode === 0 && report.capped;
-      text.setText(capped ? offlineCappedTxt(numToText(OFFLINE_CAP_S / 3600)) + "\n" + paid : paid);
-      text.setY(capped ? -178 : -150);
+      const lines = capped ? [offlineCappedTxt(numToText(OFFLINE_CAP_S / 3600)), paid] : [paid];
+      // The welcome back says first how long the player was away.
+      if (report.mode === 0) {
+        const a = awayParts(report.away);
+        lines.unshift(awayForTxt(a.days, a.hours, a.minutes));
+      }
+      text.setText(lines.join("\n"));
+      text.setY(-150 - 22 * (lines.length - 1));
       rows.forEach((r, i) => {
         const row = report.rows[i];
         const on = row !== undefined;

@@ -2,7 +2,7 @@
 // rarity's colour with the potion's picture and a label below.
 import type Phaser from "phaser";
 import { potionRarity, type Rarity } from "../../activities/potionBoosts";
-import { addArt, type IconName, iconKey } from "../art";
+import { addArt, potionPictureKey } from "../art";
 import { textStyle } from "../widgets/fonts";
 import { MarkupText } from "../widgets/MarkupText";
 
@@ -14,16 +14,9 @@ export const RARITY_COLOURS: Readonly<Record<Rarity, number>> = {
   legendary: 0xf0a800,
 };
 
-const RARITY_ART: Readonly<Record<Rarity, IconName>> = {
-  common: "potion",
-  uncommon: "potion",
-  rare: "potionRare",
-  epic: "potionRare",
-  legendary: "potionLegendary",
-};
-
+/** Each potion's own picture: its rarity's bottle and its emblem. */
 export function potionArt(k: number): string {
-  return iconKey(RARITY_ART[potionRarity(k)]);
+  return potionPictureKey(k);
 }
 
 export interface PotionTile {

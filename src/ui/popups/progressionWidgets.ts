@@ -11,7 +11,12 @@ export const FOREST_CSS = "#094731";
 export const TEXT_CSS = "#2f5d3f";
 
 /** A red "!" badge, hidden until a mark says otherwise. */
-export function makeMark(scene: Phaser.Scene, x: number, y: number): Phaser.GameObjects.Container {
+export function makeMark(
+  scene: Phaser.Scene,
+  x: number,
+  y: number,
+  textSize = 15,
+): Phaser.GameObjects.Container {
   const g = scene.add.graphics();
   g.fillStyle(0x000000, 0.3);
   g.fillCircle(0, 1.5, 11);
@@ -19,7 +24,7 @@ export function makeMark(scene: Phaser.Scene, x: number, y: number): Phaser.Game
   g.fillCircle(0, 0, 11);
   g.lineStyle(2, 0xffffff, 1);
   g.strokeCircle(0, 0, 10);
-  const t = scene.add.text(0, 0, MARK_TXT, textStyle(15, "#FFFFFF")).setOrigin(0.5);
+  const t = scene.add.text(0, 0, MARK_TXT, textStyle(textSize, "#FFFFFF")).setOrigin(0.5);
   return scene.add.container(x, y, [g, t]).setVisible(false);
 }
 

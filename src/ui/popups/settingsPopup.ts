@@ -34,6 +34,7 @@ import { textStyle } from "../widgets/fonts";
 import { MarkupText } from "../widgets/MarkupText";
 import { requestAccountDeletion } from "./accountDeletion";
 import { buildPopupBox } from "./frame";
+import { addStatisticsButton } from "./statisticsPopup";
 
 declare module "../../core/messages" {
   interface PopupData {
@@ -66,6 +67,7 @@ export function buildSettingsPopup(ui: Ui): PopupPart<"settings"> {
   });
   const top = -H / 2;
   const scope = { popup: "settings" } as const;
+  addStatisticsButton(ui, box, -W / 2 + 12, -H / 2 + 10, "statisticsBtn", "settings");
 
   const switches: { which: Switch; btn: Button }[] = [];
   const addSwitch = (which: Switch, label: string, control: ControlName, y: number) => {
@@ -113,7 +115,7 @@ export function buildSettingsPopup(ui: Ui): PopupPart<"settings"> {
     label: string,
     control: ControlName,
     act: () => void,
-    look: "enabled" | "gold" = "enabled",
+    look: "enabled" | "gold" | "danger" = "enabled",
   ): Button => {
     const b = new Button(scene, x, y, w, 58, label, { size: 18, look });
     box.add(b);
@@ -138,8 +140,14 @@ export function buildSettingsPopup(ui: Ui): PopupPart<"settings"> {
     addButton(x, top + 572, 200, label, control, () => ui.platform.browser?.open(url), "gold");
   link(-108, TERMS_TXT, "termsLink", config.termsUrl);
   link(108, PRIVACY_TXT, "privacyLink", config.privacyUrl);
-  addButton(0, top + 668, 300, DELETE_ACCOUNT_TXT, "deleteAccountBtn", () =>
-    requestAccountDeletion(ui, true),
+  addButton(
+    0,
+    top + 668,
+    300,
+    DELETE_ACCOUNT_TXT,
+    "deleteAccountBtn",
+    () => requestAccountDeletion(ui, true),
+    "danger",
   );
 
   const applyMotion = () => {
@@ -149,7 +157,8 @@ export function buildSettingsPopup(ui: Ui): PopupPart<"settings"> {
   const drawSwitches = () => {
     for (const s of switches) {
       const on = switchOn(g, s.which, systemPrefersReduced());
-      s.btn.setLabel(on ? SWITCH_ON_TXT : SWITCH_OFF_TXT).setLook(on ? "gold" : "enabled");
+      // On is the green of a button at work; off is slate, so the two read apart at a glance.
+      s.btn.setLabel(on ? SWITCH_ON_TXT : SWITCH_OFF_TXT).setLook(on ? "enabled" : "off");
     }
   };
   applyMotion();

@@ -6,7 +6,8 @@ import type { PopupRequest } from "../../core/messages";
 import { takeQueuedPopups } from "../../core/popups";
 import { advance } from "../../game";
 import { isControlName } from "../controls";
-import { Layers } from "../layers";
+import { type LayerName, Layers } from "../layers";
+import { LOGICAL_W, RENDER_SCALE, readableTextMin } from "../layout";
 import { watchLifecycle } from "../lifecycle";
 import { getNavi, openRequest, openTab, setPurchaseWait } from "../navigation";
 import { ScreenParts } from "../parts";
@@ -17,6 +18,8 @@ import { Sfx } from "../sfx";
 import { Taps } from "../taps";
 import { installTestHook, type PellorinTestHook } from "../testHook";
 import type { Ui } from "../ui";
+import { Button } from "../widgets/Button";
+import { MarkupText } from "../widgets/MarkupText";
 import type { Boot } from "./boot";
 import { MAIN_SCENE } from "./boot";
 
@@ -99,6 +102,7 @@ export class MainScene extends Phaser.Scene {
         g.events.on(type, fn);
         this.unsubscribe.push(() => g.events.off(type, fn));
       },
+      textMin: readableTextMin(this.game.canvas.getBoundingClientRect().width / LOGICAL_W),
       reducedMotion: globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true,
     };
   }
@@ -122,6 +126,8 @@ export class MainScene extends Phaser.Scene {
     );
     this.hook.openAccountDeletion = () => requestAccountDeletion(ui);
     this.hook.tapAreaOf = (name) => (isControlName(name) ? tapAreaOf(ui.controls.get(name)) : null);
+    this.hook.textSizes = (layers) => this.textSizes(layers);
+    this.hook.lowestContent = (layer) => this.lowestContent(layer);
     this.hook.musicPlaying = () => this.sound.get("bgMusic")?.isPlaying === true;
     this.hook.motion = () => ({
       reduced: ui.reducedMotion,
@@ -133,6 +139,61 @@ export class MainScene extends Phaser.Scene {
       this.hook.ready = true;
       if (this.hook.readyAt === 0) this.hook.readyAt = performance.now();
     });
+  }
+
+  /** Test builds: the texts shown in `layers` and the letter size each is drawn at on the page. */
+  private textSizes(layers: readonly string[]): { text: string; px: number }[] {
+    const ui = this.ui;
+    const pagePerLogical = toPage(this.game, this.cameras.main, { x: 0, y: 0, w: 100, h: 100 }).height / 100;
+    const out: { text: string; px: number }[] = [];
+    const walk = (o: Phaser.GameObjects.GameObject, scale: number) => {
+      const v = o as unknown as { visible?: boolean; alpha?: number; scaleY?: number };
+      if (v.visible === false || v.alpha === 0) return;
+      const s = scale * (v.scaleY ?? 1);
+      if (o instanceof Phaser.GameObjects.Container) {
+        for (const c of o.list) walk(c, s);
+      } else if (o instanceof MarkupText) {
+        // The texture is drawn at the render scale and shown scaled back by it.
+        if (o.text.trim() !== "" && o.smallestSize > 0) {
+          out.push({ text: o.text, px: o.smallestSize * s * RENDER_SCALE * pagePerLogical });
+        }
+      } else if (o instanceof Phaser.GameObjects.Text) {
+        if (o.text.trim() !== "")
+          out.push({ text: o.text, px: parseFloat(String(o.style.fontSize)) * s * pagePerLogical });
+      }
+    };
+    for (const name of layers) {
+      if (ui.layers.shown(name)) walk(ui.layers.get(name as LayerName), 1);
+    }
+    return out;
+  }
+
+  /** Test builds: the page y of the lowest text, picture or button the layer shows. */
+  private lowestContent(layer: string): number {
+    const ui = this.ui;
+    const full = ui.area.bottom - ui.area.top;
+    let lowest = 0;
+    const walk = (o: Phaser.GameObjects.GameObject) => {
+      const v = o as unknown as { visible?: boolean; alpha?: number };
+      if (v.visible === false || v.alpha === 0) return;
+      if (o instanceof Phaser.GameObjects.Container && !(o instanceof Button)) {
+        for (const c of o.list) walk(c);
+        return;
+      }
+      if (
+        !(
+          o instanceof Phaser.GameObjects.Image ||
+          o instanceof Phaser.GameObjects.Text ||
+          o instanceof Button
+        )
+      )
+        return;
+      const b = o.getBounds();
+      if (b.height >= full * 0.9) return;
+      lowest = Math.max(lowest, b.bottom);
+    };
+    if (ui.layers.shown(layer)) walk(ui.layers.get(layer as LayerName));
+    return toPage(this.game, this.cameras.main, { x: 0, y: lowest, w: 0, h: 0 }).y;
   }
 
   /** The tab and popup open now, to be restored after a resize rebuilds the screen. */

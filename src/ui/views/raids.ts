@@ -22,16 +22,18 @@ import {
   RAID_REWARDS_LABEL,
   raidBoostTxt,
   raidHpTxt,
+  raidRewardInfoTxt,
   raidTitleTxt,
 } from "../../content/raidTexts";
 import { POTIONS_UNLOCK_LV } from "../../content/rules";
 import { raidKeyInfoTxt, raidKeysTxt } from "../../content/timerTexts";
 import { getNmbrTxt, getTimeTxt, numToText } from "../../core/format";
 import { getTotalDmg } from "../../progression/monsterBase";
-import { addArt, type IconName, iconKey } from "../art";
-import { barRadius, LOGICAL_W } from "../layout";
+import { addArt, dragonPictureKey, type IconName, iconKey } from "../art";
+import { BAR_TOP, barRadius, LOGICAL_W } from "../layout";
 import { openPopup } from "../navigation";
 import type { ViewPart } from "../parts";
+import { showToast } from "../popups/toastNotice";
 import type { TapScope } from "../tapRules";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
@@ -41,23 +43,53 @@ import { MarkupText } from "../widgets/MarkupText";
 
 const SCOPE: TapScope = { view: "raidLayer" };
 const CARD_TOP = 60;
-const CARD_H = 236;
+/** The card's height on the 960 lines; a taller screen gives the cards its extra height. */
+const CARD_MIN_H = 236;
 const CARD_GAP = 6;
+/** Room below the cards for the POTIONS button. */
+const POTIONS_ROOM = 64;
 const CARD_X = 8;
 const CARD_W = LOGICAL_W - 16;
 /** Centre x of the dragon pictures. */
 const PIC_X = CARD_X + 76;
 /** The HP bar's full width in logical pixels. */
 const HP_W = 352;
-const HP_H = 22;
 const HP_X = 160;
 const FOREST_CSS = "#094731";
 
-const LOOK: Readonly<Record<Dragon, { disc: number; rim: number; element: IconName; bar: number }>> = {
-  1: { disc: 0xf0743e, rim: 0x8a2c0e, element: "fire", bar: 0xe8412c },
-  2: { disc: 0x4aa3e8, rim: 0x174e80, element: "droplet", bar: 0x2f86d6 },
-  3: { disc: 0x6cc24a, rim: 0x2c6a1a, element: "herb", bar: 0x3f9d2a },
+const LOOK: Readonly<Record<Dragon, { disc: number; rim: number; bar: number }>> = {
+  1: { disc: 0xf0743e, rim: 0x8a2c0e, bar: 0xe8412c },
+  2: { disc: 0x4aa3e8, rim: 0x174e80, bar: 0x2f86d6 },
+  3: { disc: 0x6cc24a, rim: 0x2c6a1a, bar: 0x3f9d2a },
 };
+
+/**
+ * Where the rows of a card sit (offsets from its top) and the text sizes, from the screen: the
+ * cards share the height down to the bottom bar, and no text is smaller than `ui.textMin`.
+ */
+interface CardGeometry {
+  h: number;
+  size: (n: number) => number;
+  boostY: number;
+  hpY: number;
+  hpH: number;
+  rewardsLabelY: number;
+  rewardsY: number;
+  stripY: number;
+}
+
+function cardGeometry(ui: Ui): CardGeometry {
+  const size = (n: number) => Math.max(n, ui.textMin);
+  const room = BAR_TOP + ui.area.screenHeight - CARD_TOP - POTIONS_ROOM;
+  const h = Math.max(CARD_MIN_H, Math.floor(room / 3 - CARD_GAP));
+  const boostY = 38;
+  const hpY = Math.round(boostY + 2 * size(13) * 1.2 + 8);
+  const hpH = Math.max(22, Math.round(size(13) + 9));
+  const rewardsLabelY = hpY + hpH + 8;
+  const rewardsY = Math.round(rewardsLabelY + size(12) + 16);
+  const stripY = rewardsY + 18;
+  return { h, size, boostY, hpY, hpH, rewardsLabelY, rewardsY, stripY };
+}
 
 interface Card {
   dragon: Dragon;
@@ -88,19 +120,21 @@ class RaidsView implements ViewPart {
   private readonly cards: Card[] = [];
   private readonly potions: Button;
   private lastSecond = -1;
+  private readonly geo: CardGeometry;
 
   constructor(private readonly ui: Ui) {
     const scene = ui.scene;
+    this.geo = cardGeometry(ui);
     const layer = ui.layers.get("raidLayer");
     ui.controls.register("raidLayer", layer);
     layer.add(this.backdrop());
     for (const d of DRAGONS) this.cards.push(this.makeCard(layer, d));
-    const y = CARD_TOP + 3 * (CARD_H + CARD_GAP) + 22;
+    const y = CARD_TOP + 3 * (this.geo.h + CARD_GAP) + 22;
     this.potions = new Button(scene, LOGICAL_W / 2, y, 250, 50, POTIONS_BTN, {
       size: 18,
       icon: iconKey("potion"),
       iconSize: 34,
-      label: { lineHeight: 1.05 },
+      label: { lineHeight: 1.05, minSize: ui.textMin },
     });
     layer.add(this.potions);
     ui.controls.register("potionsBtn", this.potions);
@@ -111,7 +145,8 @@ class RaidsView implements ViewPart {
 
   private backdrop(): Phaser.GameObjects.Image {
     const { top, bottom } = this.ui.area;
-    return addBaked(this.ui.scene, "bg.raids", 0, top, LOGICAL_W, bottom - top, (ctx) => {
+    const { h: CARD_H, stripY } = this.geo;
+    return addBaked(this.ui.scene, `bg.raids.${stripY}`, 0, top, LOGICAL_W, bottom - top, (ctx) => {
       const sky = ctx.createLinearGradient(0, top, 0, bottom);
       sky.addColorStop(0, "#3b2418");
       sky.addColorStop(0.5, "#23301f");
@@ -135,7 +170,7 @@ class RaidsView implements ViewPart {
         ctx.stroke();
         // the keys and damage strip
         ctx.fillStyle = "rgba(9,71,49,0.1)";
-        roundRect(ctx, CARD_X + 8, y + 150, CARD_W - 16, CARD_H - 158, 12);
+        roundRect(ctx, CARD_X + 8, y + stripY, CARD_W - 16, CARD_H - stripY - 8, 12);
         ctx.fill();
       }
     });
@@ -143,7 +178,9 @@ class RaidsView implements ViewPart {
 
   private makeCard(layer: Phaser.GameObjects.Container, dragon: Dragon): Card {
     const scene = this.ui.scene;
-    const top = CARD_TOP + (dragon - 1) * (CARD_H + CARD_GAP);
+    const geo = this.geo;
+    const size = geo.size;
+    const top = CARD_TOP + (dragon - 1) * (geo.h + CARD_GAP);
     const look = LOOK[dragon];
     const disc = scene.add.graphics();
     disc.fillStyle(0x000000, 0.25);
@@ -154,55 +191,71 @@ class RaidsView implements ViewPart {
     disc.fillCircle(0, 0, 58);
     disc.fillStyle(0xffffff, 0.18);
     disc.fillCircle(-14, -18, 30);
-    const dragonPic = addArt(scene, 0, 2, iconKey("dragon")).setDisplaySize(96, 96);
-    const badge = addArt(scene, 44, 44, iconKey(look.element)).setDisplaySize(38, 38);
-    const pic = scene.add.container(PIC_X, top + 78, [disc, dragonPic, badge]);
+    // Each dragon's own picture carries its element.
+    const dragonPic = addArt(scene, 0, 4, dragonPictureKey(dragon)).setDisplaySize(112, 112);
+    const pic = scene.add.container(PIC_X, top + Math.round(geo.stripY / 2), [disc, dragonPic]);
 
     const title = scene.add.text(HP_X, top + 10, "", textStyle(20, FOREST_CSS));
-    const boost = new MarkupText(scene, HP_X, top + 38, "", {
-      size: 13,
+    const boost = new MarkupText(scene, HP_X, top + geo.boostY, "", {
+      size: size(13),
       color: "#2f5d3f",
       bold: true,
       lineHeight: 1.2,
     });
 
+    const hpTop = top + geo.hpY;
     const hpBack = scene.add.graphics();
     hpBack.fillStyle(0x03241a, 1);
-    hpBack.fillRoundedRect(HP_X - 2, top + 78, HP_W + 4, HP_H + 4, barRadius(HP_W + 4, HP_H + 4, 11));
+    hpBack.fillRoundedRect(HP_X - 2, hpTop, HP_W + 4, geo.hpH + 4, barRadius(HP_W + 4, geo.hpH + 4, 11));
     const hpFill = scene.add.graphics();
     const hpText = scene.add
       .text(
         HP_X + HP_W / 2,
-        top + 80 + HP_H / 2,
+        hpTop + 2 + geo.hpH / 2,
         "",
-        textStyle(13, "#FFFFFF", { stroke: "#03241a", strokeThickness: 3 }),
+        textStyle(size(13), "#FFFFFF", { stroke: "#03241a", strokeThickness: 3 }),
       )
       .setOrigin(0.5);
-    const hpZone = scene.add.zone(HP_X, top + 78, HP_W, HP_H + 4).setOrigin(0);
+    const hpZone = scene.add.zone(HP_X, hpTop, HP_W, geo.hpH + 4).setOrigin(0);
     this.ui.controls.register(`raidHpBar${dragon}` as const, hpZone);
 
-    const rewardsLabel = scene.add.text(HP_X, top + 112, RAID_REWARDS_LABEL, textStyle(12, "#4d7a5c"));
+    const small = (x: number, y: number, text: string) =>
+      scene.add.text(x, y, text, textStyle(size(12), "#4d7a5c"));
+    const rewardsLabel = small(HP_X, top + geo.rewardsLabelY, RAID_REWARDS_LABEL);
     const reward = (x: number, icon: IconName) => {
-      const i = addArt(scene, x + 12, top + 138, iconKey(icon)).setDisplaySize(26, 26);
-      const t = scene.add.text(x + 28, top + 138, "", textStyle(16, FOREST_CSS)).setOrigin(0, 0.5);
+      const i = addArt(scene, x + 12, top + geo.rewardsY, iconKey(icon)).setDisplaySize(26, 26);
+      const t = scene.add
+        .text(x + 28, top + geo.rewardsY, "", textStyle(size(16), FOREST_CSS))
+        .setOrigin(0, 0.5);
       layer.add([i, t]);
       return t;
     };
 
-    const keysLabel = scene.add.text(CARD_X + 22, top + 158, RAID_KEYS_LABEL, textStyle(12, "#4d7a5c"));
-    const keyIcon = addArt(scene, CARD_X + 36, top + 196, iconKey("key")).setDisplaySize(32, 32);
-    const keys = scene.add.text(CARD_X + 56, top + 196, "", textStyle(22, FOREST_CSS)).setOrigin(0, 0.5);
-    const keyInfo = new MarkupText(scene, CARD_X + 132, top + 156, "", {
-      size: 12,
+    // the strip: keys on the left, what they do and the damage in the middle, ATTACK on the right
+    const strip = top + geo.stripY;
+    const stripBottom = top + geo.h - 8;
+    const keysLabel = small(CARD_X + 22, strip + 8, RAID_KEYS_LABEL);
+    const keysY = strip + 8 + size(12) + 24;
+    const keyIcon = addArt(scene, CARD_X + 36, keysY, iconKey("key")).setDisplaySize(32, 32);
+    const keys = scene.add.text(CARD_X + 56, keysY, "", textStyle(22, FOREST_CSS)).setOrigin(0, 0.5);
+    const attackX = CARD_X + CARD_W - 80;
+    const attackW = 140;
+    const infoX = CARD_X + 124;
+    const keyInfo = new MarkupText(scene, infoX, strip + 6, "", {
+      size: size(12),
       color: "#4d7a5c",
       bold: true,
       lineHeight: 1.15,
+      wrapWidth: attackX - attackW / 2 - 8 - infoX,
     });
-    const damageLabel = scene.add.text(CARD_X + 132, top + 208, RAID_DAMAGE_LABEL, textStyle(12, "#4d7a5c"));
+    const damageY = stripBottom - 14;
+    const damageLabel = small(infoX, damageY, RAID_DAMAGE_LABEL).setOrigin(0, 0.5);
     const damage = scene.add
-      .text(CARD_X + 132 + damageLabel.width + 8, top + 216, "", textStyle(17, "#B23A2A"))
+      .text(infoX + damageLabel.width + 8, damageY, "", textStyle(size(17), "#B23A2A"))
       .setOrigin(0, 0.5);
-    const attack = new Button(scene, CARD_X + CARD_W - 86, top + 192, 150, 62, RAID_ATTACK_BTN, { size: 22 });
+    const attack = new Button(scene, attackX, (strip + stripBottom) / 2, attackW, 62, RAID_ATTACK_BTN, {
+      size: 22,
+    });
     layer.add([pic, title, boost, hpBack, hpFill, hpText, hpZone, rewardsLabel, keysLabel, keyIcon, keys]);
     layer.add([keyInfo, damageLabel, damage, attack]);
     const card: Card = {
@@ -234,11 +287,12 @@ class RaidsView implements ViewPart {
     const result = raidAttack(ui.g, card.dragon);
     if (!result) return;
     ui.saveSoon();
-    // The reward popup asks for itself; the flash and the hit show only while it does not.
-    if (!result.kill) {
-      this.flash(card);
-      this.hit(card);
-    }
+    this.flash(card);
+    this.hit(card);
+    // The reward popup waits for the home view, so a burst of attacks is never cut short;
+    // the kill is told here at once.
+    const kill = result.kill;
+    if (kill) showToast(ui, raidRewardInfoTxt(kill.dragon, numToText(kill.level)));
     this.refresh();
   }
 
@@ -302,10 +356,12 @@ class RaidsView implements ViewPart {
     c.shownHp = w;
     c.hpFill.clear();
     if (w <= 0) return;
+    const y = c.top + this.geo.hpY + 2;
+    const h = this.geo.hpH;
     c.hpFill.fillStyle(LOOK[c.dragon].bar, 1);
-    c.hpFill.fillRoundedRect(HP_X, c.top + 80, w, HP_H, barRadius(w, HP_H, 10));
+    c.hpFill.fillRoundedRect(HP_X, y, w, h, barRadius(w, h, 10));
     c.hpFill.fillStyle(0xffffff, 0.22);
-    c.hpFill.fillRoundedRect(HP_X + 3, c.top + 82, Math.max(0, w - 6), HP_H / 3, barRadius(w, HP_H / 3, 4));
+    c.hpFill.fillRoundedRect(HP_X + 3, y + 2, Math.max(0, w - 6), h / 3, barRadius(w, h / 3, 4));
   }
 
   private refreshKeys(c: Card): void {

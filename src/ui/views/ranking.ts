@@ -5,7 +5,6 @@ import type Phaser from "phaser";
 import {
   CAPS_KEY,
   DELETE_KEY,
-  heroTagTxt,
   INET_CON_TXT,
   KEY_ROWS,
   NICKNAME_INFO,
@@ -27,8 +26,9 @@ import { nicknameValid, requestRanking, sendNickname } from "../../online/player
 import { monsterOfValue, OWN_RANK_CELL, type RankRow, rankRows } from "../../online/ranking";
 import { addArt, ensureArt, iconKey, lockedMonsterKey, monsterTileKey, PALETTE, starBadgeKey } from "../art";
 import type { ControlName } from "../controls";
-import { LOGICAL_W } from "../layout";
+import { BAR_TOP, LOGICAL_W } from "../layout";
 import type { ViewPart } from "../parts";
+import { addHeroPicture, heroPictureKey } from "../popups/progressionWidgets";
 import type { TapScope } from "../tapRules";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
@@ -45,7 +45,12 @@ const KEY_W = 48;
 const KEY_H = 52;
 const KEY_STEP = 52;
 const ROW_TOP = 196;
-const ROW_H = 60;
+/** A row's height on the 960 lines; a taller screen gives the rows its extra height. */
+const ROW_MIN_H = 60;
+/** The hero picture of a row. */
+const HERO_PIC = 40;
+/** The list panel's top; it reaches down to just above the bottom bar. */
+const PANEL_TOP = 113;
 
 export function buildRankingView(ui: Ui): ViewPart {
   return new RankingView(ui);
@@ -58,7 +63,7 @@ interface RowObjects {
   number: Phaser.GameObjects.Text;
   numBg: Phaser.GameObjects.Graphics;
   badge: Phaser.GameObjects.Image;
-  hero: Phaser.GameObjects.Text;
+  hero: Phaser.GameObjects.Image;
   heroRing: Phaser.GameObjects.Graphics;
   medal: Phaser.GameObjects.Image;
   rank: Phaser.GameObjects.Text;
@@ -84,9 +89,14 @@ class RankingView implements ViewPart {
   private typing = newTyping();
   /** 1 = TOP 10, 2 = YOUR RANK (`rankingPage`). */
   private rankingPage: 1 | 2 = 1;
+  /** The list's lower edge and its rows' height, from the screen's height. */
+  private readonly panelBottom: number;
+  private readonly rowH: number;
 
   constructor(private readonly ui: Ui) {
     const scene = ui.scene;
+    this.panelBottom = BAR_TOP + ui.area.screenHeight - 10;
+    this.rowH = Math.max(ROW_MIN_H, Math.floor((this.panelBottom - 12 - ROW_TOP) / 10));
     const layer = ui.layers.get("rankingLayer");
     ui.controls.register("rankingLayer", layer);
     layer.add(this.backdrop());
@@ -109,6 +119,7 @@ class RankingView implements ViewPart {
         originY: 0.5,
         wrapWidth: 470,
         lineHeight: 1.2,
+        minSize: ui.textMin,
       }),
     );
     const lineBg = scene.add.graphics();
@@ -125,7 +136,12 @@ class RankingView implements ViewPart {
     n.add(this.nickLine);
     ui.controls.register("nicknameLine", this.nickLine);
     this.nickStatus = scene.add
-      .text(270, 356, "", textStyle(14, LIME, { stroke: "#03241a", strokeThickness: 3 }))
+      .text(
+        270,
+        356,
+        "",
+        textStyle(Math.max(14, ui.textMin), LIME, { stroke: "#03241a", strokeThickness: 3 }),
+      )
       .setOrigin(0.5)
       .setAlign("center");
     n.add(this.nickStatus);
@@ -166,7 +182,7 @@ class RankingView implements ViewPart {
 
     // ----- ranking list -----
     const l = this.listScreen;
-    l.add(addPanelImage(scene, 270, 478, 528, 730));
+    l.add(addPanelImage(scene, 270, (PANEL_TOP + this.panelBottom) / 2, 528, this.panelBottom - PANEL_TOP));
     l.add(this.titleRibbon(96));
     this.top10 = new Button(scene, 140, 152, 236, 50, TOP10_BTN, { size: 18 });
     this.yourRank = new Button(scene, 400, 152, 236, 50, YOUR_RANK_BTN, { size: 18 });
@@ -177,7 +193,7 @@ class RankingView implements ViewPart {
     ui.taps.bind(this.yourRank, SCOPE, () => this.showPage(2));
     for (let r = 1; r <= 10; r++) this.rows.push(this.makeRow(l, r));
     this.listStatus = scene.add
-      .text(270, 500, "", textStyle(17, FOREST))
+      .text(270, (ROW_TOP + this.panelBottom) / 2, "", textStyle(17, FOREST))
       .setOrigin(0.5)
       .setAlign("center")
       .setWordWrapWidth(440);
@@ -212,20 +228,34 @@ class RankingView implements ViewPart {
 
   private makeRow(parent: Phaser.GameObjects.Container, r: number): RowObjects {
     const scene = this.ui.scene;
-    const y = ROW_TOP + (r - 1) * ROW_H + ROW_H / 2;
+    const rowH = this.rowH;
+    const y = ROW_TOP + (r - 1) * rowH + rowH / 2;
+    const size = (n: number) => Math.max(n, this.ui.textMin);
     const bg = scene.add.graphics();
-    const pic = addArt(scene, 38, 0, lockedMonsterKey).setDisplaySize(50, 50);
+    const picSize = Math.min(rowH - 10, 64);
+    const pic = addArt(scene, 38, 0, lockedMonsterKey).setDisplaySize(picSize, picSize);
+    // The monster's number in a small box on its picture's corner, wide enough for its size.
+    const numW = Math.max(26, Math.round(size(11) * 2.4));
+    const numH = Math.round(size(11) + 7);
     const numBg = scene.add.graphics();
     numBg.fillStyle(0x03241a, 0.85);
-    numBg.fillRoundedRect(44, 6, 26, 18, 5);
-    const number = scene.add.text(57, 15, "", textStyle(11, LIME)).setOrigin(0.5);
-    const badge = addArt(scene, 20, -16, starBadgeKey(1)).setDisplaySize(22, 22);
+    numBg.fillRoundedRect(70 - numW, picSize / 2 - numH + 4, numW, numH, 5);
+    const number = scene.add
+      .text(70 - numW / 2, picSize / 2 - numH / 2 + 4, "", textStyle(size(11), LIME))
+      .setOrigin(0.5);
+    const badge = addArt(scene, 20, -picSize / 2 + 9, starBadgeKey(1)).setDisplaySize(22, 22);
     const heroRing = scene.add.graphics();
-    const hero = scene.add.text(104, 0, "", textStyle(13, FOREST)).setOrigin(0.5);
+    const hero = addHeroPicture(scene, 104, 0, 1, HERO_PIC);
     const medal = addArt(scene, 154, 0, iconKey("medal1")).setDisplaySize(34, 34);
     const rank = scene.add.text(154, 0, "", textStyle(18, FOREST)).setOrigin(0.5);
-    const name = new MarkupText(scene, 186, 0, "", { size: 16, color: FOREST, bold: true, originY: 0.5 });
-    const level = scene.add.text(514, 0, "", textStyle(16, FOREST)).setOrigin(1, 0.5);
+    const name = new MarkupText(scene, 186, 0, "", {
+      size: 16,
+      color: FOREST,
+      bold: true,
+      originY: 0.5,
+      minSize: this.ui.textMin,
+    });
+    const level = scene.add.text(514, 0, "", textStyle(size(16), FOREST)).setOrigin(1, 0.5);
     const box = scene.add.container(0, y, [
       bg,
       pic,
@@ -239,7 +269,7 @@ class RankingView implements ViewPart {
       name,
       level,
     ]);
-    box.setSize(LOGICAL_W, ROW_H);
+    box.setSize(LOGICAL_W, rowH);
     parent.add(box);
     this.ui.controls.register(`rankRow${r}` as ControlName, box);
     return { box, bg, pic, number, numBg, badge, hero, heroRing, medal, rank, name, level };
@@ -315,17 +345,19 @@ class RankingView implements ViewPart {
     if (!row) return;
     o.bg.clear();
     o.bg.fillStyle(row.own ? PALETTE.lime : 0xffffff, row.own ? 0.9 : r % 2 === 0 ? 0.35 : 0.55);
-    o.bg.fillRoundedRect(14, -ROW_H / 2 + 3, LOGICAL_W - 28, ROW_H - 6, 12);
+    const rowH = this.rowH;
+    o.bg.fillRoundedRect(14, -rowH / 2 + 3, LOGICAL_W - 28, rowH - 6, 12);
     if (row.own) {
       o.bg.lineStyle(3, PALETTE.forest, 1);
-      o.bg.strokeRoundedRect(14, -ROW_H / 2 + 3, LOGICAL_W - 28, ROW_H - 6, 12);
+      o.bg.strokeRoundedRect(14, -rowH / 2 + 3, LOGICAL_W - 28, rowH - 6, 12);
     }
     const shown = !row.empty;
     const { type, badge } = monsterOfValue(row.monster);
     const tile = type > 0 ? monsterTileKey(type) : lockedMonsterKey;
+    const picSize = Math.min(rowH - 10, 64);
     o.pic
       .setTexture(shown && ensureArt(this.ui.scene, tile) ? tile : lockedMonsterKey)
-      .setDisplaySize(50, 50);
+      .setDisplaySize(picSize, picSize);
     o.pic.setVisible(shown && type > 0);
     o.number.setText(shown && type > 0 ? numToText(type) : "").setVisible(shown && type > 0);
     o.numBg.setVisible(shown && type > 0);
@@ -334,13 +366,17 @@ class RankingView implements ViewPart {
     if (hasBadge) o.badge.setTexture(badgeKey).setDisplaySize(22, 22);
     o.badge.setVisible(hasBadge);
     o.heroRing.clear();
-    if (shown && row.hero > 0) {
+    const withHero = shown && row.hero > 0;
+    if (withHero) {
+      const r = HERO_PIC / 2 + 3;
       o.heroRing.fillStyle(PALETTE.gold, 1);
-      o.heroRing.fillRoundedRect(84, -19, 40, 38, 10);
+      o.heroRing.fillRoundedRect(104 - r, -r, 2 * r, 2 * r, 10);
       o.heroRing.lineStyle(2, PALETTE.forest, 1);
-      o.heroRing.strokeRoundedRect(84, -19, 40, 38, 10);
+      o.heroRing.strokeRoundedRect(104 - r, -r, 2 * r, 2 * r, 10);
+      o.hero.setTexture(heroPictureKey(row.hero)).setDisplaySize(HERO_PIC, HERO_PIC);
     }
-    o.hero.setText(shown && row.hero > 0 ? heroTagTxt(numToText(row.hero)) : "");
+    // The row's hero by its picture, as the hero list shows it.
+    o.hero.setVisible(withHero);
     const medal = this.rankingPage === 1 && row.rank <= 3 && shown;
     if (medal) o.medal.setTexture(iconKey(`medal${row.rank}` as "medal1")).setDisplaySize(34, 34);
     o.medal.setVisible(medal);

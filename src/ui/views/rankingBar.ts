@@ -3,12 +3,14 @@
 import type Phaser from "phaser";
 import { reachLvTxt, TAB_LABELS } from "../../content/screenTexts";
 import { numToText } from "../../core/format";
+import { isMarkOn } from "../../core/marks";
 import { isTabOpen, tabUnlockLevel } from "../../progression/unlocks";
 import { addArt, iconKey, PALETTE, TAB_NAMES, tabIconKey } from "../art";
-import { tabOpen } from "../bars/bottomBar";
+import { TAB_MARKS, tabOpen } from "../bars/bottomBar";
 import type { ControlName } from "../controls";
 import { BAR_TOP, LOGICAL_W, TAB_H, TAB_ICON_Y, TAB_LABEL_Y, TAB_W, TAB_X } from "../layout";
 import { openTab } from "../navigation";
+import { makeMark } from "../popups/progressionWidgets";
 import type { TapScope } from "../tapRules";
 import type { Ui } from "../ui";
 import { textStyle } from "../widgets/fonts";
@@ -21,6 +23,8 @@ interface BarTab {
   icon: Phaser.GameObjects.Image;
   lock: Phaser.GameObjects.Image;
   label: Phaser.GameObjects.Text;
+  /** The tab's notification mark, drawn here whole: the shared bar's lies beneath this one. */
+  mark: Phaser.GameObjects.Container;
 }
 
 export function buildRankingBar(
@@ -54,8 +58,9 @@ export function buildRankingBar(
     const label = scene.add
       .text(x + TAB_W / 2, TAB_LABEL_Y + dy + 10, TAB_LABELS[i], textStyle(13, LIME))
       .setOrigin(0.5);
-    parent.add([icon, lock, label]);
-    tabs.push({ n, icon, lock, label });
+    const mark = makeMark(scene, x + TAB_W - 14, TAB_ICON_Y + dy + 12, Math.max(15, ui.textMin));
+    parent.add([icon, lock, label, mark]);
+    tabs.push({ n, icon, lock, label, mark });
     ui.controls.register(`rankTab${n}` as ControlName, icon);
     ui.taps.bind(icon, scope, () => openTab(ui, n), { enabled: () => tabOpen(ui, n), press: null });
   }
@@ -71,7 +76,9 @@ export function buildRankingBar(
         const reached = isTabOpen(ui.g, t.n);
         t.label.setText(reached ? TAB_LABELS[t.n - 1] : reachLvTxt(numToText(tabUnlockLevel(t.n))));
         t.label.setColor(current ? FOREST : LIME);
-        t.label.setFontSize(open ? 13 : 11);
+        t.label.setFontSize(Math.max(open ? 13 : 11, ui.textMin));
+        const m = TAB_MARKS[t.n];
+        t.mark.setVisible(m !== undefined && isMarkOn(ui.g, m));
       }
     },
   };

@@ -67,7 +67,7 @@ import { isWeeklyVideoOffered, WEEKLY_VIDEO, weeklyVideoNextIn } from "../../mon
 import { iconKey } from "../art";
 import type { ControlName } from "../controls";
 import { tapRaidKeyOffer, warpWithGems } from "../itemOffers";
-import { LOGICAL_W } from "../layout";
+import { BAR_TOP, LOGICAL_W } from "../layout";
 import type { ViewPart } from "../parts";
 import type { TapScope } from "../tapRules";
 import type { Ui } from "../ui";
@@ -81,8 +81,12 @@ const SCOPE: TapScope = { view: "shopLayer" };
 const FOREST_CSS = "#094731";
 const TAB_Y = 92;
 const PAGE_TOP = 130;
+/** A pack row's height on the 960 lines; a taller screen gives the rows its extra height. */
 const ROW_H = 118;
 const ROW_GAP = 4;
+/** An ITEMS section's height on the 960 lines, and the gap between sections. */
+const SECTION_H = 176;
+const SECTION_GAP = 8;
 const BTN_X = LOGICAL_W - 84;
 
 interface Row {
@@ -115,9 +119,12 @@ class ShopView implements ViewPart {
   private readonly offers: Offer[] = [];
   private readonly locks: { panel: Phaser.GameObjects.Container; open: () => boolean }[] = [];
   private lastSecond = -1;
+  /** The lowest line the pages may fill: just above the bottom bar. */
+  private readonly pageBottom: number;
 
   constructor(private readonly ui: Ui) {
     const scene = ui.scene;
+    this.pageBottom = BAR_TOP + ui.area.screenHeight - 8;
     const layer = ui.layers.get("shopLayer");
     ui.controls.register("shopLayer", layer);
     layer.add(this.backdrop());
@@ -128,7 +135,10 @@ class ShopView implements ViewPart {
     }
     const labels = [SHOP_TAB_SPECIAL, SHOP_TAB_ITEMS, seasonTabTxt("00:00:00")];
     for (let p = 1; p <= 3; p++) {
-      const b = new Button(scene, 95 + (p - 1) * 175, TAB_Y, 168, 58, labels[p - 1], { size: 17 });
+      const b = new Button(scene, 95 + (p - 1) * 175, TAB_Y, 168, 58, labels[p - 1], {
+        size: 17,
+        label: { minSize: ui.textMin },
+      });
       layer.add(b);
       this.tabs.push(b);
       ui.controls.register(`shopTab${p}` as ControlName, b);
@@ -159,8 +169,18 @@ class ShopView implements ViewPart {
     g.fillCircle(0, 0, 11);
     g.lineStyle(2, 0xffffff, 1);
     g.strokeCircle(0, 0, 10);
-    const t = scene.add.text(0, 0, "!", textStyle(15, "#FFFFFF")).setOrigin(0.5);
+    const t = scene.add.text(0, 0, "!", textStyle(this.size(15), "#FFFFFF")).setOrigin(0.5);
     return scene.add.container(x, y, [g, t]).setVisible(false);
+  }
+
+  /** A text size no smaller than what reads on this page. */
+  private size(n: number): number {
+    return Math.max(n, this.ui.textMin);
+  }
+
+  /** The height of each of `n` rows (or sections) sharing the page down to the bottom bar. */
+  private shareOf(n: number, least: number, gap: number): number {
+    return Math.max(least, Math.floor((this.pageBottom - PAGE_TOP) / n) - gap);
   }
 
   private card(page: Phaser.GameObjects.Container, y: number, h: number): void {
@@ -181,22 +201,26 @@ class ShopView implements ViewPart {
     name: ControlName,
     run: () => void,
     can: () => boolean,
+    rows: number,
   ): Row {
     const scene = this.ui.scene;
-    const y = PAGE_TOP + i * (ROW_H + ROW_GAP);
-    this.card(page, y, ROW_H);
+    const h = this.shareOf(rows, ROW_H, ROW_GAP);
+    const y = PAGE_TOP + i * (h + ROW_GAP);
+    this.card(page, y, h);
     const title = scene.add.text(24, y + 10, "", textStyle(18, FOREST_CSS));
     const info = new MarkupText(scene, 24, y + 36, "", {
-      size: 13,
+      size: this.size(13),
       color: "#2f5a43",
       bold: true,
       lineHeight: 1.1,
+      minSize: this.ui.textMin,
+      wrapWidth: BTN_X - 70 - 32,
     });
-    const btn = new Button(scene, BTN_X, y + ROW_H / 2 - 4, 140, 62, PRICE_PLACEHOLDER, {
+    const btn = new Button(scene, BTN_X, y + h / 2 - 4, 140, 62, PRICE_PLACEHOLDER, {
       size: 17,
-      label: { lineHeight: 1.05 },
+      label: { lineHeight: 1.05, minSize: this.ui.textMin },
     });
-    const note = scene.add.text(BTN_X, y + ROW_H - 14, "", textStyle(11, "#4d7a5c")).setOrigin(0.5);
+    const note = scene.add.text(BTN_X, y + h - 14, "", textStyle(this.size(11), "#4d7a5c")).setOrigin(0.5);
     page.add([title, info, btn, note]);
     this.ui.controls.register(name, btn);
     this.ui.taps.bind(btn, SCOPE, run, { enabled: can });
@@ -235,6 +259,7 @@ class ShopView implements ViewPart {
           `shopPack${r}` as ControlName,
           run,
           () => !this.specialBought(r) && this.canBuy(this.specialProduct(r)),
+          6,
         ),
       );
     }
@@ -284,12 +309,12 @@ class ShopView implements ViewPart {
   ): void {
     const scene = this.ui.scene;
     const btn = new Button(scene, x, y, 150, 64, "", {
-      size: 15,
+      size: this.size(15),
       icon,
       iconSize: 26,
-      label: { lineHeight: 1.05 },
+      label: { lineHeight: 1.05, minSize: this.ui.textMin },
     });
-    const note = scene.add.text(x, y + 42, "", textStyle(12, "#4d7a5c")).setOrigin(0.5);
+    const note = scene.add.text(x, y + 42, "", textStyle(this.size(12), "#4d7a5c")).setOrigin(0.5);
     page.add([btn, note]);
     this.ui.controls.register(name, btn);
     this.ui.taps.bind(btn, SCOPE, () => state().can && run(), { enabled: () => state().can });
@@ -322,24 +347,30 @@ class ShopView implements ViewPart {
     const g = ui.g;
     const page = this.pages[1];
     const scene = ui.scene;
-    const H = 176;
-    const gap = 8;
-    const ys = [0, 1, 2, 3].map((i) => PAGE_TOP + i * (H + gap));
+    const H = this.shareOf(4, SECTION_H, SECTION_GAP);
+    const ys = [0, 1, 2, 3].map((i) => PAGE_TOP + i * (H + SECTION_GAP));
+    // Within a section its rows keep their places relative to its height.
+    const at = (dy: number) => Math.round((dy * H) / SECTION_H);
+    const small = this.size(12);
     const idle = () => !isPurchaseWaiting(g) && !isVideoShowing(g);
 
     // summon potions
     this.section(page, ys[0], H, ITEMS_SUMMON_TITLE);
     page.add(
-      new MarkupText(scene, 30, ys[0] + 36, SUMMON_CHANCES_LEFT, { size: 12, color: FOREST_CSS, bold: true }),
-    );
-    page.add(
-      new MarkupText(scene, 290, ys[0] + 36, SUMMON_CHANCES_RIGHT, {
-        size: 12,
+      new MarkupText(scene, 30, ys[0] + at(36), SUMMON_CHANCES_LEFT, {
+        size: small,
         color: FOREST_CSS,
         bold: true,
       }),
     );
-    const sy = ys[0] + 112;
+    page.add(
+      new MarkupText(scene, 290, ys[0] + at(36), SUMMON_CHANCES_RIGHT, {
+        size: small,
+        color: FOREST_CSS,
+        bold: true,
+      }),
+    );
+    const sy = ys[0] + at(112);
     this.offer(
       page,
       95,
@@ -377,15 +408,16 @@ class ShopView implements ViewPart {
 
     // time warps
     this.section(page, ys[1], H, ITEMS_WARPS_TITLE);
-    const wy = ys[1] + 110;
+    const wy = ys[1] + at(110);
     for (const [x, txt] of [
       [95, WARP_VIDEO_TXT],
       [270, WARP_1H_TXT],
       [445, WARP_4H_TXT],
     ] as const) {
       page.add(
-        new MarkupText(scene, x, ys[1] + 34, txt, {
-          size: 11,
+        new MarkupText(scene, x, ys[1] + at(34), txt, {
+          size: this.size(11),
+          minSize: this.ui.textMin,
           color: FOREST_CSS,
           bold: true,
           align: "center",
@@ -426,8 +458,9 @@ class ShopView implements ViewPart {
     // raid keys
     this.section(page, ys[2], H, ITEMS_KEYS_TITLE);
     const infos = DRAGONS.map((d, i) => {
-      const t = new MarkupText(scene, 95 + i * 175, ys[2] + 36, "", {
-        size: 12,
+      const t = new MarkupText(scene, 95 + i * 175, ys[2] + at(36), "", {
+        size: small,
+        minSize: this.ui.textMin,
         color: FOREST_CSS,
         bold: true,
         align: "center",
@@ -448,7 +481,7 @@ class ShopView implements ViewPart {
       this.offer(
         page,
         95 + i * 175,
-        ys[2] + 110,
+        ys[2] + at(110),
         `shopRaidKey${d}Btn` as ControlName,
         iconKey("key"),
         () => {
@@ -468,7 +501,7 @@ class ShopView implements ViewPart {
     // weekly video
     this.section(page, ys[3], H, ITEMS_WEEKLY_TITLE);
     page.add(
-      new MarkupText(scene, 40, ys[3] + 60, WEEKLY_VIDEO_SKILLPOINTS_TXT + "\n" + WEEKLY_VIDEO_GEMS_TXT, {
+      new MarkupText(scene, 40, ys[3] + at(60), WEEKLY_VIDEO_SKILLPOINTS_TXT + "\n" + WEEKLY_VIDEO_GEMS_TXT, {
         size: 18,
         color: FOREST_CSS,
         bold: true,
@@ -478,7 +511,7 @@ class ShopView implements ViewPart {
     this.offer(
       page,
       410,
-      ys[3] + 96,
+      ys[3] + at(96),
       "shopWeeklyVideoBtn",
       iconKey("video"),
       () => ({
@@ -514,7 +547,7 @@ class ShopView implements ViewPart {
       };
       const can = () =>
         this.ui.g.dataDict.get("seasonAnz") === i && (free ? !isPurchaseWaiting(this.ui.g) : this.canBuy(id));
-      this.season.push(this.row(page, i, `shopSeason${i + 1}` as ControlName, run, can));
+      this.season.push(this.row(page, i, `shopSeason${i + 1}` as ControlName, run, can, SEASON_PACKS.length));
     });
   }
 

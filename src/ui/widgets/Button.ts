@@ -22,7 +22,7 @@ const LIP = 2;
 export class Button extends Phaser.GameObjects.Container implements PressLook {
   readonly bg: Phaser.GameObjects.Image;
   readonly label: MarkupText;
-  readonly icon: Phaser.GameObjects.Image | null = null;
+  icon: Phaser.GameObjects.Image | null = null;
   private look: ButtonLook;
   private readonly content: Phaser.GameObjects.Container;
   readonly btnW: number;
@@ -65,8 +65,22 @@ export class Button extends Phaser.GameObjects.Container implements PressLook {
     scene.add.existing(this);
   }
 
+  /** Puts a picture beside the label (a video button's clapper, say), or takes it away with null. */
+  setIcon(key: string | null, size = Math.min(this.btnH - 14, 30)): this {
+    if (key === null) {
+      this.icon?.setVisible(false);
+    } else if (!this.icon) {
+      this.icon = addArt(this.scene, 0, 0, key).setDisplaySize(size, size);
+      this.content.add(this.icon);
+    } else {
+      this.icon.setTexture(key).setDisplaySize(size, size).setVisible(true);
+    }
+    this.layoutContent();
+    return this;
+  }
+
   private layoutContent(): void {
-    if (!this.icon) {
+    if (!this.icon?.visible) {
       this.label.setPosition(0, 0);
       return;
     }

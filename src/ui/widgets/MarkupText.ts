@@ -42,6 +42,7 @@ export class MarkupText extends Phaser.GameObjects.Image {
   private boxW = 0;
   private boxH = 0;
   private pad = 0;
+  private smallest = 0;
   private readonly markupStyle: Required<
     Omit<MarkupStyle, "stroke" | "shadow" | "originX" | "originY" | "minSize">
   > &
@@ -82,6 +83,11 @@ export class MarkupText extends Phaser.GameObjects.Image {
     return this;
   }
 
+  /** The smallest size any of its runs is drawn at, logical px (0 while empty). */
+  get smallestSize(): number {
+    return this.smallest;
+  }
+
   /** Logical width and height of the text box (without the padding for outline and shadow). */
   get logicalWidth(): number {
     return this.boxW;
@@ -96,6 +102,8 @@ export class MarkupText extends Phaser.GameObjects.Image {
     let lines = parseMarkup(this.current ?? "", { size: s.size, color: s.color, bold: s.bold });
     const min = s.minSize;
     if (min !== undefined) lines = lines.map((l) => l.map((r) => (r.size < min ? { ...r, size: min } : r)));
+    const sizes = lines.flatMap((l) => l.filter((r) => r.text.trim() !== "").map((r) => r.size));
+    this.smallest = sizes.length > 0 ? Math.min(...sizes) : 0;
     const ctx = measurer();
     const measure = (t: string, run: TextRun) => {
       ctx.font = canvasFont(run.size, run.bold);
