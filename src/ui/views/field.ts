@@ -21,6 +21,9 @@ const ARRIVE_MS = 260;
 const BOB_MS = 2600;
 const BOB_PX = 2;
 const FLOAT_MS = 700;
+/** A monster lifted to a risen spawn level comes up from a little below its square. */
+const RISE_PX = 18;
+const RISE_MS = 320;
 
 interface Tile {
   box: Phaser.GameObjects.Container;
@@ -42,6 +45,8 @@ export class FieldView {
   private dragSlot = -1;
   /** Slots merged since the last redraw, whose tiles bounce once redrawn. */
   private readonly pops = new Set<number>();
+  /** Slots lifted since the last redraw, whose tiles rise once redrawn. */
+  private readonly rises = new Set<number>();
   /** The slot a drop just moved a monster to: it glides there rather than popping in. */
   private droppedTo = -1;
   private idleMs = 0;
@@ -210,6 +215,8 @@ export class FieldView {
     // Setting everything at rest (a view opening, a drag cut off) drops the bounces still to play.
     if (!all) for (const slot of this.pops) this.pop(slot);
     this.pops.clear();
+    if (!all) for (const slot of this.rises) this.rise(slot);
+    this.rises.clear();
   }
 
   /** A bought or free monster grows in with a slight overshoot instead of just appearing. */
@@ -252,6 +259,27 @@ export class FieldView {
     this.floatUp(c.x, c.y - 30, "▲ " + numToText(monsterType(value)));
     // Started now, the bounce would be cut short by the redraw that puts the new monster on the tile.
     this.pops.add(slot);
+  }
+
+  /** The spawn level rose and lifted these slots: their tiles rise into place once redrawn. */
+  liftEffect(slots: readonly number[]): void {
+    if (this.ui.reducedMotion || !this.ui.layers.shown("homeLayer")) return;
+    for (const slot of slots) this.rises.add(slot);
+  }
+
+  private rise(slot: number): void {
+    const t = this.tiles[slot];
+    if (slot === this.dragSlot || t.value <= 0) return;
+    const c = slotCentre(slot);
+    this.ui.scene.tweens.killTweensOf(t.box);
+    t.box.setPosition(c.x, c.y + RISE_PX);
+    this.ui.scene.tweens.add({
+      targets: t.box,
+      y: c.y,
+      duration: RISE_MS,
+      ease: Phaser.Math.Easing.Back.Out,
+    });
+    this.burst.explode(5, c.x, c.y + SLOT_SIZE / 3);
   }
 
   /** The view closes: what still floats over it goes with it. */

@@ -267,6 +267,7 @@ class HomeView implements ViewPart {
     ui.layers.get("homeLayerAnim").add(this.meatFloat);
     // The burst plays at once, at the slot of the merge.
     ui.on("merge", ({ slot, value }) => this.field.mergeEffect(slot, value));
+    ui.on("lift", ({ slots }) => this.field.liftEffect(slots));
   }
 
   /** Redraws what the events of the frame touched. */
