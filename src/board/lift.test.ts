@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { grantFreeLootBoost } from "../activities/freeLoot";
+import { grantFreeLootBoost, grantFreeLootGift, openFreeLoot } from "../activities/freeLoot";
 import { claimMilestone, milestoneRequirement } from "../activities/milestones";
 import { addPotionCopies, copiesForNextLevel } from "../activities/potions";
 import { raidAttack } from "../activities/raids";
@@ -134,5 +134,30 @@ describe("loading a field saved below its spawn level", () => {
     await startGame(g);
     expect(g.feldArray.slice(0, 4)).toEqual([3, 5, 3, 0]);
     expect(seen.lift).toEqual([{ slots: [0], value: 3 }]);
+  });
+});
+
+describe("the free-loot gift", () => {
+  it.each([
+    // best monster, spawn level (from u3), the gift that lands
+    [20, 5, 17],
+    [20, 19, 19],
+  ])("with best %i and spawn level %i gives a %i", async (best, spawn, gift) => {
+    const g = await startTestGame([0.99]);
+    setRoster(g, best, 1);
+    setKeys(g, { u3: spawn - 1, freeLootGift: 1, nextFreeLoot: 0, freeLootD: 5 });
+    expect(openFreeLoot(g)).toBe("gift");
+    grantFreeLootGift(g);
+    expect(g.feldArray[0]).toBe(gift);
+  });
+
+  it("lands on the spawn level should it rise while the video plays", async () => {
+    const g = await startTestGame([0.99]);
+    setRoster(g, 20, 1);
+    setKeys(g, { freeLootGift: 1, nextFreeLoot: 0, freeLootD: 5 });
+    openFreeLoot(g);
+    setKeys(g, { u3: 18 });
+    grantFreeLootGift(g);
+    expect(g.feldArray[0]).toBe(19);
   });
 });
