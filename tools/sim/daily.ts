@@ -1,21 +1,15 @@
-// How the active player uses the daily rewards, the progress quests, free loot and the milestones: one
+// How the active player uses the daily rewards, the progress quests and the milestones: one
 // action a pass, the way a person clears them when they light up. Videos are watched to their
 // end; the simulator's passes run without waiting, so a watched video's grant is applied at
 // once, as the video service's reward event would. For the same reason the daily check's
 // server answer (which the memory backend gives as the game clock's time) is applied here.
 import { DAILY_SLOT_IDS, isDailyOpen, isDailySlotOpen, takeFreeDaily } from "../../src/activities/daily";
-import { openFreeLoot } from "../../src/activities/freeLoot";
 import { canClaimMilestone } from "../../src/activities/milestones";
 import { collectQuest, getQuest } from "../../src/activities/quests";
 import { dayNumber } from "../../src/core/calendar";
 import { applyDay } from "../../src/core/clock";
 import type { Game } from "../../src/core/context";
-import {
-  dailyVideoId,
-  FREE_LOOT_BOOST_VIDEO,
-  FREE_LOOT_GIFT_VIDEO,
-  milestoneVideoId,
-} from "../../src/monetisation/dailyVideos";
+import { dailyVideoId, milestoneVideoId } from "../../src/monetisation/dailyVideos";
 import { isIconOpen } from "../../src/progression/unlocks";
 
 /** A video watched to its end: the offer's own reward, with its check, and the grant's report. */
@@ -27,13 +21,7 @@ function watch(g: Game, id: number): boolean {
   return true;
 }
 
-/** Taps the free-loot icon when it shows and watches the offer's video, gift or boost. */
-function useFreeLoot(g: Game): boolean {
-  const offer = openFreeLoot(g);
-  return offer !== null && watch(g, offer === "gift" ? FREE_LOOT_GIFT_VIDEO : FREE_LOOT_BOOST_VIDEO);
-}
-
-/** Takes one waiting daily slot, quest, free loot or milestone; false when none waits. */
+/** Takes one waiting daily slot, quest or milestone; false when none waits. */
 export function useDailies(g: Game): boolean {
   applyDay(g, dayNumber(g.now()));
   if (getQuest(g).done) return collectQuest(g);
@@ -43,7 +31,6 @@ export function useDailies(g: Game): boolean {
       if (slot !== 1 && isDailySlotOpen(g, slot)) return watch(g, dailyVideoId(slot));
     }
   }
-  if (useFreeLoot(g)) return true;
   if (isIconOpen(g, "milestones")) {
     for (const ladder of [1, 2] as const) {
       if (canClaimMilestone(g, ladder)) return watch(g, milestoneVideoId(ladder));
