@@ -4,7 +4,7 @@
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, rectOf, shotsDir, waitForMainScreen } from "./support";
+import { launchChromium, rectOf, shotsDir, tap, waitForControl, waitForMainScreen } from "./support";
 
 const URL = process.env.PELLORIN_URL ?? "";
 const CHROMIUM = process.env.CHROMIUM_PATH ?? "";
@@ -51,30 +51,38 @@ async function setField(page: Page): Promise<void> {
   await page.waitForFunction(() => window.pellorinTest!.rectOf("tile3") !== null);
 }
 
-/**
- * Two milestones' spawn levels arrive (the level goes from 1 to 3) and the tile of slot 0 is
- * followed frame by frame for 0.8 seconds: how far below its square it was drawn.
- */
-async function raiseAndFollow(page: Page, shot?: string): Promise<{ field: number[]; drops: number[] }> {
-  const follow = page.evaluate(
-    () =>
+/** How far below its square the tile of slot 0 is drawn, frame by frame for `ms`. */
+function followTile(page: Page, ms: number): Promise<number[]> {
+  return page.evaluate(
+    (span) =>
       new Promise<number[]>((done) => {
         const hook = window.pellorinTest!;
-        const g = hook.g;
-        g.dataDict.set("mile1", g.dataDict.get("mile1") + 2);
-        g.rates.dirty = true;
         const drops: number[] = [];
         const t0 = performance.now();
         const frame = () => {
           const tile = hook.rectOf("tile0");
           const slot = hook.rectOf("slot0");
           if (tile && slot) drops.push(tile.y + tile.height / 2 - (slot.y + slot.height / 2));
-          if (performance.now() - t0 < 800) requestAnimationFrame(frame);
+          if (performance.now() - t0 < span) requestAnimationFrame(frame);
           else done(drops);
         };
         requestAnimationFrame(frame);
       }),
+    ms,
   );
+}
+
+/**
+ * Two milestones' spawn levels arrive (the level goes from 1 to 3) and the tile of slot 0 is
+ * followed frame by frame for 0.8 seconds: how far below its square it was drawn.
+ */
+async function raiseAndFollow(page: Page, shot?: string): Promise<{ field: number[]; drops: number[] }> {
+  await page.evaluate(() => {
+    const g = window.pellorinTest!.g;
+    g.dataDict.set("mile1", g.dataDict.get("mile1") + 2);
+    g.rates.dirty = true;
+  });
+  const follow = followTile(page, 800);
   if (shot) {
     await page.waitForTimeout(90);
     await page.screenshot({ path: join(SHOTS, shot) });
@@ -96,6 +104,32 @@ describe("lift in the browser", () => {
     // the tile came up from below its square and rests on it (give or take the idle bob)
     expect(Math.max(...drops)).toBeGreaterThan((slot?.height ?? 100) * 0.08);
     expect(Math.abs(drops[drops.length - 1])).toBeLessThan(3);
+  });
+
+  it("a spawn level bought in the UPGRADES popup lifts the field, which rises once the popup closes", async () => {
+    const page = await newGame({ width: 432, height: 768 }, "no-preference");
+    await setField(page);
+    await page.evaluate(() => {
+      const g = window.pellorinTest!.g;
+      g.dataDict.set("Gold", 1e6);
+      g.events.emit("currencies");
+    });
+    await tap(page, "upgradesBtn");
+    await waitForControl(page, "upgradePopup");
+    await page.waitForTimeout(350);
+    await tap(page, "upgradeBuy3");
+    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("u3") === 1);
+    expect((await page.evaluate(() => [...window.pellorinTest!.g.feldArray])).slice(0, 5)).toEqual([
+      2, 2, 2, 6, 0,
+    ]);
+    // behind the popup the tiles are already set at rest on their squares
+    await page.waitForTimeout(500);
+    const behind = await followTile(page, 200);
+    expect(behind.every((d) => Math.abs(d) < 3)).toBe(true);
+    await tap(page, "upgradeCloseBtn");
+    const drops = await followTile(page, 800);
+    const slot = await rectOf(page, "slot0");
+    expect(Math.max(...drops)).toBeGreaterThan((slot?.height ?? 100) * 0.08);
   });
 
   it("under reduced motion the lifted tiles are simply there", async () => {

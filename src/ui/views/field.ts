@@ -6,6 +6,7 @@ import { monsterStars, monsterType } from "../../board/value";
 import { numToText } from "../../core/format";
 import { addArt, ensureArt, monsterTileKey, starBadgeKey } from "../art";
 import { FIELD_SLOTS, SLOT_SIZE, slotAt, slotCentre, slotRect } from "../layout";
+import { isPopupOpen } from "../navigation";
 import { HOME_VIEW } from "../tapRules";
 import type { Ui } from "../ui";
 import { textStyle } from "../widgets/fonts";
@@ -47,6 +48,11 @@ export class FieldView {
   private readonly pops = new Set<number>();
   /** Slots lifted since the last redraw, whose tiles rise once redrawn. */
   private readonly rises = new Set<number>();
+  /**
+   * Slots lifted while the field was out of sight (an upgrade, skill or hero bought in a popup or
+   * another view): their tiles rise once the field is in front again.
+   */
+  private readonly pendingRises = new Set<number>();
   /** The slot a drop just moved a monster to: it glides there rather than popping in. */
   private droppedTo = -1;
   private idleMs = 0;
@@ -263,8 +269,13 @@ export class FieldView {
 
   /** The spawn level rose and lifted these slots: their tiles rise into place once redrawn. */
   liftEffect(slots: readonly number[]): void {
-    if (this.ui.reducedMotion || !this.ui.layers.shown("homeLayer")) return;
-    for (const slot of slots) this.rises.add(slot);
+    if (this.ui.reducedMotion) return;
+    const later = !this.inFront();
+    for (const slot of slots) (later ? this.pendingRises : this.rises).add(slot);
+  }
+
+  private inFront(): boolean {
+    return this.ui.layers.shown("homeLayer") && !isPopupOpen(this.ui);
   }
 
   private rise(slot: number): void {
@@ -293,6 +304,10 @@ export class FieldView {
   /** Per frame: the resting tiles bob slightly, out of phase, so a still field is alive. */
   idle(ms: number): void {
     if (this.ui.reducedMotion) return;
+    if (this.pendingRises.size > 0 && this.inFront()) {
+      for (const slot of this.pendingRises) this.rise(slot);
+      this.pendingRises.clear();
+    }
     this.idleMs = (this.idleMs + ms) % BOB_MS;
     const base = (this.idleMs / BOB_MS) * Math.PI * 2;
     for (let i = 0; i < FIELD_SLOTS; i++) {
