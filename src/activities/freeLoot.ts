@@ -17,7 +17,7 @@ import { registerCountdown } from "../core/clock";
 import type { Game } from "../core/context";
 import { grant } from "../core/currencies";
 import { registerCheck } from "../core/loop";
-import { invalidateRates } from "../progression/production";
+import { getSpawnLv, invalidateRates } from "../progression/production";
 
 /** Which boost a boost offer gives ("freeLoot"): 1 XP gain, 2 spawn level. */
 export type FreeLootBoost = "xp" | "spawn";
@@ -38,9 +38,12 @@ export function freeLootBoostKind(g: Game): FreeLootBoost {
   return g.dataDict.get("freeLoot") === 2 ? "spawn" : "xp";
 }
 
-/** The monster the gift offers: a few values below the best one, never below the first. */
+/**
+ * The monster the gift offers: a few values below the best one, never below the spawn level (a
+ * monster below it could never find a partner).
+ */
 export function freeLootGiftMonster(g: Game): number {
-  return Math.max(1, Math.floor(g.dataDict.get("maxUnlock")) - FREE_LOOT_GIFT_BELOW);
+  return Math.max(getSpawnLv(g), Math.floor(g.dataDict.get("maxUnlock")) - FREE_LOOT_GIFT_BELOW);
 }
 
 /**
@@ -64,7 +67,8 @@ export function grantFreeLootGift(g: Game): void {
   grant(g, "tamestones", FREE_LOOT_GIFT_TAMESTONES);
   const slot = g.feldArray.indexOf(0);
   if (slot >= 0) {
-    const v = dd.get("curMonsterVid");
+    // A spawn level that rose while the video played lifts the gift with the rest of the field.
+    const v = Math.max(dd.get("curMonsterVid"), getSpawnLv(g));
     g.feldArray[slot] = v;
     g.events.emit("spawn", { value: v, count: 1 });
     g.events.emit("field");

@@ -6,6 +6,7 @@ import type { Game } from "../core/context";
 import { periodsChanged, registerStep } from "../core/loop";
 import { autoBuyStep, autoMergeStep, autoSpeed, refreshAutoMerge } from "./autoMerge";
 import { getTameProdTime, prodStep } from "./field";
+import { followSpawnLv } from "./lift";
 
 /** The board's runtime values. */
 export interface BoardSlice {
@@ -17,6 +18,8 @@ export interface BoardSlice {
   autoMergeOn: boolean;
   /** f = 1 + u7 / 25, the auto buy & merge speed; refreshed with the rates. */
   autoMergeSpeed: number;
+  /** The spawn level the field was last lifted to or saw fall (1 until the started game's first reading). */
+  spawnLvSeen: number;
 }
 
 declare module "../core/context" {
@@ -34,14 +37,21 @@ const autoOn = (g: Game) => g.board.autoMergeOn;
 
 /** Auto merge every 0.5 / f s, auto buy every 1 / f s; both only while auto buy & merge runs. */
 export function registerBoard(g: Game): void {
-  g.board = { tameProdTimer: 0, tameProdNeededTime: BASE_PROD_TICKS, autoMergeOn: false, autoMergeSpeed: 1 };
+  g.board = {
+    tameProdTimer: 0,
+    tameProdNeededTime: BASE_PROD_TICKS,
+    autoMergeOn: false,
+    autoMergeSpeed: 1,
+    spawnLvSeen: 1,
+  };
   registerStep(g, "production", PROD_TICK_MS, boardTick);
   registerStep(g, "autoMerge", (gg) => AUTO_MERGE_BASE_MS / gg.board.autoMergeSpeed, autoMergeStep, autoOn);
   registerStep(g, "autoBuy", (gg) => AUTO_BUY_BASE_MS / gg.board.autoMergeSpeed, autoBuyStep, autoOn);
   // Whatever changes auto buy & merge redraws its button, so the running flag follows at once.
   g.events.on("autoMerge", () => refreshAutoMerge(g));
-  // Upgrades of u4 and u7 arrive as a change of the rates.
+  // Upgrades of u4 and u7 arrive as a change of the rates, and so does every rise of the spawn level.
   g.events.on("rates", () => {
+    followSpawnLv(g);
     g.board.tameProdNeededTime = getTameProdTime(g);
     const speed = autoSpeed(g);
     if (speed !== g.board.autoMergeSpeed) periodsChanged(g);

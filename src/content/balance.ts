@@ -171,17 +171,26 @@ export interface UpgradeBalance {
 /**
  * Upgrades 1 to 10. Gold arrives with the levels and every doubling of XP is worth about ten
  * levels, so the doublings (meat and XP, both pages) take the steepest rule: a milder one let
- * the simulated player race to level 2,000 in eight hours and then stall. Spawn levels and gold
- * gain take the flat steps, production time the mild growth. u4 + u7 tops out at 90 (a free
- * monster every second, the floor) and u7's 30 levels cap the auto speed at 2.2 times.
+ * the simulated player race to level 2,000 in eight hours and then stall. Production time takes
+ * the mild growth: u4 + u7 tops out at 90 (a free monster every second, the floor) and u7's 30
+ * levels cap the auto speed at 2.2 times.
+ *
+ * The spawn levels (u3 gold, u6 gems) take the mildest step, 500 a level, and go to level 1,000.
+ * Fifteen slots hold at most fifteen different monsters, so the best one stays within 14 of the
+ * spawn level and a new best needs the spawn level to keep rising. At 2,000 a level and a cap
+ * of 30, u3 was done within the first day and u6 never beat a potion summon for the gems; from
+ * then on the spawn level rose a few times a day (resets, milestones), the simulated attentive
+ * player waited up to 28 hours for a new monster and its field stood full without a pair for up
+ * to 11 hours at a time. At 500 a level and no early cap, gold and gems keep lifting the field
+ * all week: a new monster about every 5 to 7 hours at worst and no full field without a pair.
  */
 export const UPGRADE_BALANCE: readonly UpgradeBalance[] = [
   { rule: "double", maxLv: 50 },
   { rule: "double", maxLv: 40 },
-  { rule: "step2000", maxLv: 30 },
+  { rule: "step500", maxLv: 1000 },
   { rule: "hundredGrowth", maxLv: 60 },
   { rule: "hundredGrowth", maxLv: 50 },
-  { rule: "step2000", maxLv: 30 },
+  { rule: "step500", maxLv: 1000 },
   { rule: "hundredGrowth", maxLv: 30 },
   { rule: "step2000", maxLv: 20 },
   { rule: "double", maxLv: 40 },

@@ -36,6 +36,8 @@ export type GameEvents = {
   newMonster: { value: number; gemReward: number; gemsPaid: number; starHelp: boolean };
   /** Monsters landed on the field (one spawn, with its second monster if any). */
   spawn: { value: number; count: number };
+  /** The spawn level rose: the monsters on `slots` were lifted to `value` (no merge, nothing paid). */
+  lift: { slots: number[]; value: number };
   /** Monster levels were bought with meat (for the quests that count them). */
   monsterUpgrade: { levels: number };
   levelUp: LevelUpReport;

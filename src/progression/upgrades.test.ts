@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { getTameProdTime } from "../board/field";
+import { UPGRADE_BALANCE } from "../content/balance";
 import { recordGame, setKeys } from "../testing";
 import { getSpawnLv } from "./production";
 import { getGoldPerLv } from "./tamer";
@@ -45,7 +46,7 @@ describe("upgrade rows", () => {
 
   it("shows no price at the highest level and cannot be bought there", () => {
     const g = recordGame(T0);
-    setKeys(g, { u3: 30, Gold: 1e12 });
+    setKeys(g, { u3: UPGRADE_BALANCE[2].maxLv, Gold: 1e12 });
     expect(upgradeRowTexts(g, 3).price).toBe("Costs: -");
     expect(getUpCost(g, 3)).toBe(Infinity);
     expect(buyUpgrade(g, 3)).toBe(false);

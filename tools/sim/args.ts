@@ -1,9 +1,10 @@
-// Command line of `npm run sim -- --hours H --seed S --player idle|active`.
+// Command line of `npm run sim -- --hours H --seed S --player idle|active|casual`.
 import { PLAYER_KINDS, type PlayerKind } from "./players";
 import { MAX_SEED } from "./rng";
 import type { SimOptions } from "./run";
 
-export const USAGE = "usage: npm run sim -- --hours H --seed S --player idle|active [--no-ads] [--saves]";
+export const USAGE =
+  "usage: npm run sim -- --hours H --seed S --player idle|active|casual [--no-ads] [--saves]";
 
 export class ArgsError extends Error {}
 
@@ -32,6 +33,7 @@ export function parseArgs(argv: readonly string[]): SimOptions {
   if (!(Number.isInteger(seed) && seed >= 0 && seed <= MAX_SEED)) {
     throw new ArgsError(`--seed must be a whole number from 0 to ${MAX_SEED}\n${USAGE}`);
   }
-  if (!PLAYER_KINDS.includes(player)) throw new ArgsError(`--player must be idle or active\n${USAGE}`);
+  if (!PLAYER_KINDS.includes(player))
+    throw new ArgsError(`--player must be idle, active or casual\n${USAGE}`);
   return { hours, seed, player, noAds: args.includes("--no-ads"), saves: args.includes("--saves") };
 }

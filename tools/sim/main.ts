@@ -1,4 +1,4 @@
-// `npm run sim -- --hours H --seed S --player idle|active`: plays a new game headless and
+// `npm run sim -- --hours H --seed S --player idle|active|casual`: plays a new game headless and
 // prints how it went.
 import { ArgsError, parseArgs } from "./args";
 import { formatReport, formatSpeed } from "./report";

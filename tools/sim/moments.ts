@@ -25,6 +25,8 @@ export interface Moments {
   /** The same over the whole run (set by `finish`). */
   runLongestGap: Gap | null;
   runLongGaps: number;
+  /** The longest wait for a new monster over the whole run (set by `finish`). */
+  runMonsterGap: Gap | null;
 }
 
 export interface MomentTracker {
@@ -53,7 +55,10 @@ class GapLog {
   }
 }
 
-/** Listens to the game's events; `clock` gives game seconds since the start. */
+/**
+ * Listens to the game's events; `clock` gives seconds of play since the start (game time for a
+ * player who keeps the game open).
+ */
 export function trackMoments(g: Game, clock: () => number): MomentTracker {
   const m: Moments = {
     firstNewMonster: null,
@@ -64,15 +69,18 @@ export function trackMoments(g: Game, clock: () => number): MomentTracker {
     longGaps: 0,
     runLongestGap: null,
     runLongGaps: 0,
+    runMonsterGap: null,
   };
   const gaps = new GapLog();
   const runGaps = new GapLog(Number.POSITIVE_INFINITY);
+  const monsterGaps = new GapLog(Number.POSITIVE_INFINITY);
   g.events.on("newMonster", ({ value }) => {
     const t = clock();
     m.firstNewMonster ??= t;
     if (value >= 5) m.monster5 ??= t;
     if (t <= FIRST_DAY_S) gaps.progress(t);
     runGaps.progress(t);
+    monsterGaps.progress(t);
   });
   g.events.on("levelUp", () => {
     const t = clock();
@@ -86,6 +94,8 @@ export function trackMoments(g: Game, clock: () => number): MomentTracker {
       runGaps.progress(endS);
       m.runLongestGap = runGaps.longest;
       m.runLongGaps = runGaps.longCount;
+      monsterGaps.progress(endS);
+      m.runMonsterGap = monsterGaps.longest;
       if (endS < FIRST_DAY_S) return;
       gaps.progress(FIRST_DAY_S);
       m.longestGap = gaps.longest;

@@ -1,4 +1,4 @@
-// The two players. A person at the screen makes one tap or drag every half second to a second;
+// The three players. A person at the screen makes one tap or drag every half second to a second;
 // each decision pass is one such moment.
 import { tapAutoMerge } from "../../src/board/autoMerge";
 import { buyMonster, canBuyMonster } from "../../src/board/field";
@@ -10,8 +10,12 @@ import { createProgressionPlayer } from "./progression";
 import { createRaider } from "./raids";
 import { createUpgrader } from "./upgrades";
 
-export type PlayerKind = "idle" | "active";
-export const PLAYER_KINDS: readonly PlayerKind[] = ["idle", "active"];
+/**
+ * idle: keeps the game open and only merges; active: keeps it open and plays every pass;
+ * casual: plays as the active player does, but only on four visits of ten minutes a day.
+ */
+export type PlayerKind = "idle" | "active" | "casual";
+export const PLAYER_KINDS: readonly PlayerKind[] = ["idle", "active", "casual"];
 
 /** Game time between two decision passes: drawn between these, like a person's pace. */
 export const PASS_MIN_MS = 500;

@@ -2,18 +2,15 @@
 // soon as it is due, the next hero as soon as it can be had, then the cheapest skill the order
 // rule allows and the cheapest upgrade of either page. One action per pass, as a person taps.
 
-import { HERO_EFFECTS } from "../../src/content/heroes";
 import type { Game } from "../../src/core/context";
 import { canAfford } from "../../src/core/currencies";
 import { HERO_VIDEO } from "../../src/monetisation/heroVideos";
 import {
   canUnlockGemHero,
-  getCurVidHero,
   getPage2HeroPrice,
   HEROES_PER_PAGE,
   unlockGemHero,
 } from "../../src/progression/heroes";
-import { getMaxTamerLv, getSpawnLv } from "../../src/progression/production";
 import {
   canDailyReset,
   canStarReset,
@@ -58,56 +55,35 @@ export function nextUpgrade(
   return best;
 }
 
-/**
- * A monster below the spawn level can never be paired again, so the player raises the spawn
- * level only while every monster on the field stands at or above the new level.
- */
-function fieldAllows(g: Game, spawnGain: number): boolean {
-  if (spawnGain <= 0) return true;
-  const floor = getSpawnLv(g) + spawnGain;
-  return g.feldArray.every((v) => v === 0 || v >= floor);
-}
-
-function upgradeSpawnGain(id: number): number {
-  return id === 3 || id === 6 ? 1 : 0;
-}
-
-/**
- * At the level cap nothing else moves the game on, so the player takes a due reset even when it
- * strands a monster below the new spawn level (other boosts raise it too).
- */
-function resetAllowed(g: Game, spawnGain: number): boolean {
-  return fieldAllows(g, spawnGain) || g.dataDict.get("lvl") >= getMaxTamerLv(g);
-}
-
 function useResets(g: Game): boolean {
-  if (canStarReset(g) && resetAllowed(g, 2) && starReset(g)) return true;
-  const spawnNext = (g.dataDict.get("resetAnz") + 1) % 3 === 0 ? 1 : 0;
-  if (canTamerReset(g) && resetAllowed(g, spawnNext) && tamerReset(g)) return true;
+  if (canStarReset(g) && starReset(g)) return true;
+  if (canTamerReset(g) && tamerReset(g)) return true;
   return canDailyReset(g) && getLvProg(g) < DAILY_RESET_BELOW && dailyReset(g);
 }
 
 function unlockHeroes(g: Game): boolean {
   const video = g.videos.placements.get(HERO_VIDEO);
   // Watching the hero video to the end grants what the placement promises.
-  const vid = getCurVidHero(g);
-  if (video && (video.available?.(g) ?? true) && fieldAllows(g, HERO_EFFECTS[vid - 1]?.spawn ?? 0)) {
+  if (video && (video.available?.(g) ?? true)) {
     video.reward(g);
     return true;
   }
   for (let n = HEROES_PER_PAGE + 1; n <= 2 * HEROES_PER_PAGE; n++) {
     if (!canUnlockGemHero(g, n) || !canAfford(g, "gems", getPage2HeroPrice(n))) continue;
-    if (fieldAllows(g, HERO_EFFECTS[n - 1].spawn)) return unlockGemHero(g, n);
+    return unlockGemHero(g, n);
   }
   return false;
 }
 
-/** The cheapest purchase among those that strand no monster on the field. */
+/**
+ * The cheapest skill, else the cheapest upgrade of either page. A rise of the spawn level lifts
+ * the monsters below it, so none of these can strand a monster on the field.
+ */
 function spendPoints(g: Game): boolean {
-  const skill = nextSkill(g, (id) => fieldAllows(g, id === 1 ? 1 : 0));
+  const skill = nextSkill(g);
   if (skill && canAfford(g, "skillpoints", skill.cost)) return buySkill(g, skill.id);
   for (const c of ["gold", "gems"] as const) {
-    const up = nextUpgrade(g, c, (id) => fieldAllows(g, upgradeSpawnGain(id)));
+    const up = nextUpgrade(g, c);
     if (up && canAfford(g, c, up.cost)) return buyUpgrade(g, up.id);
   }
   return false;

@@ -1,20 +1,26 @@
 // One simulated game: a new game on the memory platform, seeded randomness, the chosen player
 // acting once per pass, samples of the headline figures at the table's moments, the wall time.
-import { clockHooks } from "../../src/core/clock";
+import { clockHooks, onResume, saveNow } from "../../src/core/clock";
 import type { Game } from "../../src/core/context";
 import { advance, createGame, startGame } from "../../src/game";
 import { createMemoryPlatform } from "../../src/platform/memory/index";
 import { ensureRates } from "../../src/progression/production";
+import { markHidden, payTimeAway } from "../../src/session/offline";
+import { type DayLine, DayLog, type Visit } from "./days";
 import { type Moments, trackMoments } from "./moments";
 import { createPlayer, type PlayerKind, passDelay } from "./players";
 import { nextPurchases } from "./progression";
 import { seededRandom } from "./rng";
+import { DAY_MS, playSessions } from "./schedule";
 
 export interface SimOptions {
   hours: number;
   seed: number;
   player: PlayerKind;
-  /** Keep the game's local saves (every 10 s); off by default, since nothing here reads them. */
+  /**
+   * Keep the game's local saves (every 10 s); off by default, since nothing here reads them, but
+   * always on for the casual player, whose returns are paid from the last save's moment.
+   */
   saves?: boolean;
   /** The player owns the no-ads product, so auto buy & merge needs no video. */
   noAds?: boolean;
@@ -45,7 +51,16 @@ export interface SimResult {
   options: SimOptions;
   samples: Sample[];
   moments: Moments;
+  days: DayLine[];
+  /** The casual player's visits; empty for a player who keeps the game open. */
+  visits: Visit[];
+  /** Longest play with the field full and no equal pair, ms, and the game ms it began. */
+  longestStuck: { ms: number; from: number };
   simulatedS: number;
+  /** Seconds the game was open. */
+  playedS: number;
+  /** Seconds the offline income paid for on the returns (casual player). */
+  offlineS: number;
   wallMs: number;
 }
 
@@ -91,42 +106,101 @@ async function newGame(options: SimOptions): Promise<Game> {
   });
   const g = createGame(platform);
   await startGame(g);
-  if (!options.saves) clockHooks(g).save.length = 0;
+  if (!options.saves && options.player !== "casual") clockHooks(g).save.length = 0;
   if (options.noAds) g.dataDict.set("noAds", 1);
   return g;
 }
 
-/** Advances `endMs` of game time pass by pass at the player's pace; `after` sees each pass's end. */
-function play(g: Game, options: SimOptions, endMs: number, after: (t: number) => void): void {
+/** What the run watches: the table's samples, the day lines, the play clock. */
+interface Watch {
+  /** The game's state stands for every moment up to game ms `t` (a pass ended, or the game closed). */
+  upTo(t: number): void;
+  pass(t: number, stepMs: number): void;
+  days: DayLog;
+  /** Seconds paid as offline income. */
+  offlineS: number;
+}
+
+/**
+ * The game goes to the background, stays closed for `ms` and comes back, as the page's lifecycle
+ * does it: saved on hiding, the offline income paid on the return. Returns the seconds paid.
+ */
+async function away(g: Game, ms: number): Promise<number> {
+  markHidden(g);
+  saveNow(g);
+  g.platform.clock.advance?.(ms);
+  onResume(g);
+  return (await payTimeAway(g, ms))?.seconds ?? 0;
+}
+
+/** Advances `endMs` of game time pass by pass at the player's pace, in the player's sessions. */
+async function play(g: Game, options: SimOptions, endMs: number, watch: Watch): Promise<void> {
   const player = createPlayer(options.player, g);
   const pace = seededRandom(options.seed, PLAYER_STREAM);
-  for (let t = 0; t < endMs; ) {
-    const step = Math.min(passDelay(pace()), endMs - t);
-    advance(g, step);
-    t += step;
-    player();
-    after(t);
+  const visits = options.player === "casual";
+  let t = 0;
+  for (const s of playSessions(options.player, endMs)) {
+    if (s.start > t) {
+      watch.upTo(s.start);
+      watch.offlineS += await away(g, s.start - t);
+      t = s.start;
+    }
+    if (visits) watch.days.visitStarted();
+    while (t < s.end) {
+      const step = Math.min(passDelay(pace()), s.end - t);
+      advance(g, step);
+      t += step;
+      player();
+      watch.pass(t, step);
+    }
+    if (visits) watch.days.visitEnded(s.start);
   }
+  watch.upTo(endMs);
 }
 
 /** Plays `options.hours` of game time. */
 export async function simulate(options: SimOptions): Promise<SimResult> {
   const wall0 = performance.now();
   const g = await newGame(options);
-  const start = g.platform.clock.now();
   const endMs = Math.round(options.hours * 3_600_000);
-  const tracker = trackMoments(g, () => (g.platform.clock.now() - start) / 1000);
+  let playedMs = 0;
+  const tracker = trackMoments(g, () => playedMs / 1000);
   const times = sampleTimes(endMs / 1000);
   const samples: Sample[] = [];
+  const days = new DayLog(g, DAY_MS);
   const take = (t: number) => {
     while (samples.length < times.length && t >= times[samples.length] * 1000) {
       samples.push(sample(g, times[samples.length]));
     }
   };
-  play(g, options, endMs, take);
+  const watch: Watch = {
+    upTo(t) {
+      take(t);
+      days.closeDays(t);
+    },
+    pass(t, stepMs) {
+      playedMs += stepMs;
+      take(t);
+      days.pass(t, stepMs);
+    },
+    days,
+    offlineS: 0,
+  };
+  await play(g, options, endMs, watch);
   // The end moment may sit a rounding hair past the last pass; it still gets its row.
   take(Number.POSITIVE_INFINITY);
-  tracker.finish(endMs / 1000);
-  const simulatedS = endMs / 1000;
-  return { options, samples, moments: tracker.moments, simulatedS, wallMs: performance.now() - wall0 };
+  days.finish(endMs);
+  tracker.finish(playedMs / 1000);
+  return {
+    options,
+    samples,
+    moments: tracker.moments,
+    days: days.days,
+    visits: days.visits,
+    longestStuck: days.longestStuck,
+    simulatedS: endMs / 1000,
+    playedS: playedMs / 1000,
+    offlineS: watch.offlineS,
+    wallMs: performance.now() - wall0,
+  };
 }

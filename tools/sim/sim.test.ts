@@ -2,10 +2,12 @@ import { describe, expect, it } from "vitest";
 import { createGame } from "../../src/game";
 import { createMemoryPlatform } from "../../src/platform/memory/index";
 import { ArgsError, parseArgs } from "./args";
+import { DayLog, fieldStuck } from "./days";
 import { lowestPair } from "./field";
 import { trackMoments } from "./moments";
 import { formatReport } from "./report";
 import { simulate } from "./run";
+import { playSessions } from "./schedule";
 
 const table = async (seed: number, player: "idle" | "active" = "active") =>
   formatReport(await simulate({ hours: 0.2, seed, player }));
@@ -106,5 +108,53 @@ describe("parseArgs", () => {
     [["--speed", "2"]],
   ])("refuses %j with a usage line", (argv) => {
     expect(() => parseArgs(argv)).toThrow(ArgsError);
+  });
+});
+
+describe("the casual player", () => {
+  it("visits four times a day for ten minutes, and is paid the time between as offline income", async () => {
+    expect(playSessions("casual", 30 * 3_600_000).slice(0, 6)).toEqual(
+      [0, 4, 9, 13, 24, 28].map((h) => ({ start: h * 3_600_000, end: h * 3_600_000 + 600_000 })),
+    );
+    expect(playSessions("active", 5000)).toEqual([{ start: 0, end: 5000 }]);
+    const r = await simulate({ hours: 24, seed: 1, player: "casual" });
+    expect(r.playedS).toBe(40 * 60);
+    // away 3:50, 4:50 and 3:50 before the second, third and fourth visits
+    expect(r.offlineS).toBe(12.5 * 3600);
+    expect(r.visits.map((v) => v.start / 3_600_000)).toEqual([0, 4, 9, 13]);
+    expect(r.days).toHaveLength(1);
+    expect([r.days[0].visits, r.days[0].newVisits]).toEqual([4, 4]);
+    expect(formatReport(r).some((l) => l.startsWith("Day  1 |"))).toBe(false);
+  });
+});
+
+describe("day log", () => {
+  it.each([
+    [[1, 2, 3, ...new Array(12).fill(0)], false, "room left"],
+    [Array.from({ length: 15 }, (_, i) => i + 1), true, "full, all different"],
+    [[...Array.from({ length: 14 }, (_, i) => i + 1), 3], false, "full with a pair"],
+  ])("%j is stuck: %s (%s)", (field, stuck) => {
+    expect(fieldStuck(field)).toBe(stuck);
+  });
+
+  it("names what a visit brought, and counts play time with a stuck field per day", async () => {
+    const g = createGame(createMemoryPlatform());
+    const log = new DayLog(g, 10_000);
+    g.feldArray = Array.from({ length: 15 }, (_, i) => i + 1);
+    log.visitStarted();
+    g.dataDict.set("maxUnlock", 9);
+    g.dataDict.set("raidLv2", g.dataDict.get("raidLv2") + 1);
+    for (let t = 1000; t <= 12_000; t += 1000) log.pass(t, 1000);
+    log.visitEnded(0);
+    log.visitStarted();
+    log.visitEnded(12_000);
+    log.finish(15_000);
+    expect(log.visits).toEqual([
+      { start: 0, news: ["monster", "raidLevels"] },
+      { start: 12_000, news: [] },
+    ]);
+    // stuck from the first pass on: 9 s of the first day, 2 s of the second
+    expect(log.days.map((d) => d.stuckMs)).toEqual([9000, 2000]);
+    expect(log.longestStuck).toEqual({ ms: 11_000, from: 1000 });
   });
 });

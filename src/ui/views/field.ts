@@ -6,6 +6,7 @@ import { monsterStars, monsterType } from "../../board/value";
 import { numToText } from "../../core/format";
 import { addArt, ensureArt, monsterTileKey, starBadgeKey } from "../art";
 import { FIELD_SLOTS, SLOT_SIZE, slotAt, slotCentre, slotRect } from "../layout";
+import { isPopupOpen } from "../navigation";
 import { HOME_VIEW } from "../tapRules";
 import type { Ui } from "../ui";
 import { textStyle } from "../widgets/fonts";
@@ -23,6 +24,9 @@ const ARRIVE_MS = 260;
 const BOB_MS = 2600;
 const BOB_PX = 2;
 const FLOAT_MS = 700;
+/** A monster lifted to a risen spawn level comes up from a little below its square. */
+const RISE_PX = 18;
+const RISE_MS = 320;
 
 interface Tile {
   box: Phaser.GameObjects.Container;
@@ -44,6 +48,13 @@ export class FieldView {
   private dragSlot = -1;
   /** Slots merged since the last redraw, whose tiles bounce once redrawn. */
   private readonly pops = new Set<number>();
+  /** Slots lifted since the last redraw, whose tiles rise once redrawn. */
+  private readonly rises = new Set<number>();
+  /**
+   * Slots lifted while the field was out of sight (an upgrade, skill or hero bought in a popup or
+   * another view): their tiles rise once the field is in front again.
+   */
+  private readonly pendingRises = new Set<number>();
   /** The slot a drop just moved a monster to: it glides there rather than popping in. */
   private droppedTo = -1;
   /** Slots a swap just filled, with where each tile starts its glide once redrawn. */
@@ -241,6 +252,8 @@ export class FieldView {
     // Setting everything at rest (a view opening, a drag cut off) drops the bounces still to play.
     if (!all) for (const slot of this.pops) this.pop(slot);
     this.pops.clear();
+    if (!all) for (const slot of this.rises) this.rise(slot);
+    this.rises.clear();
   }
 
   /** A bought or free monster grows in with a slight overshoot instead of just appearing. */
@@ -285,6 +298,32 @@ export class FieldView {
     this.pops.add(slot);
   }
 
+  /** The spawn level rose and lifted these slots: their tiles rise into place once redrawn. */
+  liftEffect(slots: readonly number[]): void {
+    if (this.ui.reducedMotion) return;
+    const later = !this.inFront();
+    for (const slot of slots) (later ? this.pendingRises : this.rises).add(slot);
+  }
+
+  private inFront(): boolean {
+    return this.ui.layers.shown("homeLayer") && !isPopupOpen(this.ui);
+  }
+
+  private rise(slot: number): void {
+    const t = this.tiles[slot];
+    if (slot === this.dragSlot || t.value <= 0) return;
+    const c = slotCentre(slot);
+    this.ui.scene.tweens.killTweensOf(t.box);
+    t.box.setPosition(c.x, c.y + RISE_PX);
+    this.ui.scene.tweens.add({
+      targets: t.box,
+      y: c.y,
+      duration: RISE_MS,
+      ease: Phaser.Math.Easing.Back.Out,
+    });
+    this.burst.explode(5, c.x, c.y + SLOT_SIZE / 3);
+  }
+
   /** The view closes: what still floats over it goes with it. */
   hideFloats(): void {
     for (const f of this.floats) {
@@ -296,6 +335,10 @@ export class FieldView {
   /** Per frame: the resting tiles bob slightly, out of phase, so a still field is alive. */
   idle(ms: number): void {
     if (this.ui.reducedMotion) return;
+    if (this.pendingRises.size > 0 && this.inFront()) {
+      for (const slot of this.pendingRises) this.rise(slot);
+      this.pendingRises.clear();
+    }
     this.idleMs = (this.idleMs + ms) % BOB_MS;
     const base = (this.idleMs / BOB_MS) * Math.PI * 2;
     for (let i = 0; i < FIELD_SLOTS; i++) {

@@ -268,6 +268,7 @@ class HomeView implements ViewPart {
     // The burst plays at once, at the slot of the merge.
     ui.on("merge", ({ slot, value }) => this.field.mergeEffect(slot, value));
     ui.on("swap", ({ from, to }) => this.field.swapEffect(from, to));
+    ui.on("lift", ({ slots }) => this.field.liftEffect(slots));
   }
 
   /** Redraws what the events of the frame touched. */
