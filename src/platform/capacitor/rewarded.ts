@@ -65,6 +65,8 @@ export interface PluginVideoOptions {
   adUnitId: string;
   /** The player's id for the mediation's server-side reward callbacks. */
   userId?: () => string | null;
+  /** Resolves with whether ads may be requested (the consent); the mediation starts only then. */
+  allowed?: Promise<boolean>;
   setTimer?: (run: () => void, ms: number) => unknown;
   clearTimer?: (timer: unknown) => void;
 }
@@ -123,6 +125,7 @@ export function createPluginVideo(plugin: RewardedVideoPlugin, options: PluginVi
   return {
     async start(appKey) {
       if (started || !APP_KEY.test(appKey)) return;
+      if (options.allowed && !(await options.allowed)) return;
       await listen();
       const userId = options.userId?.() ?? undefined;
       await plugin.init(userId ? { appKey, userId } : { appKey });

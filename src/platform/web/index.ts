@@ -4,12 +4,16 @@
 import { type BuildConfig, config as buildConfig } from "../../config";
 import { createLocalServices, createTestStore, type LocalServices } from "../local";
 import type {
+  BackButtonService,
   BillingService,
   BrowserService,
   ClockService,
   ConsentService,
   DevicePlatform,
+  HapticsService,
   Platform,
+  PrivacyOptionsService,
+  ReminderService,
   TrackerService,
   VideoService,
 } from "../types";
@@ -44,6 +48,8 @@ export interface WebPlatformOptions {
   /** The browser's storage; by default the page's local storage if it works, else none. */
   localStorage?: StorageBacking | null;
   fetch?: FetchFn;
+  /** The backend client; by default one on the build's backend settings. */
+  backend?: WebBackend;
   crypto?: RandomSource;
   platform?: DevicePlatform;
   video?: VideoService;
@@ -52,6 +58,13 @@ export interface WebPlatformOptions {
   browser?: BrowserService;
   /** The store billing: the phone shell's purchase plugin when it has one, else the local test store. */
   billing?: BillingService;
+  // phone conventions: the phone's own where the app has them, else the local stand-ins
+  backButton?: BackButtonService;
+  reminders?: ReminderService;
+  haptics?: HapticsService;
+  privacy?: PrivacyOptionsService;
+  /** Hidden / shown: the page's visibility unless the app tells it. */
+  visibility?: (listener: VisibilityListener) => () => void;
 }
 
 export interface WebPlatform extends Platform {
@@ -101,7 +114,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     clock: webClock,
     random: createSeededRandom(seed),
     http: createWebHttp({ base: cfg.serverBase, fetch: options.fetch }),
-    backend: createWebBackend({ base: cfg.backendBase, titleId: cfg.backendTitleId, fetch: options.fetch }),
+    backend:
+      options.backend ??
+      createWebBackend({ base: cfg.backendBase, titleId: cfg.backendTitleId, fetch: options.fetch }),
     device,
     video: options.video ?? stand().video,
     tracker: options.tracker ?? stand().tracker,
@@ -111,6 +126,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       options.billing ??
       shellStore(device.platform()) ??
       createTestStore({ base: cfg.backendBase, platform: device.platform() }),
-    onVisibility: (listener) => onVisibility(listener),
+    backButton: options.backButton ?? stand().backButton,
+    reminders: options.reminders ?? stand().reminders,
+    ...(options.haptics ? { haptics: options.haptics } : {}),
+    ...(options.privacy ? { privacy: options.privacy } : {}),
+    onVisibility: options.visibility ?? ((listener) => onVisibility(listener)),
   };
 }

@@ -32,6 +32,7 @@ import { textStyle } from "../widgets/fonts";
 import { MarkupText } from "../widgets/MarkupText";
 import { requestAccountDeletion } from "./accountDeletion";
 import { buildPopupBox } from "./frame";
+import { addPhoneSettings } from "./phoneSettings";
 
 declare module "../../core/messages" {
   interface PopupData {
@@ -41,7 +42,7 @@ declare module "../../core/messages" {
 }
 
 const W = 480;
-const H = 760;
+const H = 830;
 const FOREST_CSS = "#094731";
 
 const systemPrefersReduced = (): boolean =>
@@ -138,6 +139,7 @@ export function buildSettingsPopup(ui: Ui): PopupPart<"settings"> {
   link(-108, TERMS_TXT, "termsLink", config.termsUrl);
   link(108, PRIVACY_TXT, "privacyLink", config.privacyUrl);
   addButton(0, top + 668, 300, DELETE_ACCOUNT_TXT, "deleteAccountBtn", () => requestAccountDeletion(ui));
+  const phone = addPhoneSettings(ui, box, top + 752, W);
 
   const applyMotion = () => {
     ui.reducedMotion = motionReduced(g, systemPrefersReduced());
@@ -148,6 +150,7 @@ export function buildSettingsPopup(ui: Ui): PopupPart<"settings"> {
       const on = switchOn(g, s.which, systemPrefersReduced());
       s.btn.setLabel(on ? SWITCH_ON_TXT : SWITCH_OFF_TXT).setLook(on ? "gold" : "enabled");
     }
+    phone.draw();
   };
   applyMotion();
   // The switches act whatever screen is open: the music follows at once, the motion too.
