@@ -2,28 +2,10 @@
 // back to the home view, else asks before leaving the game. Nothing happens while the purchase
 // wait is up, which takes every tap. It uses the navigation's own functions only.
 import type { BackButtonService } from "../platform/types";
+import { type BackStep, backStep } from "./backRules";
 import { isPopupOpen, openPopup, resetPopupDark, showHome } from "./navigation";
 import type { ScreenPart } from "./parts";
 import type { Ui } from "./ui";
-
-export type BackStep = "none" | "closePopup" | "home" | "askLeave";
-
-export interface BackState {
-  purchaseWait: boolean;
-  popupOpen: boolean;
-  /** The bottom-bar tab shown (1 = home, 0 = none). */
-  tab: number;
-}
-
-export const HOME_TAB = 1;
-
-/** What a press of the back button does now. */
-export function backStep(s: BackState): BackStep {
-  if (s.purchaseWait) return "none";
-  if (s.popupOpen) return "closePopup";
-  if (s.tab !== HOME_TAB) return "home";
-  return "askLeave";
-}
 
 export function pressBack(ui: Ui): BackStep {
   const step = backStep({
