@@ -1,21 +1,41 @@
 import { describe, expect, it } from "vitest";
-import { createLocalReminders } from "../platform/local/phone";
+import type { Reminder, ReminderService } from "../platform/types";
 import { startTestGame } from "../testing";
-import { watchLifecycle } from "../ui/lifecycle";
-import { nextDayStart, REMINDER_IDS, remindersOn, setReminders } from "./reminders";
+import {
+  clearReminders,
+  nextDayStart,
+  REMINDER_IDS,
+  remindersOn,
+  remindOnLeave,
+  setReminders,
+} from "./reminders";
 
 const HOUR = 3_600_000;
 
+/** The phone's notifications as the game sees them: what is set now, and a player who may refuse. */
+function phoneNotifications() {
+  let refused = false;
+  const service: ReminderService & { scheduled: Reminder[]; refuse(v: boolean): void } = {
+    scheduled: [],
+    refuse: (v) => void (refused = v),
+    allow: async () => !refused,
+    async set(list) {
+      service.scheduled = [...list];
+      return true;
+    },
+    async clear() {
+      service.scheduled = [];
+    },
+  };
+  return service;
+}
+
 async function gameWithReminders() {
   const g = await startTestGame();
-  const reminders = createLocalReminders();
+  const reminders = phoneNotifications();
   g.platform.reminders = reminders;
-  let tell: (hidden: boolean, ms: number) => void = () => {};
-  watchLifecycle(g, (l) => {
-    tell = l;
-    return () => {};
-  });
-  return { g, reminders, hide: () => tell(true, 0), show: (ms = 0) => tell(false, ms) };
+  // What the screens call when the game goes to the background and comes back.
+  return { g, reminders, hide: () => remindOnLeave(g), show: (_ms = 0) => clearReminders(g) };
 }
 
 describe("reminders", () => {
