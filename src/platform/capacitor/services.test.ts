@@ -282,3 +282,36 @@ describe("haptics and reminders", () => {
     expect(b.methods("LocalNotifications")).not.toContain("schedule");
   });
 });
+
+describe("rewarded videos on our plugin's native side", () => {
+  it("calls the native methods and turns the native events into the game's, in their order", async () => {
+    const b = await onPhone("android");
+    for (const m of ["init", "loadAd", "showAd"]) b.answer("RewardedVideo", m, undefined);
+    const { RewardedVideo, createPluginVideo } = await import("./rewarded");
+    const video = createPluginVideo(RewardedVideo, { adUnitId: "rwd1", userId: () => "5B1A9C33D0E47F21" });
+    const events: unknown[] = [];
+    video.onEvent((e) => events.push(e));
+    await video.start("0a1b2c3d4");
+    await turn();
+    const info = { adUnitId: "rwd1", placementName: "warp" };
+    b.send("RewardedVideo", "adLoaded", { adInfo: { adUnitId: "rwd1", placementName: null } });
+    video.show({ placement: "warp", title: "Warp 15 minutes" });
+    await turn();
+    b.send("RewardedVideo", "adDisplayed", { adInfo: info });
+    b.send("RewardedVideo", "adRewarded", { reward: { name: "warp", amount: 1 }, adInfo: info });
+    b.send("RewardedVideo", "adClosed", { adInfo: info });
+    await turn();
+    expect(
+      b.calls.filter((c) => !c.method.startsWith("addListener")).map((c) => [c.method, c.options]),
+    ).toEqual([
+      ["init", { appKey: "0a1b2c3d4", userId: "5B1A9C33D0E47F21" }],
+      ["loadAd", { adUnitId: "rwd1" }],
+      ["showAd", { placementName: "warp", title: "Warp 15 minutes" }],
+      ["loadAd", { adUnitId: "rwd1" }],
+    ]);
+    expect(events).toEqual([
+      { type: "rewarded", placement: "warp" },
+      { type: "closed", placement: "warp" },
+    ]);
+  });
+});
