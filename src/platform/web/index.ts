@@ -86,6 +86,17 @@ function shellStore(platform: DevicePlatform): BillingService | null {
   return store ? createPhoneStore(store, platform) : null;
 }
 
+const TEST_BUILD = (import.meta.env as Record<string, unknown> | undefined)?.VITE_TEST_HOOK === "1";
+
+function phoneStandIns(
+  options: WebPlatformOptions,
+  stand: () => LocalServices,
+): Pick<Platform, "backButton" | "reminders"> {
+  const backButton = options.backButton ?? (TEST_BUILD ? stand().backButton : undefined);
+  const reminders = options.reminders ?? (TEST_BUILD ? stand().reminders : undefined);
+  return { ...(backButton ? { backButton } : {}), ...(reminders ? { reminders } : {}) };
+}
+
 export const webClock: ClockService = {
   now: () => Date.now(),
   monotonic: () => performance.now(),
@@ -126,8 +137,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       options.billing ??
       shellStore(device.platform()) ??
       createTestStore({ base: cfg.backendBase, platform: device.platform() }),
-    backButton: options.backButton ?? stand().backButton,
-    reminders: options.reminders ?? stand().reminders,
+    // A browser has no back button and cannot remind a closed page: the stand-ins serve the
+    // browser tests only (test builds), so a player is never shown a switch that does nothing.
+    ...phoneStandIns(options, stand),
     ...(options.haptics ? { haptics: options.haptics } : {}),
     ...(options.privacy ? { privacy: options.privacy } : {}),
     onVisibility: options.visibility ?? ((listener) => onVisibility(listener)),

@@ -42,7 +42,9 @@ declare module "../../core/messages" {
 }
 
 const W = 480;
-const H = 830;
+const H_BASE = 760;
+/** Taller by the row of the phone's entries, where the platform has any. */
+const H_PHONE = 830;
 const FOREST_CSS = "#094731";
 
 const systemPrefersReduced = (): boolean =>
@@ -56,6 +58,8 @@ export function rebuildScreen(ui: Ui): void {
 export function buildSettingsPopup(ui: Ui): PopupPart<"settings"> {
   const scene = ui.scene;
   const g = ui.g;
+  const phoneEntries = ui.platform.reminders !== undefined || ui.platform.privacy !== undefined;
+  const H = phoneEntries ? H_PHONE : H_BASE;
   const { box } = buildPopupBox(ui, "settings", {
     w: W,
     h: H,
@@ -139,7 +143,7 @@ export function buildSettingsPopup(ui: Ui): PopupPart<"settings"> {
   link(-108, TERMS_TXT, "termsLink", config.termsUrl);
   link(108, PRIVACY_TXT, "privacyLink", config.privacyUrl);
   addButton(0, top + 668, 300, DELETE_ACCOUNT_TXT, "deleteAccountBtn", () => requestAccountDeletion(ui));
-  const phone = addPhoneSettings(ui, box, top + 752, W);
+  const phone = phoneEntries ? addPhoneSettings(ui, box, top + 752, W) : null;
 
   const applyMotion = () => {
     ui.reducedMotion = motionReduced(g, systemPrefersReduced());
@@ -150,7 +154,7 @@ export function buildSettingsPopup(ui: Ui): PopupPart<"settings"> {
       const on = switchOn(g, s.which, systemPrefersReduced());
       s.btn.setLabel(on ? SWITCH_ON_TXT : SWITCH_OFF_TXT).setLook(on ? "gold" : "enabled");
     }
-    phone.draw();
+    phone?.draw();
   };
   applyMotion();
   // The switches act whatever screen is open: the music follows at once, the motion too.
