@@ -73,8 +73,12 @@ export interface FakePurchasePlugin {
   dispose(): void;
 }
 
+/** The native service the plugin calls on each platform. */
+const NATIVE_SERVICE = { android: "InAppBillingPlugin", ios: "InAppPurchase" } as const;
+
 export interface FakeNativeOptions {
-  platformId?: "android";
+  /** Android answers as Play Billing's service, iOS as StoreKit's. */
+  platformId?: "android" | "ios";
   /** Answers a native call; unanswered calls stay pending (a native side that hangs). */
   answer?: (call: NativeCall, plugin: FakePurchasePlugin) => void;
 }
@@ -123,10 +127,11 @@ export async function loadPurchasePlugin(options: FakeNativeOptions = {}): Promi
       for (const t of intervals) clearInterval(t);
     },
   };
+  const platformId = options.platformId ?? "android";
   win.cordova = {
-    platformId: options.platformId ?? "android",
+    platformId,
     exec(ok: Callback | null, fail: Callback | null, service: string, action: string, args: unknown[]) {
-      if (service !== "InAppBillingPlugin") return;
+      if (service !== NATIVE_SERVICE[platformId]) return;
       const call: NativeCall = { action, args, ok: ok ?? (() => {}), fail: fail ?? (() => {}) };
       if (action === "setListener") listener = call.ok;
       calls.push(call);

@@ -174,3 +174,52 @@ describe("the phone store on the purchase plugin", () => {
     expect(store.product("vip1")).toBeNull();
   });
 });
+
+describe("the phone store on the purchase plugin, App Store side", () => {
+  it("shows the store's price and orders with the account as the payment's application user name", async () => {
+    plugin = await loadPurchasePlugin({
+      platformId: "ios",
+      answer: (call) => {
+        if (["setup", "processPendingTransactions", "canMakePayments"].includes(call.action)) call.ok();
+        if (call.action === "getStorefront") call.ok("FR");
+        if (call.action === "load")
+          call.ok([
+            [
+              {
+                id: "vip1",
+                title: "VIP",
+                description: "",
+                price: "4,99 €",
+                priceMicros: 4_990_000,
+                currency: "EUR",
+              },
+            ],
+            [],
+          ]);
+        if (call.action === "appStoreReceipt")
+          call.ok({
+            appStoreReceipt: "MIIreceipt",
+            bundleIdentifier: "com.vantoro.pellorin",
+            bundleShortVersion: "1.0",
+            bundleNumericVersion: 1,
+            bundleSignature: "",
+          });
+      },
+    });
+    const store = createPhoneStore(plugin.store, "ios", { accountId: () => ACCOUNT });
+    store.register("vip1");
+    void store.initialize();
+    await until(() => store.product("vip1") !== null);
+    expect(store.product("vip1")).toEqual({
+      id: "vip1",
+      price: "4,99 €",
+      currency: "EUR",
+      priceValue: 4.99,
+      decimals: 2,
+    });
+    const p = plugin;
+    store.purchase("vip1");
+    await until(() => p.actions().includes("purchase"));
+    expect(p.last("purchase").args).toEqual(["vip1", 1, accountToken(ACCOUNT), {}]);
+  });
+});
