@@ -1,7 +1,7 @@
-// Test support: the purchase plugin's own JavaScript (its www/store.js) run in a fresh context,
-// with its Android native side (the "InAppBillingPlugin" Cordova service) replaced by a recorded
-// fake that answers in the native side's shapes: product details of the Billing v12 format,
-// purchases as the native side's toJSON makes them, "code|message" error strings.
+// Test support: the purchase plugin's own JavaScript (its www/store.js) run afresh for each test,
+// with its native side (the Cordova service "InAppBillingPlugin" on Android, "InAppPurchase" on
+// iOS) replaced by a recorded fake that answers in the native side's shapes: product details of
+// the Billing v12 format, purchases as the native side's toJSON makes them, "code|message" errors.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { PurchasePluginStore } from "../web";
