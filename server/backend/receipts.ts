@@ -4,7 +4,7 @@
 //   iOS form:    ReceiptData = base64(the receipt text) + "." + its signature.
 // The receipt text is JSON: { orderId, productId, purchaseTime, purchaseState (0 = purchased),
 // obfuscatedAccountId (the buyer's backend account, which the purchase flow hands the store), … }.
-import { createHmac, timingSafeEqual } from "node:crypto";
+import { createHash, createHmac, timingSafeEqual } from "node:crypto";
 
 export function signTestReceipt(key: string, receiptText: string): string {
   return createHmac("sha256", key).update(receiptText).digest("base64");
@@ -18,6 +18,21 @@ export function hasValidSignature(key: string, receiptText: string, signature: s
 
 /** The store's account field: what the purchase flow sets, at most 64 characters as Google allows. */
 export const ACCOUNT_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+
+/**
+ * The account token a phone's purchase plugin writes for an account (its "uuid" obfuscation): the
+ * MD5 of the id laid out as a version-3 UUID. Apple takes only a UUID there, and Google is told
+ * not to get the account id itself.
+ */
+export function accountToken(accountId: string): string {
+  const h = createHash("md5").update(accountId, "utf8").digest("hex");
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-3${h.slice(13, 16)}-8${h.slice(17, 20)}-${h.slice(20, 32)}`;
+}
+
+/** Whether the receipt was bought for this account, named as it is or by its token. */
+export function boughtFor(receipt: TestReceipt, accountId: string): boolean {
+  return receipt.accountId === accountId || receipt.accountId === accountToken(accountId);
+}
 
 export interface TestReceipt {
   orderId: string;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { signTestReceipt } from "../backend/receipts";
+import { accountToken, signTestReceipt } from "../backend/receipts";
 import { startTestServer, TEST_TITLE_ID, type TestServer } from "../test/harness";
 
 const KEY = "test-store-key";
@@ -110,6 +110,25 @@ describe("purchases", () => {
     const own = await call("ValidateGooglePlayPurchase", google(text), buyerTicket);
     expect(own.status).toBe(200);
     expect(accounts.get(buyerTicket)).not.toBe(accounts.get(thief));
+  });
+
+  it("takes a receipt that names its buyer by the phone plugin's account token, and no other token", async () => {
+    // the purchase plugin's own md5toUUID of this id, recorded from its store.js
+    expect(accountToken("5B1A9C33D0E47F21")).toBe("415aeb06-81df-3346-802d-07debad12f22");
+    const ticket = await ticketFor("buyer-token");
+    const other = accountToken("0123456789ABCDEF");
+    const refused = await call(
+      "ValidateGooglePlayPurchase",
+      google(receipt("GPA.81", "noads", 0, other)),
+      ticket,
+    );
+    expect(refused.body).toMatchObject({ error: "InvalidReceipt", errorCode: 1021 });
+    const own = await call(
+      "ValidateIOSReceipt",
+      ios(receipt("IOS.81", "noads", 0, accountToken(buyer))),
+      ticket,
+    );
+    expect(own.status).toBe(200);
   });
 
   // Bodies are made once the buyer has logged in, so that their receipts name that buyer.

@@ -3,7 +3,13 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { catalogItemOf, USES_PER_PURCHASE } from "../backend/catalog";
 import { ApiError, Fields, isPrintable, ok, randomHexId } from "../backend/envelope";
-import { hasValidSignature, readTestReceipt, splitIosReceipt, type TestReceipt } from "../backend/receipts";
+import {
+  boughtFor,
+  hasValidSignature,
+  readTestReceipt,
+  splitIosReceipt,
+  type TestReceipt,
+} from "../backend/receipts";
 import { chargeAddress, chargeDevice, type WriteLimits } from "../http/limits";
 import type { InventoryItem, Store } from "../store/types";
 
@@ -58,7 +64,7 @@ export async function purchaseRoutes(app: FastifyInstance, options: PurchaseRout
       throw new ApiError(400, "ReceiptCancelled", 1023, "The purchase was cancelled");
     const session = request.backendSession!;
     // A receipt is its buyer's: another account cannot redeem it first.
-    if (receipt.accountId !== session.playFabId) {
+    if (!boughtFor(receipt, session.playFabId)) {
       throw invalidReceipt(
         receipt.accountId === null
           ? "The receipt names no buying account"

@@ -139,6 +139,8 @@ const KEY_ROWS = [
   row("nicknameEnter", 0, "settings", FLAG),
   // settings: motion (0 follows the system, 1 reduced, 2 full)
   row("reduceMotion", 0, "settings", whole(0, 2)),
+  // settings: phone reminders (off until the player turns them on)
+  row("remindersOn", 0, "settings", FLAG),
   row("accCreate", firstStart, "online", MOMENT),
   row("tutorial", 0, "tutorial", COUNT),
   row("tutorial2", 0, "tutorial", COUNT),

@@ -208,6 +208,47 @@ export interface PlayLockService {
   release(): void;
 }
 
+// ----- phone conventions (absent where the platform has none) -----
+/** The phone's back button (Android). */
+export interface BackButtonService {
+  /** Listens to presses; returns the function that stops listening. */
+  onBack(listener: () => void): () => void;
+  /** Leaves the game (the app goes to the background for good). */
+  exit(): void;
+}
+
+/** A local notification at a moment of the device clock. */
+export interface Reminder {
+  /** Stable per kind, so a new plan replaces the old one. */
+  id: number;
+  at: number;
+  title: string;
+  body: string;
+}
+
+export interface ReminderService {
+  /** Asks the player to allow notifications where needed; resolves with whether they are allowed. */
+  allow(): Promise<boolean>;
+  /** Replaces every reminder of the game with these; false when they could not be set. */
+  set(reminders: readonly Reminder[]): Promise<boolean>;
+  /** Takes every reminder of the game back. */
+  clear(): Promise<void>;
+}
+
+export type HapticKind = "merge" | "newMonster";
+
+export interface HapticsService {
+  play(kind: HapticKind): void;
+}
+
+/** The consent service's own page where the player changes their privacy choices. */
+export interface PrivacyOptionsService {
+  /** Whether the consent service asks the game to offer the entry (known after the start's consent). */
+  required(): boolean;
+  /** Shows the page; resolves when it is closed. */
+  show(): Promise<void>;
+}
+
 export interface Platform {
   storage: StorageService;
   clock: ClockService;
@@ -224,4 +265,9 @@ export interface Platform {
   billing: BillingService;
   /** One copy of the game plays at a time (absent: this copy always plays). */
   playLock?: PlayLockService;
+  // phone conventions: back button, reminders, haptics, the privacy options entry
+  backButton?: BackButtonService;
+  reminders?: ReminderService;
+  haptics?: HapticsService;
+  privacy?: PrivacyOptionsService;
 }

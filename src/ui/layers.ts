@@ -27,6 +27,8 @@ export const POPUP_LAYERS = [
   // rewarded videos: the boosts popup and the no-video notice
   "boosts",
   "noVideo",
+  // the back button's question before leaving
+  "leaveGame",
   // account deletion
   "popupAccDel",
   // raids and potions

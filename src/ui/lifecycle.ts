@@ -3,6 +3,7 @@
 import { onResume, saveNow } from "../core/clock";
 import type { Game } from "../core/context";
 import { markHidden, payTimeAway } from "../session/offline";
+import { clearReminders, remindOnLeave } from "../session/reminders";
 
 export type VisibilitySource = (listener: (hidden: boolean, hiddenMs: number) => void) => () => void;
 
@@ -11,8 +12,10 @@ export function watchLifecycle(g: Game, source: VisibilitySource): () => void {
     if (hidden) {
       markHidden(g);
       saveNow(g);
+      remindOnLeave(g);
       return;
     }
+    clearReminders(g);
     onResume(g);
     // The payout asks for its popup itself; a short absence pays nothing here.
     void payTimeAway(g, hiddenMs).catch(() => null);

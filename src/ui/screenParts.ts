@@ -2,8 +2,10 @@
 // earlier ones in a shared layer): views, bars, popups, notices and what only listens.
 
 import type { PopupName } from "../core/messages";
+import { buildBackButton } from "./backButton";
 import { buildBottomBar } from "./bars/bottomBar";
 import { buildTopBar } from "./bars/topBar";
+import { buildHaptics } from "./haptics";
 import { type PartBuilder, popupBuiltOnOpen, viewBuiltOnOpen } from "./parts";
 import { buildAccountDeletionPopup } from "./popups/accountDeletion";
 import { buildAutoMergePopup } from "./popups/autoMergePopup";
@@ -16,6 +18,7 @@ import { buildDarkOverlay, buildPurchaseWait, buildSharedFrame } from "./popups/
 import { buildFreeLoot2Popup, buildFreeLootPopup } from "./popups/freeLootPopups";
 import { buildHelpPopup } from "./popups/helpPopup";
 import { buildHeroPopup } from "./popups/heroPopup";
+import { buildLeavePopup } from "./popups/leavePopup";
 import { buildLevelUpNotice } from "./popups/levelUpNotice";
 import { buildMilestonesPopup } from "./popups/milestonesPopup";
 import { buildNewMonsterPopup } from "./popups/newMonsterPopup";
@@ -105,6 +108,10 @@ export const SCREEN_PARTS = [
   // game feel: short notices and the auto switch over popups
   buildToastNotice,
   buildAutoPauseChip,
+  // the phone's back button and the question before leaving
+  popupBuiltOnOpen("leaveGame", buildLeavePopup),
+  buildBackButton,
+  buildHaptics,
 ] as const satisfies readonly PartBuilder[];
 
 /** A popup that can be asked for but that no part draws does not compile. */

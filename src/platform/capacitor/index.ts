@@ -5,8 +5,16 @@ import { Browser } from "@capacitor/browser";
 import { Capacitor } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Preferences } from "@capacitor/preferences";
+import { config } from "../../config";
 import type { BrowserService, DevicePlatform } from "../types";
-import { createWebPlatform, DEVICE_ID_ITEM, type StorageBacking, type WebPlatform } from "../web";
+import {
+  createWebBackend,
+  createWebPlatform,
+  DEVICE_ID_ITEM,
+  type StorageBacking,
+  type WebPlatform,
+} from "../web";
+import { phoneServices } from "./phone";
 
 /** The calls of the phone's preferences store this file uses (a stand-in in tests). */
 export interface PreferencesApi {
@@ -85,5 +93,9 @@ export async function createAppPlatform(): Promise<WebPlatform> {
   } catch {
     // Without it the web device makes and keeps an id of its own.
   }
-  return createWebPlatform({ localStorage: backing, platform: nativePlatform(), browser: nativeBrowser() });
+  const platform = nativePlatform();
+  // The phone's own store, videos, attribution, consent and conventions (./phone.ts).
+  const backend = createWebBackend({ base: config.backendBase, titleId: config.backendTitleId });
+  const services = await phoneServices(platform, backend);
+  return createWebPlatform({ localStorage: backing, platform, browser: nativeBrowser(), ...services });
 }

@@ -1,9 +1,16 @@
 // Working stand-ins for the phone-only services, good enough to play with in a browser.
 import { createLocalConsent, type LocalConsent } from "./consent";
+import {
+  createLocalBackButton,
+  createLocalReminders,
+  type LocalBackButton,
+  type LocalReminders,
+} from "./phone";
 import { createLocalTracker, type LocalTracker } from "./tracker";
 import { createLocalVideo, type LocalVideo } from "./video";
 
 export * from "./consent";
+export * from "./phone";
 // shop: the local test store
 export * from "./testStore";
 export * from "./tracker";
@@ -13,6 +20,8 @@ export interface LocalServices {
   video: LocalVideo;
   tracker: LocalTracker;
   consent: LocalConsent;
+  backButton: LocalBackButton;
+  reminders: LocalReminders;
 }
 
 export interface LocalServicesOptions {
@@ -27,5 +36,7 @@ export function createLocalServices(options: LocalServicesOptions = {}): LocalSe
     video: createLocalVideo({ seconds: options.videoSeconds }),
     tracker: createLocalTracker(),
     consent: createLocalConsent({ eea: options.eea }),
+    backButton: createLocalBackButton(),
+    reminders: createLocalReminders(),
   };
 }

@@ -4,13 +4,17 @@
 import { type BuildConfig, config as buildConfig } from "../../config";
 import { createLocalServices, createTestStore, type LocalServices } from "../local";
 import type {
+  BackButtonService,
   BillingService,
   BrowserService,
   ClockService,
   ConsentService,
   DevicePlatform,
+  HapticsService,
   Platform,
   PlayLockService,
+  PrivacyOptionsService,
+  ReminderService,
   TrackerService,
   VideoService,
 } from "../types";
@@ -47,6 +51,8 @@ export interface WebPlatformOptions {
   /** The browser's storage; by default the page's local storage if it works, else none. */
   localStorage?: StorageBacking | null;
   fetch?: FetchFn;
+  /** The backend client; by default one on the build's backend settings. */
+  backend?: WebBackend;
   crypto?: RandomSource;
   platform?: DevicePlatform;
   video?: VideoService;
@@ -57,6 +63,13 @@ export interface WebPlatformOptions {
   billing?: BillingService;
   /** Which tab plays; by default the page's Web Lock where it has one (null: none). */
   playLock?: PlayLockService | null;
+  // phone conventions: the phone's own where the app has them, else the local stand-ins
+  backButton?: BackButtonService;
+  reminders?: ReminderService;
+  haptics?: HapticsService;
+  privacy?: PrivacyOptionsService;
+  /** Hidden / shown: the page's visibility unless the app tells it. */
+  visibility?: (listener: VisibilityListener) => () => void;
 }
 
 export interface WebPlatform extends Platform {
@@ -76,6 +89,17 @@ export interface WebPlatform extends Platform {
 function shellStore(platform: DevicePlatform): BillingService | null {
   const store = (globalThis as { CdvPurchase?: { store?: PurchasePluginStore } }).CdvPurchase?.store;
   return store ? createPhoneStore(store, platform) : null;
+}
+
+const TEST_BUILD = (import.meta.env as Record<string, unknown> | undefined)?.VITE_TEST_HOOK === "1";
+
+function phoneStandIns(
+  options: WebPlatformOptions,
+  stand: () => LocalServices,
+): Pick<Platform, "backButton" | "reminders"> {
+  const backButton = options.backButton ?? (TEST_BUILD ? stand().backButton : undefined);
+  const reminders = options.reminders ?? (TEST_BUILD ? stand().reminders : undefined);
+  return { ...(backButton ? { backButton } : {}), ...(reminders ? { reminders } : {}) };
 }
 
 export const webClock: ClockService = {
@@ -106,7 +130,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     clock: webClock,
     random: createSeededRandom(seed),
     http: createWebHttp({ base: cfg.serverBase, fetch: options.fetch }),
-    backend: createWebBackend({ base: cfg.backendBase, titleId: cfg.backendTitleId, fetch: options.fetch }),
+    backend:
+      options.backend ??
+      createWebBackend({ base: cfg.backendBase, titleId: cfg.backendTitleId, fetch: options.fetch }),
     device,
     video: options.video ?? stand().video,
     tracker: options.tracker ?? stand().tracker,
@@ -116,7 +142,12 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       options.billing ??
       shellStore(device.platform()) ??
       createTestStore({ base: cfg.backendBase, platform: device.platform() }),
-    onVisibility: (listener) => onVisibility(listener),
     playLock: (options.playLock === undefined ? createWebPlayLock() : options.playLock) ?? undefined,
+    // A browser has no back button and cannot remind a closed page: the stand-ins serve the
+    // browser tests only (test builds), so a player is never shown a switch that does nothing.
+    ...phoneStandIns(options, stand),
+    ...(options.haptics ? { haptics: options.haptics } : {}),
+    ...(options.privacy ? { privacy: options.privacy } : {}),
+    onVisibility: options.visibility ?? ((listener) => onVisibility(listener)),
   };
 }

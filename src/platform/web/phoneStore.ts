@@ -42,6 +42,13 @@ interface PluginWhen {
 
 /** The part of the plugin's store object the game uses. */
 export interface PurchasePluginStore {
+  /**
+   * The buying account, read by the plugin for every order: Google Play gets it (obfuscated) as
+   * the order's `obfuscatedAccountId`, the App Store as its application user name.
+   */
+  applicationUsername?: string | (() => string | undefined);
+  /** How the plugin obfuscates the account: "uuid" is its RFC 4122 form of the account's MD5. */
+  obfuscator?: unknown;
   register(products: { id: string; type: string; platform: string }[]): void;
   initialize(platforms: string[]): Promise<unknown>;
   readonly isReady: boolean;
@@ -71,7 +78,28 @@ export function receiptJsonOf(t: PluginTransaction, platform: DevicePlatform): s
   });
 }
 
-export function createPhoneStore(store: PurchasePluginStore, platform: DevicePlatform): BillingService {
+export interface PhoneStoreOptions {
+  /**
+   * The backend account the purchases belong to (null until logged in). When given, every order
+   * carries it, and no order is placed without it: an unbound receipt would be refused by the
+   * backend after the player had paid.
+   */
+  accountId?: () => string | null;
+}
+
+/** The plugin's obfuscation of the account, the same on both stores. */
+export const ACCOUNT_OBFUSCATOR = "uuid";
+
+export function createPhoneStore(
+  store: PurchasePluginStore,
+  platform: DevicePlatform,
+  options: PhoneStoreOptions = {},
+): BillingService {
+  const { accountId } = options;
+  if (accountId) {
+    store.applicationUsername = () => accountId() ?? undefined;
+    store.obfuscator = ACCOUNT_OBFUSCATOR;
+  }
   const listeners = new Set<(e: BillingEvent) => void>();
   const platformId = PLATFORM_IDS[platform];
   const open = new Map<string, PluginTransaction>();
@@ -112,13 +140,15 @@ export function createPhoneStore(store: PurchasePluginStore, platform: DevicePla
         decimals: currencyDecimals(pricing.currency),
       };
     },
-    purchase(productId, accountId) {
+    purchase(productId, buyer) {
       const offer = store.get(productId, platformId)?.getOffer();
-      if (!offer) {
+      const account = buyer ?? accountId?.() ?? null;
+      // An unbound receipt would be refused by the backend after the player had paid.
+      if (!offer || account === null) {
         emit({ type: "failed", productId });
         return;
       }
-      offer.order(accountId === null ? undefined : { applicationUsername: accountId }).then(
+      offer.order({ applicationUsername: account }).then(
         (error) => {
           if (error === undefined) return;
           emit({ type: error.code === PAYMENT_CANCELLED ? "cancelled" : "failed", productId });

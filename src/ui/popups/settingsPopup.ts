@@ -35,6 +35,7 @@ import { MarkupText } from "../widgets/MarkupText";
 import { requestAccountDeletion } from "./accountDeletion";
 import { buildPopupBox } from "./frame";
 import { addStatisticsButton } from "./statisticsPopup";
+import { addPhoneSettings } from "./phoneSettings";
 
 declare module "../../core/messages" {
   interface PopupData {
@@ -44,7 +45,9 @@ declare module "../../core/messages" {
 }
 
 const W = 480;
-const H = 760;
+const H_BASE = 760;
+/** Taller by the row of the phone's entries, where the platform has any. */
+const H_PHONE = 830;
 const FOREST_CSS = "#094731";
 
 const systemPrefersReduced = (): boolean =>
@@ -58,6 +61,8 @@ export function rebuildScreen(ui: Ui, popup: PopupRequest = { name: "settings", 
 export function buildSettingsPopup(ui: Ui): PopupPart<"settings"> {
   const scene = ui.scene;
   const g = ui.g;
+  const phoneEntries = ui.platform.reminders !== undefined || ui.platform.privacy !== undefined;
+  const H = phoneEntries ? H_PHONE : H_BASE;
   const { box } = buildPopupBox(ui, "settings", {
     w: W,
     h: H,
@@ -149,6 +154,7 @@ export function buildSettingsPopup(ui: Ui): PopupPart<"settings"> {
     () => requestAccountDeletion(ui, true),
     "danger",
   );
+  const phone = phoneEntries ? addPhoneSettings(ui, box, top + 752, W) : null;
 
   const applyMotion = () => {
     ui.reducedMotion = motionReduced(g, systemPrefersReduced());
@@ -160,6 +166,7 @@ export function buildSettingsPopup(ui: Ui): PopupPart<"settings"> {
       // On is the green of a button at work; off is slate, so the two read apart at a glance.
       s.btn.setLabel(on ? SWITCH_ON_TXT : SWITCH_OFF_TXT).setLook(on ? "enabled" : "off");
     }
+    phone?.draw();
   };
   applyMotion();
   // The switches act whatever screen is open: the music follows at once, the motion too.
