@@ -1,5 +1,5 @@
 // Builds the Pellorin server: the built client, the game-server paths and the backend stand-in.
-import { createServer, type Server, STATUS_CODES } from "node:http";
+import { type IncomingMessage, type Server, type ServerResponse, STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
 import Fastify, {
   type FastifyInstance,
@@ -8,10 +8,12 @@ import Fastify, {
   type FastifyServerOptions,
 } from "fastify";
 import { ApiError, sendApiError } from "./backend/envelope";
+import { createGameServer } from "./http/connections";
 import { HttpError, plainErrorHandler } from "./http/errors";
-import { createWriteLimits, type RateRule } from "./http/limits";
+import { addHostRule } from "./http/hosts";
+import { chargeRead, createWriteLimits, type LimitRules } from "./http/limits";
 import { addOriginRules } from "./http/origins";
-import { addSecurityHeaders, contentPolicy } from "./http/securityHeaders";
+import { addSecurityHeaders, contentPolicy, SECURITY_HEADER_LINES } from "./http/securityHeaders";
 import { type Ranking, sqlRanking } from "./ranking/types";
 import { backendRoutes } from "./routes/backend";
 import { clientRoutes } from "./routes/client";
@@ -37,10 +39,16 @@ export interface ServerOptions {
   allowedOrigins?: readonly string[];
   /** Key of the local test store's receipt signatures. */
   testStoreKey?: string;
-  /** Budgets of the writing paths, per address and per device. */
-  rateLimits?: { address: RateRule; device: RateRule };
+  /** Budgets of the writing paths (per address and per device), of reads and of new accounts. */
+  rateLimits?: LimitRules;
   /** Open connections at most; more are refused at once. */
   maxConnections?: number;
+  /** Open connections of one address at most. */
+  maxConnectionsPerAddress?: number;
+  /** A connection silent this long (a stalled send too) is closed, ms. */
+  idleTimeoutMs?: number;
+  /** Host names the server answers for; undefined: any. */
+  allowedHosts?: readonly string[];
   /** How often expired backend sessions are removed, ms (0: never; tests). */
   sessionPruneMs?: number;
   /** The server's clock, ms since the epoch. */
@@ -61,6 +69,7 @@ export const DEFAULT_RATE_LIMITS = {
   device: { burst: 30, perSecond: 2 },
 } as const;
 export const DEFAULT_MAX_CONNECTIONS = 10_000;
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 256;
 /** A request must arrive whole within this time; a trickling body is cut off. */
 export const REQUEST_TIMEOUT_MS = 10_000;
 /** An idle connection is closed after this time. */
@@ -80,28 +89,51 @@ function sendInFormat(error: HttpError, request: FastifyRequest, reply: FastifyR
   return plainErrorHandler(error, request, reply);
 }
 
+/** The body of an error answered outside Fastify, in the format of the path it came to. */
+function rawErrorBody(status: number, path: string): string {
+  return areaOf(path) === "backend"
+    ? JSON.stringify({
+        code: status,
+        status: "BadRequest",
+        error: "InvalidParams",
+        errorCode: 1000,
+        errorMessage: STATUS_CODES[status] ?? "Bad request",
+      })
+    : JSON.stringify({
+        statusCode: status,
+        error: STATUS_CODES[status] ?? "Error",
+        message: STATUS_CODES[status] ?? "Bad request",
+      });
+}
+
 /** A raw answer for errors found before Fastify has a request (bad header sizes, broken requests). */
 function rawClientError(status: number, firstLine: string): string {
-  const path = firstLine.split(" ")[1] ?? "/";
-  const body =
-    areaOf(path) === "backend"
-      ? JSON.stringify({
-          code: status,
-          status: "BadRequest",
-          error: "InvalidParams",
-          errorCode: 1000,
-          errorMessage: STATUS_CODES[status] ?? "Bad request",
-        })
-      : JSON.stringify({
-          statusCode: status,
-          error: STATUS_CODES[status] ?? "Error",
-          message: STATUS_CODES[status] ?? "Bad request",
-        });
+  const body = rawErrorBody(status, firstLine.split(" ")[1] ?? "/");
   return (
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    SECURITY_HEADER_LINES +
     `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
   );
 }
+
+/** A request whose `Expect` is not "100-continue": 417, its body unread. */
+function refuseExpectation(request: IncomingMessage, response: ServerResponse): void {
+  const body = rawErrorBody(417, request.url ?? "/");
+  response.writeHead(417, {
+    "content-type": "application/json; charset=utf-8",
+    "content-length": Buffer.byteLength(body),
+    connection: "close",
+  });
+  response.end(body);
+}
+
+/** The paths that only read, budgeted per address (writes have budgets of their own). */
+const READ_PATHS = new Set([
+  "/pellowick/ranking.php",
+  "/pellowick/checkVnmbr2.php",
+  "/Client/GetUserInventory",
+  "/Client/ExecuteCloudScript",
+]);
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   if (options.store === undefined && options.dbPath === undefined && options.databaseUrl === undefined) {
@@ -118,24 +150,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     requestTimeout: REQUEST_TIMEOUT_MS,
-    connectionTimeout: IDLE_TIMEOUT_MS,
-    keepAliveTimeout: 5_000,
     routerOptions: { maxParamLength: 200 },
     return503OnClosing: true,
-    serverFactory(handler) {
-      const server = createServer(
-        {
-          requestTimeout: REQUEST_TIMEOUT_MS,
-          headersTimeout: 5_000,
-          // Checked every second, so a trickling body ends close to its time-out, not up to 30 s later.
-          connectionsCheckingInterval: 1_000,
-          maxHeaderSize: 16 * 1024,
-        },
+    serverFactory: (handler) =>
+      createGameServer(
         handler,
-      );
-      server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
-      return server;
-    },
+        {
+          maxConnections: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+          maxPerAddress: options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+          idleTimeoutMs: options.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
+          requestTimeoutMs: REQUEST_TIMEOUT_MS,
+          keepAliveTimeoutMs: 5_000,
+        },
+        refuseExpectation,
+      ),
     frameworkErrors(error, request, reply) {
       // Malformed URLs and the like: a plain 400 in the path's format, never the framework's code.
       const status = (error as { statusCode?: number }).statusCode ?? 400;
@@ -163,7 +191,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.setErrorHandler(plainErrorHandler);
   addSecurityHeaders(app, contentPolicy([]));
+  if (options.allowedHosts !== undefined) addHostRule(app, options.allowedHosts);
   addOriginRules(app, allowed);
+  app.addHook("onRequest", async (request) => {
+    if (READ_PATHS.has(request.url.split("?")[0])) chargeRead(limits, request.ip);
+  });
 
   // Paths and their methods, so that a wrong method is a 405 rather than a 404.
   const methodsByPath = new Map<string, Set<string>>();

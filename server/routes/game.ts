@@ -5,7 +5,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { HttpError, plainErrorHandler } from "../http/errors";
 import { DEVICE_ID_RULE, DEVICE_SECRET_HEADER, DEVICE_SECRET_PATTERN, isDeviceId } from "../http/fields";
 import { addFormParser, type FormFields } from "../http/form";
-import { chargeAddress, chargeDevice, type WriteLimits } from "../http/limits";
+import {
+  admitNewAccount,
+  chargeAddress,
+  chargeDevice,
+  chargeNewAccount,
+  type WriteLimits,
+} from "../http/limits";
 import { rankingAnswer } from "../ranking/answer";
 import type { Ranking } from "../ranking/types";
 import type { PlayerStats, SaveUpload, Store } from "../store/types";
@@ -137,19 +143,19 @@ export async function gameRoutes(app: FastifyInstance, options: GameRoutesOption
     charge(request);
     const deviceId = deviceIdField(request.body);
     charge(request, deviceId);
+    const shown = request.headers[DEVICE_SECRET_HEADER];
+    const showsOwnSecret = async () =>
+      typeof shown === "string" &&
+      DEVICE_SECRET_PATTERN.test(shown) &&
+      store.hasDeviceSecret(deviceId, hashSecret(shown));
+    await admitNewAccount(limits, request.ip, showsOwnSecret);
     const offered = randomBytes(32).toString("base64url");
     const { secretIssued } = await store.registerDevice(deviceId, now(), hashSecret(offered));
     if (secretIssued) {
+      chargeNewAccount(limits, request.ip);
       reply.header("x-device-secret", offered);
-    } else {
-      const shown = request.headers[DEVICE_SECRET_HEADER];
-      if (
-        typeof shown === "string" &&
-        DEVICE_SECRET_PATTERN.test(shown) &&
-        (await store.hasDeviceSecret(deviceId, hashSecret(shown)))
-      ) {
-        reply.header("x-device-secret", shown);
-      }
+    } else if (typeof shown === "string" && (await showsOwnSecret())) {
+      reply.header("x-device-secret", shown);
     }
     return { registered: true };
   });
@@ -182,6 +188,7 @@ export async function gameRoutes(app: FastifyInstance, options: GameRoutesOption
   });
 
   // Reading only: no secret needed, the ranking is public and the player's own rank is no secret.
+  // Reads are budgeted per address with the other reading paths (server/app.ts).
   app.post("/ranking.php", async (request) => rankingAnswer(ranking, deviceIdField(request.body)));
 
   // Answers only once the save, the ranking row and the backend accounts are gone.
