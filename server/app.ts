@@ -47,6 +47,8 @@ export interface ServerOptions {
   maxConnectionsPerAddress?: number;
   /** A connection silent this long (a stalled send too) is closed, ms. */
   idleTimeoutMs?: number;
+  /** A request must arrive whole within this time, ms. */
+  requestTimeoutMs?: number;
   /** Host names the server answers for; undefined: any. */
   allowedHosts?: readonly string[];
   /** How often expired backend sessions are removed, ms (0: never; tests). */
@@ -149,7 +151,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify<Server>({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
-    requestTimeout: REQUEST_TIMEOUT_MS,
+    requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
     routerOptions: { maxParamLength: 200 },
     return503OnClosing: true,
     serverFactory: (handler) =>
@@ -159,7 +161,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           maxConnections: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
           maxPerAddress: options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
           idleTimeoutMs: options.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
-          requestTimeoutMs: REQUEST_TIMEOUT_MS,
+          requestTimeoutMs: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
           keepAliveTimeoutMs: 5_000,
         },
         refuseExpectation,

@@ -5,7 +5,7 @@ import cluster from "node:cluster";
 import type { AddressInfo } from "node:net";
 import { buildServer } from "./app";
 import { rateLimitsOf, readSettings, type Settings, SettingsError } from "./config";
-import { DatabaseInUseError, lockDatabase } from "./lock";
+import { DatabaseInUseError, DatabasePlaceError, lockDatabase } from "./lock";
 import { openRedisRanking } from "./ranking/redis";
 import { hasClientBuild } from "./routes/client";
 import { openStore } from "./store/open";
@@ -98,8 +98,8 @@ async function primary(settings: Settings): Promise<void> {
     try {
       release = lockDatabase(settings.dbPath);
     } catch (error) {
-      if (error instanceof DatabaseInUseError) fail(error.message);
-      throw error;
+      if (error instanceof DatabaseInUseError || error instanceof DatabasePlaceError) fail(error.message);
+      fail(`cannot take the lock of ${settings.dbPath}: ${(error as Error).message}`);
     }
     process.on("exit", () => release());
   }

@@ -25,7 +25,8 @@ export function hostNameOf(header: string | undefined): string | undefined {
 
 /** Refuses requests whose Host is not one of `allowed` (421, in the path's format). */
 export function addHostRule(app: FastifyInstance, allowed: readonly string[]): void {
-  const names = new Set(allowed.map((h) => hostNameOf(h) ?? h.toLowerCase()));
+  // The list holds bare names ("::1" or "[::1]"), without ports.
+  const names = new Set(allowed.map((h) => (h.startsWith("[") ? hostNameOf(h) : h.toLowerCase())));
   app.addHook("onRequest", async (request) => {
     const name = hostNameOf(request.headers.host);
     if (name === undefined || !names.has(name)) {

@@ -92,6 +92,16 @@ export async function clientRoutes(app: FastifyInstance, options: { distDir: str
         if (COMPRESSIBLE.has(extname(path.replace(/\.(br|gz)$/, "")))) varyOn(res, "Accept-Encoding");
       },
     });
+    // The reply's own headers (Vary: Origin) replace those set above when the file is sent: merge.
+    app.addHook("onSend", async (_request, reply, payload) => {
+      const raw = reply.raw.getHeader("vary");
+      const own = reply.getHeader("vary");
+      if (raw !== undefined && own !== undefined) {
+        const names = new Set(`${own}, ${raw}`.split(",").map((v) => v.trim()));
+        reply.header("vary", [...names].join(", "));
+      }
+      return payload;
+    });
     return;
   }
   app.get("/", async (_request, reply) =>
