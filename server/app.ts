@@ -20,6 +20,7 @@ import { clientRoutes } from "./routes/client";
 import { gameRoutes } from "./routes/game";
 import { testStoreRoutes } from "./routes/testStore";
 import { openStore } from "./store/open";
+import type { PostgresTimeouts } from "./store/postgres";
 import type { Store } from "./store/types";
 
 export interface ServerOptions {
@@ -27,6 +28,8 @@ export interface ServerOptions {
   dbPath?: string;
   /** PostgreSQL connection address; ignored when `store` is given. */
   databaseUrl?: string;
+  /** PostgreSQL's statement and connection time-outs. */
+  pgTimeouts?: PostgresTimeouts;
   /** A store to use instead of opening one; the server closes it when it closes. */
   store?: Store;
   /** A ranking to use instead of the store's SQL rows; the server closes it when it closes. */
@@ -142,7 +145,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw new Error("buildServer needs a dbPath, a databaseUrl or a store");
   }
   const store =
-    options.store ?? (await openStore({ dbPath: options.dbPath, databaseUrl: options.databaseUrl }));
+    options.store ??
+    (await openStore({
+      dbPath: options.dbPath,
+      databaseUrl: options.databaseUrl,
+      pgTimeouts: options.pgTimeouts,
+    }));
   const ranking = options.ranking ?? sqlRanking(store);
   const now = options.now ?? Date.now;
   const limits = createWriteLimits(Date.now, options.rateLimits ?? DEFAULT_RATE_LIMITS);

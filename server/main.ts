@@ -30,10 +30,19 @@ function loadSettings(): Settings {
   }
 }
 
+const pgTimeoutsOf = (settings: Settings) => ({
+  statementTimeoutMs: settings.pgStatementTimeoutMs,
+  connectTimeoutMs: settings.pgConnectTimeoutMs,
+});
+
 /** Opens the store once, so that migrations run before any worker starts, and closes it. */
 async function prepareDatabase(settings: Settings): Promise<void> {
   try {
-    const store = await openStore({ dbPath: settings.dbPath, databaseUrl: settings.databaseUrl });
+    const store = await openStore({
+      dbPath: settings.dbPath,
+      databaseUrl: settings.databaseUrl,
+      pgTimeouts: pgTimeoutsOf(settings),
+    });
     await store.close();
   } catch (error) {
     fail(
@@ -63,6 +72,7 @@ async function serve(settings: Settings, announce: boolean): Promise<void> {
     app = await buildServer({
       ...settings,
       ranking,
+      pgTimeouts: pgTimeoutsOf(settings),
       rateLimits: rateLimitsOf(settings),
       logger: { level: "warn" },
     });

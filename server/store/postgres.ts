@@ -1,6 +1,7 @@
 // PostgreSQL store: the same contract as the SQLite one, for a player base that outgrows one
 // machine. Every method is one transaction on a pooled connection; all SQL is parameterised.
 import pg from "pg";
+import { isOutage, resilientStore } from "./resilience";
 import type {
   ConsumeOutcome,
   InventoryItem,
@@ -155,8 +156,29 @@ async function migrate(pool: pg.Pool): Promise<void> {
   }
 }
 
-export async function openPostgresStore(url: string, poolSize = 10): Promise<Store> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: 5000 });
+/** How long a statement may run and a connection may take to open, ms; past them the request answers 503. */
+export interface PostgresTimeouts {
+  statementTimeoutMs: number;
+  connectTimeoutMs: number;
+}
+export const DEFAULT_PG_TIMEOUTS: PostgresTimeouts = { statementTimeoutMs: 5_000, connectTimeoutMs: 3_000 };
+
+export async function openPostgresStore(
+  url: string,
+  poolSize = 10,
+  timeouts: PostgresTimeouts = DEFAULT_PG_TIMEOUTS,
+): Promise<Store> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    // Also the longest wait for a free connection of the pool.
+    connectionTimeoutMillis: timeouts.connectTimeoutMs,
+    // The database cancels a statement past its time; a database that answers nothing at all
+    // (frozen, or a dead link) is given up a moment later on this side.
+    statement_timeout: timeouts.statementTimeoutMs,
+    query_timeout: timeouts.statementTimeoutMs + 1_000,
+    keepAlive: true,
+  });
   // An idle connection that breaks is replaced on the next query; it must not end the process.
   pool.on("error", () => {});
   try {
@@ -168,16 +190,19 @@ export async function openPostgresStore(url: string, poolSize = 10): Promise<Sto
 
   async function tx<T>(work: (c: pg.PoolClient) => Promise<T>): Promise<T> {
     const client = await pool.connect();
+    let broken: Error | undefined;
     try {
       await client.query("BEGIN");
       const result = await work(client);
       await client.query("COMMIT");
       return result;
     } catch (error) {
-      await client.query("ROLLBACK").catch(() => {});
+      // A connection that timed out or broke may still be mid-statement: it leaves the pool.
+      if (isOutage(error)) broken = error as Error;
+      else await client.query("ROLLBACK").catch(() => {});
       throw error;
     } finally {
-      client.release();
+      client.release(broken);
     }
   }
 
@@ -304,7 +329,7 @@ export async function openPostgresStore(url: string, poolSize = 10): Promise<Sto
     },
   };
 
-  return {
+  return resilientStore({
     async registerDevice(deviceId, now, secretHash) {
       const { rows } = await pool.query(
         `INSERT INTO devices (device_id, first_seen, last_seen, registrations, secret_hash) VALUES ($1, $2, $2, 1, $3)
@@ -415,5 +440,5 @@ export async function openPostgresStore(url: string, poolSize = 10): Promise<Sto
     async close() {
       await pool.end();
     },
-  };
+  });
 }

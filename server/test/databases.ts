@@ -28,7 +28,7 @@ export function tempDir(): string {
 }
 
 /** A fresh PostgreSQL schema; the address points every connection at it. */
-async function freshSchema(url: string): Promise<string> {
+export async function freshSchema(url: string): Promise<string> {
   const schema = `t${process.pid}_${Date.now()}_${serial++}`;
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
