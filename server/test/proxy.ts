@@ -37,6 +37,9 @@ export async function startTcpProxy(target: { host: string; port: number }): Pro
       from.on("error", drop);
     }
   });
+  const dropAll = () => {
+    for (const pair of pairs) for (const socket of pair) socket.destroy();
+  };
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const port = (server.address() as { port: number }).port;
   return {
@@ -49,10 +52,10 @@ export async function startTcpProxy(target: { host: string; port: number }): Pro
     },
     set(next) {
       mode = next;
-      if (next === "down") for (const [a, b] of pairs) a.destroy(), b.destroy();
+      if (next === "down") dropAll();
     },
     async close() {
-      for (const [a, b] of pairs) a.destroy(), b.destroy();
+      dropAll();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
