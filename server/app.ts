@@ -14,6 +14,8 @@ import { addHostRule } from "./http/hosts";
 import { chargeRead, createWriteLimits, type LimitRules } from "./http/limits";
 import { addOriginRules } from "./http/origins";
 import { addSecurityHeaders, contentPolicy, SECURITY_HEADER_LINES } from "./http/securityHeaders";
+import { mirrorRanking } from "./ranking/mirrored";
+import { openRedisRanking } from "./ranking/redis";
 import { type Ranking, sqlRanking } from "./ranking/types";
 import { backendRoutes } from "./routes/backend";
 import { clientRoutes } from "./routes/client";
@@ -34,6 +36,10 @@ export interface ServerOptions {
   store?: Store;
   /** A ranking to use instead of the store's SQL rows; the server closes it when it closes. */
   ranking?: Ranking;
+  /** Redis address: the ranking is read from a sorted set there, mirrored from the database's rows. */
+  redisUrl?: string;
+  /** A Redis command not answered within this time fails (the database answers instead), ms. */
+  redisCommandTimeoutMs?: number;
   gameVersion: number;
   backendTitleId: string;
   /** The built client; "/" explains how to build it when it holds no index.html. */
@@ -140,6 +146,20 @@ const READ_PATHS = new Set([
   "/Client/ExecuteCloudScript",
 ]);
 
+const rankingRebuilds = new WeakMap<object, () => Promise<number>>();
+
+/** Rebuilds the server's Redis ranking from the database (on demand); null without Redis. */
+export function rebuildRanking(app: FastifyInstance): Promise<number> | null {
+  return rankingRebuilds.get(app)?.() ?? null;
+}
+
+/** The store's own ranking rows, or those mirrored into Redis when an address is set. */
+async function openRanking(store: Store, options: ServerOptions, log: (message: string) => void): Promise<Ranking> {
+  if (options.redisUrl === undefined) return sqlRanking(store);
+  const redis = await openRedisRanking(options.redisUrl, undefined, options.redisCommandTimeoutMs);
+  return mirrorRanking(redis, sqlRanking(store), { log });
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   if (options.store === undefined && options.dbPath === undefined && options.databaseUrl === undefined) {
     throw new Error("buildServer needs a dbPath, a databaseUrl or a store");
@@ -151,7 +171,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       databaseUrl: options.databaseUrl,
       pgTimeouts: options.pgTimeouts,
     }));
-  const ranking = options.ranking ?? sqlRanking(store);
   const now = options.now ?? Date.now;
   const limits = createWriteLimits(Date.now, options.rateLimits ?? DEFAULT_RATE_LIMITS);
   const allowed = new Set(options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS);
@@ -195,6 +214,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       socket.end(rawClientError(status, firstLine));
     },
   });
+  const ranking = options.ranking ?? (await openRanking(store, options, (message) => app.log.warn(message)));
+  if ("rebuild" in ranking && typeof ranking.rebuild === "function") {
+    rankingRebuilds.set(app, ranking.rebuild as () => Promise<number>);
+  }
   app.addHook("onClose", async () => {
     await ranking.close();
     await store.close();

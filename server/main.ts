@@ -3,10 +3,9 @@
 // that many workers answering on the one port.
 import cluster from "node:cluster";
 import type { AddressInfo } from "node:net";
-import { buildServer } from "./app";
+import { buildServer, rebuildRanking } from "./app";
 import { rateLimitsOf, readSettings, type Settings, SettingsError } from "./config";
 import { DatabaseInUseError, DatabasePlaceError, lockDatabase } from "./lock";
-import { openRedisRanking } from "./ranking/redis";
 import { hasClientBuild } from "./routes/client";
 import { openStore } from "./store/open";
 
@@ -68,10 +67,8 @@ function onStop(stop: (signal: NodeJS.Signals) => void): void {
 async function serve(settings: Settings, announce: boolean): Promise<void> {
   let app: Awaited<ReturnType<typeof buildServer>>;
   try {
-    const ranking = settings.redisUrl ? await openRedisRanking(settings.redisUrl) : undefined;
     app = await buildServer({
       ...settings,
-      ranking,
       pgTimeouts: pgTimeoutsOf(settings),
       rateLimits: rateLimitsOf(settings),
       logger: { level: "warn" },
@@ -94,6 +91,15 @@ async function serve(settings: Settings, announce: boolean): Promise<void> {
     }
     console.log(`Pellorin is running at ${openableUrl(app.server.address() as AddressInfo)}`);
   }
+  // `kill -USR2 <pid>`: the Redis ranking is rebuilt from the database.
+  process.on("SIGUSR2", () => {
+    const rebuilt = rebuildRanking(app);
+    if (rebuilt === null) console.warn("Pellorin server: no Redis ranking to rebuild (REDIS_URL is not set)");
+    rebuilt?.then(
+      (count) => console.log(`Pellorin server: ranking rebuilt from the database (${count} entries)`),
+      (error) => console.warn(`Pellorin server: the ranking rebuild failed: ${(error as Error).message}`),
+    );
+  });
   onStop(() =>
     app.close().then(
       () => process.exit(0),
@@ -137,6 +143,8 @@ async function primary(settings: Settings): Promise<void> {
     cluster.fork();
   });
   for (let i = 0; i < settings.workers; i++) cluster.fork();
+  // One worker rebuilds the shared sorted set; the others read it.
+  process.on("SIGUSR2", () => Object.values(cluster.workers ?? {})[0]?.process.kill("SIGUSR2"));
   onStop((signal) => {
     stopping = true;
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal);
