@@ -154,7 +154,11 @@ export function rebuildRanking(app: FastifyInstance): Promise<number> | null {
 }
 
 /** The store's own ranking rows, or those mirrored into Redis when an address is set. */
-async function openRanking(store: Store, options: ServerOptions, log: (message: string) => void): Promise<Ranking> {
+async function openRanking(
+  store: Store,
+  options: ServerOptions,
+  log: (message: string) => void,
+): Promise<Ranking> {
   if (options.redisUrl === undefined) return sqlRanking(store);
   const redis = await openRedisRanking(options.redisUrl, undefined, options.redisCommandTimeoutMs);
   return mirrorRanking(redis, sqlRanking(store), { log });
