@@ -287,6 +287,39 @@ describe("limits", () => {
     expect((await server.postForm("/pellowick/register.php", "val=dev-1")).status).toBe(200);
   });
 
+  it("never blocks the process while 20 writes wait for another process's SQLite lock", async () => {
+    server = await startTestServer({
+      rateLimits: { address: { burst: 1000, perSecond: 1000 }, device: { burst: 1000, perSecond: 1000 } },
+    });
+    await server.postForm("/pellowick/register.php", "val=first-1");
+    const other = new Database(server.dbPath);
+    other.exec("BEGIN IMMEDIATE");
+    const { monitorEventLoopDelay } = await import("node:perf_hooks");
+    const delay = monitorEventLoopDelay({ resolution: 5 });
+    try {
+      delay.enable();
+      const writes = Array.from({ length: 20 }, (_, i) =>
+        server.postForm("/pellowick/register.php", `val=waiting-${i}`),
+      );
+      const readTimes: number[] = [];
+      for (let i = 0; i < 20; i++) {
+        const started = performance.now();
+        expect((await server.postForm("/pellowick/ranking.php", "val=first-1")).status).toBe(200);
+        readTimes.push(performance.now() - started);
+      }
+      const statuses = await Promise.all(writes.map(async (w) => (await w).status));
+      expect(new Set(statuses)).toEqual(new Set([503]));
+      delay.disable();
+      // Blocking waits would stall the loop 20 ms per try and writer: hundreds of ms in a row.
+      expect(delay.max / 1e6).toBeLessThan(150);
+      expect(Math.max(...readTimes)).toBeLessThan(250);
+    } finally {
+      other.exec("ROLLBACK");
+      other.close();
+    }
+    expect((await server.postForm("/pellowick/register.php", "val=waiting-1")).status).toBe(200);
+  });
+
   it("answers a write to a locked database with a quick 503 and a retry hint, and goes on reading", async () => {
     const busy = () => Promise.reject(new StoreBusyError());
     const store = {

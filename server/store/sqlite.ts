@@ -111,14 +111,15 @@ const MIGRATIONS: readonly string[] = [
 export class SchemaTooNewError extends Error {}
 
 /**
- * How long a statement waits (blocking its process) for another writer's lock. A busy write is
- * tried again a few times after short pauses that leave the process free, then answered with a
- * 503: the workers of one server rarely wait that long for each other, an outside writer holding
- * the lock does not stall the server.
+ * A statement never waits for another writer's lock inside SQLite: that wait would block the
+ * whole process (every read and file with it). A busy write is tried again after pauses that
+ * leave the process free, growing from 5 ms, for about half a second in all, then answered with a
+ * 503: the workers of one server rarely hold the lock that long, an outside writer holding it
+ * does not stall the server.
  */
-const BUSY_TIMEOUT_MS = 20;
-const BUSY_RETRIES = 3;
-const BUSY_PAUSE_MS = 15;
+const BUSY_TIMEOUT_MS = 0;
+const BUSY_RETRIES = 6;
+const BUSY_FIRST_PAUSE_MS = 5;
 
 function migrate(db: Database.Database): void {
   const current = db.pragma("user_version", { simple: true }) as number;
@@ -183,7 +184,8 @@ function guard<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => P
         if (!isBusy(error)) throw error;
         if (attempt >= BUSY_RETRIES) throw new StoreBusyError();
       }
-      await pause(BUSY_PAUSE_MS + Math.random() * BUSY_PAUSE_MS);
+      const step = BUSY_FIRST_PAUSE_MS * 2 ** attempt;
+      await pause(step + Math.random() * step);
     }
   };
 }
