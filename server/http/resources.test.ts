@@ -149,4 +149,21 @@ describe("budgets per address", () => {
     expect(again.status).toBe(200);
     expect(again.headers.get("x-device-secret")).toBe(secret);
   });
+
+  it("counts the backend's new accounts against the same day's budget, and lets existing ones log in", async () => {
+    server = await startTestServer({
+      rateLimits: {
+        address: { burst: 100, perSecond: 100 },
+        device: { burst: 100, perSecond: 100 },
+        accountsPerDay: 1,
+      },
+    });
+    const login = (id: string) =>
+      server.postJson("/Client/LoginWithCustomID", { TitleId: "PELLO", CustomId: id, CreateAccount: true });
+    expect((await login("spam-a")).status).toBe(200);
+    const refused = await login("spam-b");
+    expect(refused.status).toBe(429);
+    expect(await refused.json()).toMatchObject({ code: 429, errorCode: 1199 });
+    expect((await login("spam-a")).status).toBe(200);
+  });
 });
