@@ -46,6 +46,8 @@ export async function freshSchema(url: string): Promise<string> {
 
 export interface StoreMaker {
   name: string;
+  /** Why this database's cases are skipped here (its address is not set); undefined: they run. */
+  skipped?: string;
   /** Opens a fresh store; `reopen` opens the same data again after a close. */
   open(): Promise<{ store: Store; reopen: () => Promise<Store> }>;
 }
@@ -59,26 +61,31 @@ export const STORE_MAKERS: StoreMaker[] = [
     },
   },
 ];
-if (DATABASE_URL) {
-  STORE_MAKERS.push({
-    name: "postgres",
-    async open() {
-      const url = await freshSchema(DATABASE_URL);
-      return { store: await openPostgresStore(url, 4), reopen: () => openPostgresStore(url, 4) };
-    },
-  });
-}
+// Listed even without an address, so that the suite reports its cases as skipped, not as absent.
+STORE_MAKERS.push({
+  name: "postgres",
+  ...(DATABASE_URL === undefined && { skipped: "DATABASE_URL is not set" }),
+  async open() {
+    if (DATABASE_URL === undefined) throw new Error("DATABASE_URL is not set");
+    const url = await freshSchema(DATABASE_URL);
+    return { store: await openPostgresStore(url, 4), reopen: () => openPostgresStore(url, 4) };
+  },
+});
 
 export interface RankingMaker {
   name: string;
+  /** Why this ranking's cases are skipped here; undefined: they run. */
+  skipped?: string;
   open(store: Store): Promise<Ranking>;
 }
 
 export const RANKING_MAKERS: RankingMaker[] = [{ name: "sql", open: async (store) => sqlRanking(store) }];
-if (REDIS_URL) {
+{
   RANKING_MAKERS.push({
     name: "redis",
+    ...(REDIS_URL === undefined && { skipped: "REDIS_URL is not set" }),
     async open() {
+      if (REDIS_URL === undefined) throw new Error("REDIS_URL is not set");
       const ranking = await openRedisRanking(REDIS_URL, `pellorin-test:${process.pid}:${serial++}`);
       cleanups.push(async () => {
         await ranking.clear?.();
