@@ -24,10 +24,11 @@ const COMPRESSIBLE = new Set([
   ".wasm",
 ]);
 /**
- * Vite's hashed names: assets/name-<8 base64url characters>.ext. Only its assets folder holds
- * them; "icons/icon-maskable-512.png" looks alike but keeps its name from build to build.
+ * The build's hashed names: assets/name-<8 or more base64url characters>.ext (Vite's own, and the
+ * art atlas's). Only the assets folder holds them; "icons/icon-maskable-512.png" looks alike but
+ * keeps its name from build to build.
  */
-const HASHED_NAME = /[\\/]assets[\\/][^\\/]*-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.gz|\.br)?$/;
+const HASHED_NAME = /[\\/]assets[\\/][^\\/]*-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.gz|\.br)?$/;
 
 export const IMMUTABLE_CACHE = "public, max-age=31536000, immutable";
 export const REVALIDATE_CACHE = "no-cache";
