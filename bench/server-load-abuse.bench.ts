@@ -9,7 +9,9 @@
  *   and whether another address still gets answers;
  * - a flood of 3,000 ranking reads from one address: how many it got, and another address's p50
  *   against its p50 without the flood (ratio; limit 25, where serving every read made it 146);
- * - 20 writes waiting for another process's SQLite lock: the reads' p99 meanwhile (limit 250 ms).
+ * - 20 writes waiting for another process's SQLite lock: the reads' p99 meanwhile (limit 250 ms);
+ * - with DATABASE_URL, saves and a deletion of one device at once, 40 devices: answers 5xx
+ *   (limit 0; deadlocks used to answer 500).
  * Other addresses are other 127.x addresses, all loopback.
  */
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
@@ -17,7 +19,8 @@ import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { registerDevices, startServerProcess } from "./server/process";
+import { throwAwaySchema } from "./server/postgresSchema";
+import { registerDevices, saveBody, startServerProcess, UNLIMITED_WRITES } from "./server/process";
 
 const LARGE_FILE_BYTES = 32 * 1024 * 1024;
 const IDLE_TIMEOUT_S = 15;
@@ -185,5 +188,46 @@ export async function run(): Promise<void> {
     await server.stop();
     rmSync(dir, { recursive: true, force: true });
   }
+  if (process.env.DATABASE_URL) {
+    if ((await postgresClashes(process.env.DATABASE_URL)) > 0) failed = true;
+  } else {
+    console.log("PostgreSQL saves and deletions at once: skipped (DATABASE_URL is not set)");
+  }
   if (failed) process.exitCode = 1;
+}
+
+/** Saves and a deletion of one device at once, for 40 devices; resolves with the 5xx answers. */
+async function postgresClashes(databaseUrl: string): Promise<number> {
+  const schema = await throwAwaySchema(databaseUrl, "clash");
+  const server = await startServerProcess({ DATABASE_URL: schema.url, ...UNLIMITED_WRITES });
+  const statuses: Record<number, number> = {};
+  try {
+    const secrets = await registerDevices(server.url, "clash", 40);
+    const post = async (path: string, body: string, secret: string) => {
+      const reply = await fetch(`${server.url}${path}`, {
+        method: "POST",
+        headers: { "content-type": "application/x-www-form-urlencoded", "x-device-secret": secret },
+        body,
+      });
+      statuses[reply.status] = (statuses[reply.status] ?? 0) + 1;
+    };
+    await Promise.all(
+      [...secrets].flatMap(([id, secret]) => [
+        ...Array.from({ length: 5 }, (_, n) =>
+          post("/pellowick/saveData3.php", saveBody(id, n, 2000), secret),
+        ),
+        post("/pellowick/saveDel.php", `val=${id}`, secret),
+      ]),
+    );
+  } finally {
+    await server.stop();
+    await schema.drop();
+  }
+  const serverErrors = Object.entries(statuses)
+    .filter(([s]) => Number(s) >= 500)
+    .reduce((n, [, c]) => n + c, 0);
+  console.log(
+    `PostgreSQL saves and deletions at once, 240 requests: answers ${JSON.stringify(statuses)} (limit: no 5xx)`,
+  );
+  return serverErrors;
 }

@@ -1,5 +1,5 @@
 // What one client can hold of the server: file handles, sockets, reads, accounts.
-import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { connect, type Socket } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../test/harness";
@@ -45,7 +45,8 @@ async function serverWithLargeFile(overrides: Parameters<typeof startTestServer>
   return startTestServer({ dir: first.dir, ...overrides });
 }
 
-describe("file handles and stalled sends", () => {
+// Open handles are counted in /proc (Linux).
+describe.skipIf(!existsSync("/proc/self/fd"))("file handles and stalled sends", () => {
   it("closes every file of pipelined requests when the client hangs up", async () => {
     server = await serverWithLargeFile();
     const warm = await server.get("/icons/large.png");
