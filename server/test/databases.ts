@@ -79,9 +79,9 @@ export interface RankingMaker {
   open(store: Store): Promise<Ranking>;
 }
 
-export const RANKING_MAKERS: RankingMaker[] = [{ name: "sql", open: async (store) => sqlRanking(store) }];
-{
-  RANKING_MAKERS.push({
+export const RANKING_MAKERS: RankingMaker[] = [
+  { name: "sql", open: async (store) => sqlRanking(store) },
+  {
     name: "redis",
     ...(REDIS_URL === undefined && { skipped: "REDIS_URL is not set" }),
     async open() {
@@ -93,5 +93,5 @@ export const RANKING_MAKERS: RankingMaker[] = [{ name: "sql", open: async (store
       });
       return ranking;
     },
-  });
-}
+  },
+];
