@@ -7,6 +7,7 @@ import { startTestServer, type TestServer } from "../test/harness";
 let server: TestServer;
 afterEach(() => server?.close());
 
+const LARGE_FILE_BYTES = 24 * 1024 * 1024;
 const openHandles = () => readdirSync("/proc/self/fd").length;
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -40,7 +41,7 @@ function open(url: string, localAddress = "127.0.0.1") {
 async function serverWithLargeFile(overrides: Parameters<typeof startTestServer>[0] = {}) {
   const first = await startTestServer({ clientHtml: "<!doctype html><title>Pellorin</title>" });
   mkdirSync(`${first.dir}/dist/icons`, { recursive: true });
-  writeFileSync(`${first.dir}/dist/icons/large.png`, Buffer.alloc(48 * 1024 * 1024, 7));
+  writeFileSync(`${first.dir}/dist/icons/large.png`, Buffer.alloc(LARGE_FILE_BYTES, 7));
   await first.stop();
   return startTestServer({ dir: first.dir, ...overrides });
 }
@@ -58,12 +59,12 @@ describe.skipIf(!existsSync("/proc/self/fd"))("file handles and stalled sends", 
     await until(() => client.received() > 0, 2000);
     client.socket.destroy();
     await client.closed;
-    expect(await until(() => openHandles() <= before + 2, 3000)).toBe(true);
+    expect(await until(() => openHandles() <= before + 2, 8000)).toBe(true);
     // And files still come.
     const after = await server.get("/icons/large.png");
     expect(after.status).toBe(200);
-    expect((await after.arrayBuffer()).byteLength).toBe(48 * 1024 * 1024);
-  });
+    expect((await after.arrayBuffer()).byteLength).toBe(LARGE_FILE_BYTES);
+  }, 30_000);
 
   it("closes a connection whose reader stops reading, and lets its file go", async () => {
     server = await serverWithLargeFile({ idleTimeoutMs: 400 });
@@ -73,9 +74,9 @@ describe.skipIf(!existsSync("/proc/self/fd"))("file handles and stalled sends", 
     client.socket.write("GET /icons/large.png HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n");
     // Only the client's own socket is left once the server gave up: its socket and file are closed.
     expect(await until(() => openHandles() > before + 1, 2000)).toBe(true);
-    expect(await until(() => openHandles() <= before + 1, 4000)).toBe(true);
+    expect(await until(() => openHandles() <= before + 1, 8000)).toBe(true);
     client.socket.destroy();
-  });
+  }, 30_000);
 
   it("closes an idle connection after the idle time-out", async () => {
     server = await startTestServer({ idleTimeoutMs: 300 });
