@@ -112,14 +112,14 @@ export class SchemaTooNewError extends Error {}
 
 /**
  * A statement never waits for another writer's lock inside SQLite: that wait would block the
- * whole process (every read and file with it). A busy write is tried again after pauses that
- * leave the process free, growing from 5 ms, for about half a second in all, then answered with a
- * 503: the workers of one server rarely hold the lock that long, an outside writer holding it
- * does not stall the server.
+ * whole process (every read and file with it). A busy write is tried again after short pauses
+ * that leave the process free (1 ms, doubling up to 16 ms, with jitter, so that the workers of
+ * one server take turns), for up to BUSY_GIVE_UP_MS, then answered with a 503: an outside
+ * writer holding the lock does not stall the server.
  */
 const BUSY_TIMEOUT_MS = 0;
-const BUSY_RETRIES = 6;
-const BUSY_FIRST_PAUSE_MS = 5;
+const BUSY_GIVE_UP_MS = 750;
+const BUSY_LONGEST_PAUSE_MS = 16;
 
 function migrate(db: Database.Database): void {
   const current = db.pragma("user_version", { simple: true }) as number;
@@ -177,15 +177,16 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** A database that stays busy (another process holds the write lock) becomes a StoreBusyError. */
 function guard<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => Promise<R> {
   return async (...args) => {
+    const giveUpAt = performance.now() + BUSY_GIVE_UP_MS;
     for (let attempt = 0; ; attempt++) {
       try {
         return fn(...args);
       } catch (error) {
         if (!isBusy(error)) throw error;
-        if (attempt >= BUSY_RETRIES) throw new StoreBusyError();
+        if (performance.now() >= giveUpAt) throw new StoreBusyError();
       }
-      const step = BUSY_FIRST_PAUSE_MS * 2 ** attempt;
-      await pause(step + Math.random() * step);
+      const step = Math.min(BUSY_LONGEST_PAUSE_MS, 2 ** attempt);
+      await pause(step / 2 + Math.random() * step);
     }
   };
 }
