@@ -1,7 +1,8 @@
 // The ranking with Redis in front of the database: every change goes to the database's ranking
 // rows first (the truth) and then to the Redis sorted set (the fast index). While Redis fails or
 // has missed changes, the ranking is read from the database; the sorted set is rebuilt from the
-// database at start when it is empty or out of step, once Redis is back, and on demand.
+// database at start when it is empty or out of step, once Redis is back after missing changes,
+// when its count differs from the database's, and on demand.
 import type { RankEntry } from "../store/types";
 import type { RedisRanking } from "./redis";
 import type { Ranking } from "./types";
@@ -43,6 +44,8 @@ export async function mirrorRanking(
   let rebuilding: Promise<number> | null = null;
   // Changes made while a rebuild copies the rows, replayed onto the new set before it is used.
   let journal: (() => Promise<void>)[] | null = null;
+  // Whether Redis may lack a change (one failed or was not sent while falling back).
+  let missed = false;
   let lastCheck = 0;
   const retryMs = options.retryMs ?? 5_000;
 
@@ -58,6 +61,7 @@ export async function mirrorRanking(
       const count = await redis.replaceAll(pagesOf(database));
       while (journal.length > 0) for (const apply of journal.splice(0)) await apply();
       inStep = true;
+      missed = false;
       return count;
     } finally {
       journal = null;
@@ -85,11 +89,13 @@ export async function mirrorRanking(
     lastCheck = Date.now();
     if (rebuilding || !redis.ready) return;
     try {
-      if (inStep) {
-        const [fast, truth] = await Promise.all([redis.size(), database.size()]);
-        if (fast === truth) return;
-        log(`Redis holds ${fast} ranking entries, the database ${truth}`);
+      const [fast, truth] = await Promise.all([redis.size(), database.size()]);
+      // Equal counts are trusted unless changes were kept from Redis (a failure, a fallback).
+      if (fast === truth && (inStep || !missed)) {
+        inStep = true;
+        return;
       }
+      if (fast !== truth) log(`Redis holds ${fast} ranking entries, the database ${truth}`);
       await rebuild();
     } catch (error) {
       lose(error);
@@ -123,10 +129,14 @@ export async function mirrorRanking(
       journal.push(toRedis);
       return;
     }
-    if (!inStep) return retrySoon();
+    if (!inStep) {
+      missed = true;
+      return retrySoon();
+    }
     try {
       await toRedis();
     } catch (error) {
+      missed = true;
       lose(error);
     }
   };
