@@ -1,10 +1,12 @@
 /**
  * `npm run bench -- server-fuzz`: FUZZ_COUNT (default 12,000) randomised malformed requests across
  * every route, over raw sockets to 127.0.0.1: bad encodings, wrong types, huge and empty fields,
- * repeated keys, injection strings, path traversal on the static files, broken HTTP. The backend
- * calls also go with a live session, against items and receipts that exist, with one field of a
- * well-formed body at a time set to null, the wrong type, a huge or tiny number or an empty text.
- * Passes when the server never stops, never answers 5xx and no answer shows an internal detail.
+ * repeated keys, injection strings, path traversal on the static files, broken HTTP, unknown
+ * methods, unmet Expect headers, other sites' host names. The backend calls also go with a live
+ * session, against items and receipts that exist, with one field of a well-formed body at a time
+ * set to null, the wrong type, a huge or tiny number or an empty text. Passes when the server
+ * never stops, never answers 5xx, every answer carries the security headers and none shows an
+ * internal detail.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { connect } from "node:net";
@@ -207,6 +209,8 @@ export async function run(): Promise<void> {
     STATIC_DIR: dist,
     ADDRESS_WRITES_PER_SECOND: "1000000",
     DEVICE_WRITES_PER_SECOND: "100000",
+    ADDRESS_READS_PER_SECOND: "1000000",
+    NEW_ACCOUNTS_PER_ADDRESS_PER_DAY: "1000000",
   });
   const { port } = new URL(server.url);
   // mulberry32: a seeded sequence, so a failing run can be repeated with FUZZ_SEED.
@@ -346,8 +350,15 @@ export async function run(): Promise<void> {
           `Origin: ${pick(["https://evil.example", "capacitor://localhost", "null", `http://127.0.0.1:${port}`])}`,
         );
     } else {
-      // Broken HTTP: a huge header, a wrong length, a bad request line.
-      switch (int(4)) {
+      // Broken HTTP: a huge header, a wrong length, a bad request line, an unknown method, an
+      // Expect the server does not meet, another site's host name.
+      switch (int(7)) {
+        case 4:
+          return `${pick(["FROB", "BREW", "M-SEARCH", "PROPFIND"])} / HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`;
+        case 5:
+          return `POST ${pick(FORM_PATHS)} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nExpect: ${pick(["200-ok", "x", "100-continue, x"])}\r\nContent-Length: 5\r\nConnection: close\r\n\r\nval=a`;
+        case 6:
+          return `GET ${pick([...OTHER_PATHS, ...FORM_PATHS])} HTTP/1.1\r\nHost: ${pick(["evil.example", "127.0.0.1.nip.io", "localhost.evil.example:80"])}\r\nConnection: close\r\n\r\n`;
         case 0:
           return `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${"a".repeat(20_000)}\r\n\r\n`;
         case 1:
@@ -372,15 +383,18 @@ export async function run(): Promise<void> {
       socket.on("data", (chunk) => {
         answer += chunk.toString("latin1");
       });
-      socket.on("close", () =>
-        resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0), answer }),
-      );
+      socket.on("close", () => {
+        // An interim "100 Continue" comes before the answer itself.
+        const final = answer.replace(/^(HTTP\/1\.1 1\d\d [^\r]*\r\n(?:[^\r]+\r\n)*\r\n)+/, "");
+        resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(final)?.[1] ?? 0), answer: final });
+      });
       socket.on("error", () => {});
     });
 
   const statuses: Record<number, number> = {};
   const leaks: string[] = [];
   let serverErrors = 0;
+  let withoutHeaders = 0;
   const started = performance.now();
   const deadline = started + Number(process.env.FUZZ_SECONDS ?? "240") * 1000;
   let sent = 0;
@@ -398,6 +412,14 @@ export async function run(): Promise<void> {
             serverErrors++;
             if (leaks.length < 5) leaks.push(`${status} for ${text.slice(0, 120)}`);
           }
+          const head = answer.slice(0, Math.max(0, answer.indexOf("\r\n\r\n"))).toLowerCase();
+          if (
+            status !== 0 &&
+            !(head.includes("x-content-type-options: nosniff") && head.includes("x-frame-options: deny"))
+          ) {
+            withoutHeaders++;
+            if (leaks.length < 5) leaks.push(`no security headers on ${status} for ${text.slice(0, 120)}`);
+          }
           const bodyText = answer.slice(answer.indexOf("\r\n\r\n") + 4);
           if (LEAKS.test(bodyText) && leaks.length < 5)
             leaks.push(`leak ${LEAKS.exec(bodyText)?.[0]} for ${text.slice(0, 120)}`);
@@ -412,7 +434,8 @@ export async function run(): Promise<void> {
       .join(", ");
     console.log(`${sent} requests in ${seconds.toFixed(1)} s; answers ${summary}`);
     console.log(
-      `5xx: ${serverErrors}; internal details shown: ${leaks.filter((l) => l.startsWith("leak")).length}; server still up: ${alive}`,
+      `5xx: ${serverErrors}; internal details shown: ${leaks.filter((l) => l.startsWith("leak")).length}; ` +
+        `answers without the security headers: ${withoutHeaders}; server still up: ${alive}`,
     );
     for (const leak of leaks) console.log(`  ${leak}`);
     if (serverErrors > 0 || leaks.length > 0 || !alive || sent < count) process.exitCode = 1;

@@ -2,7 +2,9 @@
  * `npm run bench -- server-kill`: kill -9 of the whole server (primary and workers) at a random
  * moment under a save load, KILL_ROUNDS times (default 5). After each kill every save that was
  * acknowledged must be in the database (its sequence number or a later one) and the database
- * must pass its integrity check. Loopback only; each round lasts a few seconds.
+ * must pass its integrity check. Then as many restarts started the moment the kill is sent, before
+ * the killed server is reaped: none may be refused as "another server". Loopback only; each round
+ * lasts a few seconds.
  */
 
 import { mkdtempSync, rmSync } from "node:fs";
@@ -104,8 +106,39 @@ export async function run(): Promise<void> {
     console.log(
       `${rounds} kills: ${totalAcked} acknowledged saves, ${totalMissing} lost; integrity ${allIntact ? "ok every time" : "FAILED"}`,
     );
-    if (totalMissing > 0 || !allIntact) process.exitCode = 1;
+    const refused = await restartsRightAfterKill(env, rounds);
+    if (totalMissing > 0 || !allIntact || refused > 0) process.exitCode = 1;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** Kills the server and starts the next one at once on the same file; resolves with the refusals. */
+async function restartsRightAfterKill(env: Record<string, string>, rounds: number): Promise<number> {
+  let refused = 0;
+  let server = await startServerProcess(env);
+  const times: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const killed = server;
+    process.kill(-killed.child.pid!, "SIGKILL");
+    const started = performance.now();
+    try {
+      server = await startServerProcess(env);
+      times.push(performance.now() - started);
+    } catch (error) {
+      refused++;
+      console.log(
+        `  restart refused: ${String((error as Error).message)
+          .split("\n")
+          .slice(0, 2)
+          .join(" ")}`,
+      );
+      await killed.kill9();
+      server = await startServerProcess(env);
+    }
+  }
+  await server.stop();
+  const slowest = times.length ? Math.max(...times).toFixed(0) : "—";
+  console.log(`${rounds} restarts right after kill -9: ${refused} refused; slowest start ${slowest} ms`);
+  return refused;
 }

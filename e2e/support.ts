@@ -71,6 +71,8 @@ export async function startServer(staticDir: string, workDir: string): Promise<R
       PORT: "0",
       DB_PATH: join(workDir, "e2e.sqlite"),
       STATIC_DIR: staticDir,
+      // Every test's new players come from this one address.
+      NEW_ACCOUNTS_PER_ADDRESS_PER_DAY: "100000",
     },
     stdio: ["ignore", "pipe", "pipe"],
   });

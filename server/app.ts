@@ -1,5 +1,5 @@
 // Builds the Pellorin server: the built client, the game-server paths and the backend stand-in.
-import { createServer, type Server, STATUS_CODES } from "node:http";
+import { type IncomingMessage, type Server, type ServerResponse, STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
 import Fastify, {
   type FastifyInstance,
@@ -9,16 +9,21 @@ import Fastify, {
 } from "fastify";
 import { ApiError, sendApiError } from "./backend/envelope";
 import { DEFAULT_SETTINGS, type RankBounds } from "./config";
+import { createGameServer } from "./http/connections";
 import { HttpError, plainErrorHandler } from "./http/errors";
-import { createWriteLimits, type RateRule } from "./http/limits";
+import { addHostRule } from "./http/hosts";
+import { chargeRead, createWriteLimits, type LimitRules } from "./http/limits";
 import { addOriginRules } from "./http/origins";
-import { addSecurityHeaders, contentPolicy } from "./http/securityHeaders";
+import { addSecurityHeaders, contentPolicy, SECURITY_HEADER_LINES } from "./http/securityHeaders";
+import { mirrorRanking } from "./ranking/mirrored";
+import { openRedisRanking } from "./ranking/redis";
 import { type Ranking, sqlRanking } from "./ranking/types";
 import { backendRoutes } from "./routes/backend";
 import { clientRoutes } from "./routes/client";
 import { gameRoutes } from "./routes/game";
 import { testStoreRoutes } from "./routes/testStore";
 import { openStore } from "./store/open";
+import type { PostgresTimeouts } from "./store/postgres";
 import type { Store } from "./store/types";
 
 export interface ServerOptions {
@@ -26,10 +31,16 @@ export interface ServerOptions {
   dbPath?: string;
   /** PostgreSQL connection address; ignored when `store` is given. */
   databaseUrl?: string;
+  /** PostgreSQL's statement and connection time-outs. */
+  pgTimeouts?: PostgresTimeouts;
   /** A store to use instead of opening one; the server closes it when it closes. */
   store?: Store;
   /** A ranking to use instead of the store's SQL rows; the server closes it when it closes. */
   ranking?: Ranking;
+  /** Redis address: the ranking is read from a sorted set there, mirrored from the database's rows. */
+  redisUrl?: string;
+  /** A Redis command not answered within this time fails (the database answers instead), ms. */
+  redisCommandTimeoutMs?: number;
   gameVersion: number;
   backendTitleId: string;
   /** The built client; "/" explains how to build it when it holds no index.html. */
@@ -40,10 +51,18 @@ export interface ServerOptions {
   testStoreKey?: string | null;
   /** How far progress may run ahead of play time and stay in the ranking. */
   rankBounds?: RankBounds;
-  /** Budgets of the writing paths, per address and per device. */
-  rateLimits?: { address: RateRule; device: RateRule };
+  /** Budgets of the writing paths (per address and per device), of reads and of new accounts. */
+  rateLimits?: LimitRules;
   /** Open connections at most; more are refused at once. */
   maxConnections?: number;
+  /** Open connections of one address at most. */
+  maxConnectionsPerAddress?: number;
+  /** A connection silent this long (a stalled send too) is closed, ms. */
+  idleTimeoutMs?: number;
+  /** A request must arrive whole within this time, ms. */
+  requestTimeoutMs?: number;
+  /** Host names the server answers for; undefined: any. */
+  allowedHosts?: readonly string[];
   /** How often expired backend sessions are removed, ms (0: never; tests). */
   sessionPruneMs?: number;
   /** The server's clock, ms since the epoch. */
@@ -64,6 +83,7 @@ export const DEFAULT_RATE_LIMITS = {
   device: { burst: 30, perSecond: 2 },
 } as const;
 export const DEFAULT_MAX_CONNECTIONS = 10_000;
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 256;
 /** A request must arrive whole within this time; a trickling body is cut off. */
 export const REQUEST_TIMEOUT_MS = 10_000;
 /** An idle connection is closed after this time. */
@@ -83,27 +103,68 @@ function sendInFormat(error: HttpError, request: FastifyRequest, reply: FastifyR
   return plainErrorHandler(error, request, reply);
 }
 
+/** The body of an error answered outside Fastify, in the format of the path it came to. */
+function rawErrorBody(status: number, path: string): string {
+  return areaOf(path) === "backend"
+    ? JSON.stringify({
+        code: status,
+        status: "BadRequest",
+        error: "InvalidParams",
+        errorCode: 1000,
+        errorMessage: STATUS_CODES[status] ?? "Bad request",
+      })
+    : JSON.stringify({
+        statusCode: status,
+        error: STATUS_CODES[status] ?? "Error",
+        message: STATUS_CODES[status] ?? "Bad request",
+      });
+}
+
 /** A raw answer for errors found before Fastify has a request (bad header sizes, broken requests). */
 function rawClientError(status: number, firstLine: string): string {
-  const path = firstLine.split(" ")[1] ?? "/";
-  const body =
-    areaOf(path) === "backend"
-      ? JSON.stringify({
-          code: status,
-          status: "BadRequest",
-          error: "InvalidParams",
-          errorCode: 1000,
-          errorMessage: STATUS_CODES[status] ?? "Bad request",
-        })
-      : JSON.stringify({
-          statusCode: status,
-          error: STATUS_CODES[status] ?? "Error",
-          message: STATUS_CODES[status] ?? "Bad request",
-        });
+  const body = rawErrorBody(status, firstLine.split(" ")[1] ?? "/");
   return (
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    SECURITY_HEADER_LINES +
     `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
   );
+}
+
+/** A request whose `Expect` is not "100-continue": 417, its body unread. */
+function refuseExpectation(request: IncomingMessage, response: ServerResponse): void {
+  const body = rawErrorBody(417, request.url ?? "/");
+  response.writeHead(417, {
+    "content-type": "application/json; charset=utf-8",
+    "content-length": Buffer.byteLength(body),
+    connection: "close",
+  });
+  response.end(body);
+}
+
+/** The paths that only read, budgeted per address (writes have budgets of their own). */
+const READ_PATHS = new Set([
+  "/pellowick/ranking.php",
+  "/pellowick/checkVnmbr2.php",
+  "/Client/GetUserInventory",
+  "/Client/ExecuteCloudScript",
+]);
+
+const rankingRebuilds = new WeakMap<object, () => Promise<number>>();
+
+/** Rebuilds the server's Redis ranking from the database (on demand); null without Redis. */
+export function rebuildRanking(app: FastifyInstance): Promise<number> | null {
+  return rankingRebuilds.get(app)?.() ?? null;
+}
+
+/** The store's own ranking rows, or those mirrored into Redis when an address is set. */
+async function openRanking(
+  store: Store,
+  options: ServerOptions,
+  log: (message: string) => void,
+): Promise<Ranking> {
+  if (options.redisUrl === undefined) return sqlRanking(store);
+  const redis = await openRedisRanking(options.redisUrl, undefined, options.redisCommandTimeoutMs);
+  return mirrorRanking(redis, sqlRanking(store), { log });
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -111,8 +172,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw new Error("buildServer needs a dbPath, a databaseUrl or a store");
   }
   const store =
-    options.store ?? (await openStore({ dbPath: options.dbPath, databaseUrl: options.databaseUrl }));
-  const ranking = options.ranking ?? sqlRanking(store);
+    options.store ??
+    (await openStore({
+      dbPath: options.dbPath,
+      databaseUrl: options.databaseUrl,
+      pgTimeouts: options.pgTimeouts,
+    }));
   const now = options.now ?? Date.now;
   const limits = createWriteLimits(Date.now, options.rateLimits ?? DEFAULT_RATE_LIMITS);
   const allowed = new Set(options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS);
@@ -120,25 +185,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify<Server>({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
-    requestTimeout: REQUEST_TIMEOUT_MS,
-    connectionTimeout: IDLE_TIMEOUT_MS,
-    keepAliveTimeout: 5_000,
+    requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
     routerOptions: { maxParamLength: 200 },
     return503OnClosing: true,
-    serverFactory(handler) {
-      const server = createServer(
-        {
-          requestTimeout: REQUEST_TIMEOUT_MS,
-          headersTimeout: 5_000,
-          // Checked every second, so a trickling body ends close to its time-out, not up to 30 s later.
-          connectionsCheckingInterval: 1_000,
-          maxHeaderSize: 16 * 1024,
-        },
+    serverFactory: (handler) =>
+      createGameServer(
         handler,
-      );
-      server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
-      return server;
-    },
+        {
+          maxConnections: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+          maxPerAddress: options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+          idleTimeoutMs: options.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
+          requestTimeoutMs: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+          keepAliveTimeoutMs: 5_000,
+        },
+        refuseExpectation,
+      ),
     frameworkErrors(error, request, reply) {
       // Malformed URLs and the like: a plain 400 in the path's format, never the framework's code.
       const status = (error as { statusCode?: number }).statusCode ?? 400;
@@ -160,13 +221,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       socket.end(rawClientError(status, firstLine));
     },
   });
+  const ranking = options.ranking ?? (await openRanking(store, options, (message) => app.log.warn(message)));
+  if ("rebuild" in ranking && typeof ranking.rebuild === "function") {
+    rankingRebuilds.set(app, ranking.rebuild as () => Promise<number>);
+  }
   app.addHook("onClose", async () => {
     await ranking.close();
     await store.close();
   });
   app.setErrorHandler(plainErrorHandler);
   addSecurityHeaders(app, contentPolicy([]));
+  if (options.allowedHosts !== undefined) addHostRule(app, options.allowedHosts);
   addOriginRules(app, allowed);
+  app.addHook("onRequest", async (request) => {
+    if (READ_PATHS.has(request.url.split("?")[0])) chargeRead(limits, request.ip);
+  });
 
   // Paths and their methods, so that a wrong method is a 405 rather than a 404.
   const methodsByPath = new Map<string, Set<string>>();

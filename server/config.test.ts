@@ -19,7 +19,24 @@ describe("readSettings", () => {
       maxConnections: 10_000,
       addressWritesPerSecond: 200,
       deviceWritesPerSecond: 2,
+      allowedHosts: ["localhost", "127.0.0.1", "::1"],
+      maxConnectionsPerAddress: 256,
+      addressReadsPerSecond: 100,
+      newAccountsPerAddressPerDay: 200,
+      pgStatementTimeoutMs: 5000,
+      pgConnectTimeoutMs: 3000,
+      redisCommandTimeoutMs: 1000,
     });
+  });
+
+  it.each([
+    [{}, ["localhost", "127.0.0.1", "::1"]],
+    [{ HOST: "127.0.0.2" }, ["localhost", "127.0.0.1", "::1", "127.0.0.2"]],
+    [{ HOST: "0.0.0.0" }, undefined],
+    [{ HOST: "0.0.0.0", ALLOWED_HOSTS: "play.example.com, 10.0.2.2" }, ["play.example.com", "10.0.2.2"]],
+    [{ ALLOWED_HOSTS: "*" }, undefined],
+  ])("answers for the loopback names on loopback and for ALLOWED_HOSTS elsewhere (%j)", (env, hosts) => {
+    expect(readSettings(env).allowedHosts).toEqual(hosts);
   });
 
   it("reads every variable, resolving DB_PATH against the working folder", () => {
@@ -69,6 +86,13 @@ describe("readSettings", () => {
     ["TEST_STORE_KEY", "short"],
     ["WORKERS", "0"],
     ["MAX_CONNECTIONS", "many"],
+    ["ALLOWED_HOSTS", "play.example.com:8080"],
+    ["MAX_CONNECTIONS_PER_ADDRESS", "0"],
+    ["ADDRESS_READS_PER_SECOND", "x"],
+    ["NEW_ACCOUNTS_PER_ADDRESS_PER_DAY", "-3"],
+    ["PG_STATEMENT_TIMEOUT_MS", "10"],
+    ["PG_CONNECT_TIMEOUT_MS", "1.5"],
+    ["REDIS_COMMAND_TIMEOUT_MS", "0"],
   ])("stops on %s=%j, naming the variable", (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -36,6 +36,21 @@ export interface Settings {
   /** Writes a second regained by one address and by one device (their bursts scale with them). */
   addressWritesPerSecond: number;
   deviceWritesPerSecond: number;
+  // resources
+  /** Host names the server answers for; undefined: any (a server on a public address). */
+  allowedHosts?: string[];
+  /** Open connections of one address per worker at most. */
+  maxConnectionsPerAddress: number;
+  /** Reads (ranking, time checks, inventory) a second regained by one address (a burst of three seconds' worth). */
+  addressReadsPerSecond: number;
+  /** New accounts one address may create in a day. */
+  newAccountsPerAddressPerDay: number;
+  /** PostgreSQL: a statement running longer is cancelled (the request answers 503), ms. */
+  pgStatementTimeoutMs: number;
+  /** PostgreSQL: a connection not made within this time fails (503), ms. */
+  pgConnectTimeoutMs: number;
+  /** Redis: a command not answered within this time fails, and the ranking is read from the database, ms. */
+  redisCommandTimeoutMs: number;
 }
 
 /** Levels and monsters a player can reach at most: a head start plus so many per minute played. */
@@ -62,6 +77,13 @@ export const DEFAULT_SETTINGS = {
   maxConnections: 10_000,
   addressWritesPerSecond: 200,
   deviceWritesPerSecond: 2,
+  // resources
+  maxConnectionsPerAddress: 256,
+  addressReadsPerSecond: 100,
+  newAccountsPerAddressPerDay: 200,
+  pgStatementTimeoutMs: 5_000,
+  pgConnectTimeoutMs: 3_000,
+  redisCommandTimeoutMs: 1_000,
 } as const;
 
 type Env = Record<string, string | undefined>;
@@ -71,14 +93,90 @@ function setting(env: Env, name: string): string | undefined {
   return raw === undefined || raw.trim() === "" ? undefined : raw.trim();
 }
 
-/** The write budgets the settings describe: a burst of three seconds' worth, a device at least 30. */
-export function rateLimitsOf(settings: Pick<Settings, "addressWritesPerSecond" | "deviceWritesPerSecond">) {
+/** The budgets the settings describe: bursts of three seconds' worth, a device at least 30. */
+export function rateLimitsOf(
+  settings: Pick<
+    Settings,
+    | "addressWritesPerSecond"
+    | "deviceWritesPerSecond"
+    | "addressReadsPerSecond"
+    | "newAccountsPerAddressPerDay"
+  >,
+) {
   return {
     address: { burst: settings.addressWritesPerSecond * 3, perSecond: settings.addressWritesPerSecond },
     device: {
       burst: Math.max(30, settings.deviceWritesPerSecond * 3),
       perSecond: settings.deviceWritesPerSecond,
     },
+    reads: { burst: settings.addressReadsPerSecond * 3, perSecond: settings.addressReadsPerSecond },
+    accountsPerDay: settings.newAccountsPerAddressPerDay,
+  };
+}
+
+// resources
+const LOOPBACK_NAMES = ["localhost", "127.0.0.1", "::1"];
+const isLoopback = (host: string) =>
+  host === "localhost" || host === "::1" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+
+/** ALLOWED_HOSTS, or the loopback names (and the listening address) when listening on loopback. */
+function allowedHostsOf(env: Env, host: string): string[] | undefined {
+  const text = setting(env, "ALLOWED_HOSTS");
+  if (text === undefined) return isLoopback(host) ? [...new Set([...LOOPBACK_NAMES, host])] : undefined;
+  if (text === "*") return undefined;
+  const names = text
+    .split(",")
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== "");
+  for (const name of names) {
+    if (!/^(\[[0-9a-f:.]+\]|[0-9a-f:]+:[0-9a-f:.]*|[a-z0-9]([a-z0-9.-]{0,251}[a-z0-9])?)$/.test(name)) {
+      throw new SettingsError(`ALLOWED_HOSTS must list host names without ports (or be *), got "${name}"`);
+    }
+  }
+  return names;
+}
+
+function resourceSettings(env: Env, host: string) {
+  const allowedHosts = allowedHostsOf(env, host);
+  const d = DEFAULT_SETTINGS;
+  return {
+    ...(allowedHosts !== undefined && { allowedHosts }),
+    maxConnectionsPerAddress: wholeSetting(
+      env,
+      "MAX_CONNECTIONS_PER_ADDRESS",
+      d.maxConnectionsPerAddress,
+      1,
+      1_000_000,
+    ),
+    addressReadsPerSecond: wholeSetting(
+      env,
+      "ADDRESS_READS_PER_SECOND",
+      d.addressReadsPerSecond,
+      1,
+      10_000_000,
+    ),
+    newAccountsPerAddressPerDay: wholeSetting(
+      env,
+      "NEW_ACCOUNTS_PER_ADDRESS_PER_DAY",
+      d.newAccountsPerAddressPerDay,
+      1,
+      10_000_000,
+    ),
+    pgStatementTimeoutMs: wholeSetting(
+      env,
+      "PG_STATEMENT_TIMEOUT_MS",
+      d.pgStatementTimeoutMs,
+      100,
+      3_600_000,
+    ),
+    pgConnectTimeoutMs: wholeSetting(env, "PG_CONNECT_TIMEOUT_MS", d.pgConnectTimeoutMs, 100, 600_000),
+    redisCommandTimeoutMs: wholeSetting(
+      env,
+      "REDIS_COMMAND_TIMEOUT_MS",
+      d.redisCommandTimeoutMs,
+      10,
+      600_000,
+    ),
   };
 }
 
@@ -193,6 +291,7 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     maxConnections,
     addressWritesPerSecond,
     deviceWritesPerSecond,
+    ...resourceSettings(env, host),
   };
 }
 

@@ -3,11 +3,10 @@
 // that many workers answering on the one port.
 import cluster from "node:cluster";
 import type { AddressInfo } from "node:net";
-import { buildServer } from "./app";
+import { buildServer, rebuildRanking } from "./app";
 import { chooseTestStoreKey } from "./backend/testStoreKey";
 import { rateLimitsOf, readSettings, type Settings, SettingsError } from "./config";
-import { DatabaseInUseError, lockDatabase } from "./lock";
-import { openRedisRanking } from "./ranking/redis";
+import { DatabaseInUseError, DatabasePlaceError, lockDatabase } from "./lock";
 import { hasClientBuild } from "./routes/client";
 import { openStore } from "./store/open";
 
@@ -31,10 +30,19 @@ function loadSettings(): Settings {
   }
 }
 
+const pgTimeoutsOf = (settings: Settings) => ({
+  statementTimeoutMs: settings.pgStatementTimeoutMs,
+  connectTimeoutMs: settings.pgConnectTimeoutMs,
+});
+
 /** Opens the store once, so that migrations run before any worker starts, and closes it. */
 async function prepareDatabase(settings: Settings): Promise<void> {
   try {
-    const store = await openStore({ dbPath: settings.dbPath, databaseUrl: settings.databaseUrl });
+    const store = await openStore({
+      dbPath: settings.dbPath,
+      databaseUrl: settings.databaseUrl,
+      pgTimeouts: pgTimeoutsOf(settings),
+    });
     await store.close();
   } catch (error) {
     fail(
@@ -60,11 +68,10 @@ function onStop(stop: (signal: NodeJS.Signals) => void): void {
 async function serve(settings: Settings, announce: boolean): Promise<void> {
   let app: Awaited<ReturnType<typeof buildServer>>;
   try {
-    const ranking = settings.redisUrl ? await openRedisRanking(settings.redisUrl) : undefined;
     app = await buildServer({
       ...settings,
       testStoreKey: chooseTestStoreKey(settings).key,
-      ranking,
+      pgTimeouts: pgTimeoutsOf(settings),
       rateLimits: rateLimitsOf(settings),
       logger: { level: "warn" },
     });
@@ -86,6 +93,15 @@ async function serve(settings: Settings, announce: boolean): Promise<void> {
     }
     console.log(`Pellorin is running at ${openableUrl(app.server.address() as AddressInfo)}`);
   }
+  // `kill -USR2 <pid>`: the Redis ranking is rebuilt from the database.
+  process.on("SIGUSR2", () => {
+    const rebuilt = rebuildRanking(app);
+    if (rebuilt === null) console.warn("Pellorin server: no Redis ranking to rebuild (REDIS_URL is not set)");
+    rebuilt?.then(
+      (count) => console.log(`Pellorin server: ranking rebuilt from the database (${count} entries)`),
+      (error) => console.warn(`Pellorin server: the ranking rebuild failed: ${(error as Error).message}`),
+    );
+  });
   onStop(() =>
     app.close().then(
       () => process.exit(0),
@@ -100,8 +116,8 @@ async function primary(settings: Settings): Promise<void> {
     try {
       release = lockDatabase(settings.dbPath);
     } catch (error) {
-      if (error instanceof DatabaseInUseError) fail(error.message);
-      throw error;
+      if (error instanceof DatabaseInUseError || error instanceof DatabasePlaceError) fail(error.message);
+      fail(`cannot take the lock of ${settings.dbPath}: ${(error as Error).message}`);
     }
     process.on("exit", () => release());
   }
@@ -134,6 +150,8 @@ async function primary(settings: Settings): Promise<void> {
     cluster.fork();
   });
   for (let i = 0; i < settings.workers; i++) cluster.fork();
+  // One worker rebuilds the shared sorted set; the others read it.
+  process.on("SIGUSR2", () => Object.values(cluster.workers ?? {})[0]?.process.kill("SIGUSR2"));
   onStop((signal) => {
     stopping = true;
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal);

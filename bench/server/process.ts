@@ -112,5 +112,11 @@ export function saveBody(id: string, seq: number, bytes: number): string {
   return `val=${id}&pt=${seq}&ms=${10 + (seq % 50)}&gd=${record}&mg=5&v=0&g=0&c1=1&c2=20&r1=0&r2=0&r3=0&dvc=1&acc=1`;
 }
 
-/** Settings that lift the write budgets for a load from one address. */
-export const UNLIMITED_WRITES = { ADDRESS_WRITES_PER_SECOND: "1000000", DEVICE_WRITES_PER_SECOND: "100000" };
+/** Settings that lift the budgets of one address for a load from it. */
+export const UNLIMITED_WRITES = {
+  ADDRESS_WRITES_PER_SECOND: "1000000",
+  DEVICE_WRITES_PER_SECOND: "100000",
+  ADDRESS_READS_PER_SECOND: "1000000",
+  NEW_ACCOUNTS_PER_ADDRESS_PER_DAY: "1000000",
+  MAX_CONNECTIONS_PER_ADDRESS: "100000",
+};

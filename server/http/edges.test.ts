@@ -127,6 +127,85 @@ describe("origins and headers", () => {
   });
 });
 
+describe("headers on every answer", () => {
+  const SECURITY = ["x-content-type-options: nosniff", "x-frame-options: DENY", "content-security-policy:"];
+  it.each([
+    ["a broken request line", "GARBAGE\r\n\r\n", 400],
+    ["an unknown method", "FROB / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n", 400],
+    ["a bad URL", "GET /%ZZ HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n", 400],
+    ["oversized headers", `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${"a".repeat(20_000)}\r\n\r\n`, 431],
+    [
+      "an Expect it cannot meet",
+      "POST /pellowick/register.php HTTP/1.1\r\nHost: 127.0.0.1\r\nExpect: 200-ok\r\nContent-Length: 5\r\nConnection: close\r\n\r\n",
+      417,
+    ],
+    [
+      "a request that never ends",
+      "POST /pellowick/register.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 50\r\n\r\nval=",
+      408,
+    ],
+  ])(
+    "answers %s with a %i that carries the security headers",
+    async (_name, text, status) => {
+      server = await startTestServer();
+      const answer = await raw(server.url, text);
+      expect(answer).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+      const head = answer.slice(0, answer.indexOf("\r\n\r\n")).toLowerCase();
+      for (const line of SECURITY) expect(head, line).toContain(line.toLowerCase());
+    },
+    20_000,
+  );
+
+  it("varies compressed files on Accept-Encoding and caches for good only hashed assets", async () => {
+    server = await startTestServer({
+      clientHtml: `<!doctype html><title>Pellorin</title>${"<p>x</p>".repeat(200)}`,
+    });
+    const { mkdirSync, writeFileSync } = await import("node:fs");
+    mkdirSync(`${server.dir}/dist/assets`, { recursive: true });
+    mkdirSync(`${server.dir}/dist/icons`, { recursive: true });
+    writeFileSync(`${server.dir}/dist/assets/index-B4x9_kQz.js`, "console.log('pellorin');\n".repeat(200));
+    writeFileSync(`${server.dir}/dist/icons/icon-maskable-512.png`, Buffer.alloc(2048, 1));
+    await server.stop();
+    server = await startTestServer({ dir: server.dir });
+    for (const origin of [undefined, "capacitor://localhost"]) {
+      const headers: Record<string, string> = { "accept-encoding": "gzip" };
+      if (origin) headers.origin = origin;
+      const script = await fetch(`${server.url}/assets/index-B4x9_kQz.js`, { headers });
+      expect(script.headers.get("content-encoding")).toBe("gzip");
+      expect(script.headers.get("vary"), origin).toMatch(/accept-encoding/i);
+      if (origin) expect(script.headers.get("vary")).toMatch(/origin/i);
+      expect(script.headers.get("cache-control")).toBe("public, max-age=31536000, immutable");
+    }
+    const icon = await fetch(`${server.url}/icons/icon-maskable-512.png`);
+    expect(icon.status).toBe(200);
+    expect(icon.headers.get("cache-control")).toBe("no-cache");
+  });
+
+  it("refuses a Host outside the allowed names, in the path's format", async () => {
+    server = await startTestServer({ allowedHosts: ["localhost", "127.0.0.1", "::1"] });
+    const { port } = new URL(server.url);
+    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]) {
+      const answer = await raw(
+        server.url,
+        `GET /pellowick/checkVnmbr2.php HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`,
+      );
+      expect(answer, host).toMatch(/^HTTP\/1.1 200/);
+    }
+    for (const [path, format] of [
+      ["/pellowick/checkVnmbr2.php", "plain"],
+      ["/Client/LoginWithCustomID", "backend"],
+    ]) {
+      const answer = await raw(
+        server.url,
+        `POST ${path} HTTP/1.1\r\nHost: evil.example:${port}\r\nContent-Type: application/json\r\nContent-Length: 2\r\nConnection: close\r\n\r\n{}`,
+      );
+      expect(answer).toMatch(/^HTTP\/1.1 421/);
+      const body = JSON.parse(answer.slice(answer.indexOf("\r\n\r\n") + 4));
+      expect(format === "backend" ? body.code : body.statusCode).toBe(421);
+    }
+  });
+});
+
 describe("limits", () => {
   it("closes connections past the cap at once and keeps serving the others", async () => {
     server = await startTestServer({ maxConnections: 2 });
@@ -209,6 +288,34 @@ describe("limits", () => {
       other.close();
     }
     expect((await server.postForm("/pellowick/register.php", "val=dev-1")).status).toBe(200);
+  });
+
+  it("never blocks the process while 20 writes wait for another process's SQLite lock", async () => {
+    server = await startTestServer({
+      rateLimits: { address: { burst: 1000, perSecond: 1000 }, device: { burst: 1000, perSecond: 1000 } },
+    });
+    await server.postForm("/pellowick/register.php", "val=first-1");
+    const other = new Database(server.dbPath);
+    other.exec("BEGIN IMMEDIATE");
+    try {
+      const writes = Array.from({ length: 20 }, (_, i) =>
+        server.postForm("/pellowick/register.php", `val=waiting-${i}`),
+      );
+      const readTimes: number[] = [];
+      for (let i = 0; i < 20; i++) {
+        const started = performance.now();
+        expect((await server.postForm("/pellowick/ranking.php", "val=first-1")).status).toBe(200);
+        readTimes.push(performance.now() - started);
+      }
+      const statuses = await Promise.all(writes.map(async (w) => (await w).status));
+      expect(new Set(statuses)).toEqual(new Set([503]));
+      // Waits inside SQLite stall the whole process 20 ms per try and writer: seconds in all.
+      expect(Math.max(...readTimes)).toBeLessThan(500);
+    } finally {
+      other.exec("ROLLBACK");
+      other.close();
+    }
+    expect((await server.postForm("/pellowick/register.php", "val=waiting-1")).status).toBe(200);
   });
 
   it("answers a write to a locked database with a quick 503 and a retry hint, and goes on reading", async () => {

@@ -21,12 +21,23 @@ export function contentPolicy(connectTo: readonly string[]): string {
   ].join("; ");
 }
 
+/** The headers of every answer, raw error answers included; the page's own policy replaces the last. */
+export const SECURITY_HEADERS: readonly (readonly [string, string])[] = [
+  ["x-content-type-options", "nosniff"],
+  ["referrer-policy", "no-referrer"],
+  ["x-frame-options", "DENY"],
+  ["cross-origin-opener-policy", "same-origin"],
+  ["content-security-policy", "frame-ancestors 'none'"],
+];
+
+/** The same headers as lines of a raw answer. */
+export const SECURITY_HEADER_LINES = SECURITY_HEADERS.map(([name, value]) => `${name}: ${value}\r\n`).join(
+  "",
+);
+
 export function addSecurityHeaders(app: FastifyInstance, policy: string): void {
   app.addHook("onSend", async (_request, reply, payload) => {
-    reply.header("x-content-type-options", "nosniff");
-    reply.header("referrer-policy", "no-referrer");
-    reply.header("x-frame-options", "DENY");
-    reply.header("cross-origin-opener-policy", "same-origin");
+    for (const [name, value] of SECURITY_HEADERS) reply.header(name, value);
     const type = String(reply.getHeader("content-type") ?? "");
     reply.header("content-security-policy", type.startsWith("text/html") ? policy : "frame-ancestors 'none'");
     return payload;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { RankEntry } from "../store/types";
 import { cleanUpDatabases, RANKING_MAKERS, STORE_MAKERS } from "../test/databases";
 import { ANSWER_LENGTH, layRankingAnswer, ownCell, rankingAnswer, topCell } from "./answer";
@@ -15,6 +15,7 @@ const entry = (n: number, level: number): RankEntry => ({
 
 // Every ranking gives the same order: level, highest first, then the device id.
 describe.each(RANKING_MAKERS)("$name ranking", (maker) => {
+  beforeEach(({ skip }) => skip(maker.skipped !== undefined, maker.skipped));
   it("orders, moves and removes players, and answers with TOP 10 and YOUR RANK", async () => {
     const { store } = await STORE_MAKERS[0].open();
     const ranking = await maker.open(store);

@@ -15,7 +15,13 @@ import {
 } from "../backend/envelope";
 import { DEVICE_ID_RULE, isDeviceId } from "../http/fields";
 import { DuplicateKeyError, parseStrictJson } from "../http/json";
-import { chargeAddress, chargeDevice, type WriteLimits } from "../http/limits";
+import {
+  accountBudgetSpent,
+  chargeAddress,
+  chargeDevice,
+  chargeNewAccount,
+  type WriteLimits,
+} from "../http/limits";
 import type { LoginKind, SessionInfo, Store } from "../store/types";
 import { purchaseRoutes } from "./purchases";
 
@@ -156,15 +162,19 @@ export async function backendRoutes(app: FastifyInstance, options: BackendRoutes
       const ticket = randomToken();
       const entityToken = randomToken();
       const expiresAt = at + SESSION_MS;
+      // Once the address has made its day's new accounts, only existing accounts log in.
+      const mayCreate = createAccount && limits.accountsByAddress.hasRoom(request.ip);
       const outcome = await store.loginWithDevice({
         kind: login.kind,
         loginId: loginId!,
-        createAccount,
+        createAccount: mayCreate,
         now: at,
         newAccount: { playFabId: randomHexId(), entityId: randomHexId() },
         session: { ticketHash: hashToken(ticket), entityTokenHash: hashToken(entityToken), expiresAt },
       });
+      if (outcome === null && createAccount) throw accountBudgetSpent(limits);
       if (outcome === null) throw new ApiError(400, "AccountNotFound", 1001, "User not found");
+      if (outcome.newlyCreated) chargeNewAccount(limits, request.ip);
 
       return ok({
         SessionTicket: ticket,

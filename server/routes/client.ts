@@ -23,11 +23,26 @@ const COMPRESSIBLE = new Set([
   ".webmanifest",
   ".wasm",
 ]);
-/** Vite's hashed names: name-<8 or more base64url characters>.ext */
-const HASHED_NAME = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.gz|\.br)?$/;
+/**
+ * The build's hashed names: assets/name-<8 or more base64url characters>.ext (Vite's own, and the
+ * art atlas's). Only the assets folder holds them; "icons/icon-maskable-512.png" looks alike but
+ * keeps its name from build to build.
+ */
+const HASHED_NAME = /[\\/]assets[\\/][^\\/]*-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.gz|\.br)?$/;
 
 export const IMMUTABLE_CACHE = "public, max-age=31536000, immutable";
 export const REVALIDATE_CACHE = "no-cache";
+
+/** Adds `header` to the answer's Vary list, keeping what is there (Origin). */
+function varyOn(
+  res: { getHeader(name: string): unknown; setHeader(name: string, value: string): unknown },
+  header: string,
+) {
+  const current = String(res.getHeader("vary") ?? "");
+  if (!current.split(",").some((v) => v.trim().toLowerCase() === header.toLowerCase())) {
+    res.setHeader("vary", current === "" ? header : `${current}, ${header}`);
+  }
+}
 
 export function hasClientBuild(distDir: string): boolean {
   return existsSync(join(distDir, "index.html"));
@@ -74,7 +89,19 @@ export async function clientRoutes(app: FastifyInstance, options: { distDir: str
       cacheControl: false,
       setHeaders(res, path) {
         res.setHeader("cache-control", HASHED_NAME.test(path) ? IMMUTABLE_CACHE : REVALIDATE_CACHE);
+        // The answer depends on Accept-Encoding for every file that has compressed copies.
+        if (COMPRESSIBLE.has(extname(path.replace(/\.(br|gz)$/, "")))) varyOn(res, "Accept-Encoding");
       },
+    });
+    // The reply's own headers (Vary: Origin) replace those set above when the file is sent: merge.
+    app.addHook("onSend", async (_request, reply, payload) => {
+      const raw = reply.raw.getHeader("vary");
+      const own = reply.getHeader("vary");
+      if (raw !== undefined && own !== undefined) {
+        const names = new Set(`${own}, ${raw}`.split(",").map((v) => v.trim()));
+        reply.header("vary", [...names].join(", "));
+      }
+      return payload;
     });
     return;
   }

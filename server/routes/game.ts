@@ -7,7 +7,13 @@ import type { RankBounds } from "../config";
 import { HttpError, plainErrorHandler } from "../http/errors";
 import { DEVICE_ID_RULE, DEVICE_SECRET_HEADER, DEVICE_SECRET_PATTERN, isDeviceId } from "../http/fields";
 import { addFormParser, type FormFields } from "../http/form";
-import { chargeAddress, chargeDevice, type WriteLimits } from "../http/limits";
+import {
+  admitNewAccount,
+  chargeAddress,
+  chargeDevice,
+  chargeNewAccount,
+  type WriteLimits,
+} from "../http/limits";
 import { rankingAnswer } from "../ranking/answer";
 import { limitProblem, outrunsPlaytime } from "../ranking/bounds";
 import type { Ranking } from "../ranking/types";
@@ -202,10 +208,16 @@ export async function gameRoutes(app: FastifyInstance, options: GameRoutesOption
       return { registered: true };
     }
     const vouching = await sessionAccount(request);
-    if (vouching !== null && vouching === (await store.deviceAccount(deviceId))) charge(request, deviceId);
+    const vouched = vouching !== null && vouching === (await store.deviceAccount(deviceId));
+    if (vouched) charge(request, deviceId);
+    // Past the address's day of new accounts, only a device its own account vouches for goes on.
+    await admitNewAccount(limits, request.ip, async () => vouched);
     const offered = randomBytes(32).toString("base64url");
     const { secretIssued } = await store.registerDevice(deviceId, now(), hashSecret(offered), vouching);
-    if (secretIssued) reply.header("x-device-secret", offered);
+    if (secretIssued) {
+      if (!vouched) chargeNewAccount(limits, request.ip);
+      reply.header("x-device-secret", offered);
+    }
     return { registered: true };
   });
 
@@ -237,6 +249,7 @@ export async function gameRoutes(app: FastifyInstance, options: GameRoutesOption
   });
 
   // Reading only: no secret needed, the ranking is public and the player's own rank is no secret.
+  // Reads are budgeted per address with the other reading paths (server/app.ts).
   app.post("/ranking.php", async (request) => rankingAnswer(ranking, deviceIdField(request.body)));
 
   // Answers only once the save, the ranking row and the device's backend account are gone.

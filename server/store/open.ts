@@ -1,5 +1,5 @@
 // Opens the store the settings name: PostgreSQL when a connection address is given, else SQLite.
-import { openPostgresStore } from "./postgres";
+import { openPostgresStore, type PostgresTimeouts } from "./postgres";
 import { openSqliteStore } from "./sqlite";
 import type { Store } from "./types";
 
@@ -7,8 +7,10 @@ export async function openStore(where: {
   dbPath?: string;
   databaseUrl?: string;
   poolSize?: number;
+  pgTimeouts?: PostgresTimeouts;
 }): Promise<Store> {
-  if (where.databaseUrl !== undefined) return openPostgresStore(where.databaseUrl, where.poolSize);
+  if (where.databaseUrl !== undefined)
+    return openPostgresStore(where.databaseUrl, where.poolSize, where.pgTimeouts);
   if (where.dbPath === undefined) throw new Error("No database: set DB_PATH or DATABASE_URL");
   return openSqliteStore(where.dbPath);
 }

@@ -1,6 +1,7 @@
 // PostgreSQL store: the same contract as the SQLite one, for a player base that outgrows one
 // machine. Every method is one transaction on a pooled connection; all SQL is parameterised.
 import pg from "pg";
+import { isOutage, resilientStore } from "./resilience";
 import type {
   ConsumeOutcome,
   InventoryItem,
@@ -159,8 +160,29 @@ async function migrate(pool: pg.Pool): Promise<void> {
   }
 }
 
-export async function openPostgresStore(url: string, poolSize = 10): Promise<Store> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: 5000 });
+/** How long a statement may run and a connection may take to open, ms; past them the request answers 503. */
+export interface PostgresTimeouts {
+  statementTimeoutMs: number;
+  connectTimeoutMs: number;
+}
+export const DEFAULT_PG_TIMEOUTS: PostgresTimeouts = { statementTimeoutMs: 5_000, connectTimeoutMs: 3_000 };
+
+export async function openPostgresStore(
+  url: string,
+  poolSize = 10,
+  timeouts: PostgresTimeouts = DEFAULT_PG_TIMEOUTS,
+): Promise<Store> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    // Also the longest wait for a free connection of the pool.
+    connectionTimeoutMillis: timeouts.connectTimeoutMs,
+    // The database cancels a statement past its time; a database that answers nothing at all
+    // (frozen, or a dead link) is given up a moment later on this side.
+    statement_timeout: timeouts.statementTimeoutMs,
+    query_timeout: timeouts.statementTimeoutMs + 1_000,
+    keepAlive: true,
+  });
   // An idle connection that breaks is replaced on the next query; it must not end the process.
   pool.on("error", () => {});
   try {
@@ -172,16 +194,19 @@ export async function openPostgresStore(url: string, poolSize = 10): Promise<Sto
 
   async function tx<T>(work: (c: pg.PoolClient) => Promise<T>): Promise<T> {
     const client = await pool.connect();
+    let broken: Error | undefined;
     try {
       await client.query("BEGIN");
       const result = await work(client);
       await client.query("COMMIT");
       return result;
     } catch (error) {
-      await client.query("ROLLBACK").catch(() => {});
+      // A connection that timed out or broke may still be mid-statement: it leaves the pool.
+      if (isOutage(error)) broken = error as Error;
+      else await client.query("ROLLBACK").catch(() => {});
       throw error;
     } finally {
-      client.release();
+      client.release(broken);
     }
   }
 
@@ -319,7 +344,7 @@ export async function openPostgresStore(url: string, poolSize = 10): Promise<Sto
     },
   };
 
-  return {
+  return resilientStore({
     registerDevice: (deviceId, now, secretHash, vouching) =>
       tx(async (c) => {
         // xmax = 0 marks a row this statement inserted rather than updated.
@@ -440,5 +465,5 @@ export async function openPostgresStore(url: string, poolSize = 10): Promise<Sto
     async close() {
       await pool.end();
     },
-  };
+  });
 }

@@ -115,14 +115,15 @@ const MIGRATIONS: readonly string[] = [
 export class SchemaTooNewError extends Error {}
 
 /**
- * How long a statement waits (blocking its process) for another writer's lock. A busy write is
- * tried again a few times after short pauses that leave the process free, then answered with a
- * 503: the workers of one server rarely wait that long for each other, an outside writer holding
- * the lock does not stall the server.
+ * A statement never waits for another writer's lock inside SQLite: that wait would block the
+ * whole process (every read and file with it). A busy write is tried again after short pauses
+ * that leave the process free (1 ms, doubling up to 16 ms, with jitter, so that the workers of
+ * one server take turns), for up to BUSY_GIVE_UP_MS, then answered with a 503: an outside
+ * writer holding the lock does not stall the server.
  */
-const BUSY_TIMEOUT_MS = 20;
-const BUSY_RETRIES = 3;
-const BUSY_PAUSE_MS = 15;
+const BUSY_TIMEOUT_MS = 0;
+const BUSY_GIVE_UP_MS = 750;
+const BUSY_LONGEST_PAUSE_MS = 16;
 
 function migrate(db: Database.Database): void {
   const current = db.pragma("user_version", { simple: true }) as number;
@@ -180,14 +181,16 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** A database that stays busy (another process holds the write lock) becomes a StoreBusyError. */
 function guard<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => Promise<R> {
   return async (...args) => {
+    const giveUpAt = performance.now() + BUSY_GIVE_UP_MS;
     for (let attempt = 0; ; attempt++) {
       try {
         return fn(...args);
       } catch (error) {
         if (!isBusy(error)) throw error;
-        if (attempt >= BUSY_RETRIES) throw new StoreBusyError();
+        if (performance.now() >= giveUpAt) throw new StoreBusyError();
       }
-      await pause(BUSY_PAUSE_MS + Math.random() * BUSY_PAUSE_MS);
+      const step = Math.min(BUSY_LONGEST_PAUSE_MS, 2 ** attempt);
+      await pause(step / 2 + Math.random() * step);
     }
   };
 }

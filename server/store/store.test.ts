@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { cleanUpDatabases, STORE_MAKERS, tempDir } from "../test/databases";
 import { openSqliteStore } from "./sqlite";
 import type { LoginRequest, SaveUpload, Store } from "./types";
@@ -46,10 +46,7 @@ function upload(deviceId: string, secretHash: string, level: number, record = '{
 
 // Every store implementation passes the same suite; one not configured here shows as skipped.
 describe.each(STORE_MAKERS)("$name store", (maker) => {
-  if (maker.skip) {
-    it.skip(`runs on ${maker.name} once its address is set (DATABASE_URL)`, () => {});
-    return;
-  }
+  beforeEach(({ skip }) => skip(maker.skipped !== undefined, maker.skipped));
   let store: Store;
   afterEach(async () => {
     await store?.close();

@@ -29,7 +29,7 @@ export function tempDir(): string {
 }
 
 /** A fresh PostgreSQL schema; the address points every connection at it. */
-async function freshSchema(url: string): Promise<string> {
+export async function freshSchema(url: string): Promise<string> {
   const schema = `t${process.pid}_${Date.now()}_${serial++}`;
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
@@ -55,8 +55,8 @@ export interface OpenedStore {
 
 export interface StoreMaker {
   name: string;
-  /** Set when the database is not configured here: its cases are reported as skipped. */
-  skip: boolean;
+  /** Why this database's cases are skipped here (its address is not set); undefined: they run. */
+  skipped?: string;
   /** Opens a fresh store. */
   open(): Promise<OpenedStore>;
 }
@@ -64,7 +64,6 @@ export interface StoreMaker {
 export const STORE_MAKERS: StoreMaker[] = [
   {
     name: "sqlite",
-    skip: false,
     async open() {
       const path = join(tempDir(), "nested", "store.sqlite");
       const exec = async (sql: string) => {
@@ -81,9 +80,10 @@ export const STORE_MAKERS: StoreMaker[] = [
   {
     // Without DATABASE_URL (CI sets it; see .ci/run) these cases show as skipped.
     name: "postgres",
-    skip: DATABASE_URL === undefined,
+    ...(DATABASE_URL === undefined && { skipped: "DATABASE_URL is not set" }),
     async open() {
-      const url = await freshSchema(DATABASE_URL!);
+      if (DATABASE_URL === undefined) throw new Error("DATABASE_URL is not set");
+      const url = await freshSchema(DATABASE_URL);
       const exec = async (sql: string) => {
         const c = new pg.Client({ connectionString: url });
         await c.connect();
@@ -100,14 +100,18 @@ export const STORE_MAKERS: StoreMaker[] = [
 
 export interface RankingMaker {
   name: string;
+  /** Why this ranking's cases are skipped here; undefined: they run. */
+  skipped?: string;
   open(store: Store): Promise<Ranking>;
 }
 
-export const RANKING_MAKERS: RankingMaker[] = [{ name: "sql", open: async (store) => sqlRanking(store) }];
-if (REDIS_URL) {
-  RANKING_MAKERS.push({
+export const RANKING_MAKERS: RankingMaker[] = [
+  { name: "sql", open: async (store) => sqlRanking(store) },
+  {
     name: "redis",
+    ...(REDIS_URL === undefined && { skipped: "REDIS_URL is not set" }),
     async open() {
+      if (REDIS_URL === undefined) throw new Error("REDIS_URL is not set");
       const ranking = await openRedisRanking(REDIS_URL, `pellorin-test:${process.pid}:${serial++}`);
       cleanups.push(async () => {
         await ranking.clear?.();
@@ -115,5 +119,5 @@ if (REDIS_URL) {
       });
       return ranking;
     },
-  });
-}
+  },
+];

@@ -34,8 +34,8 @@ import { textStyle } from "../widgets/fonts";
 import { MarkupText } from "../widgets/MarkupText";
 import { requestAccountDeletion } from "./accountDeletion";
 import { buildPopupBox } from "./frame";
-import { addStatisticsButton } from "./statisticsPopup";
 import { addPhoneSettings } from "./phoneSettings";
+import { addStatisticsButton } from "./statisticsPopup";
 
 declare module "../../core/messages" {
   interface PopupData {
