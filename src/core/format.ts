@@ -51,7 +51,8 @@ const FRAC_TXT: readonly string[] = Array.from({ length: 100 }, (_, f) =>
 
 /** v (0 ≤ v < 1000) to two decimals at most, halves up, followed by suffix n. */
 function twoDecimals(v: number, n: number): string {
-  const k = Math.round(v * 100);
+  // Whole hundredths (at most 100,000), so the split below is integer arithmetic.
+  const k = Math.round(v * 100) | 0;
   const i = (k / 100) | 0;
   const f = k - i * 100;
   if (f === 0) return n === 0 ? INT_TXT[i] : INT_TXT[i] + SUFFIX[n];
