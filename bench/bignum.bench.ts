@@ -3,9 +3,10 @@
  *
  * Arithmetic: one mixed pass does add, compare and subtract (larger minus smaller) per pair,
  * exponents spread over 0..180 with gaps from 0 to 12 steps, so both the near and the negligible
- * branches run; a second set keeps every pair within 2 steps, so each operation scales a mantissa. Text: getBigNmbrTxt against Decimal#toExponential(2), the peer's closest text:
- * three significant digits, rounded, with the exponent (toString prints all 17 digits of the
- * mantissa, a different job; it is shown for reference).
+ * branches run; a second set keeps every pair within 2 steps, so each operation scales a
+ * mantissa. Text: getBigNmbrTxt against Decimal#toExponential(2), the peer's closest text: three
+ * significant digits, rounded, with the exponent (toString prints all 17 digits of the mantissa, a
+ * different job; it is shown for reference).
  */
 
 import { setFlagsFromString } from "node:v8";
