@@ -3,9 +3,10 @@
  *
  * Arithmetic: one mixed pass does add, compare and subtract (larger minus smaller) per pair,
  * exponents spread over 0..180 with gaps from 0 to 12 steps, so both the near and the negligible
- * branches run. Text: getBigNmbrTxt against Decimal#toExponential(2), the peer's closest text:
- * three significant digits, rounded, with the exponent (toString prints all 17 digits of the
- * mantissa, a different job; it is shown for reference).
+ * branches run; a second set keeps every pair within 2 steps, so each operation scales a
+ * mantissa. Text: getBigNmbrTxt against Decimal#toExponential(2), the peer's closest text: three
+ * significant digits, rounded, with the exponent (toString prints all 17 digits of the mantissa, a
+ * different job; it is shown for reference).
  */
 
 import { setFlagsFromString } from "node:v8";
@@ -36,11 +37,12 @@ interface Data {
   dlo: Decimal[];
 }
 
-function makeData(): Data {
+/** Pairs whose exponents are 0 to `maxGap` steps apart, in random order. */
+function makeData(maxGap: number): Data {
   const d: Data = { a: [], b: [], hi: [], lo: [], da: [], db: [], dhi: [], dlo: [] };
   for (let i = 0; i < N; i++) {
     const ea = Math.floor(rnd() * 168);
-    const eb = ea + Math.floor(rnd() * 13);
+    const eb = ea + Math.floor(rnd() * (maxGap + 1));
     const x = { m: 1 + rnd() * 999, e: rnd() < 0.5 ? ea : eb };
     const y = { m: 1 + rnd() * 999, e: x.e === ea ? eb : ea };
     const big = compareBig(x, y) >= 0;
@@ -94,11 +96,10 @@ function report(name: string, ours: number, theirs: number, goal: number): void 
   );
 }
 
-export async function run(): Promise<void> {
-  const d = makeData();
+/** Ours into `out`, ours allocating, and the peer, each doing add, compare and subtract per pair. */
+function arithmetic(d: Data): Array<() => void> {
   const { a, b, hi, lo, da, db, dhi, dlo } = d;
   const out: BigNmbr = { m: 0, e: 0 };
-
   const oursInPlace = () => {
     let s = 0;
     for (let i = 0; i < N; i++) {
@@ -126,6 +127,14 @@ export async function run(): Promise<void> {
     }
     sink += s;
   };
+  return [oursInPlace, oursAlloc, theirsArith];
+}
+
+export async function run(): Promise<void> {
+  const d = makeData(12);
+  const near = makeData(2);
+  const { a, da } = d;
+
   // The record keeps a big number as two plain numbers ("exp", "exp2"), which is what the screens
   // pass in; reading them out of BigNmbr objects is measured as well.
   const ms = a.map((v) => v.m);
@@ -152,9 +161,12 @@ export async function run(): Promise<void> {
   };
 
   console.log(`${N} pairs, median of ${ROUNDS} alternating rounds after ${WARMUP_ROUNDS} warm-up rounds`);
-  const [inPlace, alloc, theirArith] = measure([oursInPlace, oursAlloc, theirsArith], 3 * N);
+  const [inPlace, alloc, theirArith] = measure(arithmetic(d), 3 * N);
   report("add+cmp+sub (ours into `out`)", inPlace, theirArith, 2);
   report("add+cmp+sub (ours allocating)", alloc, theirArith, 2);
+  const [nearInPlace, nearAlloc, theirNear] = measure(arithmetic(near), 3 * N);
+  report("  near values (into `out`)", nearInPlace, theirNear, 2);
+  report("  near values (allocating)", nearAlloc, theirNear, 2);
   const [ourText, ourTextObj, theirExp, theirString] = measure(
     [oursText, oursTextObj, theirsExp, theirsString],
     N,

@@ -36,6 +36,11 @@ describe("normaliseBig", () => {
     [0, 7, 0, 0],
     [1000, 0, 1, 1],
     [0.0005, 1, 0.5, 0],
+    // Either side of the short path's limits: a 32-bit exponent and a mantissa below 10^30.
+    [1500, 2 ** 31 - 1, 1.5, 2 ** 31],
+    [1500, 2 ** 31, 1.5, 2 ** 31 + 1],
+    [1e29, 5, 100, 14],
+    [1e30, 5, 1, 15],
   ])("(%d, %d) → (%d, %d)", (m, e, wm, we) => {
     expectBig(normaliseBig(m, e), wm, we);
   });

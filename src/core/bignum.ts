@@ -38,6 +38,10 @@ export const POW1000_NEG: readonly number[] = Array.from({ length: POW1000_MAX +
   Number(`1e-${3 * k}`),
 );
 
+// Module-private copies for the hot paths: cheaper to reach than the exported bindings, and they
+// keep the functions small enough for the compiler to inline into their callers.
+const NEAR = NEGLIGIBLE_STEPS;
+const POW = POW1000;
 const P20 = POW1000[20];
 const P10 = POW1000[10];
 const P4 = POW1000[4];
@@ -50,20 +54,39 @@ export function normaliseBig(m: number, e: number): BigNmbr {
 
 /** Normalises (m, e) into `out` without allocating and returns `out`. */
 export function normaliseInto(out: BigNmbr, m: number, e: number): BigNmbr {
-  // Fast path for what add and subtract leave behind: already normal, or one step too big.
-  if (Number.isInteger(e) && e >= 0 && e < MAX_BIG_EXP) {
+  // Fast path for what add and subtract leave behind: already normal, or scaled by a few steps.
+  // Larger or odd exponents take the full path, which gives these cases the same result.
+  if ((e | 0) === e && e >= 0) {
     if (m >= 1 && m < 1000) {
       out.m = m;
       out.e = e;
       return out;
     }
-    if (m >= 1000 && m < 1e6) {
-      out.m = m / 1000;
-      out.e = e + 1;
-      return out;
-    }
+    if (m >= 1000 && m < 1e30) return shrinkInto(out, m, e);
   }
   return normaliseFull(out, m, e);
+}
+
+/**
+ * The steps normaliseFull takes for 1000 ≤ m < 10^30 at a small whole exponent, kept apart so
+ * callers can inline this common case (a sum or difference scaled by up to nine steps).
+ */
+function shrinkInto(out: BigNmbr, m: number, e: number): BigNmbr {
+  if (m >= 1e12) {
+    m /= P4;
+    e += 4;
+  }
+  if (m >= 1e6) {
+    m /= P2;
+    e += 2;
+  }
+  while (m >= 1000) {
+    m /= 1000;
+    e += 1;
+  }
+  out.m = m;
+  out.e = e;
+  return out;
 }
 
 function normaliseFull(out: BigNmbr, m: number, e: number): BigNmbr {
@@ -85,20 +108,11 @@ function normaliseFull(out: BigNmbr, m: number, e: number): BigNmbr {
       m /= P10;
       e += 10;
     }
-    if (m >= 1e12) {
-      m /= P4;
-      e += 4;
-    }
-    if (m >= 1e6) {
-      m /= P2;
-      e += 2;
-    }
-    while (m >= 1000) {
-      m /= 1000;
-      e += 1;
-    }
-    if (e > MAX_BIG_EXP) e = MAX_BIG_EXP;
-  } else if (m < 1) {
+    shrinkInto(out, m, e);
+    if (out.e > MAX_BIG_EXP) out.e = MAX_BIG_EXP;
+    return out;
+  }
+  if (m < 1) {
     // m > 0 here, so each pass grows m and the loop ends within ~108 passes even for a denormal.
     while (m < 1 && e > 0) {
       m *= 1000;
@@ -157,17 +171,13 @@ export function addBig(a: BigNmbr, b: BigNmbr, out?: BigNmbr): BigNmbr {
   if (e === e2) {
     m += b.m;
   } else if (e > e2) {
-    const gap = e - e2;
-    if (gap < NEGLIGIBLE_STEPS) m += b.m / POW1000[gap];
+    if (e - e2 < NEAR) m += b.m / POW[e - e2];
+  } else if (e2 - e < NEAR) {
+    // The exponent stays a's for now; normalising lifts it.
+    m += b.m * POW[e2 - e];
   } else if (e2 > e) {
-    const gap = e2 - e;
-    if (gap < NEGLIGIBLE_STEPS) {
-      // The exponent stays a's for now; normalising lifts it.
-      m += b.m * POW1000[gap];
-    } else {
-      m = b.m;
-      e = e2;
-    }
+    m = b.m;
+    e = e2;
   } else {
     // A NaN exponent.
     m = Number.NaN;
@@ -180,21 +190,25 @@ export function addBig(a: BigNmbr, b: BigNmbr, out?: BigNmbr): BigNmbr {
 export function compareBig(a: BigNmbr, b: BigNmbr): -1 | 0 | 1 {
   const e1 = a.e;
   const e2 = b.e;
-  let m1 = a.m;
+  const m1 = a.m;
   const m2 = b.m;
-  if (e1 !== e2) {
-    // Two normalised non-zero values: the larger exponent is the larger value, which is what
-    // scaling the mantissa would find (it can never cross the other's 1 … 1000).
-    if (m1 >= 1 && m1 < 1000 && m2 >= 1 && m2 < 1000) return e1 > e2 ? 1 : -1;
-    if (e2 > e1) {
-      const gap = e2 - e1;
-      if (gap >= NEGLIGIBLE_STEPS) return -1;
-      m1 /= POW1000[gap];
-    } else if (e1 > e2) {
-      const gap = e1 - e2;
-      if (gap >= NEGLIGIBLE_STEPS) return 1;
-      m1 *= POW1000[gap];
-    }
+  if (e1 === e2) return m1 < m2 ? -1 : m1 > m2 ? 1 : 0;
+  // Two normalised non-zero values: the larger exponent is the larger value, which is what
+  // scaling the mantissa would find (it can never cross the other's 1 … 1000).
+  if (m1 >= 1 && m1 < 1000 && m2 >= 1 && m2 < 1000) return e1 > e2 ? 1 : -1;
+  return compareScaled(m1, e1, m2, e2);
+}
+
+/** compareBig for a zero or an unnormalised mantissa: a's mantissa brought to b's exponent. */
+function compareScaled(m1: number, e1: number, m2: number, e2: number): -1 | 0 | 1 {
+  if (e2 > e1) {
+    const gap = e2 - e1;
+    if (gap >= NEGLIGIBLE_STEPS) return -1;
+    m1 /= POW1000[gap];
+  } else if (e1 > e2) {
+    const gap = e1 - e2;
+    if (gap >= NEGLIGIBLE_STEPS) return 1;
+    m1 *= POW1000[gap];
   }
   return m1 < m2 ? -1 : m1 > m2 ? 1 : 0;
 }
@@ -206,14 +220,21 @@ export function compareBig(a: BigNmbr, b: BigNmbr): -1 | 0 | 1 {
  */
 export function subtractBig(a: BigNmbr, b: BigNmbr, out?: BigNmbr): BigNmbr {
   const gap = a.e - b.e;
-  if (gap >= NEGLIGIBLE_STEPS) return normaliseInto(target(out), a.m, a.e);
+  let m = a.m;
+  let e = a.e;
   if (gap >= 0) {
-    // a is brought to b's exponent; after a successful compare the difference is small.
-    return normaliseInto(target(out), a.m * POW1000[gap] - b.m, b.e);
+    if (gap < NEAR) {
+      // a is brought to b's exponent; after a successful compare the difference is small.
+      m = m * POW[gap] - b.m;
+      e = b.e;
+    }
+  } else {
+    // a is below b (or an exponent is NaN): the difference is negative (zero) unless a is not
+    // normalised.
+    m = gap > -NEAR ? m - b.m * POW[-gap] : 0;
   }
-  // a is below b: the difference is negative (zero) unless a is not normalised.
-  const m = gap > -NEGLIGIBLE_STEPS ? a.m - b.m * POW1000[-gap] : 0;
-  return normaliseInto(target(out), m, a.e);
+  // One call site, so the normalising is inlined once.
+  return normaliseInto(target(out), m, e);
 }
 
 /**

@@ -89,6 +89,12 @@ describe("getBigNmbrTxt", () => {
     [1, Number.POSITIVE_INFINITY, OVERFLOW_TEXT],
     [1e-300, 1e300, OVERFLOW_TEXT],
     [5e-324, 200, "4.94dj"],
+    // The largest double times a fraction of a group overflows a double, not the text.
+    [Number.MAX_VALUE, 0.5, "5.68du"],
+    [-Number.MAX_VALUE, 0.5, "-5.68du"],
+    [Number.MAX_VALUE, -0.5, "5.68dt"],
+    [Number.MAX_VALUE, 77.5, "5.68gt"],
+    [Number.MAX_VALUE, 78.5, OVERFLOW_TEXT],
   ])("(%d, %d) → %s", (m, e, text) => {
     expect(getBigNmbrTxt(m, e)).toBe(text);
   });

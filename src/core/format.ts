@@ -41,25 +41,22 @@ export function fillFormatDict(): Readonly<Record<string, string>> {
 /** Shown for a big number past the last suffix: at least 1000 of the largest one. */
 export const OVERFLOW_TEXT = "1000" + SUFFIX[MAX_SUFFIX] + "+";
 
-// Texts of 0..1000, and of ".01".."99" joined with each suffix, so a result is one join of two
-// table strings: several times faster than writing a double, and the same text the rounded value
-// would give. The joined tails are made on first use (100 × 181 at most).
+// Texts of 0..1000, of ".01".."99" and the suffixes: a result is joined from these small tables,
+// which stay in the cache. A table of every decimal-and-suffix tail would save one join but is
+// read at random over ~0.7 MB, and the misses cost more than the join.
 const INT_TXT: readonly string[] = Array.from({ length: 1001 }, (_, i) => String(i));
 const FRAC_TXT: readonly string[] = Array.from({ length: 100 }, (_, f) =>
   f === 0 ? "" : f % 10 === 0 ? "." + f / 10 : f < 10 ? ".0" + f : "." + f,
 );
-const TAIL_TXT: string[] = new Array<string>(100 * (MAX_SUFFIX + 1)).fill("");
 
 /** v (0 ≤ v < 1000) to two decimals at most, halves up, followed by suffix n. */
 function twoDecimals(v: number, n: number): string {
-  const k = Math.round(v * 100);
+  // Whole hundredths (at most 100,000), so the split below is integer arithmetic.
+  const k = Math.round(v * 100) | 0;
   const i = (k / 100) | 0;
   const f = k - i * 100;
   if (f === 0) return n === 0 ? INT_TXT[i] : INT_TXT[i] + SUFFIX[n];
-  const t = f * (MAX_SUFFIX + 1) + n;
-  let tail = TAIL_TXT[t];
-  if (tail === "") tail = TAIL_TXT[t] = FRAC_TXT[f] + SUFFIX[n];
-  return INT_TXT[i] + tail;
+  return INT_TXT[i] + FRAC_TXT[f] + SUFFIX[n];
 }
 
 /** Largest k ≤ 102 with 1000^k ≤ v, for v ≥ 1000 (finite). */
@@ -110,8 +107,16 @@ function bigText(m: number, e: number): string {
   if (!Number.isInteger(n) || n < 0) {
     if (n === Number.POSITIVE_INFINITY) return OVERFLOW_TEXT;
     const whole = Math.floor(n);
-    v *= 1000 ** (n - whole);
+    const part = 1000 ** (n - whole);
     n = whole;
+    if (v * part < Number.POSITIVE_INFINITY) {
+      v *= part;
+    } else {
+      // Near the largest double the part overflows: take out whole groups first.
+      const k = groupsOf(v);
+      v = (v / POW1000[k]) * part;
+      n += k;
+    }
     if (n < 0) {
       // Fold a negative exponent into the value; far enough down everything is zero.
       if (n < -2 * POW1000_MAX - 20) return "0";
