@@ -24,6 +24,13 @@ import { getLvGold } from "../progression/tamer";
 import { isIconOpen } from "../progression/unlocks";
 import { grantRaidKeys } from "./raids";
 
+declare module "../core/context" {
+  interface GameEvents {
+    /** A daily slot was taken or the slots were renewed. */
+    daily: undefined;
+  }
+}
+
 /** Mark 3, on the daily icon (the third icon of the top bar). */
 export const DAILY_MARK = 3;
 

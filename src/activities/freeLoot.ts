@@ -17,6 +17,13 @@ import { grant } from "../core/currencies";
 import { registerCheck } from "../core/loop";
 import { invalidateRates } from "../progression/production";
 
+declare module "../core/context" {
+  interface GameEvents {
+    /** The free-loot offer or its boost changed. */
+    freeLoot: undefined;
+  }
+}
+
 /** Which boost a boost offer gives ("freeLoot"): 1 XP gain, 2 spawn level. */
 export type FreeLootBoost = "xp" | "spawn";
 

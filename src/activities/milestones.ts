@@ -8,6 +8,13 @@ import type { Game } from "../core/context";
 import { VIP_MILESTONES } from "../core/state";
 import { invalidateRates } from "../progression/production";
 
+declare module "../core/context" {
+  interface GameEvents {
+    /** A milestone was claimed. */
+    milestone: undefined;
+  }
+}
+
 /** 1: monster unlocks, 2: tamer level. */
 export type Ladder = 1 | 2;
 export type MilestoneReward = "spawn" | "xp" | "meat";

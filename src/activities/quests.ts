@@ -7,6 +7,13 @@ import { FIRST_QUEST_COUNT, QUEST_CYCLE } from "../content/rules";
 import type { Game } from "../core/context";
 import { grant } from "../core/currencies";
 
+declare module "../core/context" {
+  interface GameEvents {
+    /** The progress quest moved. */
+    quest: undefined;
+  }
+}
+
 /** The text key of quest n: "pq" + n for the first ones, then "pq101" … "pq106" in turn. */
 export function questTextKey(n: number): string {
   if (n <= FIRST_QUEST_COUNT) return "pq" + n;

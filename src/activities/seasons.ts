@@ -5,6 +5,13 @@ import { secondsUntil } from "../core/clock";
 import type { Game } from "../core/context";
 import { registerCheck } from "../core/loop";
 
+declare module "../core/context" {
+  interface GameEvents {
+    /** The season changed. */
+    season: undefined;
+  }
+}
+
 export { nextSeasonEnd };
 
 /** A season ended: whoever resets something at a season end registers here. */

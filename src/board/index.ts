@@ -7,6 +7,21 @@ import { periodsChanged, registerStep } from "../core/loop";
 import { autoBuyStep, autoMergeStep, autoSpeed, refreshAutoMerge } from "./autoMerge";
 import { getTameProdTime, prodStep } from "./field";
 
+declare module "../core/context" {
+  interface GameEvents {
+    /** `feldArray` changed: redraw the field. */
+    field: undefined;
+    /** Two monsters merged on `slot` (for the merge effect at its centre). */
+    merge: { slot: number; value: number };
+    /** A new highest monster was produced. */
+    newMonster: { value: number; gemReward: number; gemsPaid: number; starHelp: boolean };
+    /** Monsters landed on the field (one spawn, with its second monster if any). */
+    spawn: { value: number; count: number };
+    /** The auto buy & merge button must be redrawn. */
+    autoMerge: undefined;
+  }
+}
+
 /** The board's runtime values. */
 export interface BoardSlice {
   /** Ticks counted towards the next free monster. */

@@ -2,6 +2,13 @@
 import type { Game } from "./context";
 import type { PopupRequest } from "./messages";
 
+declare module "./context" {
+  interface GameEvents {
+    /** Logic asks the screen to open a popup. */
+    popup: PopupRequest;
+  }
+}
+
 /** Popups asked for before any screen listens (during startup), kept for the first screen. */
 const queued = new WeakMap<Game, PopupRequest[]>();
 

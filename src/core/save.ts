@@ -12,6 +12,15 @@ import {
   StateRecordError,
 } from "./state";
 
+declare module "./context" {
+  interface GameEvents {
+    /** The record was written to storage. */
+    saved: undefined;
+    /** A save was not kept (once per run of failed saves; see `saveFailure`). */
+    saveFailed: { reason: "refused" | "newerSave" | "unreadableSave" | "staleSave" };
+  }
+}
+
 export const SAVE_ITEM = "saveGame";
 /** Where a save that cannot be read is kept, so that it can still be looked at or mended. */
 export const UNREADABLE_ITEM = "saveGame.unreadable";

@@ -13,7 +13,7 @@ import {
   STORE_REGISTRATION,
 } from "../content/products";
 import { saveNow } from "../core/clock";
-import type { Game, PurchaseNotice } from "../core/context";
+import type { Game } from "../core/context";
 import { registerCheck } from "../core/loop";
 import { registerMark } from "../core/marks";
 import { backendPlayerId, callLoggedIn, ensureLogin } from "../online/backend";
@@ -29,6 +29,22 @@ import {
 import { grantNoticeTxt, grantProductReport, type ProductGrant } from "./productGrants";
 import { isWarpVideoOffered } from "./timeWarps";
 import { isWeeklyVideoOffered } from "./weeklyVideo";
+
+/**
+ * How a purchase ended, for the player: what arrived (the text of it), a cancel or failure in the
+ * store, no answer in time, or a charge the backend could not confirm yet.
+ */
+export type PurchaseNotice =
+  { kind: "granted"; text: string } | { kind: "cancelled" | "failed" | "timedOut" | "notConfirmed" };
+
+declare module "../core/context" {
+  interface GameEvents {
+    /** The store, a purchase in progress or a shop row changed: redraw the shop and the overlay. */
+    shop: undefined;
+    /** A purchase ended in a way the player must be told of. */
+    purchaseNotice: PurchaseNotice;
+  }
+}
 
 declare module "../core/context" {
   interface GameSlices {

@@ -9,6 +9,13 @@ import { requestPopup } from "../core/popups";
 import type { VideoEvent } from "../platform/types";
 import { invalidateRates } from "../progression/production";
 
+declare module "../core/context" {
+  interface GameEvents {
+    /** A video offer was granted (watched to the end, or at once for No Ads). */
+    videoWatched: { id: number };
+  }
+}
+
 export interface Placement {
   /** The video id ("curVideo") of the offer. */
   id: number;

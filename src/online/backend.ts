@@ -5,6 +5,13 @@ import type { Game } from "../core/context";
 import { anchorTime } from "../core/time";
 import type { BackendReply } from "../platform/types";
 
+declare module "../core/context" {
+  interface GameEvents {
+    /** A trusted server time was read (startup, the daily check, a return from the background). */
+    serverTime: undefined;
+  }
+}
+
 export type CurTimeFunction = "getCurTime" | "getCurTime3";
 
 interface Session {

@@ -8,6 +8,13 @@ import { createRates, meatStep } from "./production";
 import { createMonsterScreen } from "./roster";
 import { createTamerSlice, xpStep } from "./tamer";
 
+declare module "../core/context" {
+  interface GameEvents {
+    /** An upgrade, skill, reset or hero changed what the tamer panel and its popups show. */
+    progression: undefined;
+  }
+}
+
 /** Fills the monster names "mName1" … "mName100" and the hero effects "hE1" … "hE60". */
 export function fillMonsterTexts(g: Game): void {
   MONSTER_NAMES.forEach((name, i) => {

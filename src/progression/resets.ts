@@ -11,6 +11,13 @@ import { getMaxTamerLv } from "./production";
 import { refreshNextLvXP } from "./tamer";
 import { progressionChanged } from "./upgrades";
 
+declare module "../core/context" {
+  interface GameEvents {
+    /** A reset is about to take levels away: a backup of the game is kept first. */
+    beforeReset: undefined;
+  }
+}
+
 /** Levels a tamer reset takes back, and how much further each next one asks. */
 export const TAMER_RESET_LEVELS = 20;
 export const TAMER_RESET_FIRST = 200;

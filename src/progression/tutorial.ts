@@ -4,6 +4,15 @@
 import { TUTORIAL_TEXTS } from "../content/tutorialTexts";
 import type { Game, GameEvents } from "../core/context";
 
+declare module "../core/context" {
+  interface GameEvents {
+    /** A bottom-bar tab's view was opened (1 HOME … 5 SHOP). */
+    tab: { tab: number };
+    /** The tutorial moved to another step or ended. */
+    tutorial: undefined;
+  }
+}
+
 /** `tutorial` once the seven steps are done. */
 export const TUTORIAL_DONE = 20;
 export const TUTORIAL_STEPS = 7;

@@ -3,6 +3,13 @@
 import type { Game } from "../core/context";
 import type { NumberKey } from "../core/state";
 
+declare module "../core/context" {
+  interface GameEvents {
+    /** A switch of the settings changed (music, sound, motion). */
+    settings: undefined;
+  }
+}
+
 export type Switch = "music" | "sound" | "motion";
 
 const MUTE_KEYS: Readonly<Record<"music" | "sound", NumberKey>> = { music: "bgmMute", sound: "soundMute" };
