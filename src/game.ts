@@ -31,6 +31,7 @@ import { registerRosterMarks } from "./progression/rosterMarks";
 import { registerTutorial } from "./progression/tutorial";
 import { registerUpgrades } from "./progression/upgrades";
 import { registerBackups } from "./session/backups";
+import { registerSettings } from "./session/settings";
 import { runStartup } from "./session/startup";
 
 export type { Game } from "./core/context";
@@ -46,6 +47,7 @@ export interface GameOptions {
  */
 const MODULES: ((g: Game) => void)[] = [
   registerClock,
+  registerSettings,
   registerOnline,
   registerProgression,
   registerRosterMarks,

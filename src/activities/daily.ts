@@ -20,9 +20,21 @@ import type { Game } from "../core/context";
 import { type Currency, grant } from "../core/currencies";
 import { registerMark } from "../core/marks";
 import type { NumberKey } from "../core/state";
+import { COUNT, FLAG, family, type KeysOf, registerKeys, row } from "../core/state";
 import { getLvGold } from "../progression/tamer";
 import { isIconOpen } from "../progression/unlocks";
 import { grantRaidKeys } from "./raids";
+
+/** The keys of the record this module owns. */
+export const DAILY_KEYS = [
+  // The local day number of the last renewal.
+  row("lastDrew", 0, "daily", COUNT),
+  ...family("dRew", [1, 2, 3, 4, 5, 6] as const, 0, "daily", FLAG),
+];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof DAILY_KEYS> {}
+}
 
 declare module "../core/context" {
   interface GameEvents {
@@ -131,6 +143,7 @@ export function renewDaily(g: Game): void {
 }
 
 export function registerDaily(g: Game): void {
+  registerKeys(g, DAILY_KEYS);
   clockHooks(g).newDay.push(renewDaily);
   // A mark on a locked icon would point at nothing the player can do yet.
   registerMark(g, DAILY_MARK, (gg) => isDailyOpen(gg) && anyDailyOpen(gg));

@@ -2,7 +2,7 @@
 // XP is added and shown, not in the XP-per-second rate, so only the spawn levels are a source.
 // The offers alternate: a gift (a monster and tamestones), then a boost, the boosts themselves
 // alternating between XP and spawn levels.
-import { FREE_LOOT_GIFT_BELOW } from "../content/balance";
+import { DAILY_FREE_LOOT_VIDEOS, FREE_LOOT_GIFT_BELOW } from "../content/balance";
 import {
   FREE_LOOT_GIFT_TAMESTONES,
   FREE_LOOT_SECONDS,
@@ -15,7 +15,35 @@ import { registerCountdown } from "../core/clock";
 import type { Game } from "../core/context";
 import { grant } from "../core/currencies";
 import { registerCheck } from "../core/loop";
+import {
+  COUNT,
+  FACTOR,
+  FLAG,
+  type KeysOf,
+  MOMENT,
+  MONSTER,
+  registerKeys,
+  row,
+  SECONDS_LEFT,
+} from "../core/state";
 import { invalidateRates } from "../progression/production";
+
+/** The keys of the record this module owns. */
+export const FREE_LOOT_KEYS = [
+  row("freeLoot", 1, "daily", COUNT),
+  row("freeLootD", DAILY_FREE_LOOT_VIDEOS, "daily", COUNT),
+  row("freeLootXP", 1, "daily", FACTOR),
+  row("freeLootMonster", 0, "daily", COUNT),
+  row("freeLootTimer", 0, "daily", SECONDS_LEFT),
+  row("nextFreeLoot", 0, "daily", MOMENT),
+  row("curMonsterVid", 1, "daily", MONSTER),
+  // 1 while the next offer is the gift (first popup), 0 while it is a boost
+  row("freeLootGift", 1, "daily", FLAG),
+];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof FREE_LOOT_KEYS> {}
+}
 
 declare module "../core/context" {
   interface GameEvents {
@@ -123,6 +151,7 @@ function watchReadiness(g: Game): void {
 }
 
 export function registerFreeLoot(g: Game): void {
+  registerKeys(g, FREE_LOOT_KEYS);
   registerBonus(g, { name: "freeLoot", rate: "spawn", factor: (gg) => gg.dataDict.get("freeLootMonster") });
   registerCountdown(g, { key: "freeLootTimer", ended: endBoost, ticked: (gg) => gg.events.emit("freeLoot") });
   registerCheck(g, "freeLootReady", watchReadiness);

@@ -5,8 +5,22 @@ import { VIP_MILESTONE_ROWS } from "../content/balance";
 import { MILESTONE_LEVEL_STEP, MILESTONE_MONSTER_STEP } from "../content/rules";
 import { registerBonus } from "../core/bonuses";
 import type { Game } from "../core/context";
-import { VIP_MILESTONES } from "../core/state";
+import { COUNT, FACTOR, type KeysOf, registerKeys, row, VIP_MILESTONES, whole } from "../core/state";
 import { invalidateRates } from "../progression/production";
+
+/** The keys of the record this module owns. */
+export const MILESTONE_KEYS = [
+  row("mileNmbr", 0, "milestones", COUNT),
+  row("mileNmbr2", 0, "milestones", COUNT),
+  row("mile1", 0, "milestones", COUNT),
+  row("mile2", 1, "milestones", FACTOR),
+  row("mile3", 1, "milestones", FACTOR),
+  row("premMile", 0, "milestones", whole(0, VIP_MILESTONES)),
+];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof MILESTONE_KEYS> {}
+}
 
 declare module "../core/context" {
   interface GameEvents {
@@ -120,6 +134,7 @@ export function getVipMilestoneRows(g: Game): VipMilestoneRow[] {
 }
 
 export function registerMilestones(g: Game): void {
+  registerKeys(g, MILESTONE_KEYS);
   const dd = g.dataDict;
   registerBonus(g, { name: "milestones", rate: "spawn", factor: () => dd.get("mile1") });
   registerBonus(g, { name: "milestones", rate: "xp", factor: () => dd.get("mile2") });

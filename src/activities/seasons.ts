@@ -4,6 +4,18 @@ import { nextSeasonEnd } from "../core/calendar";
 import { secondsUntil } from "../core/clock";
 import type { Game } from "../core/context";
 import { registerCheck } from "../core/loop";
+import { COUNT, type KeysOf, MOMENT, registerKeys, row } from "../core/state";
+
+/** The keys of the record this module owns. */
+export const SEASON_KEYS = [
+  row("seasonEnd", (c) => nextSeasonEnd(c.now), "seasons", MOMENT),
+  row("seasonAnz", 0, "seasons", COUNT),
+  row("seasonSpawn", 0, "seasons", COUNT),
+];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof SEASON_KEYS> {}
+}
 
 declare module "../core/context" {
   interface GameEvents {
@@ -37,6 +49,7 @@ export function getSeasonLeft(g: Game): number {
 }
 
 export function registerSeasons(g: Game): void {
+  registerKeys(g, SEASON_KEYS);
   registerCheck(g, "seasonEnd", checkSeasonEnd);
   registerBonus(g, { name: "seasons", rate: "spawn", factor: (gg) => gg.dataDict.get("seasonSpawn") });
 }

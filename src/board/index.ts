@@ -1,11 +1,28 @@
 // Wires the merge board into the game: its slice, the production tick, the two auto steps and the
 // auto buy & merge timer.
+
+import { START_TAME_STONES } from "../content/balance";
 import { AUTO_BUY_BASE_MS, AUTO_MERGE_BASE_MS, BASE_PROD_TICKS, PROD_TICK_MS } from "../content/rules";
 import { registerCountdown } from "../core/clock";
 import type { Game } from "../core/context";
 import { periodsChanged, registerStep } from "../core/loop";
+import { AMOUNT, COUNT, FLAG, type KeysOf, MONSTER, registerKeys, row, SECONDS_LEFT } from "../core/state";
 import { autoBuyStep, autoMergeStep, autoSpeed, refreshAutoMerge } from "./autoMerge";
 import { getTameProdTime, prodStep } from "./field";
+
+/** The keys of the record this module owns. */
+export const BOARD_KEYS = [
+  row("mStarHelp", 0, "board", FLAG),
+  row("monstersBought", 0, "board", COUNT),
+  row("tameStones", START_TAME_STONES, "board", AMOUNT),
+  row("maxUnlock", 1, "board", MONSTER),
+  row("autoMerge", 0, "board", FLAG),
+  row("autoMergeTimer", 0, "board", SECONDS_LEFT),
+];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof BOARD_KEYS> {}
+}
 
 declare module "../core/context" {
   interface GameEvents {
@@ -49,6 +66,7 @@ const autoOn = (g: Game) => g.board.autoMergeOn;
 
 /** Auto merge every 0.5 / f s, auto buy every 1 / f s; both only while auto buy & merge runs. */
 export function registerBoard(g: Game): void {
+  registerKeys(g, BOARD_KEYS);
   g.board = { tameProdTimer: 0, tameProdNeededTime: BASE_PROD_TICKS, autoMergeOn: false, autoMergeSpeed: 1 };
   registerStep(g, "production", PROD_TICK_MS, boardTick);
   registerStep(g, "autoMerge", (gg) => AUTO_MERGE_BASE_MS / gg.board.autoMergeSpeed, autoMergeStep, autoOn);

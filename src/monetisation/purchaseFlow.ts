@@ -5,6 +5,8 @@
 // The wait overlay is up from the tap until the purchase ends, or until its time-out. Every item
 // consumed goes through the grant journal, so a run that ends before the save loses nothing, and
 // the player is told how each purchase ended: what arrived, or that it was cancelled or failed.
+
+import { START_KRIS } from "../content/balance";
 import {
   FREE_PRODUCTS,
   PREM_IDS,
@@ -16,6 +18,7 @@ import { saveNow } from "../core/clock";
 import type { Game } from "../core/context";
 import { registerCheck } from "../core/loop";
 import { registerMark } from "../core/marks";
+import { AMOUNT, COUNT, FLAG, type KeysOf, real, registerKeys, row } from "../core/state";
 import { backendPlayerId, callLoggedIn, ensureLogin } from "../online/backend";
 import { grantFromInventory, purchasePrice, validationRequest } from "../online/purchases";
 import type { BillingEvent, StoreProduct } from "../platform/types";
@@ -29,6 +32,24 @@ import {
 import { grantNoticeTxt, grantProductReport, type ProductGrant } from "./productGrants";
 import { isWarpVideoOffered } from "./timeWarps";
 import { isWeeklyVideoOffered } from "./weeklyVideo";
+
+/** The keys of the record this module owns. */
+export const SHOP_KEYS = [
+  row("gekauft", 0, "shop", COUNT),
+  row("firstPurch", 0, "shop", FLAG),
+  // Backend purchases granted into this record so far, numbered in turn: the grant journal's
+  // entries up to this number are held by the save.
+  row("grantsApplied", 0, "shop", COUNT),
+  row("Kris", START_KRIS, "shop", AMOUNT),
+  // Gems received in total: never lowered.
+  row("maxKris", 0, "shop", real(0)),
+  row("noAds", 0, "shop", FLAG),
+  row("wPremPack", 0, "shop", FLAG),
+];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof SHOP_KEYS> {}
+}
 
 /**
  * How a purchase ended, for the player: what arrived (the text of it), a cancel or failure in the
@@ -269,6 +290,7 @@ export function itemsMarkOn(g: Game): boolean {
 }
 
 export function registerShop(g: Game): void {
+  registerKeys(g, SHOP_KEYS);
   g.shop = {
     productID: null,
     premID: 0,

@@ -14,8 +14,19 @@ import { saveNow, secondsUntil } from "../core/clock";
 import type { Game } from "../core/context";
 import { canAfford, spend } from "../core/currencies";
 import { getDurationTxt, numToText } from "../core/format";
+import { COUNT, type KeysOf, MOMENT, registerKeys, row } from "../core/state";
 import { getOffRew, type PayoutReport } from "../progression/payout";
 import { registerPlacement } from "./videos";
+
+/** The keys of the record this module owns. */
+export const TIME_WARP_KEYS = [
+  row("vidWarp", 0, "videos", MOMENT),
+  row("maxWarps", DAILY_WARP_VIDEOS, "videos", COUNT),
+];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof TIME_WARP_KEYS> {}
+}
 
 export const WARP_VIDEO = 14;
 
@@ -91,6 +102,7 @@ export function buyTimeWarp(g: Game, hours: GemWarp): PayoutReport | null {
 }
 
 export function registerTimeWarps(g: Game): void {
+  registerKeys(g, TIME_WARP_KEYS);
   registerPlacement(g, {
     id: WARP_VIDEO,
     adPlacement: "timeWarp",

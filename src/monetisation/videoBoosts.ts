@@ -15,8 +15,22 @@ import { registerBonus } from "../core/bonuses";
 import { registerCountdown } from "../core/clock";
 import type { Game } from "../core/context";
 import { getTimeTxt, numToText } from "../core/format";
+import { COUNT, type KeysOf, registerKeys, row, SECONDS_LEFT } from "../core/state";
 import { invalidateRates } from "../progression/production";
 import { type Placement, registerPlacement } from "./videos";
+
+/** The keys of the record this module owns. */
+export const VIDEO_BOOST_KEYS = [
+  row("vidBoost1", 0, "videos", SECONDS_LEFT),
+  row("vidBoost2", 0, "videos", SECONDS_LEFT),
+  row("vidBoostLv1", 0, "videos", COUNT),
+  row("vidBoostLv2", 0, "videos", COUNT),
+  row("vidBoostVIP", 0, "videos", COUNT),
+];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof VIDEO_BOOST_KEYS> {}
+}
 
 /** Xvid / Mvid: 2 + ⌊lv / 2⌋ / 10 while the video boost under `timer` runs, else 1. */
 export function videoFactor(timer: number, lv: number): number {
@@ -30,6 +44,7 @@ export function vipVideoFactor(videos: number): number {
 }
 
 export function registerVideoBoosts(g: Game): void {
+  registerKeys(g, VIDEO_BOOST_KEYS);
   const dd = g.dataDict;
   registerBonus(g, {
     name: "xpVideoBoost",

@@ -6,8 +6,16 @@ import { AUTO_MERGE_VIDEO_TITLE } from "../content/videoTexts";
 import { saveNow } from "../core/clock";
 import type { Game } from "../core/context";
 import { requestPopup } from "../core/popups";
+import { COUNT, type KeysOf, registerKeys, row } from "../core/state";
 import type { VideoEvent } from "../platform/types";
 import { invalidateRates } from "../progression/production";
+
+/** The keys of the record this module owns. */
+export const VIDEO_KEYS = [row("watchedVids", 0, "videos", COUNT), row("watchedVidsR", 0, "videos", COUNT)];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof VIDEO_KEYS> {}
+}
 
 declare module "../core/context" {
   interface GameEvents {
@@ -239,6 +247,7 @@ export const VIDEO_PLACEMENTS: readonly Placement[] = [
 ];
 
 export function registerVideos(g: Game): void {
+  registerKeys(g, VIDEO_KEYS);
   g.videos = { curVideo: 0, pending: null, closedLately: null, requests: 0, placements: new Map() };
   for (const p of VIDEO_PLACEMENTS) registerPlacement(g, p);
   g.platform.video.onEvent((e) => onVideoEvent(g, e));

@@ -4,7 +4,15 @@ import { WEEKLY_VIDEO_TITLE } from "../content/videoTexts";
 import { secondsUntil } from "../core/clock";
 import type { Game } from "../core/context";
 import { grant } from "../core/currencies";
+import { type KeysOf, MOMENT, registerKeys, row } from "../core/state";
 import { registerPlacement } from "./videos";
+
+/** The keys of the record this module owns. */
+export const WEEKLY_VIDEO_KEYS = [row("weeklyVid", 0, "videos", MOMENT)];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof WEEKLY_VIDEO_KEYS> {}
+}
 
 export const WEEKLY_VIDEO = 13;
 
@@ -24,6 +32,7 @@ export function rewardWeeklyVideo(g: Game): void {
 }
 
 export function registerWeeklyVideo(g: Game): void {
+  registerKeys(g, WEEKLY_VIDEO_KEYS);
   registerPlacement(g, {
     id: WEEKLY_VIDEO,
     adPlacement: "weekly",

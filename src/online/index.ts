@@ -14,6 +14,15 @@ export * from "./playerServer";
 export * from "./purchases";
 export * from "./ranking";
 
+import { firstStart, type KeysOf, MOMENT, registerKeys, row } from "../core/state";
+
+/** The keys of the record this module owns. */
+export const ONLINE_KEYS = [row("accCreate", firstStart, "online", MOMENT)];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof ONLINE_KEYS> {}
+}
+
 /**
  * The daily check's server time: "getCurTime3", bounded so that a backend that never answers
  * cannot stall the check, with the version request "vNmbr2" sent beside it.
@@ -28,6 +37,7 @@ export async function dailyServerTime(g: Game): Promise<number | null> {
 
 /** Lets the clock's daily check ask the backend for the day; the player's server requests join the loop. */
 export function registerOnline(g: Game): void {
+  registerKeys(g, ONLINE_KEYS);
   g.server = createServerSlice();
   registerPlayerServer(g);
   clockHooks(g).serverTime ??= dailyServerTime;

@@ -14,9 +14,16 @@ import type { Game } from "../core/context";
 import { spend } from "../core/currencies";
 import { numToText } from "../core/format";
 import { registerMark } from "../core/marks";
-import { HERO_COUNT } from "../core/state";
+import { HERO_COUNT, type KeysOf, registerKeys, row, whole } from "../core/state";
 import { TUTORIAL_DONE } from "./resets";
 import { progressionChanged } from "./upgrades";
+
+/** The keys of the record this module owns. */
+export const HERO_KEYS = [row("curHero", 1, "heroes", whole(1, HERO_COUNT))];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof HERO_KEYS> {}
+}
 
 export const HEROES_PER_PAGE = 20;
 export const HERO_PAGES = 3;
@@ -222,6 +229,7 @@ declare module "../core/context" {
 }
 
 export function registerHeroes(g: Game): void {
+  registerKeys(g, HERO_KEYS);
   g.heroes = { curVidHero: 0 };
   for (const m of HERO_MARKS) registerMark(g, m, heroMarkFlag);
   for (let s = 1; s <= HEROES_PER_PAGE; s++)

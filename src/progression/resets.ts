@@ -1,5 +1,7 @@
 // The three resets: what their boosts and the avatar stars add to production, and the daily
 // reset charges that come back one every two hours.
+
+import { DAILY_RESET_BUDGET, FIRST_RESET_BOOST_AT, START_DAILY_RESETS } from "../content/balance";
 import { MAX_DAILY_RESETS } from "../content/rules";
 import { registerBonus } from "../core/bonuses";
 import { secondsUntil } from "../core/clock";
@@ -7,9 +9,28 @@ import type { Game } from "../core/context";
 import { registerCheck } from "../core/loop";
 import { registerMark } from "../core/marks";
 import { type RegainingStock, regainStock } from "../core/regain";
+import { COUNT, FACTOR, type KeysOf, registerKeys, row, whole } from "../core/state";
 import { getMaxTamerLv } from "./production";
 import { refreshNextLvXP } from "./tamer";
 import { progressionChanged } from "./upgrades";
+
+/** The keys of the record this module owns. */
+export const RESET_KEYS = [
+  row("resetAnz", 0, "resets", COUNT),
+  row("resetAnzD", 0, "resets", COUNT),
+  row("nextResetBoost", FIRST_RESET_BOOST_AT, "resets", COUNT),
+  row("resetBoost1", 0, "resets", COUNT),
+  row("resetBoost2", 1, "resets", FACTOR),
+  row("resetBoost3", 1, "resets", FACTOR),
+  row("resetBoost4", 1, "resets", FACTOR),
+  row("dailyResets", START_DAILY_RESETS, "resets", whole(0, MAX_DAILY_RESETS)),
+  row("maxDR", DAILY_RESET_BUDGET, "resets", COUNT),
+  row("avatarStars", 0, "resets", COUNT),
+];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof RESET_KEYS> {}
+}
 
 declare module "../core/context" {
   interface GameEvents {
@@ -141,6 +162,7 @@ export function resetMark(g: Game): boolean {
 }
 
 export function registerResets(g: Game): void {
+  registerKeys(g, RESET_KEYS);
   const dd = g.dataDict;
   registerCheck(g, "resetCharges", regainResetCharge);
   registerMark(g, RESET_MARK, resetMark);

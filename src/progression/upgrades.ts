@@ -7,7 +7,20 @@ import type { Game } from "../core/context";
 import { type Currency, spend } from "../core/currencies";
 import { getNmbrTxt, numToText } from "../core/format";
 import type { NumberKey } from "../core/state";
+import { COUNT, family, type KeysOf, registerKeys, row } from "../core/state";
 import { invalidateRates } from "./production";
+
+/** The keys of the record this module owns. */
+export const UPGRADE_KEYS = [
+  row("skillpoints", 0, "skills", COUNT),
+  row("skillpointsMax", 0, "skills", COUNT),
+  ...family("u", [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const, 0, "upgrades", COUNT),
+  ...family("s", [1, 2, 3, 4, 5, 6, 7] as const, 0, "skills", COUNT),
+];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof UPGRADE_KEYS> {}
+}
 
 export const UPGRADE_COUNT = 10;
 
@@ -192,6 +205,7 @@ export function upgradeRowTexts(g: Game, id: number): UpgradeRowTexts {
 }
 
 export function registerUpgrades(g: Game): void {
+  registerKeys(g, UPGRADE_KEYS);
   const dd = g.dataDict;
   g.progressionScreens = { upgradePage: 1, curSkill: 1, heroChangePage: 1, curHeroShow: 1 };
   registerBonus(g, {
