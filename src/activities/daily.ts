@@ -43,8 +43,14 @@ declare module "../core/context" {
   }
 }
 
-/** Mark 3, on the daily icon (the third icon of the top bar). */
-export const DAILY_MARK = 3;
+/** The mark on the daily icon (the third icon of the top bar). */
+export const DAILY_MARK = "daily";
+
+declare module "../core/marks" {
+  interface MarkNames {
+    daily: true;
+  }
+}
 
 export type DailySlot = 1 | 2 | 3 | 4 | 5 | 6;
 export const DAILY_SLOT_IDS: readonly DailySlot[] = [1, 2, 3, 4, 5, 6];

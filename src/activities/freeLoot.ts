@@ -150,9 +150,20 @@ function watchReadiness(g: Game): void {
   g.events.emit("navi");
 }
 
+declare module "../core/bonuses" {
+  interface BonusNames {
+    freeLoot: true;
+  }
+}
+
 export function registerFreeLoot(g: Game): void {
   registerKeys(g, FREE_LOOT_KEYS);
-  registerBonus(g, { name: "freeLoot", rate: "spawn", factor: (gg) => gg.dataDict.get("freeLootMonster") });
+  registerBonus(g, {
+    name: "freeLoot",
+    rate: "spawn",
+    after: "tamerResets",
+    factor: (gg) => gg.dataDict.get("freeLootMonster"),
+  });
   registerCountdown(g, { key: "freeLootTimer", ended: endBoost, ticked: (gg) => gg.events.emit("freeLoot") });
   registerCheck(g, "freeLootReady", watchReadiness);
 }

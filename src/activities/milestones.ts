@@ -133,10 +133,21 @@ export function getVipMilestoneRows(g: Game): VipMilestoneRow[] {
   }));
 }
 
+declare module "../core/bonuses" {
+  interface BonusNames {
+    milestones: true;
+  }
+}
+
 export function registerMilestones(g: Game): void {
   registerKeys(g, MILESTONE_KEYS);
   const dd = g.dataDict;
-  registerBonus(g, { name: "milestones", rate: "spawn", factor: () => dd.get("mile1") });
-  registerBonus(g, { name: "milestones", rate: "xp", factor: () => dd.get("mile2") });
-  registerBonus(g, { name: "milestones", rate: "meat", factor: () => dd.get("mile3") });
+  registerBonus(g, {
+    name: "milestones",
+    rate: "spawn",
+    after: "avatarStars",
+    factor: () => dd.get("mile1"),
+  });
+  registerBonus(g, { name: "milestones", rate: "xp", after: "dailyResets", factor: () => dd.get("mile2") });
+  registerBonus(g, { name: "milestones", rate: "meat", after: "heroes", factor: () => dd.get("mile3") });
 }

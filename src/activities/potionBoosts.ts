@@ -86,8 +86,24 @@ export function getPotionSpawnBoost(g: Game): number {
   return total(g, "spawn");
 }
 
+declare module "../core/bonuses" {
+  interface BonusNames {
+    potions: true;
+  }
+}
+
 export function registerPotions(g: Game): void {
-  registerBonus(g, { name: "potions", rate: "spawn", factor: getPotionSpawnBoost });
-  registerBonus(g, { name: "potions", rate: "xp", factor: (gg) => 1 + getPotionXpBoost(gg) / 100 });
-  registerBonus(g, { name: "potions", rate: "meat", factor: (gg) => 1 + getPotionMeatBoost(gg) / 100 });
+  registerBonus(g, { name: "potions", rate: "spawn", after: "freeLoot", factor: getPotionSpawnBoost });
+  registerBonus(g, {
+    name: "potions",
+    rate: "xp",
+    after: "vipVideoBoost",
+    factor: (gg) => 1 + getPotionXpBoost(gg) / 100,
+  });
+  registerBonus(g, {
+    name: "potions",
+    rate: "meat",
+    after: "meatVideoBoost",
+    factor: (gg) => 1 + getPotionMeatBoost(gg) / 100,
+  });
 }

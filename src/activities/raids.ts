@@ -224,11 +224,17 @@ export function grantResourcePackKeys(g: Game, pack: 1 | 2 | 3): void {
   for (const d of DRAGONS) grantRaidKeys(g, d, n);
 }
 
+declare module "../core/bonuses" {
+  interface BonusNames {
+    raids: true;
+  }
+}
+
 export function registerRaids(g: Game): void {
   registerKeys(g, RAID_KEYS);
   const dd = g.dataDict;
   registerCheck(g, "raidKeys", regainRaidKeys);
-  registerBonus(g, { name: "raids", rate: "spawn", factor: () => dd.get("raidBoost1") });
-  registerBonus(g, { name: "raids", rate: "xp", factor: () => dd.get("raidBoost2") });
-  registerBonus(g, { name: "raids", rate: "meat", factor: () => dd.get("raidBoost3") });
+  registerBonus(g, { name: "raids", rate: "spawn", after: "milestones", factor: () => dd.get("raidBoost1") });
+  registerBonus(g, { name: "raids", rate: "xp", after: "heroes", factor: () => dd.get("raidBoost2") });
+  registerBonus(g, { name: "raids", rate: "meat", after: "tamerResets", factor: () => dd.get("raidBoost3") });
 }

@@ -48,8 +48,19 @@ export function getSeasonLeft(g: Game): number {
   return secondsUntil(g, g.dataDict.get("seasonEnd"));
 }
 
+declare module "../core/bonuses" {
+  interface BonusNames {
+    seasons: true;
+  }
+}
+
 export function registerSeasons(g: Game): void {
   registerKeys(g, SEASON_KEYS);
   registerCheck(g, "seasonEnd", checkSeasonEnd);
-  registerBonus(g, { name: "seasons", rate: "spawn", factor: (gg) => gg.dataDict.get("seasonSpawn") });
+  registerBonus(g, {
+    name: "seasons",
+    rate: "spawn",
+    after: "potions",
+    factor: (gg) => gg.dataDict.get("seasonSpawn"),
+  });
 }

@@ -4,6 +4,7 @@
 // merging into `GameSlices` and created by its `registerX(g)`.
 import mitt, { type Emitter } from "mitt";
 import type { Platform } from "../platform/types";
+import { createBonusSlice } from "./bonuses";
 import type { LoopState } from "./loop";
 import { DataDict } from "./state";
 import { createTrustedTime, type TrustedTime, trustedNow } from "./time";
@@ -65,8 +66,11 @@ export interface CoreGame {
 
 export interface Game extends CoreGame, GameSlices {}
 
+/** The slices of the core's own registries, made with the context. */
+export type CoreSlices = Pick<GameSlices, "bonuses" | "marks">;
+
 /** The core of the context; the subsystems' slices are added by their register functions. */
-export function createContext(platform: Platform, loop: LoopState): CoreGame {
+export function createContext(platform: Platform, loop: LoopState): CoreGame & CoreSlices {
   const time = createTrustedTime(platform.clock);
   return {
     dataDict: new DataDict(),
@@ -90,5 +94,7 @@ export function createContext(platform: Platform, loop: LoopState): CoreGame {
     started: false,
     playsHere: true,
     screenHeight: 0,
+    bonuses: createBonusSlice(),
+    marks: new Map(),
   };
 }

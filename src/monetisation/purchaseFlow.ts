@@ -97,7 +97,14 @@ export interface ShopSlice {
 export const premIDsArr: readonly string[] = PREM_IDS;
 /** The wait overlay gives up after this long, releases the taps and says so. */
 export const PURCHASE_WAIT_MS = 90_000;
-export const SHOP_MARK = 7;
+/** The mark on the SHOP tab and its ITEMS page: a free offer waits. */
+export const SHOP_MARK = "shop";
+
+declare module "../core/marks" {
+  interface MarkNames {
+    shop: true;
+  }
+}
 /** The backend's answer to a receipt it has validated before: the purchase is already held. */
 const RECEIPT_ALREADY_USED = 1022;
 

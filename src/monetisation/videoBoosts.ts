@@ -43,22 +43,33 @@ export function vipVideoFactor(videos: number): number {
   return 1 + Math.floor(videos / 10) / 10;
 }
 
+declare module "../core/bonuses" {
+  interface BonusNames {
+    xpVideoBoost: true;
+    vipVideoBoost: true;
+    meatVideoBoost: true;
+  }
+}
+
 export function registerVideoBoosts(g: Game): void {
   registerKeys(g, VIDEO_BOOST_KEYS);
   const dd = g.dataDict;
   registerBonus(g, {
     name: "xpVideoBoost",
     rate: "xp",
+    after: "avatarStars",
     factor: () => videoFactor(dd.get("vidBoost1"), dd.get("vidBoostLv1")),
   });
   registerBonus(g, {
     name: "vipVideoBoost",
     rate: "xp",
+    after: "xpVideoBoost",
     factor: () => vipVideoFactor(dd.get("vidBoostVIP")),
   });
   registerBonus(g, {
     name: "meatVideoBoost",
     rate: "meat",
+    after: "avatarStars",
     factor: () => videoFactor(dd.get("vidBoost2"), dd.get("vidBoostLv2")),
   });
   // A boost running out changes a factor of the rates.

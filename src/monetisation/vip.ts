@@ -10,7 +10,18 @@ declare module "../core/state" {
   interface StateKeys extends KeysOf<typeof VIP_KEYS> {}
 }
 
+declare module "../core/bonuses" {
+  interface BonusNames {
+    vip: true;
+  }
+}
+
 export function registerVip(g: Game): void {
   registerKeys(g, VIP_KEYS);
-  registerBonus(g, { name: "vip", rate: "xp", factor: (gg) => gg.dataDict.get("vipBoost") });
+  registerBonus(g, {
+    name: "vip",
+    rate: "xp",
+    after: "potions",
+    factor: (gg) => gg.dataDict.get("vipBoost"),
+  });
 }

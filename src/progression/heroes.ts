@@ -29,9 +29,18 @@ export const HEROES_PER_PAGE = 20;
 export const HERO_PAGES = 3;
 /** Slot s of the hero popup carries the id 100 + s. */
 export const FIRST_HERO_SLOT_ID = 101;
-/** The badges on the two buttons that lead to the hero list; hero slot marks are 10 + slot. */
-export const HERO_MARKS = [5, 10] as const;
-export const HERO_SLOT_MARK_BASE = 10;
+/** The badges on the two buttons that lead to the hero list: the avatar and the heroes button. */
+export const HERO_MARKS = ["avatar", "heroes"] as const;
+/** The badge on slot s (1 to 20) of the hero popup's page. */
+export const heroSlotMarkName = (s: number): `heroSlot${number}` => `heroSlot${s}`;
+
+declare module "../core/marks" {
+  interface MarkNames {
+    avatar: true;
+    heroes: true;
+    [slot: `heroSlot${number}`]: true;
+  }
+}
 
 export function isHeroUnlocked(g: Game, n: number): boolean {
   return g.heroArray[n - 1] === 1;
@@ -228,16 +237,27 @@ declare module "../core/context" {
   }
 }
 
+declare module "../core/bonuses" {
+  interface BonusNames {
+    heroes: true;
+  }
+}
+
 export function registerHeroes(g: Game): void {
   registerKeys(g, HERO_KEYS);
   g.heroes = { curVidHero: 0 };
   for (const m of HERO_MARKS) registerMark(g, m, heroMarkFlag);
   for (let s = 1; s <= HEROES_PER_PAGE; s++)
-    registerMark(g, HERO_SLOT_MARK_BASE + s, (gg) => heroSlotMark(gg, s));
+    registerMark(g, heroSlotMarkName(s), (gg) => heroSlotMark(gg, s));
   // What can move the marks: a level reached, a new monster.
   g.events.on("levelUp", () => heroNotMarks(g));
   g.events.on("newMonster", () => heroNotMarks(g));
   registerBonus(g, { name: "heroes", rate: "xp", factor: (gg) => getHeroBoosts(gg).xp });
   registerBonus(g, { name: "heroes", rate: "meat", factor: (gg) => getHeroBoosts(gg).meat });
-  registerBonus(g, { name: "heroes", rate: "spawn", factor: (gg) => getHeroBoosts(gg).spawn });
+  registerBonus(g, {
+    name: "heroes",
+    rate: "spawn",
+    after: "upgrades",
+    factor: (gg) => getHeroBoosts(gg).spawn,
+  });
 }

@@ -45,7 +45,13 @@ export const TAMER_RESET_FIRST = 200;
 /** Daily resets between two doublings, before the gap grows by one every hundred. */
 export const DAILY_BOOST_EVERY = 5;
 /** The mark on the way to the RESET page (the skills button and the page's tab). */
-export const RESET_MARK = 4;
+export const RESET_MARK = "reset";
+
+declare module "../core/marks" {
+  interface MarkNames {
+    reset: true;
+  }
+}
 /** The tutorial counts to this once it is done. */
 export const TUTORIAL_DONE = 20;
 
@@ -161,20 +167,54 @@ export function resetMark(g: Game): boolean {
   return canDailyReset(g) || canTamerReset(g) || canStarReset(g);
 }
 
+declare module "../core/bonuses" {
+  interface BonusNames {
+    avatarStars: true;
+    tamerResets: true;
+    dailyResets: true;
+  }
+}
+
 export function registerResets(g: Game): void {
   registerKeys(g, RESET_KEYS);
   const dd = g.dataDict;
   registerCheck(g, "resetCharges", regainResetCharge);
   registerMark(g, RESET_MARK, resetMark);
-  registerBonus(g, { name: "avatarStars", rate: "spawn", factor: () => 2 * dd.get("avatarStars") });
+  registerBonus(g, {
+    name: "avatarStars",
+    rate: "spawn",
+    after: "heroes",
+    factor: () => 2 * dd.get("avatarStars"),
+  });
   registerBonus(g, {
     name: "avatarStars",
     rate: "xp",
+    after: "upgrades",
     power: { base: 5, exponent: () => dd.get("avatarStars") },
   });
-  registerBonus(g, { name: "avatarStars", rate: "meat", factor: () => 5 ** dd.get("avatarStars") });
-  registerBonus(g, { name: "tamerResets", rate: "spawn", factor: () => dd.get("resetBoost1") });
-  registerBonus(g, { name: "tamerResets", rate: "xp", factor: () => dd.get("resetBoost2") });
-  registerBonus(g, { name: "tamerResets", rate: "meat", factor: () => dd.get("resetBoost3") });
-  registerBonus(g, { name: "dailyResets", rate: "xp", factor: () => dd.get("resetBoost4") });
+  registerBonus(g, {
+    name: "avatarStars",
+    rate: "meat",
+    after: "upgrades",
+    factor: () => 5 ** dd.get("avatarStars"),
+  });
+  registerBonus(g, {
+    name: "tamerResets",
+    rate: "spawn",
+    after: "raids",
+    factor: () => dd.get("resetBoost1"),
+  });
+  registerBonus(g, { name: "tamerResets", rate: "xp", after: "raids", factor: () => dd.get("resetBoost2") });
+  registerBonus(g, {
+    name: "tamerResets",
+    rate: "meat",
+    after: "milestones",
+    factor: () => dd.get("resetBoost3"),
+  });
+  registerBonus(g, {
+    name: "dailyResets",
+    rate: "xp",
+    after: "tamerResets",
+    factor: () => dd.get("resetBoost4"),
+  });
 }

@@ -204,6 +204,12 @@ export function upgradeRowTexts(g: Game, id: number): UpgradeRowTexts {
   };
 }
 
+declare module "../core/bonuses" {
+  interface BonusNames {
+    upgrades: true;
+  }
+}
+
 export function registerUpgrades(g: Game): void {
   registerKeys(g, UPGRADE_KEYS);
   const dd = g.dataDict;
@@ -216,11 +222,13 @@ export function registerUpgrades(g: Game): void {
   registerBonus(g, {
     name: "upgrades",
     rate: "xp",
+    after: "milestones",
     power: { base: 2, exponent: () => dd.get("u2") + dd.get("u9") + dd.get("s5") },
   });
   registerBonus(g, {
     name: "upgrades",
     rate: "meat",
+    after: "raids",
     factor: () => 2 ** (dd.get("u1") + dd.get("u10") + dd.get("s2")),
   });
 }
