@@ -6,7 +6,13 @@ import { canUnlockVidHero, unlockVidHero } from "../progression/heroes";
 import { registerPlacement } from "./videos";
 
 /** The video id of the hero offer (`curVidHero` names the hero it unlocks). */
-export const HERO_VIDEO = 2;
+export const HERO_VIDEO = "hero";
+
+declare module "./videos" {
+  interface VideoIds {
+    hero: true;
+  }
+}
 
 export function registerHeroVideos(g: Game): void {
   registerPlacement(g, {

@@ -7,7 +7,13 @@ import type { Game } from "../core/context";
 import { getDurationTxt } from "../core/format";
 import { registerPlacement } from "./videos";
 
-export const SUMMON_VIDEO = 20;
+export const SUMMON_VIDEO = "summon";
+
+declare module "./videos" {
+  interface VideoIds {
+    summon: true;
+  }
+}
 
 /** The text under the shop's potion video, as in the potion popup: "WATCH", "Next in " and the wait, or "-". */
 export function getSummonVideoNote(g: Game): string {

@@ -14,9 +14,16 @@ import { balanceOf, spend } from "../core/currencies";
 import { getNmbrTxt, numToText } from "../core/format";
 import { registerPlacement } from "./videos";
 
-/** Video ids 15, 16 and 17 for raids 1, 2 and 3. */
-export const RAID_KEY_VIDEO_BASE = 14;
-export const raidKeyVideoId = (raid: Dragon): number => RAID_KEY_VIDEO_BASE + raid;
+/** The key offer's video of each raid. */
+export const raidKeyVideoId = (raid: Dragon): `raidKeys${Dragon}` => `raidKeys${raid}`;
+
+declare module "./videos" {
+  interface VideoIds {
+    raidKeys1: true;
+    raidKeys2: true;
+    raidKeys3: true;
+  }
+}
 
 const counterKey = (raid: Dragon) => `raidVids${raid}` as const;
 

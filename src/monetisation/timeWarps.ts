@@ -28,7 +28,13 @@ declare module "../core/state" {
   interface StateKeys extends KeysOf<typeof TIME_WARP_KEYS> {}
 }
 
-export const WARP_VIDEO = 14;
+export const WARP_VIDEO = "warp";
+
+declare module "./videos" {
+  interface VideoIds {
+    warp: true;
+  }
+}
 
 /** A time warp of `seconds`: that much production at today's rates; saved at once, it is a reward. */
 export function timeWarp2(g: Game, seconds: number): PayoutReport {

@@ -17,7 +17,7 @@ import type { Game } from "../core/context";
 import { getTimeTxt, numToText } from "../core/format";
 import { COUNT, type KeysOf, registerKeys, row, SECONDS_LEFT } from "../core/state";
 import { invalidateRates } from "../progression/production";
-import { type Placement, registerPlacement } from "./videos";
+import { type Placement, registerPlacement, type VideoId } from "./videos";
 
 /** The keys of the record this module owns. */
 export const VIDEO_BOOST_KEYS = [
@@ -77,11 +77,19 @@ export function registerVideoBoosts(g: Game): void {
   registerCountdown(g, { key: "vidBoost2", ended: invalidateRates });
 }
 
-// ----- the boost videos (ids 11 and 12) and what the boosts popup shows -----
+// ----- the boost videos and what the boosts popup shows -----
 
-export const XP_BOOST_VIDEO = 11;
-export const MEAT_BOOST_VIDEO = 12;
-export const BOOST_VIDEO_IDS: Readonly<Record<BoostKind, number>> = {
+export const XP_BOOST_VIDEO = "xpBoost";
+export const MEAT_BOOST_VIDEO = "meatBoost";
+
+declare module "./videos" {
+  interface VideoIds {
+    xpBoost: true;
+    meatBoost: true;
+  }
+}
+
+export const BOOST_VIDEO_IDS: Readonly<Record<BoostKind, VideoId>> = {
   1: XP_BOOST_VIDEO,
   2: MEAT_BOOST_VIDEO,
 };

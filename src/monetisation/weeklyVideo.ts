@@ -14,7 +14,13 @@ declare module "../core/state" {
   interface StateKeys extends KeysOf<typeof WEEKLY_VIDEO_KEYS> {}
 }
 
-export const WEEKLY_VIDEO = 13;
+export const WEEKLY_VIDEO = "weekly";
+
+declare module "./videos" {
+  interface VideoIds {
+    weekly: true;
+  }
+}
 
 export function isWeeklyVideoOffered(g: Game): boolean {
   return g.dataDict.get("weeklyVid") <= g.now();

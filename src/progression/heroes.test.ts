@@ -92,12 +92,12 @@ describe("unlocking heroes", () => {
   it("the hero video unlocks the next page-1 hero only once its requirement is met", async () => {
     const g = heroGame(1);
     setKeys(g, { maxlvl: 2 });
-    expect(await requestVideo(g, 2)).toBe("refused");
+    expect(await requestVideo(g, "hero")).toBe("refused");
     setKeys(g, { maxlvl: 3 });
     g.started = true;
     ensureRates(g);
     const xp = g.rates.xpPerSecond;
-    expect(await requestVideo(g, 2)).toBe("rewarded");
+    expect(await requestVideo(g, "hero")).toBe("rewarded");
     expect(g.heroArray[1]).toBe(1);
     ensureRates(g);
     expect(g.rates.xpPerSecond).toBeCloseTo(xp * 1.1, 6);
