@@ -2,11 +2,13 @@
 // Each milestone reached is claimed (by a video) for one permanent production bonus, in a cycle
 // of spawn level +1, XP x2 and meat x2. What the rewards add to production is registered here.
 import { VIP_MILESTONE_ROWS } from "../content/balance";
-import { MILESTONE_LEVEL_STEP, MILESTONE_MONSTER_STEP } from "../content/rules";
+import { MILESTONE_LEVEL_STEP, MILESTONE_MONSTER_STEP, VIP_MILESTONE_FACTORS } from "../content/rules";
 import { registerBonus } from "../core/bonuses";
 import type { Game } from "../core/context";
+import { registerProduct } from "../core/products";
 import { COUNT, FACTOR, type KeysOf, registerKeys, row, VIP_MILESTONES, whole } from "../core/state";
 import { invalidateRates } from "../progression/production";
+import { addPotionCopies } from "./potions";
 
 /** The keys of the record this module owns. */
 export const MILESTONE_KEYS = [
@@ -139,8 +141,24 @@ declare module "../core/bonuses" {
   }
 }
 
+/** VIP milestone n (1 to 10): its XP and spawn boost or potion copies, and the milestones held. */
+function grantVipMilestone(g: Game, n: number): void {
+  const dd = g.dataDict;
+  if (n === 1 || n === 2) {
+    dd.set("mile2", dd.get("mile2") * VIP_MILESTONE_FACTORS[n - 1]);
+    dd.set("mile1", dd.get("mile1") + n);
+    invalidateRates(g);
+  } else {
+    const row = VIP_MILESTONE_ROWS[n - 1];
+    if (row?.potion !== undefined && row.copies !== undefined) addPotionCopies(g, row.potion, row.copies);
+  }
+  dd.set("premMile", Math.max(dd.get("premMile"), n));
+  g.events.emit("milestone");
+}
+
 export function registerMilestones(g: Game): void {
   registerKeys(g, MILESTONE_KEYS);
+  for (let n = 1; n <= VIP_MILESTONES; n++) registerProduct(g, `mile${n}`, (gg) => grantVipMilestone(gg, n));
   const dd = g.dataDict;
   registerBonus(g, {
     name: "milestones",

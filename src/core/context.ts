@@ -67,7 +67,7 @@ export interface CoreGame {
 export interface Game extends CoreGame, GameSlices {}
 
 /** The slices of the core's own registries, made with the context. */
-export type CoreSlices = Pick<GameSlices, "bonuses" | "marks">;
+export type CoreSlices = Pick<GameSlices, "bonuses" | "marks" | "products">;
 
 /** The core of the context; the subsystems' slices are added by their register functions. */
 export function createContext(platform: Platform, loop: LoopState): CoreGame & CoreSlices {
@@ -96,5 +96,6 @@ export function createContext(platform: Platform, loop: LoopState): CoreGame & C
     screenHeight: 0,
     bonuses: createBonusSlice(),
     marks: new Map(),
+    products: new Map(),
   };
 }

@@ -29,7 +29,7 @@ import {
   replayGrantJournal,
   settleUnanswered,
 } from "./grantJournal";
-import { grantNoticeTxt, grantProductReport, type ProductGrant } from "./productGrants";
+import { grantNoticeTxt, grantProductReport, type ProductGrant, registerPacks } from "./productGrants";
 import { isWarpVideoOffered } from "./timeWarps";
 import { isWeeklyVideoOffered } from "./weeklyVideo";
 
@@ -298,6 +298,7 @@ export function itemsMarkOn(g: Game): boolean {
 
 export function registerShop(g: Game): void {
   registerKeys(g, SHOP_KEYS);
+  registerPacks(g);
   g.shop = {
     productID: null,
     premID: 0,

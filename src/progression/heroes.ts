@@ -14,6 +14,7 @@ import type { Game } from "../core/context";
 import { spend } from "../core/currencies";
 import { numToText } from "../core/format";
 import { registerMark } from "../core/marks";
+import { registerProduct } from "../core/products";
 import { HERO_COUNT, type KeysOf, registerKeys, row, whole } from "../core/state";
 import { TUTORIAL_DONE } from "./resets";
 import { progressionChanged } from "./upgrades";
@@ -245,6 +246,10 @@ declare module "../core/bonuses" {
 
 export function registerHeroes(g: Game): void {
   registerKeys(g, HERO_KEYS);
+  for (let n = 1; n <= HEROES_PER_PAGE; n++) {
+    const id = heroProductId(2 * HEROES_PER_PAGE + n);
+    registerProduct(g, id, (gg) => grantHeroProduct(gg, id));
+  }
   g.heroes = { curVidHero: 0 };
   for (const m of HERO_MARKS) registerMark(g, m, heroMarkFlag);
   for (let s = 1; s <= HEROES_PER_PAGE; s++)
