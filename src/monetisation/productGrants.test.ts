@@ -123,7 +123,8 @@ describe("product grants", () => {
 
   it("has one grant for every product of the shop and the store, registered by its owner", () => {
     const g = recordGame(T0);
-    const sold = new Set([...PREM_IDS, ...STORE_REGISTRATION]);
+    // PREM_IDS holds "" for a shop row that sells nothing.
+    const sold = new Set([...PREM_IDS, ...STORE_REGISTRATION].filter((id) => id !== ""));
     expect([...g.products.keys()].sort()).toEqual([...sold].sort());
     expect(() => registerProduct(g, "vip1", () => {})).toThrow(/product vip1 is registered twice/);
   });
