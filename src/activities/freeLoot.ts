@@ -139,13 +139,18 @@ function endBoost(g: Game): void {
   g.events.emit("navi");
 }
 
-const readiness = new WeakMap<Game, boolean>();
+declare module "../core/context" {
+  interface GameSlices {
+    /** Whether the free-loot icon was last told as ready (null before the first check). */
+    freeLootReady: { ready: boolean | null };
+  }
+}
 
 /** The icon appears when the wait ends: tell the screens once, at the change. */
 function watchReadiness(g: Game): void {
   const ready = isFreeLootReady(g);
-  if (readiness.get(g) === ready) return;
-  readiness.set(g, ready);
+  if (g.freeLootReady.ready === ready) return;
+  g.freeLootReady.ready = ready;
   g.events.emit("freeLoot");
   g.events.emit("navi");
 }
@@ -157,6 +162,7 @@ declare module "../core/bonuses" {
 }
 
 export function registerFreeLoot(g: Game): void {
+  g.freeLootReady = { ready: null };
   registerKeys(g, FREE_LOOT_KEYS);
   registerBonus(g, {
     name: "freeLoot",

@@ -26,19 +26,27 @@ declare module "../core/context" {
 
 export { nextSeasonEnd };
 
-/** A season ended: whoever resets something at a season end registers here. */
-const seasonChangeHooks = new WeakMap<Game, ((g: Game) => void)[]>();
+export interface SeasonSlice {
+  /** Called when a season ends: whoever resets something at a season end registers here. */
+  changeHooks: ((g: Game) => void)[];
+}
 
+declare module "../core/context" {
+  interface GameSlices {
+    seasons: SeasonSlice;
+  }
+}
+
+/** Calls `hook` at every season end; from a module that joins after the seasons. */
 export function onSeasonChange(g: Game, hook: (g: Game) => void): void {
-  const list = seasonChangeHooks.get(g) ?? [];
-  list.push(hook);
-  seasonChangeHooks.set(g, list);
+  if (!g.seasons) throw new Error("a season-end hook is registered before the seasons joined the game");
+  g.seasons.changeHooks.push(hook);
 }
 
 export function checkSeasonEnd(g: Game): void {
   const now = g.now();
   if (now < g.dataDict.get("seasonEnd")) return;
-  for (const h of seasonChangeHooks.get(g) ?? []) h(g);
+  for (const h of g.seasons.changeHooks) h(g);
   g.dataDict.set("seasonEnd", nextSeasonEnd(now));
   g.events.emit("season");
 }
@@ -55,6 +63,7 @@ declare module "../core/bonuses" {
 }
 
 export function registerSeasons(g: Game): void {
+  g.seasons = { changeHooks: [] };
   registerKeys(g, SEASON_KEYS);
   registerCheck(g, "seasonEnd", checkSeasonEnd);
   registerBonus(g, {

@@ -5,7 +5,9 @@
 import mitt, { type Emitter } from "mitt";
 import type { Platform } from "../platform/types";
 import { createBonusSlice } from "./bonuses";
+import { createClockRuntime } from "./clock";
 import type { LoopState } from "./loop";
+import { createSaveStatus } from "./save";
 import { DataDict } from "./state";
 import { createTrustedTime, type TrustedTime, trustedNow } from "./time";
 
@@ -67,7 +69,10 @@ export interface CoreGame {
 export interface Game extends CoreGame, GameSlices {}
 
 /** The slices of the core's own registries, made with the context. */
-export type CoreSlices = Pick<GameSlices, "bonuses" | "marks" | "products">;
+export type CoreSlices = Pick<
+  GameSlices,
+  "bonuses" | "marks" | "products" | "clock" | "saveStatus" | "popupQueue"
+>;
 
 /** The core of the context; the subsystems' slices are added by their register functions. */
 export function createContext(platform: Platform, loop: LoopState): CoreGame & CoreSlices {
@@ -97,5 +102,8 @@ export function createContext(platform: Platform, loop: LoopState): CoreGame & C
     bonuses: createBonusSlice(),
     marks: new Map(),
     products: new Map(),
+    clock: createClockRuntime(),
+    saveStatus: createSaveStatus(),
+    popupQueue: [],
   };
 }

@@ -1,7 +1,7 @@
 // Requests to the game server and the backend.
 import { clockHooks } from "../core/clock";
 import type { Game } from "../core/context";
-import { getCurTime, setServerTime } from "./backend";
+import { createSession, getCurTime, setServerTime } from "./backend";
 import { withDeadline } from "./deadline";
 import { createServerSlice, requestVersion } from "./gameServer";
 import { registerPlayerServer } from "./playerServer";
@@ -39,6 +39,8 @@ export async function dailyServerTime(g: Game): Promise<number | null> {
 export function registerOnline(g: Game): void {
   registerKeys(g, ONLINE_KEYS);
   g.server = createServerSlice();
+  g.backend = createSession();
+  g.inventoryRound = Promise.resolve();
   registerPlayerServer(g);
   clockHooks(g).serverTime ??= dailyServerTime;
 }
