@@ -68,6 +68,16 @@ export interface CoreGame {
 
 export interface Game extends CoreGame, GameSlices {}
 
+/**
+ * A subsystem as it joins the game (`MODULES` in game.ts): its register function and the slices
+ * of other modules it uses while it joins, which modules listed before it must have made.
+ */
+export interface GameModule {
+  name: string;
+  needs?: readonly (keyof GameSlices)[];
+  register: (g: Game) => void;
+}
+
 /** The slices of the core's own registries, made with the context. */
 export type CoreSlices = Pick<
   GameSlices,

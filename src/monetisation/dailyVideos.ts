@@ -9,7 +9,7 @@ import {
   FREE_LOOT_GIFT_VIDEO_TITLE,
   MILESTONE_VIDEO_TITLES,
 } from "../content/videoTexts";
-import type { Game } from "../core/context";
+import type { Game, GameModule } from "../core/context";
 import { isIconOpen } from "../progression/unlocks";
 import { type Placement, registerPlacement } from "./videos";
 
@@ -80,3 +80,10 @@ export const DAILY_PLACEMENTS: readonly Placement[] = [
 export function registerDailyVideos(g: Game): void {
   for (const p of DAILY_PLACEMENTS) registerPlacement(g, p);
 }
+
+/** The daily, milestone and free-loot videos join after the videos: their placements go into \`g.videos\`. */
+export const dailyVideosModule: GameModule = {
+  name: "dailyVideos",
+  needs: ["videos"],
+  register: registerDailyVideos,
+};

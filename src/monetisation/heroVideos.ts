@@ -1,7 +1,7 @@
 // The hero video: a rewarded video unlocks the next hero of the first page once its
 // requirement is met.
 import { HERO_VIDEO_TITLE } from "../content/videoTexts";
-import type { Game } from "../core/context";
+import type { Game, GameModule } from "../core/context";
 import { canUnlockVidHero, unlockVidHero } from "../progression/heroes";
 import { registerPlacement } from "./videos";
 
@@ -25,3 +25,10 @@ export function registerHeroVideos(g: Game): void {
     },
   });
 }
+
+/** The hero unlock video join after the videos: their placements go into \`g.videos\`. */
+export const heroVideosModule: GameModule = {
+  name: "heroVideos",
+  needs: ["videos"],
+  register: registerHeroVideos,
+};

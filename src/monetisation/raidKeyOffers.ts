@@ -9,7 +9,7 @@ import {
   RAID_KEYS_PER_OFFER,
 } from "../content/rules";
 import { BOOST_WATCH_BTN, raidKeyOfferTxt, raidKeysVideoTitle } from "../content/videoTexts";
-import type { Game } from "../core/context";
+import type { Game, GameModule } from "../core/context";
 import { balanceOf, spend } from "../core/currencies";
 import { getNmbrTxt, numToText } from "../core/format";
 import { registerPlacement } from "./videos";
@@ -88,3 +88,10 @@ export function registerRaidKeyOffers(g: Game): void {
     });
   }
 }
+
+/** The raid-key offers join after the videos: their placements go into \`g.videos\`. */
+export const raidKeyOffersModule: GameModule = {
+  name: "raidKeyOffers",
+  needs: ["videos"],
+  register: registerRaidKeyOffers,
+};

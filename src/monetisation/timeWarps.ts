@@ -11,7 +11,7 @@ import {
   warpVideoNoneLeftTxt,
 } from "../content/videoTexts";
 import { saveNow, secondsUntil } from "../core/clock";
-import type { Game } from "../core/context";
+import type { Game, GameModule } from "../core/context";
 import { canAfford, spend } from "../core/currencies";
 import { getDurationTxt, numToText } from "../core/format";
 import { COUNT, type KeysOf, MOMENT, registerKeys, row } from "../core/state";
@@ -117,3 +117,10 @@ export function registerTimeWarps(g: Game): void {
     reward: rewardWarpVideo,
   });
 }
+
+/** The time warps join after the videos: their placements go into \`g.videos\`. */
+export const timeWarpsModule: GameModule = {
+  name: "timeWarps",
+  needs: ["videos"],
+  register: registerTimeWarps,
+};

@@ -13,7 +13,7 @@ import {
 } from "../content/videoTexts";
 import { registerBonus } from "../core/bonuses";
 import { registerCountdown } from "../core/clock";
-import type { Game } from "../core/context";
+import type { Game, GameModule } from "../core/context";
 import { getTimeTxt, numToText } from "../core/format";
 import { COUNT, type KeysOf, registerKeys, row, SECONDS_LEFT } from "../core/state";
 import { invalidateRates } from "../progression/production";
@@ -157,3 +157,10 @@ export function registerBoostVideos(g: Game): void {
   registerPlacement(g, boostPlacement(1));
   registerPlacement(g, boostPlacement(2));
 }
+
+/** The boost videos join after the videos: their placements go into \`g.videos\`. */
+export const boostVideosModule: GameModule = {
+  name: "boostVideos",
+  needs: ["videos"],
+  register: registerBoostVideos,
+};

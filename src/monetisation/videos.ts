@@ -107,6 +107,7 @@ declare module "../core/messages" {
 }
 
 export function registerPlacement(g: Game, placement: Placement): void {
+  if (!g.videos) throw new Error(`video ${placement.id} is registered before the videos joined the game`);
   if (g.videos.placements.has(placement.id)) throw new Error(`video ${placement.id} is registered twice`);
   g.videos.placements.set(placement.id, placement);
 }

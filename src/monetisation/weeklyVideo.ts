@@ -2,7 +2,7 @@
 import { WEEKLY_VIDEO_GEMS, WEEKLY_VIDEO_MS, WEEKLY_VIDEO_SKILLPOINTS } from "../content/rules";
 import { WEEKLY_VIDEO_TITLE } from "../content/videoTexts";
 import { secondsUntil } from "../core/clock";
-import type { Game } from "../core/context";
+import type { Game, GameModule } from "../core/context";
 import { grant } from "../core/currencies";
 import { type KeysOf, MOMENT, registerKeys, row } from "../core/state";
 import { registerPlacement } from "./videos";
@@ -47,3 +47,10 @@ export function registerWeeklyVideo(g: Game): void {
     reward: rewardWeeklyVideo,
   });
 }
+
+/** The weekly video join after the videos: their placements go into \`g.videos\`. */
+export const weeklyVideoModule: GameModule = {
+  name: "weeklyVideo",
+  needs: ["videos"],
+  register: registerWeeklyVideo,
+};
