@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createContext, type Game } from "./core/context";
 import { createLoopState } from "./core/loop";
-import { joinModule, MODULES } from "./game";
+import { joinModule } from "./game";
 import { raidKeyOffersModule } from "./monetisation/raidKeyOffers";
 import { registerVideos } from "./monetisation/videos";
 import { createMemoryPlatform } from "./platform/memory";
