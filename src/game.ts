@@ -49,7 +49,7 @@ export interface GameOptions {
  * Beyond that the order stays as it is: steps, checks and listeners run in the order their modules
  * joined, and the simulator's figures depend on it.
  */
-export const MODULES: readonly (GameModule | ((g: Game) => void))[] = [
+const MODULES: readonly (GameModule | ((g: Game) => void))[] = [
   registerClock,
   registerSettings,
   registerOnline,
