@@ -6,22 +6,22 @@ import { registerPotions } from "./activities/potionBoosts";
 import { registerPotionSummons } from "./activities/potions";
 import { registerQuests } from "./activities/quests";
 import { registerRaids } from "./activities/raids";
-import { registerSeasonEnd } from "./activities/seasonEnd";
+import { seasonEndModule } from "./activities/seasonEnd";
 import { registerSeasons } from "./activities/seasons";
 import { registerBoard } from "./board";
 import { registerClock } from "./core/clock";
-import { createContext, type Game } from "./core/context";
+import { createContext, type Game, type GameModule } from "./core/context";
 import { createLoopState, runLoop } from "./core/loop";
-import { registerDailyVideos } from "./monetisation/dailyVideos";
-import { registerHeroVideos } from "./monetisation/heroVideos";
-import { registerPotionVideo } from "./monetisation/potionVideo";
+import { dailyVideosModule } from "./monetisation/dailyVideos";
+import { heroVideosModule } from "./monetisation/heroVideos";
+import { potionVideoModule } from "./monetisation/potionVideo";
 import { registerShop } from "./monetisation/purchaseFlow";
-import { registerRaidKeyOffers } from "./monetisation/raidKeyOffers";
-import { registerTimeWarps } from "./monetisation/timeWarps";
-import { registerBoostVideos, registerVideoBoosts } from "./monetisation/videoBoosts";
+import { raidKeyOffersModule } from "./monetisation/raidKeyOffers";
+import { timeWarpsModule } from "./monetisation/timeWarps";
+import { boostVideosModule, registerVideoBoosts } from "./monetisation/videoBoosts";
 import { registerVideos } from "./monetisation/videos";
 import { registerVip } from "./monetisation/vip";
-import { registerWeeklyVideo } from "./monetisation/weeklyVideo";
+import { weeklyVideoModule } from "./monetisation/weeklyVideo";
 import { registerOnline } from "./online";
 import type { Platform } from "./platform/types";
 import { registerProgression } from "./progression";
@@ -31,6 +31,7 @@ import { registerRosterMarks } from "./progression/rosterMarks";
 import { registerTutorial } from "./progression/tutorial";
 import { registerUpgrades } from "./progression/upgrades";
 import { registerBackups } from "./session/backups";
+import { registerSettings } from "./session/settings";
 import { runStartup } from "./session/startup";
 import { registerStatistics } from "./session/statistics";
 
@@ -42,11 +43,16 @@ export interface GameOptions {
 }
 
 /**
- * Every subsystem joins here, in order: its slice of the context, its loop steps and checks, its
- * countdowns, its bonus sources and its video placements.
+ * Every subsystem joins here, in order: its keys, its slice of the context, its loop steps and
+ * checks, its countdowns, its bonus sources, marks, products and video placements. The order is
+ * the order of their dependencies: a module that uses another's slice while it joins names it
+ * (`GameModule.needs`), and the game fails to build when no module before it made that slice.
+ * Beyond that the order stays as it is: steps, checks and listeners run in the order their modules
+ * joined, and the simulator's figures depend on it.
  */
-const MODULES: ((g: Game) => void)[] = [
+const MODULES: readonly (GameModule | ((g: Game) => void))[] = [
   registerClock,
+  registerSettings,
   registerOnline,
   registerProgression,
   registerRosterMarks,
@@ -64,20 +70,20 @@ const MODULES: ((g: Game) => void)[] = [
   registerVip,
   registerVideos,
   // rewarded-video offers: boosts, weekly video, time warp, raid keys
-  registerBoostVideos,
-  registerWeeklyVideo,
-  registerTimeWarps,
-  registerRaidKeyOffers,
+  boostVideosModule,
+  weeklyVideoModule,
+  timeWarpsModule,
+  raidKeyOffersModule,
   // the potion summon video
-  registerPotionVideo,
+  potionVideoModule,
   // hero unlock video
-  registerHeroVideos,
+  heroVideosModule,
   registerBoard,
   // daily rewards, quests, season end and their video offers
   registerDaily,
   registerQuests,
-  registerSeasonEnd,
-  registerDailyVideos,
+  seasonEndModule,
+  dailyVideosModule,
   // tutorial and the local backups of the save
   registerTutorial,
   registerBackups,
@@ -91,8 +97,16 @@ const MODULES: ((g: Game) => void)[] = [
 export function createGame(platform: Platform, options: GameOptions = {}): Game {
   // The slices are added by the modules' register functions just below.
   const g = createContext(platform, createLoopState(options.maxCatchUpMs)) as Game;
-  for (const register of MODULES) register(g);
+  for (const m of MODULES) joinModule(g, typeof m === "function" ? { name: m.name, register: m } : m);
   return g;
+}
+
+/** Adds one module to the game, once the slices it needs are there. */
+export function joinModule(g: Game, m: GameModule): void {
+  for (const slice of m.needs ?? []) {
+    if (!(slice in g)) throw new Error(`module ${m.name} needs g.${slice}, which no module before it made`);
+  }
+  m.register(g);
 }
 
 /** Runs the startup jobs; resolves when the main screen would open. */

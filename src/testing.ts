@@ -1,6 +1,6 @@
 // Test fixture: a started game on the memory platform with a scripted random list.
 import type { Game } from "./core/context";
-import { completeRecord, type NumberKey } from "./core/state";
+import { completeRecord, type KeyTable, type NumberKey } from "./core/state";
 import { createGame, startGame } from "./game";
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from "./platform/memory";
 import { invalidateRates } from "./progression/production";
@@ -32,4 +32,9 @@ export function recordGame(
   const g = createGame(createMemoryPlatform({ now, ...options }));
   completeRecord(g.dataDict, { now: g.now() });
   return g as Game & { platform: MemoryPlatform };
+}
+
+/** The key table of a game with every module registered (for tests of a bare record). */
+export function gameKeyTable(): KeyTable {
+  return createGame(createMemoryPlatform({ now: Date.UTC(2026, 0, 1) })).dataDict.table;
 }

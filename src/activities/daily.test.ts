@@ -4,7 +4,7 @@ import { applyDay, clockHooks } from "../core/clock";
 import { runLoop } from "../core/loop";
 import { isMarkOn } from "../core/marks";
 import { completeRecord, DataDict, type NumberKey } from "../core/state";
-import { recordGame, setKeys } from "../testing";
+import { gameKeyTable, recordGame, setKeys } from "../testing";
 import { DAILY_MARK, DAILY_RENEWAL, DAILY_SLOT_IDS, takeFreeDaily } from "./daily";
 
 const T0 = Date.UTC(2026, 5, 1, 12);
@@ -26,7 +26,7 @@ const allowances = (g: ReturnType<typeof recordGame>) =>
 
 describe("daily renewal", () => {
   it("gives a new game exactly the values a new day gives", () => {
-    const fresh = new DataDict();
+    const fresh = new DataDict(gameKeyTable());
     completeRecord(fresh, { now: T0 });
     expect(Object.fromEntries(renewalKeys.map((k) => [k, fresh.get(k)]))).toEqual(DAILY_RENEWAL);
   });

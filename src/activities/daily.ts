@@ -20,12 +20,37 @@ import type { Game } from "../core/context";
 import { type Currency, grant } from "../core/currencies";
 import { registerMark } from "../core/marks";
 import type { NumberKey } from "../core/state";
+import { COUNT, FLAG, family, type KeysOf, registerKeys, row } from "../core/state";
 import { getLvGold } from "../progression/tamer";
 import { isIconOpen } from "../progression/unlocks";
 import { grantRaidKeys } from "./raids";
 
-/** Mark 3, on the daily icon (the third icon of the top bar). */
-export const DAILY_MARK = 3;
+/** The keys of the record this module owns. */
+export const DAILY_KEYS = [
+  // The local day number of the last renewal.
+  row("lastDrew", 0, "daily", COUNT),
+  ...family("dRew", [1, 2, 3, 4, 5, 6] as const, 0, "daily", FLAG),
+];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof DAILY_KEYS> {}
+}
+
+declare module "../core/context" {
+  interface GameEvents {
+    /** A daily slot was taken or the slots were renewed. */
+    daily: undefined;
+  }
+}
+
+/** The mark on the daily icon (the third icon of the top bar). */
+export const DAILY_MARK = "daily";
+
+declare module "../core/marks" {
+  interface MarkNames {
+    daily: true;
+  }
+}
 
 export type DailySlot = 1 | 2 | 3 | 4 | 5 | 6;
 export const DAILY_SLOT_IDS: readonly DailySlot[] = [1, 2, 3, 4, 5, 6];
@@ -124,6 +149,7 @@ export function renewDaily(g: Game): void {
 }
 
 export function registerDaily(g: Game): void {
+  registerKeys(g, DAILY_KEYS);
   clockHooks(g).newDay.push(renewDaily);
   // A mark on a locked icon would point at nothing the player can do yet.
   registerMark(g, DAILY_MARK, (gg) => isDailyOpen(gg) && anyDailyOpen(gg));

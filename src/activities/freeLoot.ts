@@ -2,8 +2,7 @@
 // XP is added and shown, not in the XP-per-second rate, so only the spawn levels are a source.
 // The offers alternate: a gift (a monster and tamestones), then a boost, the boosts themselves
 // alternating between XP and spawn levels.
-
-import { FREE_LOOT_GIFT_BELOW } from "../content/balance";
+import { DAILY_FREE_LOOT_VIDEOS, FREE_LOOT_GIFT_BELOW } from "../content/balance";
 import { BONUS_ABOUT } from "../content/bonusTexts";
 import {
   FREE_LOOT_GIFT_TAMESTONES,
@@ -17,7 +16,42 @@ import { registerCountdown } from "../core/clock";
 import type { Game } from "../core/context";
 import { grant } from "../core/currencies";
 import { registerCheck } from "../core/loop";
+import {
+  COUNT,
+  FACTOR,
+  FLAG,
+  type KeysOf,
+  MOMENT,
+  MONSTER,
+  registerKeys,
+  row,
+  SECONDS_LEFT,
+} from "../core/state";
 import { getSpawnLv, invalidateRates } from "../progression/production";
+
+/** The keys of the record this module owns. */
+export const FREE_LOOT_KEYS = [
+  row("freeLoot", 1, "daily", COUNT),
+  row("freeLootD", DAILY_FREE_LOOT_VIDEOS, "daily", COUNT),
+  row("freeLootXP", 1, "daily", FACTOR),
+  row("freeLootMonster", 0, "daily", COUNT),
+  row("freeLootTimer", 0, "daily", SECONDS_LEFT),
+  row("nextFreeLoot", 0, "daily", MOMENT),
+  row("curMonsterVid", 1, "daily", MONSTER),
+  // 1 while the next offer is the gift (first popup), 0 while it is a boost
+  row("freeLootGift", 1, "daily", FLAG),
+];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof FREE_LOOT_KEYS> {}
+}
+
+declare module "../core/context" {
+  interface GameEvents {
+    /** The free-loot offer or its boost changed. */
+    freeLoot: undefined;
+  }
+}
 
 /** Which boost a boost offer gives ("freeLoot"): 1 XP gain, 2 spawn level. */
 export type FreeLootBoost = "xp" | "spawn";
@@ -110,22 +144,36 @@ function endBoost(g: Game): void {
   g.events.emit("navi");
 }
 
-const readiness = new WeakMap<Game, boolean>();
+declare module "../core/context" {
+  interface GameSlices {
+    /** Whether the free-loot icon was last told as ready (null before the first check). */
+    freeLootReady: { ready: boolean | null };
+  }
+}
 
 /** The icon appears when the wait ends: tell the screens once, at the change. */
 function watchReadiness(g: Game): void {
   const ready = isFreeLootReady(g);
-  if (readiness.get(g) === ready) return;
-  readiness.set(g, ready);
+  if (g.freeLootReady.ready === ready) return;
+  g.freeLootReady.ready = ready;
   g.events.emit("freeLoot");
   g.events.emit("navi");
 }
 
+declare module "../core/bonuses" {
+  interface BonusNames {
+    freeLoot: true;
+  }
+}
+
 export function registerFreeLoot(g: Game): void {
+  g.freeLootReady = { ready: null };
+  registerKeys(g, FREE_LOOT_KEYS);
   registerBonus(g, {
     name: "freeLoot",
     rate: "spawn",
     about: BONUS_ABOUT.freeLoot,
+    after: "tamerResets",
     factor: (gg) => gg.dataDict.get("freeLootMonster"),
   });
   registerCountdown(g, { key: "freeLootTimer", ended: endBoost, ticked: (gg) => gg.events.emit("freeLoot") });

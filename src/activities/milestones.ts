@@ -4,11 +4,34 @@
 
 import { VIP_MILESTONE_ROWS } from "../content/balance";
 import { BONUS_ABOUT } from "../content/bonusTexts";
-import { MILESTONE_LEVEL_STEP, MILESTONE_MONSTER_STEP } from "../content/rules";
+import { MILESTONE_LEVEL_STEP, MILESTONE_MONSTER_STEP, VIP_MILESTONE_FACTORS } from "../content/rules";
 import { registerBonus } from "../core/bonuses";
 import type { Game } from "../core/context";
-import { VIP_MILESTONES } from "../core/state";
+import { registerProduct } from "../core/products";
+import { COUNT, FACTOR, type KeysOf, registerKeys, row, VIP_MILESTONES, whole } from "../core/state";
 import { invalidateRates } from "../progression/production";
+import { addPotionCopies } from "./potions";
+
+/** The keys of the record this module owns. */
+export const MILESTONE_KEYS = [
+  row("mileNmbr", 0, "milestones", COUNT),
+  row("mileNmbr2", 0, "milestones", COUNT),
+  row("mile1", 0, "milestones", COUNT),
+  row("mile2", 1, "milestones", FACTOR),
+  row("mile3", 1, "milestones", FACTOR),
+  row("premMile", 0, "milestones", whole(0, VIP_MILESTONES)),
+];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof MILESTONE_KEYS> {}
+}
+
+declare module "../core/context" {
+  interface GameEvents {
+    /** A milestone was claimed. */
+    milestone: undefined;
+  }
+}
 
 /** 1: monster unlocks, 2: tamer level. */
 export type Ladder = 1 | 2;
@@ -114,24 +137,50 @@ export function getVipMilestoneRows(g: Game): VipMilestoneRow[] {
   }));
 }
 
+declare module "../core/bonuses" {
+  interface BonusNames {
+    milestones: true;
+  }
+}
+
+/** VIP milestone n (1 to 10): its XP and spawn boost or potion copies, and the milestones held. */
+function grantVipMilestone(g: Game, n: number): void {
+  const dd = g.dataDict;
+  if (n === 1 || n === 2) {
+    dd.set("mile2", dd.get("mile2") * VIP_MILESTONE_FACTORS[n - 1]);
+    dd.set("mile1", dd.get("mile1") + n);
+    invalidateRates(g);
+  } else {
+    const row = VIP_MILESTONE_ROWS[n - 1];
+    if (row?.potion !== undefined && row.copies !== undefined) addPotionCopies(g, row.potion, row.copies);
+  }
+  dd.set("premMile", Math.max(dd.get("premMile"), n));
+  g.events.emit("milestone");
+}
+
 export function registerMilestones(g: Game): void {
+  registerKeys(g, MILESTONE_KEYS);
+  for (let n = 1; n <= VIP_MILESTONES; n++) registerProduct(g, `mile${n}`, (gg) => grantVipMilestone(gg, n));
   const dd = g.dataDict;
   registerBonus(g, {
     name: "milestones",
     rate: "spawn",
     about: BONUS_ABOUT.milestones,
+    after: "avatarStars",
     factor: () => dd.get("mile1"),
   });
   registerBonus(g, {
     name: "milestones",
     rate: "xp",
     about: BONUS_ABOUT.milestones,
+    after: "dailyResets",
     factor: () => dd.get("mile2"),
   });
   registerBonus(g, {
     name: "milestones",
     rate: "meat",
     about: BONUS_ABOUT.milestones,
+    after: "heroes",
     factor: () => dd.get("mile3"),
   });
 }

@@ -87,23 +87,32 @@ export function getPotionSpawnBoost(g: Game): number {
   return total(g, "spawn");
 }
 
+declare module "../core/bonuses" {
+  interface BonusNames {
+    potions: true;
+  }
+}
+
 export function registerPotions(g: Game): void {
   registerBonus(g, {
     name: "potions",
     rate: "spawn",
     about: BONUS_ABOUT.potions,
+    after: "freeLoot",
     factor: getPotionSpawnBoost,
   });
   registerBonus(g, {
     name: "potions",
     rate: "xp",
     about: BONUS_ABOUT.potions,
+    after: "vipVideoBoost",
     factor: (gg) => 1 + getPotionXpBoost(gg) / 100,
   });
   registerBonus(g, {
     name: "potions",
     rate: "meat",
     about: BONUS_ABOUT.potions,
+    after: "meatVideoBoost",
     factor: (gg) => 1 + getPotionMeatBoost(gg) / 100,
   });
 }

@@ -116,17 +116,17 @@ describe("summon offers", () => {
     const g = await startTestGame();
     const dd = g.dataDict;
     dd.set("maxlvl", 100);
-    expect(await requestVideo(g, 20)).toBe("rewarded");
+    expect(await requestVideo(g, "summon")).toBe("rewarded");
     expect(g.itemSummonArr.reduce((a, b) => a + b, 0) + g.itemArray.reduce((a, b) => a + 5 * b, 0)).toBe(5);
     expect(dd.get("maxSummon")).toBe(4);
     expect(dd.get("vidSummon")).toBe(g.now() + 1_800_000);
-    expect(await requestVideo(g, 20)).toBe("refused");
+    expect(await requestVideo(g, "summon")).toBe("refused");
     dd.set("vidSummon", 0);
     dd.set("maxSummon", 0);
-    expect(await requestVideo(g, 20)).toBe("refused");
+    expect(await requestVideo(g, "summon")).toBe("refused");
     applyDay(g, dd.get("lastDrew") + 1);
     expect(dd.get("maxSummon")).toBe(5);
-    expect(await requestVideo(g, 20)).toBe("rewarded");
+    expect(await requestVideo(g, "summon")).toBe("rewarded");
   });
 });
 

@@ -1,6 +1,7 @@
 // Potions: summoning them in batches (draws by rarity), copies that raise levels, the gem and
 // video summons, and the switch that re-rolls a potion's three boosts to be kept or thrown away.
 import {
+  DAILY_SUMMON_VIDEOS,
   POTION_MEAT_MAX_OFFSET,
   POTION_XP_MAX_OFFSET,
   SUMMON_VIDEO_WAIT_MS,
@@ -20,9 +21,19 @@ import {
 import type { Game } from "../core/context";
 import { spend } from "../core/currencies";
 import { requestPopup } from "../core/popups";
-import { POTION_COUNT } from "../core/state";
+import { COUNT, type KeysOf, MOMENT, POTION_COUNT, registerKeys, row } from "../core/state";
 import { invalidateRates } from "../progression/production";
 import { potionRarity, type Rarity } from "./potionBoosts";
+
+/** The keys of the record this module owns. */
+export const POTION_KEYS = [
+  row("maxSummon", DAILY_SUMMON_VIDEOS, "potions", COUNT),
+  row("vidSummon", 0, "potions", MOMENT),
+];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof POTION_KEYS> {}
+}
 
 /** The potions of each rarity, first and last number. */
 export const RARITY_RANGES: Readonly<Record<Rarity, readonly [number, number]>> = {
@@ -323,5 +334,6 @@ export function selectPotion(g: Game, k: number): boolean {
 }
 
 export function registerPotionSummons(g: Game): void {
+  registerKeys(g, POTION_KEYS);
   g.potions = { curItemID: 1, lastBatch: null, pendingSwitch: null };
 }

@@ -59,12 +59,12 @@ describe("the quest chain", () => {
     g.feldArray.fill(0);
     g.feldArray[0] = g.feldArray[1] = 1;
     mergeSlots(g, 0, 1);
-    await requestVideo(g, 1);
+    await requestVideo(g, "autoMerge");
     expect(getQuest(g).progress).toBe(1);
     setKeys(g, { progQuest: 10, progQuestState: 0 });
     g.feldArray[0] = g.feldArray[1] = 3;
     mergeSlots(g, 0, 1);
-    await requestVideo(g, 1);
+    await requestVideo(g, "autoMerge");
     expect(getQuest(g)).toMatchObject({ progress: 1, done: true });
   });
 

@@ -6,6 +6,24 @@ import { QUEST_TEXTS } from "../content/questTexts";
 import { FIRST_QUEST_COUNT, QUEST_CYCLE } from "../content/rules";
 import type { Game } from "../core/context";
 import { grant } from "../core/currencies";
+import { COUNT, type KeysOf, registerKeys, row, whole } from "../core/state";
+
+/** The keys of the record this module owns. */
+export const QUEST_KEYS = [
+  row("progQuest", 1, "quests", whole(1)),
+  row("progQuestState", 0, "quests", COUNT),
+];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof QUEST_KEYS> {}
+}
+
+declare module "../core/context" {
+  interface GameEvents {
+    /** The progress quest moved. */
+    quest: undefined;
+  }
+}
 
 /** The text key of quest n: "pq" + n for the first ones, then "pq101" … "pq106" in turn. */
 export function questTextKey(n: number): string {
@@ -94,6 +112,7 @@ export function collectQuest(g: Game): boolean {
 }
 
 export function registerQuests(g: Game): void {
+  registerKeys(g, QUEST_KEYS);
   for (const [key, text] of Object.entries(QUEST_TEXTS)) g.langDict.set(key, text);
   const e = g.events;
   e.on("spawn", ({ count }) => countQuest(g, "newMonsters", count));

@@ -1,6 +1,7 @@
 // Raids: the three dragons' keys (one free key every two hours while a dragon holds fewer than
 // ten), attacks, kills and their rewards, the boost every tenth level, and what the raid boosts
 // add to production.
+import { DAILY_RAID_KEY_ALLOWANCE, DAILY_RAID_VIDEOS } from "../content/balance";
 import { BONUS_ABOUT } from "../content/bonusTexts";
 import { DRAGONS, type Dragon } from "../content/raidDragons";
 import {
@@ -20,8 +21,37 @@ import { registerCheck } from "../core/loop";
 import { capNumber } from "../core/numbers";
 import { requestPopup } from "../core/popups";
 import { type RegainingStock, regainStock } from "../core/regain";
+import {
+  COUNT,
+  FACTOR,
+  family,
+  type KeysOf,
+  MOMENT,
+  N3,
+  real,
+  registerKeys,
+  row,
+  whole,
+} from "../core/state";
 import { getTotalDmg } from "../progression/monsterBase";
 import { invalidateRates } from "../progression/production";
+
+/** The keys of the record this module owns. */
+export const RAID_KEYS = [
+  ...family("raidKeys", N3, 10, "raids", COUNT),
+  ...family("nextRaidKey", N3, 0, "raids", MOMENT),
+  ...family("maxRkeys", N3, DAILY_RAID_KEY_ALLOWANCE, "raids", COUNT),
+  ...family("raidLv", N3, 1, "raids", whole(1)),
+  ...family("raidHP", N3, 100, "raids", real(0)),
+  row("raidBoost1", 0, "raids", COUNT),
+  row("raidBoost2", 1, "raids", FACTOR),
+  row("raidBoost3", 1, "raids", FACTOR),
+  ...family("raidVids", N3, DAILY_RAID_VIDEOS, "raids", COUNT),
+];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof RAID_KEYS> {}
+}
 
 export { DRAGONS, type Dragon };
 
@@ -242,25 +272,35 @@ export function grantResourcePackKeys(g: Game, pack: 1 | 2 | 3): void {
   for (const d of DRAGONS) grantRaidKeys(g, d, n);
 }
 
+declare module "../core/bonuses" {
+  interface BonusNames {
+    raids: true;
+  }
+}
+
 export function registerRaids(g: Game): void {
+  registerKeys(g, RAID_KEYS);
   const dd = g.dataDict;
   registerCheck(g, "raidKeys", regainRaidKeys);
   registerBonus(g, {
     name: "raids",
     rate: "spawn",
     about: BONUS_ABOUT.raids,
+    after: "milestones",
     factor: () => dd.get("raidBoost1"),
   });
   registerBonus(g, {
     name: "raids",
     rate: "xp",
     about: BONUS_ABOUT.raids,
+    after: "heroes",
     factor: () => dd.get("raidBoost2"),
   });
   registerBonus(g, {
     name: "raids",
     rate: "meat",
     about: BONUS_ABOUT.raids,
+    after: "tamerResets",
     factor: () => dd.get("raidBoost3"),
   });
 }

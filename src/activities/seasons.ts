@@ -5,22 +5,49 @@ import { nextSeasonEnd } from "../core/calendar";
 import { secondsUntil } from "../core/clock";
 import type { Game } from "../core/context";
 import { registerCheck } from "../core/loop";
+import { COUNT, type KeysOf, MOMENT, registerKeys, row } from "../core/state";
+
+/** The keys of the record this module owns. */
+export const SEASON_KEYS = [
+  row("seasonEnd", (c) => nextSeasonEnd(c.now), "seasons", MOMENT),
+  row("seasonAnz", 0, "seasons", COUNT),
+  row("seasonSpawn", 0, "seasons", COUNT),
+];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof SEASON_KEYS> {}
+}
+
+declare module "../core/context" {
+  interface GameEvents {
+    /** The season changed. */
+    season: undefined;
+  }
+}
 
 export { nextSeasonEnd };
 
-/** A season ended: whoever resets something at a season end registers here. */
-const seasonChangeHooks = new WeakMap<Game, ((g: Game) => void)[]>();
+export interface SeasonSlice {
+  /** Called when a season ends: whoever resets something at a season end registers here. */
+  changeHooks: ((g: Game) => void)[];
+}
 
+declare module "../core/context" {
+  interface GameSlices {
+    seasons: SeasonSlice;
+  }
+}
+
+/** Calls `hook` at every season end; from a module that joins after the seasons. */
 export function onSeasonChange(g: Game, hook: (g: Game) => void): void {
-  const list = seasonChangeHooks.get(g) ?? [];
-  list.push(hook);
-  seasonChangeHooks.set(g, list);
+  if (!g.seasons) throw new Error("a season-end hook is registered before the seasons joined the game");
+  g.seasons.changeHooks.push(hook);
 }
 
 export function checkSeasonEnd(g: Game): void {
   const now = g.now();
   if (now < g.dataDict.get("seasonEnd")) return;
-  for (const h of seasonChangeHooks.get(g) ?? []) h(g);
+  for (const h of g.seasons.changeHooks) h(g);
   g.dataDict.set("seasonEnd", nextSeasonEnd(now));
   g.events.emit("season");
 }
@@ -30,12 +57,21 @@ export function getSeasonLeft(g: Game): number {
   return secondsUntil(g, g.dataDict.get("seasonEnd"));
 }
 
+declare module "../core/bonuses" {
+  interface BonusNames {
+    seasons: true;
+  }
+}
+
 export function registerSeasons(g: Game): void {
+  g.seasons = { changeHooks: [] };
+  registerKeys(g, SEASON_KEYS);
   registerCheck(g, "seasonEnd", checkSeasonEnd);
   registerBonus(g, {
     name: "seasons",
     rate: "spawn",
     about: BONUS_ABOUT.seasons,
+    after: "potions",
     factor: (gg) => gg.dataDict.get("seasonSpawn"),
   });
 }

@@ -2,6 +2,13 @@
 // games expect, instead of the dragged one going back and the move being lost.
 import type { Game } from "../core/context";
 
+declare module "../core/context" {
+  interface GameEvents {
+    /** A drop swapped two monsters of different values (for the view's glide of both). */
+    swap: { from: number; to: number };
+  }
+}
+
 const onField = (g: Game, s: number) => Number.isInteger(s) && s >= 0 && s < g.feldArray.length;
 
 /**

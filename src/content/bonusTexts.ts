@@ -1,9 +1,5 @@
 // What each bonus source calls itself and where it comes from, as the breakdown of XP / sec,
 // Meat / sec and Monster Spawn Lv shows it. Each source's registration carries its entry.
-import type { FOLD_ORDER } from "./rules";
-
-type AnyBonus = (typeof FOLD_ORDER)[keyof typeof FOLD_ORDER][number];
-
 export interface BonusAbout {
   /** The source's name. */
   title: string;
@@ -11,7 +7,7 @@ export interface BonusAbout {
   from: string;
 }
 
-export const BONUS_ABOUT: Readonly<Record<AnyBonus, BonusAbout>> = {
+export const BONUS_ABOUT = {
   upgrades: { title: "Upgrades", from: "Gold and gem upgrades bought" },
   skills: { title: "Skills", from: "Skill points spent on skills" },
   heroes: { title: "Heroes", from: "Passive effects of unlocked heroes" },
@@ -27,7 +23,7 @@ export const BONUS_ABOUT: Readonly<Record<AnyBonus, BonusAbout>> = {
   vip: { title: "VIP", from: "Your VIP level" },
   freeLoot: { title: "Free loot", from: "The free-loot boost while it runs" },
   seasons: { title: "Season", from: "Season packs bought" },
-};
+} satisfies Record<string, BonusAbout>;
 
 /** The rows that are not bonus sources: where each figure starts. */
 export const BREAKDOWN_BASE: Readonly<Record<"xp" | "meat" | "spawn", BonusAbout>> = {

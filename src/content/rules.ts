@@ -74,50 +74,6 @@ export const DAILY_CHECK_EVERY_MS = 60_000;
 /** Save cadence while playing; the save also runs on hide and after rewards. */
 export const SAVE_EVERY_MS = 10_000;
 
-/**
- * The order in which the bonus sources multiply each rate. Spawn levels add, so their order does
- * not matter; XP keeps the rule's order because every product is folded into the exponent.
- */
-export const FOLD_ORDER = {
-  xp: [
-    "heroes",
-    "raids",
-    "tamerResets",
-    "dailyResets",
-    "milestones",
-    "upgrades",
-    "skills",
-    "avatarStars",
-    "xpVideoBoost",
-    "vipVideoBoost",
-    "potions",
-    "vip",
-  ],
-  meat: [
-    "heroes",
-    "milestones",
-    "tamerResets",
-    "raids",
-    "upgrades",
-    "skills",
-    "avatarStars",
-    "meatVideoBoost",
-    "potions",
-  ],
-  spawn: [
-    "upgrades",
-    "skills",
-    "heroes",
-    "avatarStars",
-    "milestones",
-    "raids",
-    "tamerResets",
-    "freeLoot",
-    "potions",
-    "seasons",
-  ],
-} as const;
-
 // ----- unlock levels (against `maxlvl`, the highest tamer level reached) -----
 /** Bottom-bar tabs, left to right: HOME, MONSTER, RAIDS, RANKING, SHOP. */
 export const TAB_UNLOCK_LV = [0, 0, 25, 50, 5] as const;

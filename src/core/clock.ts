@@ -28,7 +28,7 @@ export interface ClockHooks {
   serverTime: ((g: Game) => Promise<number | null>) | null;
 }
 
-interface ClockRuntime {
+export interface ClockRuntime {
   hooks: ClockHooks;
   countdowns: Countdown[];
   nextDailyCheck: number;
@@ -36,30 +36,30 @@ interface ClockRuntime {
   nextSave: number;
 }
 
-const runtimes = new WeakMap<Game, ClockRuntime>();
-
-function clockOf(g: Game): ClockRuntime {
-  let r = runtimes.get(g);
-  if (!r) {
-    r = {
-      hooks: { newDay: [], save: [], serverTime: null },
-      countdowns: [],
-      nextDailyCheck: 0,
-      dailyCheckInFlight: false,
-      nextSave: 0,
-    };
-    runtimes.set(g, r);
+declare module "./context" {
+  interface GameSlices {
+    /** The clock's hooks, countdowns and next checks. */
+    clock: ClockRuntime;
   }
-  return r;
+}
+
+export function createClockRuntime(): ClockRuntime {
+  return {
+    hooks: { newDay: [], save: [], serverTime: null },
+    countdowns: [],
+    nextDailyCheck: 0,
+    dailyCheckInFlight: false,
+    nextSave: 0,
+  };
 }
 
 export function clockHooks(g: Game): ClockHooks {
-  return clockOf(g).hooks;
+  return g.clock.hooks;
 }
 
 /** Lets the one-second step lower `countdown.key`. */
 export function registerCountdown(g: Game, countdown: Countdown): void {
-  const list = clockOf(g).countdowns;
+  const list = g.clock.countdowns;
   if (list.some((c) => c.key === countdown.key))
     throw new Error(`countdown "${countdown.key}" is registered twice`);
   list.push(countdown);
@@ -69,7 +69,7 @@ export function registerCountdown(g: Game, countdown: Countdown): void {
 export function secondStep(g: Game): void {
   const dd = g.dataDict;
   dd.set("totalPlaytime", dd.get("totalPlaytime") + 1);
-  for (const c of clockOf(g).countdowns) {
+  for (const c of g.clock.countdowns) {
     const left = dd.get(c.key);
     if (left <= 0 || c.holds?.(g)) continue;
     const rest = Math.max(0, left - 1);
@@ -85,7 +85,7 @@ export function secondStep(g: Game): void {
  * next check tries again.
  */
 export function startDailyCheck(g: Game): void {
-  const rt = clockOf(g);
+  const rt = g.clock;
   if (rt.dailyCheckInFlight) return;
   rt.nextDailyCheck = g.now() + DAILY_CHECK_EVERY_MS;
   const ask = rt.hooks.serverTime;
@@ -106,26 +106,26 @@ export function applyDay(g: Game, day: number): void {
   if (!(day > g.dataDict.get("lastDrew"))) return;
   g.dataDict.set("lastDrew", day);
   g.dataDict.set("dailyV1", g.dataDict.get("dailyV1") + 1);
-  for (const h of clockOf(g).hooks.newDay) h(g, day);
+  for (const h of g.clock.hooks.newDay) h(g, day);
 }
 
 /** The game came back from the background: check the day at once. */
 export function onResume(g: Game): void {
-  clockOf(g).nextDailyCheck = 0;
+  g.clock.nextDailyCheck = 0;
 }
 
 export function saveNow(g: Game): void {
-  const rt = clockOf(g);
+  const rt = g.clock;
   rt.nextSave = g.now() + SAVE_EVERY_MS;
   for (const h of rt.hooks.save) h(g);
 }
 
 function checkDaily(g: Game): void {
-  if (g.now() >= clockOf(g).nextDailyCheck) startDailyCheck(g);
+  if (g.now() >= g.clock.nextDailyCheck) startDailyCheck(g);
 }
 
 function checkSave(g: Game): void {
-  const rt = clockOf(g);
+  const rt = g.clock;
   if (rt.nextSave === 0) rt.nextSave = g.now() + SAVE_EVERY_MS;
   else if (g.now() >= rt.nextSave) saveNow(g);
 }

@@ -5,6 +5,13 @@ import type { Game } from "./context";
 import { capNumber } from "./numbers";
 import type { NumberKey } from "./state";
 
+declare module "./context" {
+  interface GameEvents {
+    /** A currency changed. */
+    currencies: undefined;
+  }
+}
+
 export interface CurrencyRow {
   /** The record key that holds the amount. */
   key: NumberKey;

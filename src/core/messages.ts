@@ -1,5 +1,11 @@
 // The typed messages from logic to the screens: the sounds logic asks for and the popups it asks
 // to open, each with its payload. A misspelt name or a wrong payload does not compile.
+declare module "./context" {
+  interface GameEvents {
+    /** A named sound should play. */
+    sound: SoundName;
+  }
+}
 
 /** Every sound of the game (effects and the music loop). */
 export const SOUND_NAMES = [

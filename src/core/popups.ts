@@ -2,8 +2,19 @@
 import type { Game } from "./context";
 import type { PopupRequest } from "./messages";
 
-/** Popups asked for before any screen listens (during startup), kept for the first screen. */
-const queued = new WeakMap<Game, PopupRequest[]>();
+declare module "./context" {
+  interface GameEvents {
+    /** Logic asks the screen to open a popup. */
+    popup: PopupRequest;
+  }
+}
+
+declare module "./context" {
+  interface GameSlices {
+    /** Popups asked for before any screen listens (during startup), kept for the first screen. */
+    popupQueue: PopupRequest[];
+  }
+}
 
 /** Asks the screens to open a popup; while none listens yet the request waits for them. */
 export function requestPopup(g: Game, request: PopupRequest): void {
@@ -11,14 +22,12 @@ export function requestPopup(g: Game, request: PopupRequest): void {
     g.events.emit("popup", request);
     return;
   }
-  const list = queued.get(g) ?? [];
-  list.push(request);
-  queued.set(g, list);
+  g.popupQueue.push(request);
 }
 
 /** The requests made before the screens listened, oldest first; each is handed out once. */
 export function takeQueuedPopups(g: Game): PopupRequest[] {
-  const list = queued.get(g) ?? [];
-  queued.delete(g);
+  const list = g.popupQueue;
+  g.popupQueue = [];
   return list;
 }

@@ -12,6 +12,15 @@ import {
   StateRecordError,
 } from "./state";
 
+declare module "./context" {
+  interface GameEvents {
+    /** The record was written to storage. */
+    saved: undefined;
+    /** A save was not kept (once per run of failed saves; see `saveFailure`). */
+    saveFailed: { reason: "refused" | "newerSave" | "unreadableSave" | "staleSave" };
+  }
+}
+
 export const SAVE_ITEM = "saveGame";
 /** Where a save that cannot be read is kept, so that it can still be looked at or mended. */
 export const UNREADABLE_ITEM = "saveGame.unreadable";
@@ -35,7 +44,7 @@ export const GENERATION_MEMBER = "saveGen";
  */
 export type SaveFailReason = GameEvents["saveFailed"]["reason"];
 
-interface SaveStatus {
+export interface SaveStatus {
   /** Set for the whole run: "saveGame" holds a save that must not be written over. */
   heldBack: SaveFailReason | null;
   /** The reason of the current run of failed saves; null after a save that worked. */
@@ -47,15 +56,15 @@ interface SaveStatus {
   monoBase: number;
 }
 
-const statuses = new WeakMap<Game, SaveStatus>();
-
-function statusOf(g: Game): SaveStatus {
-  let s = statuses.get(g);
-  if (!s) {
-    s = { heldBack: null, failing: null, generation: 0, playedBase: 0, monoBase: 0 };
-    statuses.set(g, s);
+declare module "./context" {
+  interface GameSlices {
+    /** How this game's saves stand: held back, failing, their generation. */
+    saveStatus: SaveStatus;
   }
-  return s;
+}
+
+export function createSaveStatus(): SaveStatus {
+  return { heldBack: null, failing: null, generation: 0, playedBase: 0, monoBase: 0 };
 }
 
 /**
@@ -64,7 +73,7 @@ function statusOf(g: Game): SaveStatus {
  * that opens later asks here.
  */
 export function saveFailure(g: Game): SaveFailReason | null {
-  const s = statusOf(g);
+  const s = g.saveStatus;
   return s.failing ?? s.heldBack;
 }
 
@@ -85,7 +94,7 @@ export function keepUnreadable(g: Game, text: string, item: string = UNREADABLE_
 
 /** A save that could not be loaded: its copy aside, and whether "saveGame" may be written over. */
 function setAside(g: Game, text: string, error: unknown): void {
-  const s = statusOf(g);
+  const s = g.saveStatus;
   if (error instanceof NewerSaveError) {
     keepUnreadable(g, text, NEWER_ITEM);
     // The newer version looks for it under "saveGame" when the player returns to it.
@@ -105,7 +114,7 @@ function setAside(g: Game, text: string, error: unknown): void {
  * starts from an empty record.
  */
 export function loadSave(g: Game, migrations: readonly Migration[] = MIGRATIONS): boolean {
-  const s = statusOf(g);
+  const s = g.saveStatus;
   s.heldBack = null;
   s.failing = null;
   s.generation = 0;
@@ -136,7 +145,7 @@ function countOf(v: unknown): number {
 
 /** The generation of the save this game loaded or last wrote. */
 export function savedGeneration(g: Game): number {
-  return statusOf(g).generation;
+  return g.saveStatus.generation;
 }
 
 /** The generation of the save on the device now (0 without one, or for one that does not parse). */
@@ -158,7 +167,7 @@ export function storedGeneration(g: Game): number {
  */
 function stampTime(g: Game): void {
   const dd = g.dataDict;
-  const s = statusOf(g);
+  const s = g.saveStatus;
   const mono = g.platform.clock.monotonic();
   if (g.time.fromServer) {
     dd.set("lastOnline", g.now());
@@ -169,7 +178,7 @@ function stampTime(g: Game): void {
 }
 
 function failed(g: Game, reason: SaveFailReason): false {
-  const s = statusOf(g);
+  const s = g.saveStatus;
   if (s.failing === null) {
     s.failing = reason;
     g.events.emit("saveFailed", { reason });
@@ -191,7 +200,7 @@ export function saveLocal(g: Game): boolean {
   // Set even when the write fails: the time away on return is counted from it.
   stampTime(g);
   g.dataDict.set("saveVersion", SAVE_VERSION);
-  const s = statusOf(g);
+  const s = g.saveStatus;
   if (s.heldBack) return failed(g, s.heldBack);
   const stored = storedGeneration(g);
   if (stored > s.generation) return failed(g, "staleSave");

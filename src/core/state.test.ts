@@ -1,20 +1,24 @@
 import { describe, expect, it } from "vitest";
 import { START_GOLD, START_MEAT, START_TAME_STONES } from "../content/balance";
 import { MAX_DAILY_RESETS } from "../content/rules";
+import { gameKeyTable } from "../testing";
 import {
   ARRAY_TABLE,
   completeRecord,
   DataDict,
   HERO_COUNT,
-  isKnownNumberKey,
-  KEY_TABLE,
   LAST_MOMENT,
   mendValue,
   type NumberKey,
   StateRecordError,
-  startValueOf,
   VIP_MILESTONES,
 } from "./state";
+
+/** The rows every module of the game registers. */
+const table = gameKeyTable();
+const KEY_TABLE = table.rows;
+const startValueOf = (key: NumberKey, c: { now: number }) => table.startValueOf(key, c);
+const isKnownNumberKey = (key: string) => table.has(key);
 
 const ctx = { now: Date.UTC(2026, 2, 10, 9) };
 
@@ -23,7 +27,7 @@ function loaded(members: Record<string, string>): DataDict {
   const text = `{${Object.entries(members)
     .map(([k, v]) => `${JSON.stringify(k)}:${v}`)
     .join(",")}}`;
-  const dd = new DataDict();
+  const dd = new DataDict(table);
   dd.fromJSON(text);
   completeRecord(dd, ctx);
   return dd;
@@ -65,7 +69,7 @@ describe("a save with bad values", () => {
   });
 
   it.each(["", "not json", "[1]", "null", "3"])("refuses a text that is no JSON object (%j)", (text) => {
-    const dd = new DataDict();
+    const dd = new DataDict(table);
     dd.set("lvl", 9);
     expect(() => dd.fromJSON(text)).toThrow(StateRecordError);
     // The record in memory is left as it was.
@@ -73,7 +77,7 @@ describe("a save with bad values", () => {
   });
 
   it("reads a key missing from an older save as 0 until it is completed", () => {
-    const dd = new DataDict();
+    const dd = new DataDict(table);
     dd.fromJSON('{"lvl":4}');
     expect(dd.get("raidHP1")).toBe(0);
     completeRecord(dd, ctx);
@@ -165,7 +169,7 @@ describe("writing numbers that are not finite", () => {
     });
     expect("mile2" in written).toBe(false);
 
-    const back = new DataDict();
+    const back = new DataDict(table);
     back.fromJSON(dd.toJSON());
     completeRecord(back, ctx);
     expect([back.get("resetBoost2"), back.get("mile2")]).toEqual([MAX, 1]);

@@ -1,25 +1,22 @@
 // The one state record of the game: every lasting value lives under a key of this table.
-import {
-  DAILY_FREE_LOOT_VIDEOS,
-  DAILY_RAID_KEY_ALLOWANCE,
-  DAILY_RAID_VIDEOS,
-  DAILY_RESET_BUDGET,
-  DAILY_SUMMON_VIDEOS,
-  DAILY_WARP_VIDEOS,
-  FIRST_RESET_BOOST_AT,
-  START_DAILY_RESETS,
-  START_GOLD,
-  START_KRIS,
-  START_MEAT,
-  START_TAME_STONES,
-} from "../content/balance";
-import { MAX_DAILY_RESETS } from "../content/rules";
-import { nextSeasonEnd } from "./calendar";
 
 /** Keys whose value is the JSON text of one of the stored arrays. */
 export type ArrayKey =
   "feldArray" | "monsterArray" | "heroArray" | "itemArray" | "itemBoostArray" | "itemSummonArr";
+
+/**
+ * The number keys of the record, one member per key. Each module adds the keys it owns by
+ * declaration merging beside its rows (`interface StateKeys extends KeysOf<typeof ROWS> {}`)
+ * and registers the rows with `registerKeys`, so a key exists exactly when it has a row.
+ */
+export interface StateKeys extends KeysOf<typeof CORE_KEYS> {}
+
+/** Every number key of the record. */
+export type NumberKey = keyof StateKeys & string;
 export type StateKey = NumberKey | ArrayKey;
+
+/** The members a list of rows adds to `StateKeys`. */
+export type KeysOf<Rows extends readonly KeyRow<string>[]> = { [K in Rows[number]["key"]]: true };
 
 export const FIELD_SLOTS = 15;
 export const MONSTER_TYPES = 100;
@@ -91,29 +88,34 @@ const LARGEST = Number.MAX_VALUE;
 /** The last moment a Date can hold, ms. */
 export const LAST_MOMENT = 8.64e15;
 
-const whole = (min = 0, max = LARGEST): ValueRule => ({ kind: "whole", min, max });
-const real = (min = -LARGEST, max = LARGEST): ValueRule => ({ kind: "real", min, max });
-const FLAG = whole(0, 1);
-const COUNT = whole(0);
+export const whole = (min = 0, max = LARGEST): ValueRule => ({ kind: "whole", min, max });
+export const real = (min = -LARGEST, max = LARGEST): ValueRule => ({ kind: "real", min, max });
+export const FLAG = whole(0, 1);
+export const COUNT = whole(0);
 /** Currencies and other plain amounts: any finite number. */
-const AMOUNT = real();
+export const AMOUNT = real();
 /** Factors only ever raise what they scale: below 1 is corrupt. */
-const FACTOR = real(1);
+export const FACTOR = real(1);
 /** A moment in the past means "due now", so anything before the epoch is the epoch. */
-const MOMENT: ValueRule = { kind: "moment", min: 0, max: LAST_MOMENT };
+export const MOMENT: ValueRule = { kind: "moment", min: 0, max: LAST_MOMENT };
 /** Seconds left on a countdown, lowered by 1 each second. */
-const SECONDS_LEFT = COUNT;
+export const SECONDS_LEFT = COUNT;
 /** A monster value (type with its stars); 0 is only ever an empty field slot. */
-const MONSTER = whole(1);
+export const MONSTER = whole(1);
 
-const row = <K extends string>(key: K, start: StartValue, owner: string, rule: ValueRule): KeyRow<K> => ({
+export const row = <K extends string>(
+  key: K,
+  start: StartValue,
+  owner: string,
+  rule: ValueRule,
+): KeyRow<K> => ({
   key,
   start,
   owner,
   ...rule,
 });
 /** The rows of a numbered family: "u1" … "u10" and the like. */
-const family = <P extends string, N extends number>(
+export const family = <P extends string, N extends number>(
   prefix: P,
   numbers: readonly N[],
   start: StartValue,
@@ -121,30 +123,20 @@ const family = <P extends string, N extends number>(
   rule: ValueRule,
 ): KeyRow<`${P}${N}`>[] => numbers.map((n) => row(`${prefix}${n}` as `${P}${N}`, start, owner, rule));
 
-const N3 = [1, 2, 3] as const;
-const N6 = [1, 2, 3, 4, 5, 6] as const;
-const N7 = [1, 2, 3, 4, 5, 6, 7] as const;
-const N10 = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
+export const N3 = [1, 2, 3] as const;
 
-const firstStart = (c: StartContext) => c.now;
+/** A start value of the moment the game first started. */
+export const firstStart = (c: StartContext): number => c.now;
 
-// The rows in order. The key union below is read off this list, so a key exists exactly when it
-// has a row.
-const KEY_ROWS = [
+/** Adds a module's rows to the game's record: called from its `registerX(g)`. */
+export function registerKeys(g: { dataDict: DataDict }, rows: readonly KeyRow<string>[]): void {
+  g.dataDict.table.add(rows);
+}
+
+/** The core's own rows; every other module registers its rows with `registerKeys`. */
+export const CORE_KEYS = [
   // The layout the record was written in (a save without the key is version 0).
   row("saveVersion", SAVE_VERSION, "core", whole(0, SAVE_VERSION)),
-  // settings, account and statistics
-  row("bgmMute", 0, "settings", FLAG),
-  row("soundMute", 0, "settings", FLAG),
-  row("nicknameEnter", 0, "settings", FLAG),
-  // settings: motion (0 follows the system, 1 reduced, 2 full)
-  row("reduceMotion", 0, "settings", whole(0, 2)),
-  // settings: phone reminders (off until the player turns them on)
-  row("remindersOn", 0, "settings", FLAG),
-  row("accCreate", firstStart, "online", MOMENT),
-  row("tutorial", 0, "tutorial", COUNT),
-  row("tutorial2", 0, "tutorial", COUNT),
-  row("mStarHelp", 0, "board", FLAG),
   // Written only from a trusted (server) time; see `stampTime`.
   row("lastOnline", firstStart, "core", MOMENT),
   // ms since "lastOnline" that the game ran (or paid) with no trusted time yet: taken off the
@@ -153,105 +145,48 @@ const KEY_ROWS = [
   // Seconds played, but not held whole: nothing gains from rounding them.
   row("totalPlaytime", 0, "core", real(0)),
   row("dailyV1", 0, "core", COUNT),
-  row("watchedVids", 0, "videos", COUNT),
-  row("watchedVidsR", 0, "videos", COUNT),
-  row("gekauft", 0, "shop", COUNT),
-  row("firstPurch", 0, "shop", FLAG),
-  // Backend purchases granted into this record so far, numbered in turn: the grant journal's
-  // entries up to this number are held by the save.
-  row("grantsApplied", 0, "shop", COUNT),
-  row("monstersBought", 0, "board", COUNT),
-  // every merge the player or auto buy & merge made, for the statistics
-  row("monstersMerged", 0, "statistics", COUNT),
-  // currencies
-  row("meat", START_MEAT, "progression", AMOUNT),
-  row("Gold", START_GOLD, "progression", AMOUNT),
-  row("Kris", START_KRIS, "shop", AMOUNT),
-  // Gems received in total: never lowered.
-  row("maxKris", 0, "shop", real(0)),
-  row("tameStones", START_TAME_STONES, "board", AMOUNT),
-  row("skillpoints", 0, "skills", COUNT),
-  row("skillpointsMax", 0, "skills", COUNT),
-  // tamer progression
-  row("lvl", 1, "progression", whole(1)),
-  row("maxlvl", 1, "progression", whole(1)),
-  // XP as a big number: mantissa and exponent.
-  row("exp", 0, "progression", real(0)),
-  row("exp2", 0, "progression", COUNT),
-  ...family("u", N10, 0, "upgrades", COUNT),
-  ...family("s", N7, 0, "skills", COUNT),
-  row("resetAnz", 0, "resets", COUNT),
-  row("resetAnzD", 0, "resets", COUNT),
-  row("nextResetBoost", FIRST_RESET_BOOST_AT, "resets", COUNT),
-  row("resetBoost1", 0, "resets", COUNT),
-  row("resetBoost2", 1, "resets", FACTOR),
-  row("resetBoost3", 1, "resets", FACTOR),
-  row("resetBoost4", 1, "resets", FACTOR),
-  row("dailyResets", START_DAILY_RESETS, "resets", whole(0, MAX_DAILY_RESETS)),
-  row("maxDR", DAILY_RESET_BUDGET, "resets", COUNT),
   row("nextReset", firstStart, "core", MOMENT),
-  row("avatarStars", 0, "resets", COUNT),
-  row("maxUnlock", 1, "board", MONSTER),
-  row("curHero", 1, "heroes", whole(1, HERO_COUNT)),
-  row("progQuest", 1, "quests", whole(1)),
-  row("progQuestState", 0, "quests", COUNT),
-  row("mileNmbr", 0, "milestones", COUNT),
-  row("mileNmbr2", 0, "milestones", COUNT),
-  row("mile1", 0, "milestones", COUNT),
-  row("mile2", 1, "milestones", FACTOR),
-  row("mile3", 1, "milestones", FACTOR),
-  row("premMile", 0, "milestones", whole(0, VIP_MILESTONES)),
-  // merge board
-  row("autoMerge", 0, "board", FLAG),
-  row("autoMergeTimer", 0, "board", SECONDS_LEFT),
-  // heroes, raids and potions
-  ...family("raidKeys", N3, 10, "raids", COUNT),
-  ...family("nextRaidKey", N3, 0, "raids", MOMENT),
-  ...family("maxRkeys", N3, DAILY_RAID_KEY_ALLOWANCE, "raids", COUNT),
-  ...family("raidLv", N3, 1, "raids", whole(1)),
-  ...family("raidHP", N3, 100, "raids", real(0)),
-  row("raidBoost1", 0, "raids", COUNT),
-  row("raidBoost2", 1, "raids", FACTOR),
-  row("raidBoost3", 1, "raids", FACTOR),
-  ...family("raidVids", N3, DAILY_RAID_VIDEOS, "raids", COUNT),
-  row("maxSummon", DAILY_SUMMON_VIDEOS, "potions", COUNT),
-  row("vidSummon", 0, "potions", MOMENT),
-  // daily rewards, free loot and quests
-  // The local day number of the last renewal.
-  row("lastDrew", 0, "daily", COUNT),
-  ...family("dRew", N6, 0, "daily", FLAG),
-  row("freeLoot", 1, "daily", COUNT),
-  row("freeLootD", DAILY_FREE_LOOT_VIDEOS, "daily", COUNT),
-  row("freeLootXP", 1, "daily", FACTOR),
-  row("freeLootMonster", 0, "daily", COUNT),
-  row("freeLootTimer", 0, "daily", SECONDS_LEFT),
-  row("nextFreeLoot", 0, "daily", MOMENT),
-  row("curMonsterVid", 1, "daily", MONSTER),
-  // free loot: 1 while the next offer is the gift (first popup), 0 while it is a boost
-  row("freeLootGift", 1, "daily", FLAG),
-  // videos, VIP and shop
-  row("vidBoost1", 0, "videos", SECONDS_LEFT),
-  row("vidBoost2", 0, "videos", SECONDS_LEFT),
-  row("vidBoostLv1", 0, "videos", COUNT),
-  row("vidBoostLv2", 0, "videos", COUNT),
-  row("vidBoostVIP", 0, "videos", COUNT),
-  row("vidWarp", 0, "videos", MOMENT),
-  row("maxWarps", DAILY_WARP_VIDEOS, "videos", COUNT),
-  row("weeklyVid", 0, "videos", MOMENT),
-  row("noAds", 0, "shop", FLAG),
-  row("vipLv", 0, "shop", whole(0, VIP_PACKS)),
-  row("vipBoost", 1, "shop", FACTOR),
-  row("wPremPack", 0, "shop", FLAG),
-  row("seasonEnd", (c) => nextSeasonEnd(c.now), "seasons", MOMENT),
-  row("seasonAnz", 0, "seasons", COUNT),
-  row("seasonSpawn", 0, "seasons", COUNT),
 ];
 
-/** Every number key of the record: exactly the keys of the table. */
-export type NumberKey = (typeof KEY_ROWS)[number]["key"];
+/**
+ * The rows of one record, in the order they were registered: name, start value, owner, kind and
+ * range. The single source for completing and writing the record. The order is no part of the
+ * save: each key is completed on its own, and a save is read back by name.
+ */
+export class KeyTable {
+  private readonly list: KeyRow[] = [];
+  private readonly byKey = new Map<string, KeyRow>();
 
-/** The complete key table: name, start value, owner, kind and range. The single source for completing a record. */
-export const KEY_TABLE: readonly KeyRow[] = KEY_ROWS;
+  constructor(rows: readonly KeyRow<string>[] = CORE_KEYS) {
+    this.add(rows);
+  }
+
+  /** Adds a module's rows; a key has one row, so a second one throws. */
+  add(rows: readonly KeyRow<string>[]): void {
+    for (const r of rows) {
+      if (this.byKey.has(r.key)) throw new Error(`key "${r.key}" has two rows`);
+      this.byKey.set(r.key, r as KeyRow);
+      this.list.push(r as KeyRow);
+    }
+  }
+
+  get rows(): readonly KeyRow[] {
+    return this.list;
+  }
+
+  row(key: string): KeyRow | undefined {
+    return this.byKey.get(key);
+  }
+
+  has(key: string): key is NumberKey {
+    return this.byKey.has(key);
+  }
+
+  startValueOf(key: NumberKey, c: StartContext): number {
+    const r = this.byKey.get(key);
+    return r ? startValueOf(r, c) : 0;
+  }
+}
 
 const zeros = (n: number) => new Array<number>(n).fill(0);
 
@@ -295,17 +230,11 @@ void everyArrayKeyHasARow;
 /** The stored arrays, their start contents and owners. */
 export const ARRAY_TABLE: readonly ArrayRow[] = ARRAY_ROWS;
 
-const ROW_BY_KEY = new Map<string, KeyRow>(KEY_TABLE.map((r) => [r.key, r]));
 const ARRAY_KEYS = new Set<string>(ARRAY_TABLE.map((r) => r.key));
 
-export function startValueOf(key: NumberKey, c: StartContext): number {
-  const r = ROW_BY_KEY.get(key);
-  if (!r) return 0;
+/** A row's start value for a game first started at `c.now`. */
+export function startValueOf(r: KeyRow<string>, c: StartContext): number {
   return typeof r.start === "function" ? r.start(c) : r.start;
-}
-
-export function isKnownNumberKey(key: string): key is NumberKey {
-  return ROW_BY_KEY.has(key);
 }
 
 export function isArrayKey(key: string): key is ArrayKey {
@@ -318,9 +247,8 @@ export function isArrayKey(key: string): key is ArrayKey {
  * largest double stays huge instead of dropping back to its start value. NaN means nothing and
  * is left out (undefined): it reads back as the start value.
  */
-function heldFinite(key: string, v: number): number | undefined {
+function heldFinite(r: KeyRow | undefined, v: number): number | undefined {
   if (Number.isNaN(v)) return undefined;
-  const r = ROW_BY_KEY.get(key);
   if (v > 0) return r ? r.max : Number.MAX_VALUE;
   return r ? r.min : -Number.MAX_VALUE;
 }
@@ -330,7 +258,7 @@ function heldFinite(key: string, v: number): number | undefined {
  * range, an overflow included; anything that is no number at all, or NaN, gives the start value.
  */
 export function mendValue(r: KeyRow, v: unknown, c: StartContext): number {
-  if (typeof v !== "number" || Number.isNaN(v)) return startValueOf(r.key, c);
+  if (typeof v !== "number" || Number.isNaN(v)) return startValueOf(r, c);
   const n = r.kind === "whole" ? Math.floor(v) : v;
   return Math.min(r.max, Math.max(r.min, n));
 }
@@ -395,6 +323,9 @@ export function migrateRecord(record: SaveRecord, migrations: readonly Migration
 export class DataDict {
   private values = new Map<string, number | string>();
 
+  /** `table`: the rows of the keys this record holds (the game's modules add theirs). */
+  constructor(readonly table: KeyTable = new KeyTable()) {}
+
   get(key: NumberKey): number {
     const v = this.values.get(key);
     return typeof v === "number" ? v : 0;
@@ -442,7 +373,7 @@ export class DataDict {
     const out: Record<string, number | string> = { ...envelope };
     for (const [k, v] of this.values) {
       if (typeof v === "number" && !Number.isFinite(v)) {
-        const held = heldFinite(k, v);
+        const held = heldFinite(this.table.row(k), v);
         if (held !== undefined) out[k] = held;
       } else {
         out[k] = v;
@@ -472,12 +403,12 @@ export class DataDict {
 }
 
 /**
- * Gives every key of the table a usable value: a missing key or one holding no number gets its
+ * Gives every key of the record's table a usable value: a missing key or one holding no number gets its
  * start value, any other is mended to its kind and range (see `mendValue`). Array keys are
  * checked when the arrays are rebuilt.
  */
 export function completeRecord(dd: DataDict, c: StartContext): void {
-  for (const r of KEY_TABLE) {
+  for (const r of dd.table.rows) {
     const v = dd.raw(r.key);
     const mended = mendValue(r, v, c);
     if (!Object.is(mended, v)) dd.set(r.key, mended);

@@ -6,7 +6,7 @@ import { advance } from "../game";
 import { getSpawnLv } from "../progression/production";
 import { getLvGold } from "../progression/tamer";
 import { setKeys, startTestGame } from "../testing";
-import { requestVideo } from "./videos";
+import { requestVideo, type VideoId } from "./videos";
 
 type Keys = Partial<Record<NumberKey, number>>;
 
@@ -21,20 +21,25 @@ const snapshot = (g: Awaited<ReturnType<typeof game>>, keys: NumberKey[]) =>
   Object.fromEntries(keys.map((k) => [k, g.dataDict.get(k)]));
 
 describe("the video offers of daily rewards, milestones and free loot", () => {
-  it.each<[string, number, Keys, (g: Awaited<ReturnType<typeof game>>) => Keys]>([
-    ["gold slot", 4, {}, (g) => ({ Gold: getLvGold(g, 2), dRew2: 1 })],
-    ["tamestone slot", 5, { tameStones: 0 }, () => ({ tameStones: 50, dRew3: 1 })],
+  it.each<[string, VideoId, Keys, (g: Awaited<ReturnType<typeof game>>) => Keys]>([
+    ["gold slot", "daily2", {}, (g) => ({ Gold: getLvGold(g, 2), dRew2: 1 })],
+    ["tamestone slot", "daily3", { tameStones: 0 }, () => ({ tameStones: 50, dRew3: 1 })],
     [
       "raid-key slot",
-      6,
+      "daily4",
       { raidKeys1: 1, raidKeys2: 10, raidKeys3: 0 },
       () => ({ raidKeys1: 3, raidKeys2: 12, raidKeys3: 2, dRew4: 1 }),
     ],
-    ["skill-point slot", 7, {}, () => ({ skillpoints: 2, skillpointsMax: 2, dRew5: 1 })],
-    ["gem slot", 8, { Kris: 0, maxKris: 0 }, () => ({ Kris: 250, maxKris: 250, dRew6: 1 })],
-    ["ladder 1 at monster 15", 9, { maxUnlock: 15 }, () => ({ mile1: 1, mileNmbr: 1, mileNmbr2: 0 })],
-    ["ladder 2 at level 50", 10, { mileNmbr2: 1, maxlvl: 100 }, () => ({ mile2: 2, mileNmbr2: 2 })],
-  ])("%s (video %i) grants its reward once", async (_name, id, keys, expected) => {
+    ["skill-point slot", "daily5", {}, () => ({ skillpoints: 2, skillpointsMax: 2, dRew5: 1 })],
+    ["gem slot", "daily6", { Kris: 0, maxKris: 0 }, () => ({ Kris: 250, maxKris: 250, dRew6: 1 })],
+    [
+      "ladder 1 at monster 15",
+      "milestone1",
+      { maxUnlock: 15 },
+      () => ({ mile1: 1, mileNmbr: 1, mileNmbr2: 0 }),
+    ],
+    ["ladder 2 at level 50", "milestone2", { mileNmbr2: 1, maxlvl: 100 }, () => ({ mile2: 2, mileNmbr2: 2 })],
+  ])("%s (video %s) grants its reward once", async (_name, id, keys, expected) => {
     const g = await game(keys);
     const want = expected(g);
     expect(await requestVideo(g, id)).toBe("rewarded");
@@ -45,14 +50,14 @@ describe("the video offers of daily rewards, milestones and free loot", () => {
     expect(snapshot(g, Object.keys(want) as NumberKey[])).toEqual(after);
   });
 
-  it.each<[string, number, Keys]>([
-    ["a daily slot taken today", 4, { dRew2: 1 }],
-    ["a daily slot below level 5", 5, { lvl: 4, maxlvl: 4 }],
-    ["ladder 1 at monster 14", 9, { maxUnlock: 14 }],
-    ["ladder 2 at level 49", 10, { maxlvl: 49 }],
-    ["free loot while it waits", 18, { nextFreeLoot: Date.UTC(2030, 0, 1) }],
-    ["a free-loot boost with no videos left", 19, { freeLootGift: 0, freeLootD: 0 }],
-    ["the boost while the gift is due", 19, { freeLootGift: 1 }],
+  it.each<[string, VideoId, Keys]>([
+    ["a daily slot taken today", "daily2", { dRew2: 1 }],
+    ["a daily slot below level 5", "daily3", { lvl: 4, maxlvl: 4 }],
+    ["ladder 1 at monster 14", "milestone1", { maxUnlock: 14 }],
+    ["ladder 2 at level 49", "milestone2", { maxlvl: 49 }],
+    ["free loot while it waits", "freeLootGift", { nextFreeLoot: Date.UTC(2030, 0, 1) }],
+    ["a free-loot boost with no videos left", "freeLootBoost", { freeLootGift: 0, freeLootD: 0 }],
+    ["the boost while the gift is due", "freeLootBoost", { freeLootGift: 1 }],
   ])("refuses %s", async (_name, id, keys) => {
     const g = await game(keys);
     const before = JSON.stringify(g.dataDict);
@@ -64,7 +69,7 @@ describe("the video offers of daily rewards, milestones and free loot", () => {
     const g = await game({ Kris: 0 });
     let finish: (o: "rewarded") => void = () => {};
     g.platform.video.show = () => new Promise((r) => (finish = r));
-    const pending = requestVideo(g, 8);
+    const pending = requestVideo(g, "daily6");
     g.dataDict.set("dRew6", 1);
     finish("rewarded");
     expect(await pending).toBe("closed");
@@ -77,7 +82,7 @@ describe("the video offers of daily rewards, milestones and free loot", () => {
     expect(g.dataDict.get("curMonsterVid")).toBe(9);
     g.feldArray.fill(5);
     g.feldArray[7] = 0;
-    expect(await requestVideo(g, 18)).toBe("rewarded");
+    expect(await requestVideo(g, "freeLootGift")).toBe("rewarded");
     expect([g.dataDict.get("tameStones"), g.feldArray[7]]).toEqual([100, 9]);
     expect(g.dataDict.get("nextFreeLoot")).toBe(g.now() + FREE_LOOT_WAIT_MS);
     expect(openFreeLoot(g)).toBeNull();
@@ -88,14 +93,14 @@ describe("the video offers of daily rewards, milestones and free loot", () => {
   it("the gift on a full field pays the tamestones alone", async () => {
     const g = await game({ tameStones: 0 });
     g.feldArray.fill(3);
-    expect(await requestVideo(g, 18)).toBe("rewarded");
+    expect(await requestVideo(g, "freeLootGift")).toBe("rewarded");
     expect(g.dataDict.get("tameStones")).toBe(100);
     expect(g.feldArray.every((v) => v === 3)).toBe(true);
   });
 
   it("the boosts alternate XP x10 and spawn +2, each for 60 seconds, each using one of today's videos", async () => {
     const g = await game({ freeLootGift: 0, freeLootD: 40, freeLoot: 1 });
-    expect(await requestVideo(g, 19)).toBe("rewarded");
+    expect(await requestVideo(g, "freeLootBoost")).toBe("rewarded");
     expect(snapshot(g, ["freeLootD", "freeLootTimer", "freeLootXP", "freeLootMonster"])).toEqual({
       freeLootD: 39,
       freeLootTimer: 60,
@@ -105,11 +110,11 @@ describe("the video offers of daily rewards, milestones and free loot", () => {
     advance(g, 60_000);
     expect([g.dataDict.get("freeLootXP"), g.dataDict.get("freeLootTimer")]).toEqual([1, 0]);
     // Next comes the gift, then the spawn boost.
-    expect(await requestVideo(g, 19)).toBe("refused");
-    expect(await requestVideo(g, 18)).toBe("rewarded");
+    expect(await requestVideo(g, "freeLootBoost")).toBe("refused");
+    expect(await requestVideo(g, "freeLootGift")).toBe("rewarded");
     advance(g, FREE_LOOT_WAIT_MS);
     const spawnBefore = getSpawnLv(g);
-    expect(await requestVideo(g, 19)).toBe("rewarded");
+    expect(await requestVideo(g, "freeLootBoost")).toBe("rewarded");
     expect([g.dataDict.get("freeLootMonster"), g.dataDict.get("freeLootXP")]).toEqual([2, 1]);
     advance(g, 1000);
     expect(getSpawnLv(g)).toBe(spawnBefore + 2);

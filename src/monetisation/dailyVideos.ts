@@ -1,5 +1,5 @@
-// The video offers of the daily rewards (ids 4 to 8: slot r is id r + 2), the two milestone
-// ladders (9 and 10) and free loot (18 the gift, 19 the boost).
+// The video offers of the daily rewards (slots 2 to 6), the two milestone ladders and free loot
+// (the gift and the boost).
 import { type DailySlot, grantDailySlot, isDailyOpen, isDailySlotOpen } from "../activities/daily";
 import { canGrantFreeLoot, grantFreeLootBoost, grantFreeLootGift } from "../activities/freeLoot";
 import { canClaimMilestone, claimMilestone, type Ladder } from "../activities/milestones";
@@ -9,16 +9,32 @@ import {
   FREE_LOOT_GIFT_VIDEO_TITLE,
   MILESTONE_VIDEO_TITLES,
 } from "../content/videoTexts";
-import type { Game } from "../core/context";
+import type { Game, GameModule } from "../core/context";
 import { isIconOpen } from "../progression/unlocks";
 import { type Placement, registerPlacement } from "./videos";
 
+type VideoSlot = 2 | 3 | 4 | 5 | 6;
+
 /** The video of daily slot r (2 to 6). */
-export const dailyVideoId = (slot: 2 | 3 | 4 | 5 | 6): number => slot + 2;
+export const dailyVideoId = (slot: VideoSlot): `daily${VideoSlot}` => `daily${slot}`;
 /** The video of milestone ladder 1 or 2. */
-export const milestoneVideoId = (ladder: Ladder): number => 8 + ladder;
-export const FREE_LOOT_GIFT_VIDEO = 18;
-export const FREE_LOOT_BOOST_VIDEO = 19;
+export const milestoneVideoId = (ladder: Ladder): `milestone${Ladder}` => `milestone${ladder}`;
+export const FREE_LOOT_GIFT_VIDEO = "freeLootGift";
+export const FREE_LOOT_BOOST_VIDEO = "freeLootBoost";
+
+declare module "./videos" {
+  interface VideoIds {
+    daily2: true;
+    daily3: true;
+    daily4: true;
+    daily5: true;
+    daily6: true;
+    milestone1: true;
+    milestone2: true;
+    freeLootGift: true;
+    freeLootBoost: true;
+  }
+}
 
 const VIDEO_SLOTS = [2, 3, 4, 5, 6] as const;
 
@@ -64,3 +80,10 @@ export const DAILY_PLACEMENTS: readonly Placement[] = [
 export function registerDailyVideos(g: Game): void {
   for (const p of DAILY_PLACEMENTS) registerPlacement(g, p);
 }
+
+/** The daily, milestone and free-loot videos join after the videos: their placements go into \`g.videos\`. */
+export const dailyVideosModule: GameModule = {
+  name: "dailyVideos",
+  needs: ["videos"],
+  register: registerDailyVideos,
+};

@@ -3,11 +3,17 @@ import { rewardSummonVideo, summonVideoReady } from "../activities/potions";
 import { SUMMON_NONE_LEFT, SUMMON_WATCH } from "../content/potionTexts";
 import { SUMMON_VIDEO_TITLE, videoNextInTxt } from "../content/videoTexts";
 import { secondsUntil } from "../core/clock";
-import type { Game } from "../core/context";
+import type { Game, GameModule } from "../core/context";
 import { getDurationTxt } from "../core/format";
 import { registerPlacement } from "./videos";
 
-export const SUMMON_VIDEO = 20;
+export const SUMMON_VIDEO = "summon";
+
+declare module "./videos" {
+  interface VideoIds {
+    summon: true;
+  }
+}
 
 /** The text under the shop's potion video, as in the potion popup: "WATCH", "Next in " and the wait, or "-". */
 export function getSummonVideoNote(g: Game): string {
@@ -26,3 +32,10 @@ export function registerPotionVideo(g: Game): void {
     reward: rewardSummonVideo,
   });
 }
+
+/** The potion summon video join after the videos: their placements go into \`g.videos\`. */
+export const potionVideoModule: GameModule = {
+  name: "potionVideo",
+  needs: ["videos"],
+  register: registerPotionVideo,
+};

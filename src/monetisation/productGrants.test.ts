@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { NUMBER_CEILING } from "../content/balance";
+import { PREM_IDS, STORE_REGISTRATION } from "../content/products";
 import { rebuildArrays } from "../core/arrays";
 import { getNmbrTxt } from "../core/format";
+import { registerProduct } from "../core/products";
 import type { NumberKey } from "../core/state";
 import { recordGame, setKeys } from "../testing";
 import { getPackGold, grantNoticeTxt, grantProduct, grantProductReport } from "./productGrants";
@@ -117,6 +119,14 @@ describe("product grants", () => {
     grantProduct(g, "weeklypack", lastSeason);
     expect(g.dataDict.get("Kris") - gems).toBe(30_000);
     expect([g.dataDict.get("seasonAnz"), g.dataDict.get("wPremPack")]).toEqual([0, 0]);
+  });
+
+  it("has one grant for every product of the shop and the store, registered by its owner", () => {
+    const g = recordGame(T0);
+    // PREM_IDS holds "" for a shop row that sells nothing.
+    const sold = new Set([...PREM_IDS, ...STORE_REGISTRATION].filter((id) => id !== ""));
+    expect([...g.products.keys()].sort()).toEqual([...sold].sort());
+    expect(() => registerProduct(g, "vip1", () => {})).toThrow(/product vip1 is registered twice/);
   });
 
   it("refuses ids that are no product", () => {

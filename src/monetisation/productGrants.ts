@@ -1,25 +1,24 @@
-// What every store product grants, by product id. Grants are by id, never "one more", so a
-// product granted again cannot push a level past its range: VIP level and VIP milestones take the
-// larger of what is held and what the product names.
+// Granting a store product by id: each owner registers its products' grants (`registerProduct`);
+// the packs are registered here. Grants are by id, never "one more", so a product granted again
+// cannot push a level past its range: VIP level and VIP milestones take the larger of what is
+// held and what the product names.
 
-import { addPotionCopies, copiesForNextLevel } from "../activities/potions";
+import { copiesForNextLevel } from "../activities/potions";
 import { grantResourcePackKeys } from "../activities/raids";
-import { VIP_MILESTONE_ROWS } from "../content/balance";
 import { potionNameTxt } from "../content/potionTexts";
-import { PRICE_POINTS, SEASON_PACKS, VIP_BOOSTS } from "../content/products";
+import { PRICE_POINTS, SEASON_PACKS } from "../content/products";
 import { heroNameTxt } from "../content/progressionTexts";
-import { VIP_MILESTONE_FACTORS } from "../content/rules";
 import { GAIN_TXT, productNameTxt, purchaseArrivedTxt } from "../content/shopTexts";
 import type { Game } from "../core/context";
 import { grant } from "../core/currencies";
 import { getGroupedTxt, getNmbrTxt, numToText } from "../core/format";
-import { grantHeroProduct } from "../progression/heroes";
+import { productGrantRule, registerProduct } from "../core/products";
 import { invalidateRates } from "../progression/production";
 import { getLvGold } from "../progression/tamer";
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 
-interface Pack {
+export interface Pack {
   gems: number;
   tamestones?: number;
   skillpoints?: number;
@@ -29,7 +28,7 @@ interface Pack {
   raidKeys?: 1 | 2 | 3;
 }
 
-const VIP_PACKS: readonly Pack[] = [
+export const VIP_PACKS: readonly Pack[] = [
   { gems: 10_000, tamestones: 500, gold: 1 },
   { gems: 20_000, tamestones: 1000, gold: 1 },
   { gems: 40_000, tamestones: 2000, gold: 1 },
@@ -56,7 +55,7 @@ export function getPackGold(g: Game): number {
   return getLvGold(g, 4);
 }
 
-function grantPack(g: Game, p: Pack): void {
+export function grantPack(g: Game, p: Pack): void {
   grant(g, "gems", p.gems, true);
   if (p.tamestones) grant(g, "tamestones", p.tamestones, true);
   if (p.skillpoints) grant(g, "skillpoints", p.skillpoints, true);
@@ -73,55 +72,36 @@ function inThisSeason(g: Game, at: number | undefined): boolean {
   return at === undefined || at > g.dataDict.get("seasonEnd") - WEEK_MS;
 }
 
-function grantVipMilestone(g: Game, n: number): void {
-  const dd = g.dataDict;
-  if (n === 1 || n === 2) {
-    dd.set("mile2", dd.get("mile2") * VIP_MILESTONE_FACTORS[n - 1]);
-    dd.set("mile1", dd.get("mile1") + n);
-    invalidateRates(g);
-  } else {
-    const row = VIP_MILESTONE_ROWS[n - 1];
-    if (row?.potion !== undefined && row.copies !== undefined) addPotionCopies(g, row.potion, row.copies);
-  }
-  dd.set("premMile", Math.max(dd.get("premMile"), n));
-  g.events.emit("milestone");
-}
-
 /**
  * Applies a product's grant. `purchasedAt` (server time of the validation) keeps a season or
  * weekly pack bought in an earlier season from moving this season's offer. Returns false for an
  * id that is no product.
  */
 export function grantProduct(g: Game, productId: string, purchasedAt?: number): boolean {
+  const grantRule = productGrantRule(g, productId);
+  if (!grantRule) return false;
+  grantRule(g, purchasedAt);
   const dd = g.dataDict;
-  const vip = /^vip([1-5])$/.exec(productId);
-  const mile = /^mile([1-9]|10)$/.exec(productId);
-  if (vip) {
-    const n = Number(vip[1]);
-    grantPack(g, VIP_PACKS[n - 1]);
-    const level = Math.min(5, Math.max(dd.get("vipLv"), n));
-    dd.set("vipLv", level);
-    dd.set("vipBoost", VIP_BOOSTS[level - 1]);
-    invalidateRates(g);
-  } else if (mile) {
-    grantVipMilestone(g, Number(mile[1]));
-  } else if (/^hero([1-9]|1[0-9]|20)$/.test(productId)) {
-    grantHeroProduct(g, productId);
-  } else {
-    const pack = PACKS[productId];
-    if (!pack) return false;
-    grantPack(g, pack);
-    const current = inThisSeason(g, purchasedAt);
-    if (productId === "noads") dd.set("noAds", 1);
-    if (productId === "weeklypack" && current) dd.set("wPremPack", 1);
-    const row = SEASON_PACKS.indexOf(productId);
-    if (row >= 0 && current) dd.set("seasonAnz", Math.max(dd.get("seasonAnz"), row + 1));
-  }
   dd.set("gekauft", dd.get("gekauft") + (PRICE_POINTS[productId] ?? 0));
   g.events.emit("currencies");
   g.events.emit("navi");
   g.events.emit("shop");
   return true;
+}
+
+/** The packs' grants: the shop's own products, the resource packs and the season packs. */
+export function registerPacks(g: Game): void {
+  for (const [id, pack] of Object.entries(PACKS)) {
+    registerProduct(g, id, (gg, purchasedAt) => {
+      grantPack(gg, pack);
+      const dd = gg.dataDict;
+      const current = inThisSeason(gg, purchasedAt);
+      if (id === "noads") dd.set("noAds", 1);
+      if (id === "weeklypack" && current) dd.set("wPremPack", 1);
+      const row = SEASON_PACKS.indexOf(id);
+      if (row >= 0 && current) dd.set("seasonAnz", Math.max(dd.get("seasonAnz"), row + 1));
+    });
+  }
 }
 
 /** What one grant gave, read off the record as it changed: what the player is told arrived. */

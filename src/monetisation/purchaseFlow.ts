@@ -5,6 +5,8 @@
 // The wait overlay is up from the tap until the purchase ends, or until its time-out. Every item
 // consumed goes through the grant journal, so a run that ends before the save loses nothing, and
 // the player is told how each purchase ended: what arrived, or that it was cancelled or failed.
+
+import { START_KRIS } from "../content/balance";
 import {
   FREE_PRODUCTS,
   PREM_IDS,
@@ -13,9 +15,10 @@ import {
   STORE_REGISTRATION,
 } from "../content/products";
 import { saveNow } from "../core/clock";
-import type { Game, PurchaseNotice } from "../core/context";
+import type { Game } from "../core/context";
 import { registerCheck } from "../core/loop";
 import { registerMark } from "../core/marks";
+import { AMOUNT, COUNT, FLAG, type KeysOf, real, registerKeys, row } from "../core/state";
 import { backendPlayerId, callLoggedIn, ensureLogin } from "../online/backend";
 import { grantFromInventory, purchasePrice, validationRequest } from "../online/purchases";
 import type { BillingEvent, StoreProduct } from "../platform/types";
@@ -26,9 +29,43 @@ import {
   replayGrantJournal,
   settleUnanswered,
 } from "./grantJournal";
-import { grantNoticeTxt, grantProductReport, type ProductGrant } from "./productGrants";
+import { grantNoticeTxt, grantProductReport, type ProductGrant, registerPacks } from "./productGrants";
 import { isWarpVideoOffered } from "./timeWarps";
 import { isWeeklyVideoOffered } from "./weeklyVideo";
+
+/** The keys of the record this module owns. */
+export const SHOP_KEYS = [
+  row("gekauft", 0, "shop", COUNT),
+  row("firstPurch", 0, "shop", FLAG),
+  // Backend purchases granted into this record so far, numbered in turn: the grant journal's
+  // entries up to this number are held by the save.
+  row("grantsApplied", 0, "shop", COUNT),
+  row("Kris", START_KRIS, "shop", AMOUNT),
+  // Gems received in total: never lowered.
+  row("maxKris", 0, "shop", real(0)),
+  row("noAds", 0, "shop", FLAG),
+  row("wPremPack", 0, "shop", FLAG),
+];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof SHOP_KEYS> {}
+}
+
+/**
+ * How a purchase ended, for the player: what arrived (the text of it), a cancel or failure in the
+ * store, no answer in time, or a charge the backend could not confirm yet.
+ */
+export type PurchaseNotice =
+  { kind: "granted"; text: string } | { kind: "cancelled" | "failed" | "timedOut" | "notConfirmed" };
+
+declare module "../core/context" {
+  interface GameEvents {
+    /** The store, a purchase in progress or a shop row changed: redraw the shop and the overlay. */
+    shop: undefined;
+    /** A purchase ended in a way the player must be told of. */
+    purchaseNotice: PurchaseNotice;
+  }
+}
 
 declare module "../core/context" {
   interface GameSlices {
@@ -60,7 +97,14 @@ export interface ShopSlice {
 export const premIDsArr: readonly string[] = PREM_IDS;
 /** The wait overlay gives up after this long, releases the taps and says so. */
 export const PURCHASE_WAIT_MS = 90_000;
-export const SHOP_MARK = 7;
+/** The mark on the SHOP tab and its ITEMS page: a free offer waits. */
+export const SHOP_MARK = "shop";
+
+declare module "../core/marks" {
+  interface MarkNames {
+    shop: true;
+  }
+}
 /** The backend's answer to a receipt it has validated before: the purchase is already held. */
 const RECEIPT_ALREADY_USED = 1022;
 
@@ -253,6 +297,8 @@ export function itemsMarkOn(g: Game): boolean {
 }
 
 export function registerShop(g: Game): void {
+  registerKeys(g, SHOP_KEYS);
+  registerPacks(g);
   g.shop = {
     productID: null,
     premID: 0,

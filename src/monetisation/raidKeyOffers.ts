@@ -9,14 +9,21 @@ import {
   RAID_KEYS_PER_OFFER,
 } from "../content/rules";
 import { BOOST_WATCH_BTN, raidKeyOfferTxt, raidKeysVideoTitle } from "../content/videoTexts";
-import type { Game } from "../core/context";
+import type { Game, GameModule } from "../core/context";
 import { balanceOf, spend } from "../core/currencies";
 import { getNmbrTxt, numToText } from "../core/format";
 import { registerPlacement } from "./videos";
 
-/** Video ids 15, 16 and 17 for raids 1, 2 and 3. */
-export const RAID_KEY_VIDEO_BASE = 14;
-export const raidKeyVideoId = (raid: Dragon): number => RAID_KEY_VIDEO_BASE + raid;
+/** The key offer's video of each raid. */
+export const raidKeyVideoId = (raid: Dragon): `raidKeys${Dragon}` => `raidKeys${raid}`;
+
+declare module "./videos" {
+  interface VideoIds {
+    raidKeys1: true;
+    raidKeys2: true;
+    raidKeys3: true;
+  }
+}
 
 const counterKey = (raid: Dragon) => `raidVids${raid}` as const;
 
@@ -81,3 +88,10 @@ export function registerRaidKeyOffers(g: Game): void {
     });
   }
 }
+
+/** The raid-key offers join after the videos: their placements go into \`g.videos\`. */
+export const raidKeyOffersModule: GameModule = {
+  name: "raidKeyOffers",
+  needs: ["videos"],
+  register: registerRaidKeyOffers,
+};

@@ -11,13 +11,30 @@ import {
   warpVideoNoneLeftTxt,
 } from "../content/videoTexts";
 import { saveNow, secondsUntil } from "../core/clock";
-import type { Game } from "../core/context";
+import type { Game, GameModule } from "../core/context";
 import { canAfford, spend } from "../core/currencies";
 import { getDurationTxt, numToText } from "../core/format";
+import { COUNT, type KeysOf, MOMENT, registerKeys, row } from "../core/state";
 import { getOffRew, type PayoutReport } from "../progression/payout";
 import { registerPlacement } from "./videos";
 
-export const WARP_VIDEO = 14;
+/** The keys of the record this module owns. */
+export const TIME_WARP_KEYS = [
+  row("vidWarp", 0, "videos", MOMENT),
+  row("maxWarps", DAILY_WARP_VIDEOS, "videos", COUNT),
+];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof TIME_WARP_KEYS> {}
+}
+
+export const WARP_VIDEO = "warp";
+
+declare module "./videos" {
+  interface VideoIds {
+    warp: true;
+  }
+}
 
 /** A time warp of `seconds`: that much production at today's rates; saved at once, it is a reward. */
 export function timeWarp2(g: Game, seconds: number): PayoutReport {
@@ -91,6 +108,7 @@ export function buyTimeWarp(g: Game, hours: GemWarp): PayoutReport | null {
 }
 
 export function registerTimeWarps(g: Game): void {
+  registerKeys(g, TIME_WARP_KEYS);
   registerPlacement(g, {
     id: WARP_VIDEO,
     adPlacement: "timeWarp",
@@ -99,3 +117,10 @@ export function registerTimeWarps(g: Game): void {
     reward: rewardWarpVideo,
   });
 }
+
+/** The time warps join after the videos: their placements go into \`g.videos\`. */
+export const timeWarpsModule: GameModule = {
+  name: "timeWarps",
+  needs: ["videos"],
+  register: registerTimeWarps,
+};

@@ -15,10 +15,24 @@ import {
 } from "../content/videoTexts";
 import { registerBonus } from "../core/bonuses";
 import { registerCountdown } from "../core/clock";
-import type { Game } from "../core/context";
+import type { Game, GameModule } from "../core/context";
 import { getTimeTxt, numToText } from "../core/format";
+import { COUNT, type KeysOf, registerKeys, row, SECONDS_LEFT } from "../core/state";
 import { invalidateRates } from "../progression/production";
-import { type Placement, registerPlacement } from "./videos";
+import { type Placement, registerPlacement, type VideoId } from "./videos";
+
+/** The keys of the record this module owns. */
+export const VIDEO_BOOST_KEYS = [
+  row("vidBoost1", 0, "videos", SECONDS_LEFT),
+  row("vidBoost2", 0, "videos", SECONDS_LEFT),
+  row("vidBoostLv1", 0, "videos", COUNT),
+  row("vidBoostLv2", 0, "videos", COUNT),
+  row("vidBoostVIP", 0, "videos", COUNT),
+];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof VIDEO_BOOST_KEYS> {}
+}
 
 /** Xvid / Mvid: 2 + ⌊lv / 2⌋ / 10 while the video boost under `timer` runs, else 1. */
 export function videoFactor(timer: number, lv: number): number {
@@ -31,24 +45,36 @@ export function vipVideoFactor(videos: number): number {
   return 1 + Math.floor(videos / 10) / 10;
 }
 
+declare module "../core/bonuses" {
+  interface BonusNames {
+    xpVideoBoost: true;
+    vipVideoBoost: true;
+    meatVideoBoost: true;
+  }
+}
+
 export function registerVideoBoosts(g: Game): void {
+  registerKeys(g, VIDEO_BOOST_KEYS);
   const dd = g.dataDict;
   registerBonus(g, {
     name: "xpVideoBoost",
     rate: "xp",
     about: BONUS_ABOUT.xpVideoBoost,
+    after: "avatarStars",
     factor: () => videoFactor(dd.get("vidBoost1"), dd.get("vidBoostLv1")),
   });
   registerBonus(g, {
     name: "vipVideoBoost",
     rate: "xp",
     about: BONUS_ABOUT.vipVideoBoost,
+    after: "xpVideoBoost",
     factor: () => vipVideoFactor(dd.get("vidBoostVIP")),
   });
   registerBonus(g, {
     name: "meatVideoBoost",
     rate: "meat",
     about: BONUS_ABOUT.meatVideoBoost,
+    after: "avatarStars",
     factor: () => videoFactor(dd.get("vidBoost2"), dd.get("vidBoostLv2")),
   });
   // A boost running out changes a factor of the rates.
@@ -56,11 +82,19 @@ export function registerVideoBoosts(g: Game): void {
   registerCountdown(g, { key: "vidBoost2", ended: invalidateRates });
 }
 
-// ----- the boost videos (ids 11 and 12) and what the boosts popup shows -----
+// ----- the boost videos and what the boosts popup shows -----
 
-export const XP_BOOST_VIDEO = 11;
-export const MEAT_BOOST_VIDEO = 12;
-export const BOOST_VIDEO_IDS: Readonly<Record<BoostKind, number>> = {
+export const XP_BOOST_VIDEO = "xpBoost";
+export const MEAT_BOOST_VIDEO = "meatBoost";
+
+declare module "./videos" {
+  interface VideoIds {
+    xpBoost: true;
+    meatBoost: true;
+  }
+}
+
+export const BOOST_VIDEO_IDS: Readonly<Record<BoostKind, VideoId>> = {
   1: XP_BOOST_VIDEO,
   2: MEAT_BOOST_VIDEO,
 };
@@ -128,3 +162,10 @@ export function registerBoostVideos(g: Game): void {
   registerPlacement(g, boostPlacement(1));
   registerPlacement(g, boostPlacement(2));
 }
+
+/** The boost videos join after the videos: their placements go into \`g.videos\`. */
+export const boostVideosModule: GameModule = {
+  name: "boostVideos",
+  needs: ["videos"],
+  register: registerBoostVideos,
+};

@@ -10,7 +10,7 @@ import { getSummonVideoNote } from "./potionVideo";
 import { buyRaidKeys, getRaidKeyOffer, getRaidKeyOfferTexts } from "./raidKeyOffers";
 import { buyTimeWarp, getWarpVideoTexts, timeWarp2, WARP_VIDEO } from "./timeWarps";
 import { getBoostRow, getVipVideoBoostTxt, videoFactor, vipVideoFactor } from "./videoBoosts";
-import { AUTO_MERGE_VIDEO, REWARD_GRACE_MS, requestVideo, VIDEO_TIMEOUT_MS } from "./videos";
+import { AUTO_MERGE_VIDEO, REWARD_GRACE_MS, requestVideo, VIDEO_TIMEOUT_MS, type VideoId } from "./videos";
 
 const T0 = Date.UTC(2026, 3, 6, 10);
 
@@ -100,7 +100,7 @@ describe("a video request and the ad service's reports", () => {
 
   it("a No Ads owner is rewarded at once, without a video and without a watched video counted", async () => {
     const { g, dd, tracked } = await videoGame({ video: "hang" }, { noAds: 1 });
-    expect(await requestVideo(g, 13)).toBe("rewarded");
+    expect(await requestVideo(g, "weekly")).toBe("rewarded");
     expect(g.platform.videosShown).toEqual([]);
     expect([dd.get("Kris"), dd.get("skillpoints"), dd.get("watchedVids"), dd.get("watchedVidsR")]).toEqual([
       1000, 5, 1, 0,
@@ -109,7 +109,7 @@ describe("a video request and the ad service's reports", () => {
     // Saved at once: a reload keeps the reward and the wait.
     const saved = JSON.parse(g.platform.storage.getItem(SAVE_ITEM)!);
     expect([saved.Kris, saved.weeklyVid]).toEqual([1000, dd.get("weeklyVid")]);
-    expect(await requestVideo(g, 13)).toBe("refused");
+    expect(await requestVideo(g, "weekly")).toBe("refused");
     expect(tracked()).not.toContain("rv_finish");
   });
 
@@ -129,7 +129,7 @@ describe("a video request and the ad service's reports", () => {
 
   it("checks the offer again when the reward comes: run out meanwhile, nothing is granted", async () => {
     const { g, dd } = await videoGame({ video: "hang" });
-    const asked = requestVideo(g, 11);
+    const asked = requestVideo(g, "xpBoost");
     dd.set("vidBoost1", 30);
     g.platform.sendVideoEvent({ type: "rewarded" });
     g.platform.sendVideoEvent({ type: "closed" });
@@ -145,31 +145,41 @@ describe("a video request and the ad service's reports", () => {
 
 describe("the video offers", () => {
   const day = 86_400_000;
-  it.each<[number, string, Partial<Record<NumberKey, number>>, Partial<Record<NumberKey, number>>]>([
-    [11, "XP boost", {}, { vidBoost1: 1200, vidBoostLv1: 1 }],
-    [12, "meat boost", { vidBoostLv2: 3 }, { vidBoost2: 1200, vidBoostLv2: 4 }],
-    [13, "weekly video", { weeklyVid: T0 }, { Kris: 1000, maxKris: 1000, skillpoints: 5, skillpointsMax: 5 }],
-    [14, "warp video", { maxlvl: 100, maxWarps: 3 }, { maxWarps: 2, vidWarp: T0 + 3_600_000, meat: 900 }],
-    [15, "raid 1 keys", { maxlvl: 25, raidKeys1: 0 }, { raidKeys1: 2, raidVids1: 4 }],
-    [16, "raid 2 keys", { maxlvl: 25, raidKeys2: 11, raidVids2: 4 }, { raidKeys2: 13, raidVids2: 3 }],
-    [17, "raid 3 keys", { maxlvl: 25, raidKeys3: 1 }, { raidKeys3: 3, raidVids3: 4 }],
-  ])("id %i (%s) grants its reward once", async (id, _, keys, after) => {
+  it.each<[VideoId, string, Partial<Record<NumberKey, number>>, Partial<Record<NumberKey, number>>]>([
+    ["xpBoost", "XP boost", {}, { vidBoost1: 1200, vidBoostLv1: 1 }],
+    ["meatBoost", "meat boost", { vidBoostLv2: 3 }, { vidBoost2: 1200, vidBoostLv2: 4 }],
+    [
+      "weekly",
+      "weekly video",
+      { weeklyVid: T0 },
+      { Kris: 1000, maxKris: 1000, skillpoints: 5, skillpointsMax: 5 },
+    ],
+    ["warp", "warp video", { maxlvl: 100, maxWarps: 3 }, { maxWarps: 2, vidWarp: T0 + 3_600_000, meat: 900 }],
+    ["raidKeys1", "raid 1 keys", { maxlvl: 25, raidKeys1: 0 }, { raidKeys1: 2, raidVids1: 4 }],
+    [
+      "raidKeys2",
+      "raid 2 keys",
+      { maxlvl: 25, raidKeys2: 11, raidVids2: 4 },
+      { raidKeys2: 13, raidVids2: 3 },
+    ],
+    ["raidKeys3", "raid 3 keys", { maxlvl: 25, raidKeys3: 1 }, { raidKeys3: 3, raidVids3: 4 }],
+  ])("id %s (%s) grants its reward once", async (id, _, keys, after) => {
     const { g, dd } = await videoGame({}, { meat: 0, ...keys });
     expect(await requestVideo(g, id)).toBe("rewarded");
     for (const [k, v] of Object.entries(after)) expect(dd.get(k as NumberKey), k).toBe(v);
   });
 
-  it.each<[number, string, Partial<Record<NumberKey, number>>]>([
-    [11, "XP boost running", { vidBoost1: 1 }],
-    [12, "meat boost running", { vidBoost2: 600 }],
-    [13, "weekly video waiting", { weeklyVid: T0 + 1000 }],
-    [14, "warp below level 100", { maxlvl: 99, maxWarps: 3 }],
-    [14, "warp within its hour", { maxlvl: 100, maxWarps: 3, vidWarp: T0 + 1000 }],
-    [14, "no warp videos left today", { maxlvl: 100, maxWarps: 0 }],
-    [15, "raid keys below level 25", { maxlvl: 24 }],
-    [16, "raid 2's videos used", { maxlvl: 25, raidVids2: 3 }],
-    [3, "an unused id", {}],
-  ])("id %i is refused at the tap: %s", async (id, _, keys) => {
+  it.each<[VideoId, string, Partial<Record<NumberKey, number>>]>([
+    ["xpBoost", "XP boost running", { vidBoost1: 1 }],
+    ["meatBoost", "meat boost running", { vidBoost2: 600 }],
+    ["weekly", "weekly video waiting", { weeklyVid: T0 + 1000 }],
+    ["warp", "warp below level 100", { maxlvl: 99, maxWarps: 3 }],
+    ["warp", "warp within its hour", { maxlvl: 100, maxWarps: 3, vidWarp: T0 + 1000 }],
+    ["warp", "no warp videos left today", { maxlvl: 100, maxWarps: 0 }],
+    ["raidKeys1", "raid keys below level 25", { maxlvl: 24 }],
+    ["raidKeys2", "raid 2's videos used", { maxlvl: 25, raidVids2: 3 }],
+    ["unused" as VideoId, "an unused id", {}],
+  ])("id %s is refused at the tap: %s", async (id, _, keys) => {
     const { g, dd } = await videoGame({}, keys);
     const before = dd.toJSON();
     expect(await requestVideo(g, id)).toBe("refused");
@@ -179,24 +189,24 @@ describe("the video offers", () => {
 
   it("the weekly video comes back after five days", async () => {
     const { g } = await videoGame();
-    await requestVideo(g, 13);
+    await requestVideo(g, "weekly");
     g.platform.clock.advance!(5 * day - 1000);
-    expect(await requestVideo(g, 13)).toBe("refused");
+    expect(await requestVideo(g, "weekly")).toBe("refused");
     g.platform.clock.advance!(1000);
-    expect(await requestVideo(g, 13)).toBe("rewarded");
+    expect(await requestVideo(g, "weekly")).toBe("rewarded");
   });
 });
 
 describe("the boosts", () => {
   it("a second XP boost video sets the time back to 20 minutes and shows level 2 at 2.1", async () => {
     const { g, dd } = await videoGame();
-    await requestVideo(g, 11);
+    await requestVideo(g, "xpBoost");
     advance(g, 1000);
     expect(getBoostRow(g, 1).active).toBe("Active: 19:59");
     advance(g, 1199_000);
     expect(dd.get("vidBoost1")).toBe(0);
     expect(getBoostRow(g, 1)).toMatchObject({ active: null, title: "XP Boost Lv 1\n[size=8](1/2)[/size]" });
-    await requestVideo(g, 11);
+    await requestVideo(g, "xpBoost");
     expect(dd.get("vidBoost1")).toBe(1200);
     expect(getBoostRow(g, 1)).toEqual({
       kind: 1,
@@ -212,7 +222,7 @@ describe("the boosts", () => {
     const { g, dd } = await videoGame();
     ensureRates(g);
     const plain = getMeatPerSec(g);
-    await requestVideo(g, 12);
+    await requestVideo(g, "meatBoost");
     ensureRates(g);
     expect(getMeatPerSec(g)).toBeCloseTo(2 * plain, 10);
     advance(g, 1_200_000);

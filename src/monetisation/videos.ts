@@ -6,12 +6,37 @@ import { AUTO_MERGE_VIDEO_TITLE } from "../content/videoTexts";
 import { saveNow } from "../core/clock";
 import type { Game } from "../core/context";
 import { requestPopup } from "../core/popups";
+import { COUNT, type KeysOf, registerKeys, row } from "../core/state";
 import type { VideoEvent } from "../platform/types";
 import { invalidateRates } from "../progression/production";
 
+/** The keys of the record this module owns. */
+export const VIDEO_KEYS = [row("watchedVids", 0, "videos", COUNT), row("watchedVidsR", 0, "videos", COUNT)];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof VIDEO_KEYS> {}
+}
+
+declare module "../core/context" {
+  interface GameEvents {
+    /** A video offer was granted (watched to the end, or at once for No Ads). */
+    videoWatched: { id: VideoId };
+  }
+}
+
+/**
+ * The video offers by name. Each owner adds its own by declaration merging beside its
+ * placements (`declare module "./videos" { interface VideoIds { weekly: true } }`).
+ */
+export interface VideoIds {
+  /** The auto buy & merge offer. */
+  autoMerge: true;
+}
+export type VideoId = keyof VideoIds & string;
+
 export interface Placement {
   /** The video id ("curVideo") of the offer. */
-  id: number;
+  id: VideoId;
   /** The placement name the ad service is asked for. */
   adPlacement: string;
   /** The offer as the player reads it ("Auto buy & merge: 15 minutes"). */
@@ -47,7 +72,7 @@ interface PendingVideo {
   /** The request's number, for telling its reports from an older request's. */
   request: number;
   /** The placement id asked for at the tap. */
-  placement: number;
+  placement: VideoId;
   /** The service reported the video as watched (the reward step has run). */
   rewarded: boolean;
   /** What the request ends with once the video has gone. */
@@ -57,15 +82,15 @@ interface PendingVideo {
 }
 
 export interface VideoSlice {
-  /** The id of the video being requested (0 before the first). */
-  curVideo: number;
+  /** The id of the video being requested (null before the first). */
+  curVideo: VideoId | null;
   /** The request waiting for the service's answer, or null. */
   pending: PendingVideo | null;
   /** The last request, closed without a reward: its placement and until when a reward still pays it. */
-  closedLately: { placement: number; until: number } | null;
+  closedLately: { placement: VideoId; until: number } | null;
   /** Requests made so far. */
   requests: number;
-  placements: Map<number, Placement>;
+  placements: Map<VideoId, Placement>;
 }
 
 declare module "../core/context" {
@@ -82,12 +107,13 @@ declare module "../core/messages" {
 }
 
 export function registerPlacement(g: Game, placement: Placement): void {
+  if (!g.videos) throw new Error(`video ${placement.id} is registered before the videos joined the game`);
   if (g.videos.placements.has(placement.id)) throw new Error(`video ${placement.id} is registered twice`);
   g.videos.placements.set(placement.id, placement);
 }
 
 /** Whether placement `id` exists and its offer may be taken now (its button shows "watch"). */
-export function isOfferAvailable(g: Game, id: number): boolean {
+export function isOfferAvailable(g: Game, id: VideoId): boolean {
   const p = g.videos.placements.get(id);
   return p !== undefined && (p.available?.(g) ?? true);
 }
@@ -126,7 +152,7 @@ export function countWatchedVideo(g: Game): void {
  * service shows a video and the reward follows only when it reports it watched to the end, for
  * this request and only once. Resolves when the request is over.
  */
-export function requestVideo(g: Game, id: number): Promise<VideoResult> {
+export function requestVideo(g: Game, id: VideoId): Promise<VideoResult> {
   const v = g.videos;
   const p = v.placements.get(id);
   if (!p || v.pending !== null || (p.available && !p.available(g))) return Promise.resolve("refused");
@@ -219,7 +245,7 @@ export function isVideoShowing(g: Game): boolean {
 }
 
 /** The auto buy & merge offer's video. */
-export const AUTO_MERGE_VIDEO = 1;
+export const AUTO_MERGE_VIDEO = "autoMerge";
 
 /** The offers paid by a video, by id. */
 export const VIDEO_PLACEMENTS: readonly Placement[] = [
@@ -232,7 +258,8 @@ export const VIDEO_PLACEMENTS: readonly Placement[] = [
 ];
 
 export function registerVideos(g: Game): void {
-  g.videos = { curVideo: 0, pending: null, closedLately: null, requests: 0, placements: new Map() };
+  registerKeys(g, VIDEO_KEYS);
+  g.videos = { curVideo: null, pending: null, closedLately: null, requests: 0, placements: new Map() };
   for (const p of VIDEO_PLACEMENTS) registerPlacement(g, p);
   g.platform.video.onEvent((e) => onVideoEvent(g, e));
 }

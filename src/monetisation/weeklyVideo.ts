@@ -2,11 +2,25 @@
 import { WEEKLY_VIDEO_GEMS, WEEKLY_VIDEO_MS, WEEKLY_VIDEO_SKILLPOINTS } from "../content/rules";
 import { WEEKLY_VIDEO_TITLE } from "../content/videoTexts";
 import { secondsUntil } from "../core/clock";
-import type { Game } from "../core/context";
+import type { Game, GameModule } from "../core/context";
 import { grant } from "../core/currencies";
+import { type KeysOf, MOMENT, registerKeys, row } from "../core/state";
 import { registerPlacement } from "./videos";
 
-export const WEEKLY_VIDEO = 13;
+/** The keys of the record this module owns. */
+export const WEEKLY_VIDEO_KEYS = [row("weeklyVid", 0, "videos", MOMENT)];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof WEEKLY_VIDEO_KEYS> {}
+}
+
+export const WEEKLY_VIDEO = "weekly";
+
+declare module "./videos" {
+  interface VideoIds {
+    weekly: true;
+  }
+}
 
 export function isWeeklyVideoOffered(g: Game): boolean {
   return g.dataDict.get("weeklyVid") <= g.now();
@@ -24,6 +38,7 @@ export function rewardWeeklyVideo(g: Game): void {
 }
 
 export function registerWeeklyVideo(g: Game): void {
+  registerKeys(g, WEEKLY_VIDEO_KEYS);
   registerPlacement(g, {
     id: WEEKLY_VIDEO,
     adPlacement: "weekly",
@@ -32,3 +47,10 @@ export function registerWeeklyVideo(g: Game): void {
     reward: rewardWeeklyVideo,
   });
 }
+
+/** The weekly video join after the videos: their placements go into \`g.videos\`. */
+export const weeklyVideoModule: GameModule = {
+  name: "weeklyVideo",
+  needs: ["videos"],
+  register: registerWeeklyVideo,
+};

@@ -5,9 +5,16 @@ import type { Game } from "../core/context";
 import { anchorTime } from "../core/time";
 import type { BackendReply } from "../platform/types";
 
+declare module "../core/context" {
+  interface GameEvents {
+    /** A trusted server time was read (startup, the daily check, a return from the background). */
+    serverTime: undefined;
+  }
+}
+
 export type CurTimeFunction = "getCurTime" | "getCurTime3";
 
-interface Session {
+export interface Session {
   loggedIn: boolean;
   playFabId: string | null;
   /** A failed login is not tried again before this moment (device-independent monotonic ms). */
@@ -22,24 +29,24 @@ export const LOGIN_BACKOFF_MAX_MS = 30 * 60_000;
 /** Error codes of a session ticket the backend no longer takes (expired, unknown, not logged in). */
 const SESSION_REFUSED = new Set([1074, 1100, 1153]);
 
-const sessions = new WeakMap<Game, Session>();
-
-function sessionOf(g: Game): Session {
-  let s = sessions.get(g);
-  if (!s) {
-    s = { loggedIn: false, playFabId: null, retryAt: 0, backoffMs: LOGIN_BACKOFF_MS };
-    sessions.set(g, s);
+declare module "../core/context" {
+  interface GameSlices {
+    /** The backend login of this run (the ticket itself stays in the platform's client). */
+    backend: Session;
   }
-  return s;
+}
+
+export function createSession(): Session {
+  return { loggedIn: false, playFabId: null, retryAt: 0, backoffMs: LOGIN_BACKOFF_MS };
 }
 
 export function isLoggedIn(g: Game): boolean {
-  return sessionOf(g).loggedIn;
+  return g.backend.loggedIn;
 }
 
 /** The backend's player id of this run's login, or null. */
 export function backendPlayerId(g: Game): string | null {
-  return sessionOf(g).playFabId;
+  return g.backend.playFabId;
 }
 
 /**
@@ -68,7 +75,7 @@ export async function loginDevice(g: Game): Promise<boolean> {
   const { api, body } = loginRequest(g);
   const reply = await g.platform.backend.call<{ SessionTicket?: unknown; PlayFabId?: unknown }>(api, body);
   const ticket = reply.code === 200 ? reply.data?.SessionTicket : undefined;
-  const s = sessionOf(g);
+  const s = g.backend;
   if (typeof ticket !== "string" || ticket === "") {
     s.retryAt = g.platform.clock.monotonic() + s.backoffMs;
     s.backoffMs = Math.min(2 * s.backoffMs, LOGIN_BACKOFF_MAX_MS);
@@ -86,7 +93,7 @@ export async function loginDevice(g: Game): Promise<boolean> {
  * unless a failed attempt asked to wait. Resolves with whether a session is there.
  */
 export async function ensureLogin(g: Game): Promise<boolean> {
-  const s = sessionOf(g);
+  const s = g.backend;
   if (s.loggedIn) return true;
   if (g.platform.clock.monotonic() < s.retryAt) return false;
   return loginDevice(g);
@@ -114,7 +121,7 @@ export async function callLoggedIn<T>(
   let reply = await g.platform.backend.call<T>(api, body);
   if (refusesSession(reply)) {
     // An expired ticket: one fresh login, then the call once more.
-    sessionOf(g).loggedIn = false;
+    g.backend.loggedIn = false;
     if (!(await ensureLogin(g))) return null;
     reply = await g.platform.backend.call<T>(api, body);
   }

@@ -1,7 +1,7 @@
 // Requests to the game server and the backend.
 import { clockHooks } from "../core/clock";
 import type { Game } from "../core/context";
-import { getCurTime, setServerTime } from "./backend";
+import { createSession, getCurTime, setServerTime } from "./backend";
 import { withDeadline } from "./deadline";
 import { createServerSlice, requestVersion } from "./gameServer";
 import { registerPlayerServer } from "./playerServer";
@@ -13,6 +13,15 @@ export * from "./playerRequests";
 export * from "./playerServer";
 export * from "./purchases";
 export * from "./ranking";
+
+import { firstStart, type KeysOf, MOMENT, registerKeys, row } from "../core/state";
+
+/** The keys of the record this module owns. */
+export const ONLINE_KEYS = [row("accCreate", firstStart, "online", MOMENT)];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof ONLINE_KEYS> {}
+}
 
 /**
  * The daily check's server time: "getCurTime3", bounded so that a backend that never answers
@@ -28,7 +37,10 @@ export async function dailyServerTime(g: Game): Promise<number | null> {
 
 /** Lets the clock's daily check ask the backend for the day; the player's server requests join the loop. */
 export function registerOnline(g: Game): void {
+  registerKeys(g, ONLINE_KEYS);
   g.server = createServerSlice();
+  g.backend = createSession();
+  g.inventoryRound = Promise.resolve();
   registerPlayerServer(g);
   clockHooks(g).serverTime ??= dailyServerTime;
 }

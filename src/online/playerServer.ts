@@ -20,6 +20,17 @@ import {
 } from "./playerRequests";
 import { parseRankingReply } from "./ranking";
 
+declare module "../core/context" {
+  interface GameEvents {
+    /** `rankingArr`, or a ranking or nickname request, changed. */
+    ranking: undefined;
+    /** The account deletion moved on (waiting, failed, deleted). */
+    account: undefined;
+    /** The account is gone and local data wiped: the screen starts a new game. */
+    accountDeleted: undefined;
+  }
+}
+
 export { REGISTER_PATH } from "./playerRequests";
 export const RANKING_PATH = "/pellowick/ranking.php";
 /** The tutorial's last step. */

@@ -99,9 +99,15 @@ export async function consumeItem(g: Game, instanceId: string): Promise<boolean>
   return reply !== null && reply.code === 200;
 }
 
-// One inventory round at a time per game: two rounds side by side would both see an item before
-// either consumed it.
-const rounds = new WeakMap<Game, Promise<unknown>>();
+declare module "../core/context" {
+  interface GameSlices {
+    /**
+     * The last inventory round: one round at a time per game, since two rounds side by side
+     * would both see an item before either consumed it.
+     */
+    inventoryRound: Promise<unknown>;
+  }
+}
 
 /** Where a round writes down what it consumes, so that a consume whose answer is lost is not lost. */
 export interface ConsumeJournal {
@@ -121,7 +127,7 @@ export function grantFromInventory(
   grant: (itemId: string, item?: InventoryItem) => void,
   journal?: ConsumeJournal,
 ): Promise<string[]> {
-  const before = rounds.get(g) ?? Promise.resolve();
+  const before = g.inventoryRound;
   const round = before.then(async () => {
     const items = await readInventory(g);
     const granted: string[] = [];
@@ -135,9 +141,6 @@ export function grantFromInventory(
     }
     return granted;
   });
-  rounds.set(
-    g,
-    round.catch(() => []),
-  );
+  g.inventoryRound = round.catch(() => []);
   return round;
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { BONUS_ABOUT } from "../content/bonusTexts";
-import { FOLD_ORDER } from "../content/rules";
 import { type BigNmbr, normaliseBig } from "../core/bignum";
 import type { NumberKey } from "../core/state";
 import { setKeys, setRoster, startTestGame } from "../testing";
@@ -38,6 +37,47 @@ const PLAYERS: [string, Partial<Record<NumberKey, number>>][] = [
     { avatarStars: 300, u2: 900, u9: 400, s5: 150, resetBoost2: 1e30, mile2: 1e20 },
   ],
 ];
+
+// The fold order the sources declare, as the rates fold them.
+const FOLD_ORDER = {
+  xp: [
+    "heroes",
+    "raids",
+    "tamerResets",
+    "dailyResets",
+    "milestones",
+    "upgrades",
+    "skills",
+    "avatarStars",
+    "xpVideoBoost",
+    "vipVideoBoost",
+    "potions",
+    "vip",
+  ],
+  meat: [
+    "heroes",
+    "milestones",
+    "tamerResets",
+    "raids",
+    "upgrades",
+    "skills",
+    "avatarStars",
+    "meatVideoBoost",
+    "potions",
+  ],
+  spawn: [
+    "upgrades",
+    "skills",
+    "heroes",
+    "avatarStars",
+    "milestones",
+    "raids",
+    "tamerResets",
+    "freeLoot",
+    "potions",
+    "seasons",
+  ],
+};
 
 describe("where the production figures come from", () => {
   it.each(PLAYERS)("the XP rows of %s multiply to the XP / sec shown", async (_, keys) => {

@@ -7,14 +7,18 @@ import {
   getHeroBoosts,
   getPage2HeroPrice,
   grantHeroProduct,
+  HERO_MARKS,
   heroDetailTxt,
   heroNeed,
   heroNeedTxt,
   heroNotMarks,
+  heroSlotMarkName,
   setHeroPage,
   unlockGemHero,
 } from "./heroes";
 import { ensureRates } from "./production";
+
+const [AVATAR_MARK, HEROES_MARK] = HERO_MARKS;
 
 const T0 = Date.UTC(2026, 5, 1, 12);
 
@@ -53,9 +57,13 @@ describe("hero marks", () => {
     setKeys(g, keys);
     heroNotMarks(g);
     expect(g.heroes.curVidHero).toBe(3);
-    expect([isMarkOn(g, 5), isMarkOn(g, 10), isMarkOn(g, 13)]).toEqual([on, on, on]);
+    expect([isMarkOn(g, AVATAR_MARK), isMarkOn(g, HEROES_MARK), isMarkOn(g, heroSlotMarkName(3))]).toEqual([
+      on,
+      on,
+      on,
+    ]);
     setHeroPage(g, 2);
-    expect(isMarkOn(g, 13)).toBe(false);
+    expect(isMarkOn(g, heroSlotMarkName(3))).toBe(false);
   });
 
   it("with heroes 1 to 20 unlocked no video hero is left and no mark shows", () => {
@@ -63,7 +71,7 @@ describe("hero marks", () => {
     setKeys(g, { tutorial: 20, maxlvl: 500, maxUnlock: 100 });
     heroNotMarks(g);
     expect(g.heroes.curVidHero).toBe(0);
-    expect(isMarkOn(g, 5)).toBe(false);
+    expect(isMarkOn(g, AVATAR_MARK)).toBe(false);
   });
 
   it("hero 1 is put back when found locked", () => {
@@ -84,12 +92,12 @@ describe("unlocking heroes", () => {
   it("the hero video unlocks the next page-1 hero only once its requirement is met", async () => {
     const g = heroGame(1);
     setKeys(g, { maxlvl: 2 });
-    expect(await requestVideo(g, 2)).toBe("refused");
+    expect(await requestVideo(g, "hero")).toBe("refused");
     setKeys(g, { maxlvl: 3 });
     g.started = true;
     ensureRates(g);
     const xp = g.rates.xpPerSecond;
-    expect(await requestVideo(g, 2)).toBe("rewarded");
+    expect(await requestVideo(g, "hero")).toBe("rewarded");
     expect(g.heroArray[1]).toBe(1);
     ensureRates(g);
     expect(g.rates.xpPerSecond).toBeCloseTo(xp * 1.1, 6);

@@ -16,17 +16,34 @@ import type { Game } from "../core/context";
 import { spend } from "../core/currencies";
 import { numToText } from "../core/format";
 import { registerMark } from "../core/marks";
-import { HERO_COUNT } from "../core/state";
+import { registerProduct } from "../core/products";
+import { HERO_COUNT, type KeysOf, registerKeys, row, whole } from "../core/state";
 import { TUTORIAL_DONE } from "./resets";
 import { progressionChanged } from "./upgrades";
+
+/** The keys of the record this module owns. */
+export const HERO_KEYS = [row("curHero", 1, "heroes", whole(1, HERO_COUNT))];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof HERO_KEYS> {}
+}
 
 export const HEROES_PER_PAGE = 20;
 export const HERO_PAGES = 3;
 /** Slot s of the hero popup carries the id 100 + s. */
 export const FIRST_HERO_SLOT_ID = 101;
-/** The badges on the two buttons that lead to the hero list; hero slot marks are 10 + slot. */
-export const HERO_MARKS = [5, 10] as const;
-export const HERO_SLOT_MARK_BASE = 10;
+/** The badges on the two buttons that lead to the hero list: the avatar and the heroes button. */
+export const HERO_MARKS = ["avatar", "heroes"] as const;
+/** The badge on slot s (1 to 20) of the hero popup's page. */
+export const heroSlotMarkName = (s: number): `heroSlot${number}` => `heroSlot${s}`;
+
+declare module "../core/marks" {
+  interface MarkNames {
+    avatar: true;
+    heroes: true;
+    [slot: `heroSlot${number}`]: true;
+  }
+}
 
 export function isHeroUnlocked(g: Game, n: number): boolean {
   return g.heroArray[n - 1] === 1;
@@ -223,11 +240,22 @@ declare module "../core/context" {
   }
 }
 
+declare module "../core/bonuses" {
+  interface BonusNames {
+    heroes: true;
+  }
+}
+
 export function registerHeroes(g: Game): void {
+  registerKeys(g, HERO_KEYS);
+  for (let n = 1; n <= HEROES_PER_PAGE; n++) {
+    const id = heroProductId(2 * HEROES_PER_PAGE + n);
+    registerProduct(g, id, (gg) => grantHeroProduct(gg, id));
+  }
   g.heroes = { curVidHero: 0 };
   for (const m of HERO_MARKS) registerMark(g, m, heroMarkFlag);
   for (let s = 1; s <= HEROES_PER_PAGE; s++)
-    registerMark(g, HERO_SLOT_MARK_BASE + s, (gg) => heroSlotMark(gg, s));
+    registerMark(g, heroSlotMarkName(s), (gg) => heroSlotMark(gg, s));
   // What can move the marks: a level reached, a new monster.
   g.events.on("levelUp", () => heroNotMarks(g));
   g.events.on("newMonster", () => heroNotMarks(g));
@@ -247,6 +275,7 @@ export function registerHeroes(g: Game): void {
     name: "heroes",
     rate: "spawn",
     about: BONUS_ABOUT.heroes,
+    after: "skills",
     factor: (gg) => getHeroBoosts(gg).spawn,
   });
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { NUMBER_CEILING } from "../content/balance";
 import { HERO_EFFECT_TEXTS } from "../content/heroes";
-import { FOLD_ORDER } from "../content/rules";
 import { bonusSources, type RateName } from "../core/bonuses";
 import type { Game } from "../core/context";
 import { saveLocal } from "../core/save";
@@ -83,6 +82,47 @@ describe("every bonus source by its key", () => {
     expect([getXpPerSec(g), getMeatPerSec(g)]).toEqual([{ m: 7, e: 0 }, 7]);
   });
 });
+
+/** The order each rate folds its sources in: the last digits of XP and meat depend on it. */
+const FOLD_ORDER: Record<RateName, string[]> = {
+  xp: [
+    "heroes",
+    "raids",
+    "tamerResets",
+    "dailyResets",
+    "milestones",
+    "upgrades",
+    "skills",
+    "avatarStars",
+    "xpVideoBoost",
+    "vipVideoBoost",
+    "potions",
+    "vip",
+  ],
+  meat: [
+    "heroes",
+    "milestones",
+    "tamerResets",
+    "raids",
+    "upgrades",
+    "skills",
+    "avatarStars",
+    "meatVideoBoost",
+    "potions",
+  ],
+  spawn: [
+    "upgrades",
+    "skills",
+    "heroes",
+    "avatarStars",
+    "milestones",
+    "raids",
+    "tamerResets",
+    "freeLoot",
+    "potions",
+    "seasons",
+  ],
+};
 
 describe("the bonus sources", () => {
   it.each(["xp", "meat", "spawn"] as RateName[])(

@@ -14,6 +14,13 @@ import { grant } from "../core/currencies";
 import { capNumber } from "../core/numbers";
 import { getMonsterBase, monsterBaseInto, unlockedTypes } from "./monsterBase";
 
+declare module "../core/context" {
+  interface GameEvents {
+    /** Production rates were recomputed. */
+    rates: undefined;
+  }
+}
+
 /** The rates, kept until an input changes. */
 export interface Rates {
   /** XP per second without the free-loot factor, as a big number. */

@@ -1,5 +1,6 @@
 // The three resets: what their boosts and the avatar stars add to production, and the daily
 // reset charges that come back one every two hours.
+import { DAILY_RESET_BUDGET, FIRST_RESET_BOOST_AT, START_DAILY_RESETS } from "../content/balance";
 import { BONUS_ABOUT } from "../content/bonusTexts";
 import { MAX_DAILY_RESETS } from "../content/rules";
 import { registerBonus } from "../core/bonuses";
@@ -8,9 +9,35 @@ import type { Game } from "../core/context";
 import { registerCheck } from "../core/loop";
 import { registerMark } from "../core/marks";
 import { type RegainingStock, regainStock } from "../core/regain";
+import { COUNT, FACTOR, type KeysOf, registerKeys, row, whole } from "../core/state";
 import { getMaxTamerLv } from "./production";
 import { refreshNextLvXP } from "./tamer";
 import { progressionChanged } from "./upgrades";
+
+/** The keys of the record this module owns. */
+export const RESET_KEYS = [
+  row("resetAnz", 0, "resets", COUNT),
+  row("resetAnzD", 0, "resets", COUNT),
+  row("nextResetBoost", FIRST_RESET_BOOST_AT, "resets", COUNT),
+  row("resetBoost1", 0, "resets", COUNT),
+  row("resetBoost2", 1, "resets", FACTOR),
+  row("resetBoost3", 1, "resets", FACTOR),
+  row("resetBoost4", 1, "resets", FACTOR),
+  row("dailyResets", START_DAILY_RESETS, "resets", whole(0, MAX_DAILY_RESETS)),
+  row("maxDR", DAILY_RESET_BUDGET, "resets", COUNT),
+  row("avatarStars", 0, "resets", COUNT),
+];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof RESET_KEYS> {}
+}
+
+declare module "../core/context" {
+  interface GameEvents {
+    /** A reset is about to take levels away: a backup of the game is kept first. */
+    beforeReset: undefined;
+  }
+}
 
 /** Levels a tamer reset takes back, and how much further each next one asks. */
 export const TAMER_RESET_LEVELS = 20;
@@ -18,7 +45,13 @@ export const TAMER_RESET_FIRST = 200;
 /** Daily resets between two doublings, before the gap grows by one every hundred. */
 export const DAILY_BOOST_EVERY = 5;
 /** The mark on the way to the RESET page (the skills button and the page's tab). */
-export const RESET_MARK = 4;
+export const RESET_MARK = "reset";
+
+declare module "../core/marks" {
+  interface MarkNames {
+    reset: true;
+  }
+}
 /** The tutorial counts to this once it is done. */
 export const TUTORIAL_DONE = 20;
 
@@ -134,7 +167,16 @@ export function resetMark(g: Game): boolean {
   return canDailyReset(g) || canTamerReset(g) || canStarReset(g);
 }
 
+declare module "../core/bonuses" {
+  interface BonusNames {
+    avatarStars: true;
+    tamerResets: true;
+    dailyResets: true;
+  }
+}
+
 export function registerResets(g: Game): void {
+  registerKeys(g, RESET_KEYS);
   const dd = g.dataDict;
   registerCheck(g, "resetCharges", regainResetCharge);
   registerMark(g, RESET_MARK, resetMark);
@@ -142,42 +184,49 @@ export function registerResets(g: Game): void {
     name: "avatarStars",
     rate: "spawn",
     about: BONUS_ABOUT.avatarStars,
+    after: "heroes",
     factor: () => 2 * dd.get("avatarStars"),
   });
   registerBonus(g, {
     name: "avatarStars",
     rate: "xp",
     about: BONUS_ABOUT.avatarStars,
+    after: "skills",
     power: { base: 5, exponent: () => dd.get("avatarStars") },
   });
   registerBonus(g, {
     name: "avatarStars",
     rate: "meat",
     about: BONUS_ABOUT.avatarStars,
+    after: "skills",
     factor: () => 5 ** dd.get("avatarStars"),
   });
   registerBonus(g, {
     name: "tamerResets",
     rate: "spawn",
     about: BONUS_ABOUT.tamerResets,
+    after: "raids",
     factor: () => dd.get("resetBoost1"),
   });
   registerBonus(g, {
     name: "tamerResets",
     rate: "xp",
     about: BONUS_ABOUT.tamerResets,
+    after: "raids",
     factor: () => dd.get("resetBoost2"),
   });
   registerBonus(g, {
     name: "tamerResets",
     rate: "meat",
     about: BONUS_ABOUT.tamerResets,
+    after: "milestones",
     factor: () => dd.get("resetBoost3"),
   });
   registerBonus(g, {
     name: "dailyResets",
     rate: "xp",
     about: BONUS_ABOUT.dailyResets,
+    after: "tamerResets",
     factor: () => dd.get("resetBoost4"),
   });
 }

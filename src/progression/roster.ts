@@ -7,6 +7,13 @@ import { MONSTER_TYPES } from "../core/state";
 import { getMonsterDmg, monsterLevel, unlockedTypes } from "./monsterBase";
 import { getTypeMeatPerSec, getTypeXpPerSec, invalidateRates } from "./production";
 
+declare module "../core/context" {
+  interface GameEvents {
+    /** Monster levels were bought with meat (for the quests that count them). */
+    monsterUpgrade: { levels: number };
+  }
+}
+
 export { getMonsterBase, getMonsterDmg, getTotalDmg, monsterLevel, unlockedTypes } from "./monsterBase";
 
 export const MONSTER_PAGES = 5;

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { isMarkOn } from "../core/marks";
 import { createGame, startGame } from "../game";
 import { createMemoryPlatform } from "../platform/memory";
-import { monsterMark, registerRosterMarks } from "./rosterMarks";
+import { MONSTER_MARK, monsterMark, registerRosterMarks } from "./rosterMarks";
 
 async function game(meat: number, levels: number[]) {
   const g = createGame(createMemoryPlatform({ now: Date.UTC(2026, 0, 1) }));
@@ -28,9 +28,9 @@ describe("the MONSTER tab's mark", () => {
 
   it("is mark 6 of every game", async () => {
     const g = await game(100, [1]);
-    expect(isMarkOn(g, 6)).toBe(true);
+    expect(isMarkOn(g, MONSTER_MARK)).toBe(true);
     expect(() => registerRosterMarks(g)).toThrow(/twice/);
     g.dataDict.set("meat", 99);
-    expect(isMarkOn(g, 6)).toBe(false);
+    expect(isMarkOn(g, MONSTER_MARK)).toBe(false);
   });
 });

@@ -3,8 +3,14 @@ import type { Game } from "../core/context";
 import { registerMark } from "../core/marks";
 import { getMonUpCost, unlockedTypes } from "./roster";
 
-/** Mark 6, on the MONSTER tab. */
-export const MONSTER_MARK = 6;
+/** The mark on the MONSTER tab. */
+export const MONSTER_MARK = "monster";
+
+declare module "../core/marks" {
+  interface MarkNames {
+    monster: true;
+  }
+}
 
 /**
  * Some unlocked type's next level is affordable with the meat held. Prices rise with the level,

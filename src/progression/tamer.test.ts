@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { GEMS_PER_FIFTH_LEVEL } from "../content/balance";
-import type { LevelUpReport } from "../core/context";
 import { advance } from "../game";
 import { setKeys, startTestGame } from "../testing";
+import type { LevelUpReport } from "./tamer";
 import {
   addExp,
   getGoldPerLv,

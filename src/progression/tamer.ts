@@ -3,10 +3,24 @@
 import { GEMS_PER_FIFTH_LEVEL } from "../content/balance";
 import { GOLD_DOUBLES_EVERY, GOLD_PER_LEVEL, SKILL_POINT_EVERY, XP_BASE, XP_GROWTH } from "../content/rules";
 import { addBig, type BigNmbr, compareBig, normaliseInto, POW1000, subtractBig } from "../core/bignum";
-import type { Game, LevelUpReport } from "../core/context";
+import type { Game } from "../core/context";
 import { grant } from "../core/currencies";
 import { capNumber } from "../core/numbers";
 import { ensureRates, getMaxTamerLv } from "./production";
+
+/** A level-up report: what one or more level-ups of one XP step or payout paid. */
+export interface LevelUpReport {
+  levels: number;
+  gold: number;
+  gems: number;
+  skillpoints: number;
+}
+
+declare module "../core/context" {
+  interface GameEvents {
+    levelUp: LevelUpReport;
+  }
+}
 
 export { getMaxTamerLv };
 

@@ -3,6 +3,23 @@
 // is a key of the record, so a restart resumes where the player was. It runs once, never back.
 import { TUTORIAL_TEXTS } from "../content/tutorialTexts";
 import type { Game, GameEvents } from "../core/context";
+import { COUNT, type KeysOf, registerKeys, row } from "../core/state";
+
+/** The keys of the record this module owns. */
+export const TUTORIAL_KEYS = [row("tutorial", 0, "tutorial", COUNT), row("tutorial2", 0, "tutorial", COUNT)];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof TUTORIAL_KEYS> {}
+}
+
+declare module "../core/context" {
+  interface GameEvents {
+    /** A bottom-bar tab's view was opened (1 HOME … 5 SHOP). */
+    tab: { tab: number };
+    /** The tutorial moved to another step or ended. */
+    tutorial: undefined;
+  }
+}
 
 /** `tutorial` once the seven steps are done. */
 export const TUTORIAL_DONE = 20;
@@ -107,6 +124,7 @@ export function tabOpened(g: Game, tab: number): void {
 }
 
 export function registerTutorial(g: Game): void {
+  registerKeys(g, TUTORIAL_KEYS);
   // The record is loaded after the modules register: `resumeTutorial` takes the count then.
   g.tutorial = { boughtSeen: 0 };
   TUTORIAL_TEXTS.forEach((text, i) => {

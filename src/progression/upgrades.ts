@@ -8,7 +8,20 @@ import type { Game } from "../core/context";
 import { type Currency, spend } from "../core/currencies";
 import { getNmbrTxt, numToText } from "../core/format";
 import type { NumberKey } from "../core/state";
+import { COUNT, family, type KeysOf, registerKeys, row } from "../core/state";
 import { invalidateRates } from "./production";
+
+/** The keys of the record this module owns. */
+export const UPGRADE_KEYS = [
+  row("skillpoints", 0, "skills", COUNT),
+  row("skillpointsMax", 0, "skills", COUNT),
+  ...family("u", [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const, 0, "upgrades", COUNT),
+  ...family("s", [1, 2, 3, 4, 5, 6, 7] as const, 0, "skills", COUNT),
+];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof UPGRADE_KEYS> {}
+}
 
 export const UPGRADE_COUNT = 10;
 
@@ -192,31 +205,54 @@ export function upgradeRowTexts(g: Game, id: number): UpgradeRowTexts {
   };
 }
 
+declare module "../core/bonuses" {
+  interface BonusNames {
+    upgrades: true;
+    skills: true;
+  }
+}
+
 export function registerUpgrades(g: Game): void {
+  registerKeys(g, UPGRADE_KEYS);
   const dd = g.dataDict;
   g.progressionScreens = { upgradePage: 1, curSkill: 1, heroChangePage: 1, curHeroShow: 1 };
   const up = BONUS_ABOUT.upgrades;
   const sk = BONUS_ABOUT.skills;
   registerBonus(g, { name: "upgrades", rate: "spawn", about: up, factor: () => dd.get("u3") + dd.get("u6") });
-  registerBonus(g, { name: "skills", rate: "spawn", about: sk, factor: () => dd.get("s1") });
+  registerBonus(g, {
+    name: "skills",
+    rate: "spawn",
+    about: sk,
+    after: "upgrades",
+    factor: () => dd.get("s1"),
+  });
   // Each level doubles: 2^(u2 + u9 + s5) is 2^(u2 + u9) × 2^s5 exactly.
   registerBonus(g, {
     name: "upgrades",
     rate: "xp",
     about: up,
+    after: "milestones",
     power: { base: 2, exponent: () => dd.get("u2") + dd.get("u9") },
   });
   registerBonus(g, {
     name: "skills",
     rate: "xp",
     about: sk,
+    after: "upgrades",
     power: { base: 2, exponent: () => dd.get("s5") },
   });
   registerBonus(g, {
     name: "upgrades",
     rate: "meat",
     about: up,
+    after: "raids",
     factor: () => 2 ** (dd.get("u1") + dd.get("u10")),
   });
-  registerBonus(g, { name: "skills", rate: "meat", about: sk, factor: () => 2 ** dd.get("s2") });
+  registerBonus(g, {
+    name: "skills",
+    rate: "meat",
+    about: sk,
+    after: "upgrades",
+    factor: () => 2 ** dd.get("s2"),
+  });
 }

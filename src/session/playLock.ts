@@ -10,6 +10,13 @@ import { ensureRates, invalidateRates } from "../progression/production";
 import { resumeTutorial } from "../progression/tutorial";
 import { awayOf, payPendingAway } from "./offline";
 
+declare module "../core/context" {
+  interface GameEvents {
+    /** This copy of the game started or stopped being the one that plays (see `playsHere`). */
+    playMoved: { here: boolean };
+  }
+}
+
 const watched = new WeakSet<Game>();
 
 function setPlays(g: Game, here: boolean): void {

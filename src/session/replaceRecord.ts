@@ -7,6 +7,13 @@ import { completeRecord, type SaveRecord } from "../core/state";
 import { ensureRates, invalidateRates } from "../progression/production";
 import { resumeTutorial } from "../progression/tutorial";
 
+declare module "../core/context" {
+  interface GameEvents {
+    /** The whole record was replaced (an imported code or a backup): every screen redraws. */
+    recordReplaced: undefined;
+  }
+}
+
 /** Why a record cannot be put in place now: this device is not keeping saves. */
 export function replaceBlocked(g: Game): boolean {
   return !g.started || saveFailure(g) !== null;

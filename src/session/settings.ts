@@ -2,6 +2,34 @@
 // record and tells the screens, which start or stop the music and redraw the switch.
 import type { Game } from "../core/context";
 import type { NumberKey } from "../core/state";
+import { FLAG, type KeysOf, registerKeys, row, whole } from "../core/state";
+
+/** The keys of the record this module owns. */
+export const SETTINGS_KEYS = [
+  row("bgmMute", 0, "settings", FLAG),
+  row("soundMute", 0, "settings", FLAG),
+  row("nicknameEnter", 0, "settings", FLAG),
+  // settings: motion (0 follows the system, 1 reduced, 2 full)
+  row("reduceMotion", 0, "settings", whole(0, 2)),
+  // phone reminders (off until the player turns them on)
+  row("remindersOn", 0, "settings", FLAG),
+];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof SETTINGS_KEYS> {}
+}
+
+declare module "../core/context" {
+  interface GameEvents {
+    /** A switch of the settings changed (music, sound, motion). */
+    settings: undefined;
+  }
+}
+
+/** The settings' keys join the record. */
+export function registerSettings(g: Game): void {
+  registerKeys(g, SETTINGS_KEYS);
+}
 
 export type Switch = "music" | "sound" | "motion";
 

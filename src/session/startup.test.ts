@@ -4,7 +4,7 @@ import { DAILY_CHECK_EVERY_MS } from "../content/rules";
 import { clockHooks } from "../core/clock";
 import type { Game } from "../core/context";
 import { SAVE_ITEM, UNREADABLE_ITEM } from "../core/save";
-import { ARRAY_TABLE, KEY_TABLE, startValueOf } from "../core/state";
+import { ARRAY_TABLE, startValueOf } from "../core/state";
 import { advance, createGame, startGame } from "../game";
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from "../platform/memory";
 import type { PayoutReport } from "./offline";
@@ -57,8 +57,8 @@ describe("first start", () => {
       { kind: "post", path: "/pellowick/register.php", body: "val=memory-device-0001", tag: "loading2" },
     ]);
     const ctx = { now: T0 };
-    for (const row of KEY_TABLE)
-      expect([row.key, g.dataDict.get(row.key)]).toEqual([row.key, startValueOf(row.key, ctx)]);
+    for (const row of g.dataDict.table.rows)
+      expect([row.key, g.dataDict.get(row.key)]).toEqual([row.key, startValueOf(row, ctx)]);
     for (const row of ARRAY_TABLE) expect([row.key, g[row.key]]).toEqual([row.key, row.start()]);
     // The new game is on storage at once and reads back as the same record.
     expect(storedRecord(p).lastOnline).toBe(T0);
@@ -102,7 +102,7 @@ describe("loading a save", () => {
     expect([g.dataDict.get("raidKeys2"), g.dataDict.get("freeLootXP"), g.dataDict.get("maxRkeys1")]).toEqual([
       10, 1, 22,
     ]);
-    for (const row of KEY_TABLE) expect(g.dataDict.has(row.key)).toBe(true);
+    for (const row of g.dataDict.table.rows) expect(g.dataDict.has(row.key)).toBe(true);
     // Keys of a newer version survive the next save.
     expect(storedRecord(p)).toMatchObject({ futureKey: 3, futureText: "x", lvl: 42 });
   });

@@ -4,6 +4,16 @@
 // their keys (a dragon at raid level L has been beaten L − 1 times).
 import { DRAGONS } from "../activities/raids";
 import type { Game } from "../core/context";
+import { COUNT, type KeysOf, registerKeys, row } from "../core/state";
+
+export const STATISTICS_KEYS = [
+  // every merge the player or auto buy & merge made
+  row("monstersMerged", 0, "statistics", COUNT),
+];
+
+declare module "../core/state" {
+  interface StateKeys extends KeysOf<typeof STATISTICS_KEYS> {}
+}
 
 export interface Statistics {
   /** Seconds played in all (`totalPlaytime`). */
@@ -40,6 +50,7 @@ export function getStatistics(g: Game): Statistics {
 }
 
 export function registerStatistics(g: Game): void {
+  registerKeys(g, STATISTICS_KEYS);
   g.events.on("merge", () => {
     g.dataDict.set("monstersMerged", g.dataDict.get("monstersMerged") + 1);
   });

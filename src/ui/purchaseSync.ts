@@ -9,7 +9,7 @@ import {
   PURCHASE_NOT_CONFIRMED_TXT,
   PURCHASE_TIMED_OUT_TXT,
 } from "../content/shopTexts";
-import type { PurchaseNotice } from "../core/context";
+import type { PurchaseNotice } from "../monetisation/purchaseFlow";
 import { isPurchaseWaiting } from "../monetisation/purchaseFlow";
 import { setPurchaseWait } from "./navigation";
 import type { ScreenPart } from "./parts";

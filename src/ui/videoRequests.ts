@@ -2,11 +2,11 @@
 // video" closes the popup it sits in, so the no-video notice (which waits its turn behind an
 // open popup) shows at once.
 import type { PopupName } from "../core/messages";
-import { requestVideo, type VideoResult } from "../monetisation/videos";
+import { requestVideo, type VideoId, type VideoResult } from "../monetisation/videos";
 import { resetPopupDark } from "./navigation";
 import type { Ui } from "./ui";
 
-export async function watchVideo(ui: Ui, id: number, fromPopup?: PopupName): Promise<VideoResult> {
+export async function watchVideo(ui: Ui, id: VideoId, fromPopup?: PopupName): Promise<VideoResult> {
   const result = await requestVideo(ui.g, id).catch((): VideoResult => "failed");
   if (result === "rewarded") ui.saveSoon();
   if (result === "failed" && fromPopup !== undefined && ui.layers.shown(fromPopup)) resetPopupDark(ui);

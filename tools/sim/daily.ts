@@ -10,10 +10,11 @@ import { dayNumber } from "../../src/core/calendar";
 import { applyDay } from "../../src/core/clock";
 import type { Game } from "../../src/core/context";
 import { dailyVideoId, milestoneVideoId } from "../../src/monetisation/dailyVideos";
+import type { VideoId } from "../../src/monetisation/videos";
 import { isIconOpen } from "../../src/progression/unlocks";
 
 /** A video watched to its end: the offer's own reward, with its check, and the grant's report. */
-function watch(g: Game, id: number): boolean {
+function watch(g: Game, id: VideoId): boolean {
   const p = g.videos.placements.get(id);
   if (!p || (p.available && !p.available(g))) return false;
   p.reward(g);

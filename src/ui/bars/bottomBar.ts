@@ -6,7 +6,7 @@ import { comingSoonTxt, lockedFeatureTxt } from "../../content/noticeTexts";
 import { MARK_TXT, reachLvTxt, TAB_LABELS } from "../../content/screenTexts";
 import type { GameEvents } from "../../core/context";
 import { numToText } from "../../core/format";
-import { isMarkOn } from "../../core/marks";
+import { isMarkOn, type MarkName } from "../../core/marks";
 import { SHOP_MARK } from "../../monetisation/purchaseFlow";
 import { MONSTER_MARK } from "../../progression/rosterMarks";
 import { isTabOpen, tabUnlockLevel } from "../../progression/unlocks";
@@ -22,7 +22,7 @@ const FOREST = "#094731";
 const LIME = "#EAFFAB";
 
 /** The notification mark each tab wears, by tab number. */
-export const TAB_MARKS: Readonly<Record<number, number | undefined>> = {
+export const TAB_MARKS: Readonly<Record<number, MarkName | undefined>> = {
   2: MONSTER_MARK,
   // shop: a free ITEMS offer
   5: SHOP_MARK,

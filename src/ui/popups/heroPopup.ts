@@ -32,13 +32,13 @@ import {
   getCurVidHero,
   getPage2HeroPrice,
   HERO_PAGES,
-  HERO_SLOT_MARK_BASE,
   HEROES_PER_PAGE,
   heroDetailTxt,
   heroNeed,
   heroNeedTxt,
   heroPageOf,
   heroProductId,
+  heroSlotMarkName,
   isHeroUnlocked,
   setHeroPage,
   showHero,
@@ -239,7 +239,7 @@ export function buildHeroPopup(ui: Ui): PopupPart<"heroPopup"> {
         .setDisplaySize(CELL, CELL)
         .setAlpha(open ? 1 : 0.4);
       s.lock.setVisible(!open);
-      s.mark.setVisible(isMarkOn(g, HERO_SLOT_MARK_BASE + i + 1));
+      s.mark.setVisible(isMarkOn(g, heroSlotMarkName(i + 1)));
       s.ring.clear();
       const x = GRID_X0 + (i % 5) * 100;
       const y = GRID_Y0 + Math.floor(i / 5) * GRID_STEP;

@@ -2,8 +2,8 @@
 // by itself; level-ups close together add up in one banner.
 import Phaser from "phaser";
 import { levelUpNoticeTxt } from "../../content/screenTexts";
-import type { LevelUpReport } from "../../core/context";
 import { getNmbrTxt, numToText } from "../../core/format";
+import type { LevelUpReport } from "../../progression/tamer";
 import { addArt, iconKey } from "../art";
 import type { ScreenPart } from "../parts";
 import type { Ui } from "../ui";

@@ -1,7 +1,6 @@
 // The notice of saves that are not kept: a short banner the player sees once per run of failed
 // saves, with why where a save on the device is held back. It takes no taps and goes by itself.
 import { saveFailedTxt } from "../../content/screenTexts";
-import type { Game } from "../../core/context";
 import { type SaveFailReason, saveFailure } from "../../core/save";
 import type { ScreenPart } from "../parts";
 import type { Ui } from "../ui";
@@ -13,12 +12,18 @@ const H = 76;
 /** Over the tamer panel, clear of the bars and of a popup's title ribbon. */
 const Y = 150;
 
-/** Whether the current run of failures has been told; kept across a rebuilt screen. */
-const told = new WeakMap<Game, boolean>();
+declare module "../../core/context" {
+  interface GameSlices {
+    /** Whether the current run of failures has been told; kept across a rebuilt screen. */
+    saveNotice?: { told: boolean };
+  }
+}
 
 export function buildSaveNotice(ui: Ui): ScreenPart {
   const scene = ui.scene;
   const g = ui.g;
+  g.saveNotice ??= { told: false };
+  const notice = g.saveNotice;
   const bg = scene.add.graphics();
   bg.fillStyle(0x000000, 0.3);
   bg.fillRoundedRect(-W / 2, -H / 2 + 3, W, H, 20);
@@ -41,7 +46,7 @@ export function buildSaveNotice(ui: Ui): ScreenPart {
   let left = 0;
 
   const tell = (reason: SaveFailReason) => {
-    told.set(g, true);
+    notice.told = true;
     text.setText(saveFailedTxt(reason));
     scene.tweens.killTweensOf(box);
     box
@@ -53,10 +58,12 @@ export function buildSaveNotice(ui: Ui): ScreenPart {
   };
   ui.on("saveFailed", ({ reason }) => tell(reason));
   // A save that is kept ends the run: the next failure is told again.
-  ui.on("saved", () => told.set(g, false));
+  ui.on("saved", () => {
+    notice.told = false;
+  });
   // The first save is made during startup, before this screen listened.
   const failing = saveFailure(g);
-  if (failing !== null && told.get(g) !== true) tell(failing);
+  if (failing !== null && !notice.told) tell(failing);
 
   return {
     frame(ms) {

@@ -1,10 +1,10 @@
 // Running a video offer from a popup button: the button waits while the video plays, the
 // reward saves, and a missing video is told in the popup's note.
-import { requestVideo, type VideoResult } from "../../monetisation/videos";
+import { requestVideo, type VideoId, type VideoResult } from "../../monetisation/videos";
 import type { Ui } from "../ui";
 
 /** Asks for video `id`; `done` hears the result once the service has answered. */
-export function watchOffer(ui: Ui, id: number, done: (result: VideoResult) => void): void {
+export function watchOffer(ui: Ui, id: VideoId, done: (result: VideoResult) => void): void {
   requestVideo(ui.g, id)
     .catch((): VideoResult => "failed")
     .then((result) => {
