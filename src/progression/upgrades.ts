@@ -41,12 +41,15 @@ export function upgradeIdOf(page: number, k: number): number {
   return k + UPGRADES_PER_PAGE * (page - 1);
 }
 
+/** The record keys u1 … u10, made once: a key built on every read costs more than the read. */
+const LEVEL_KEYS = Array.from({ length: UPGRADE_COUNT }, (_, i) => `u${i + 1}` as NumberKey);
+
 function validId(id: number): boolean {
   return Number.isInteger(id) && id >= 1 && id <= UPGRADE_COUNT;
 }
 
 export function upgradeLevel(g: Game, id: number): number {
-  return validId(id) ? g.dataDict.get(`u${id}` as NumberKey) : 0;
+  return validId(id) ? g.dataDict.get(LEVEL_KEYS[id - 1]) : 0;
 }
 
 /** Gold pays the first page, gems the second. */
@@ -134,7 +137,7 @@ export function progressionChanged(g: Game): void {
 export function buyUpgrade(g: Game, id: number): boolean {
   if (isUpMaxed(g, id)) return false;
   if (!spend(g, upgradeCurrency(id), getUpCost(g, id))) return false;
-  g.dataDict.set(`u${id}` as NumberKey, upgradeLevel(g, id) + 1);
+  g.dataDict.set(LEVEL_KEYS[id - 1], upgradeLevel(g, id) + 1);
   progressionChanged(g);
   return true;
 }
