@@ -177,15 +177,36 @@ interface BaseSums {
   xpM: number[];
   xpE: number[];
   meat: number[];
+  /** Each type's own bases (index n − 1) and the level they are for, kept past the sums. */
+  termLevel: number[];
+  termM: number[];
+  termE: number[];
+  termMeat: number[];
 }
 
 const baseSums = new WeakMap<Game, BaseSums>();
+
+/** Type n's bases at its level now, into TERM (XP) and the returned meat base. */
+function termOf(g: Game, c: BaseSums, n: number, level: number): number {
+  const i = n - 1;
+  if (c.termLevel[i] !== level) {
+    monsterBaseInto(TERM, g, n);
+    c.termLevel[i] = level;
+    c.termM[i] = TERM.m;
+    c.termE[i] = TERM.e;
+    c.termMeat[i] = getMonsterBase(g, n);
+  } else {
+    TERM.m = c.termM[i];
+    TERM.e = c.termE[i];
+  }
+  return c.termMeat[i];
+}
 
 /** The running sums up to `types`, brought up to date with the levels now. */
 function currentSums(g: Game, types: number): BaseSums {
   let c = baseSums.get(g);
   if (c === undefined) {
-    c = { levels: [], xpM: [0], xpE: [0], meat: [0] };
+    c = { levels: [], xpM: [0], xpE: [0], meat: [0], termLevel: [], termM: [], termE: [], termMeat: [] };
     baseSums.set(g, c);
   }
   let from = Math.min(types, c.levels.length);
@@ -194,13 +215,15 @@ function currentSums(g: Game, types: number): BaseSums {
   }
   c.levels.length = from;
   for (let n = from + 1; n <= types; n++) {
-    c.levels.push(monsterLevel(g, n));
+    const level = monsterLevel(g, n);
+    c.levels.push(level);
+    const meat = termOf(g, c, n, level);
     PART.m = c.xpM[n - 1];
     PART.e = c.xpE[n - 1];
-    addBig(PART, monsterBaseInto(TERM, g, n), PART);
+    addBig(PART, TERM, PART);
     c.xpM[n] = PART.m;
     c.xpE[n] = PART.e;
-    c.meat[n] = c.meat[n - 1] + getMonsterBase(g, n);
+    c.meat[n] = c.meat[n - 1] + meat;
   }
   return c;
 }
