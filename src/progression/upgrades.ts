@@ -97,8 +97,22 @@ export function getUpNextValue(g: Game, id: number): number {
 
 const round = (x: number) => Math.floor(x + 0.5);
 
+/** Prices already worked out, per rule and level; the purchase players ask for them every tap. */
+const KEPT_PRICES = new Map<UpPriceRule, number[]>();
+const KEPT_LEVELS = 1024;
+
 /** The price of buying level v + 1 under one of the six rules. */
 export function upPriceAt(rule: UpPriceRule, v: number): number {
+  if (!Number.isInteger(v) || v < 0 || v >= KEPT_LEVELS) return priceByRule(rule, v);
+  let kept = KEPT_PRICES.get(rule);
+  if (kept === undefined) {
+    kept = [];
+    KEPT_PRICES.set(rule, kept);
+  }
+  return (kept[v] ??= priceByRule(rule, v));
+}
+
+function priceByRule(rule: UpPriceRule, v: number): number {
   switch (rule) {
     case "double":
       return 100 * 2 ** v;
