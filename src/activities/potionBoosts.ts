@@ -66,10 +66,57 @@ export function potionEffective(g: Game, k: number): PotionBonus {
   };
 }
 
+const POTIONS = 20;
+
+/** The three totals and the potion levels and rolled boosts they were made from. */
+interface KeptTotals {
+  inputs: unknown[];
+  totals: PotionBonus;
+}
+
+/** The rates ask for the totals after every purchase; the potions seldom change in between. */
+const keptTotals = new WeakMap<Game, KeptTotals>();
+
+/** Copies the inputs into `into`; true when they were already there. */
+function readInputs(g: Game, into: unknown[]): boolean {
+  let same = into.length === 4 * POTIONS;
+  const keep = (i: number, v: unknown) => {
+    if (!Object.is(into[i], v)) {
+      same = false;
+      into[i] = v;
+    }
+  };
+  for (let k = 1; k <= POTIONS; k++) {
+    const row = g.itemBoostArray[k - 1];
+    const i = 4 * (k - 1);
+    keep(i, g.itemArray[k - 1]);
+    keep(i + 1, row?.[1]);
+    keep(i + 2, row?.[2]);
+    keep(i + 3, row?.[3]);
+  }
+  return same;
+}
+
+function potionTotals(g: Game): PotionBonus {
+  let kept = keptTotals.get(g);
+  if (kept === undefined) {
+    kept = { inputs: [], totals: { xp: 0, meat: 0, spawn: 0 } };
+    keptTotals.set(g, kept);
+  }
+  if (readInputs(g, kept.inputs)) return kept.totals;
+  const sum = { xp: 0, meat: 0, spawn: 0 };
+  for (let k = 1; k <= POTIONS; k++) {
+    const e = potionEffective(g, k);
+    sum.xp += e.xp;
+    sum.meat += e.meat;
+    sum.spawn += e.spawn;
+  }
+  kept.totals = { xp: capNumber(sum.xp), meat: capNumber(sum.meat), spawn: capNumber(sum.spawn) };
+  return kept.totals;
+}
+
 function total(g: Game, pick: keyof PotionBonus): number {
-  let sum = 0;
-  for (let k = 1; k <= 20; k++) sum += potionEffective(g, k)[pick];
-  return capNumber(sum);
+  return potionTotals(g)[pick];
 }
 
 /** Total XP per cent of all potions. */
