@@ -32,6 +32,8 @@ interface TypeOffers {
   level: number;
   base: number;
   choices: UpgradeChoice[];
+  /** The lower of its prices. */
+  cheapest: number;
   /** Base at the last "Upgrade all" target asked for (NaN before). */
   allTarget: number;
   allBase: number;
@@ -52,7 +54,8 @@ function typeOffers(g: Game, n: number, level: number): TypeOffers {
       gain: monsterBaseAt(n, to) - base,
     });
   }
-  return { level, base, choices, allTarget: Number.NaN, allBase: 0 };
+  const cheapest = Math.min(...choices.map((c) => c.price));
+  return { level, base, choices, cheapest, allTarget: Number.NaN, allBase: 0 };
 }
 
 /** Offers kept per type (index n − 1) between plans; only types whose level moved are priced again. */
@@ -88,21 +91,6 @@ function allChoice(g: Game, types: number, cache: OfferCache): UpgradeChoice | n
   return { kind: "all", n: 0, price: offer.price, gain };
 }
 
-/** Every upgrade on offer, and the production base the types give now. */
-export function upgradeChoices(g: Game, cache: OfferCache = []): { choices: UpgradeChoice[]; base: number } {
-  const types = unlockedTypes(g);
-  const choices: UpgradeChoice[] = [];
-  let base = 0;
-  for (let n = 1; n <= types; n++) {
-    const t = offersOf(g, n, cache);
-    base += t.base;
-    for (const c of t.choices) choices.push(c);
-  }
-  const all = types > 1 ? allChoice(g, types, cache) : null;
-  if (all) choices.push(all);
-  return { choices, base };
-}
-
 /**
  * Seconds until the upgrade has paid for itself: the wait to afford it at `income` meat per
  * second, plus its price over the meat per second it adds (`perBase` meat per unit of base).
@@ -116,17 +104,28 @@ export function payback(c: UpgradeChoice, meat: number, income: number, perBase:
 
 /** The offers stay the same until a level or the roster changes, so they are worked out once. */
 export interface UpgradePlan {
-  choices: UpgradeChoice[];
+  /** The unlocked types' offers, type 1 first; "Upgrade all" after them. */
+  types: TypeOffers[];
+  all: UpgradeChoice | null;
   base: number;
   /** Below this much meat nothing can be bought. */
   cheapest: number;
 }
 
 export function planUpgrades(g: Game, cache: OfferCache = []): UpgradePlan {
-  const { choices, base } = upgradeChoices(g, cache);
+  const count = unlockedTypes(g);
+  const types: TypeOffers[] = [];
+  let base = 0;
   let cheapest = Number.POSITIVE_INFINITY;
-  for (const c of choices) cheapest = Math.min(cheapest, c.price);
-  return { choices, base, cheapest };
+  for (let n = 1; n <= count; n++) {
+    const t = offersOf(g, n, cache);
+    types.push(t);
+    base += t.base;
+    cheapest = Math.min(cheapest, t.cheapest);
+  }
+  const all = count > 1 ? allChoice(g, count, cache) : null;
+  if (all) cheapest = Math.min(cheapest, all.price);
+  return { types, all, base, cheapest };
 }
 
 /** The upgrade the player works towards, or null when none adds anything. */
@@ -137,13 +136,15 @@ export function bestUpgrade(g: Game, plan: UpgradePlan = planUpgrades(g)): Upgra
   const perBase = plan.base > 0 && income > 0 ? income / plan.base : 1;
   let best: UpgradeChoice | null = null;
   let bestTime = Number.POSITIVE_INFINITY;
-  for (const c of plan.choices) {
+  const consider = (c: UpgradeChoice) => {
     const t = payback(c, meat, income, perBase);
     if (t < bestTime) {
       best = c;
       bestTime = t;
     }
-  }
+  };
+  for (const t of plan.types) for (const c of t.choices) consider(c);
+  if (plan.all) consider(plan.all);
   return best;
 }
 
