@@ -77,22 +77,25 @@ interface KeptTotals {
 /** The rates ask for the totals after every purchase; the potions seldom change in between. */
 const keptTotals = new WeakMap<Game, KeptTotals>();
 
+/** Copies value `v` into slot i of `into`; true when it was already there. */
+function keep(into: unknown[], i: number, v: unknown): boolean {
+  if (Object.is(into[i], v)) return true;
+  into[i] = v;
+  return false;
+}
+
 /** Copies the inputs into `into`; true when they were already there. */
 function readInputs(g: Game, into: unknown[]): boolean {
   let same = into.length === 4 * POTIONS;
-  const keep = (i: number, v: unknown) => {
-    if (!Object.is(into[i], v)) {
-      same = false;
-      into[i] = v;
-    }
-  };
   for (let k = 1; k <= POTIONS; k++) {
     const row = g.itemBoostArray[k - 1];
     const i = 4 * (k - 1);
-    keep(i, g.itemArray[k - 1]);
-    keep(i + 1, row?.[1]);
-    keep(i + 2, row?.[2]);
-    keep(i + 3, row?.[3]);
+    // Every slot is copied, so no short-circuit here.
+    const a = keep(into, i, g.itemArray[k - 1]);
+    const b = keep(into, i + 1, row?.[1]);
+    const c = keep(into, i + 2, row?.[2]);
+    const d = keep(into, i + 3, row?.[3]);
+    same = same && a && b && c && d;
   }
   return same;
 }

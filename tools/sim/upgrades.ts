@@ -136,15 +136,16 @@ export function bestUpgrade(g: Game, plan: UpgradePlan = planUpgrades(g)): Upgra
   const perBase = plan.base > 0 && income > 0 ? income / plan.base : 1;
   let best: UpgradeChoice | null = null;
   let bestTime = Number.POSITIVE_INFINITY;
-  const consider = (c: UpgradeChoice) => {
-    const t = payback(c, meat, income, perBase);
-    if (t < bestTime) {
-      best = c;
-      bestTime = t;
+  for (const t of plan.types) {
+    for (const c of t.choices) {
+      const time = payback(c, meat, income, perBase);
+      if (time < bestTime) {
+        best = c;
+        bestTime = time;
+      }
     }
-  };
-  for (const t of plan.types) for (const c of t.choices) consider(c);
-  if (plan.all) consider(plan.all);
+  }
+  if (plan.all && payback(plan.all, meat, income, perBase) < bestTime) best = plan.all;
   return best;
 }
 
