@@ -59,6 +59,10 @@ export async function run(): Promise<void> {
       `   ratio to goal ${ratio.toFixed(2)} (goal ≥ ${goalFactor.toLocaleString("en-US")}x, ≤ ${GOAL_WALL_MS} ms) ${ratio >= 1 ? "ok" : "BELOW GOAL"}`,
   );
   console.log(
-    `bare game  ${bareWall.toFixed(0).padStart(5)} ms wall   (no player; the player adds ${(simWall / bareWall).toFixed(2)}x)`,
+    `bare loop  ${bareWall.toFixed(0).padStart(5)} ms wall   peer: the same 24 h with nobody playing;` +
+      ` simulator / bare loop ${(simWall / bareWall).toFixed(2)}x`,
+  );
+  console.log(
+    `rounds     simulator ${sim.map((x) => x.toFixed(0)).join(", ")} ms; bare loop ${bare.map((x) => x.toFixed(0)).join(", ")} ms`,
   );
 }

@@ -58,7 +58,9 @@ export const DAILY_SLOT_IDS: readonly DailySlot[] = [1, 2, 3, 4, 5, 6];
 /** What a slot pays: an amount of a currency, or raid keys for each dragon. */
 export type DailyReward = { kind: Currency; amount: number } | { kind: "raidKeys"; amount: number };
 
-const slotKey = (slot: DailySlot): NumberKey => `dRew${slot}`;
+/** The record keys dRew1 …, made once: a key built on every read costs more than the read. */
+const SLOT_KEYS = Array.from({ length: DAILY_SLOTS }, (_, i) => `dRew${i + 1}` as NumberKey);
+const slotKey = (slot: DailySlot): NumberKey => SLOT_KEYS[slot - 1] ?? `dRew${slot}`;
 
 export function isDailySlot(n: number): n is DailySlot {
   return Number.isInteger(n) && n >= 1 && n <= DAILY_SLOTS;

@@ -37,6 +37,49 @@ describe("effective values and totals", () => {
     expect([getPotionXpBoost(g), getPotionMeatBoost(g), getPotionSpawnBoost(g)]).toEqual([500, 425, 6]);
   });
 
+  it("follows every change of a level or a rolled boost, made in place or by a new row", async () => {
+    const g = await startTestGame();
+    const totals = () => [getPotionXpBoost(g), getPotionMeatBoost(g), getPotionSpawnBoost(g)];
+    const summed = () => {
+      const sum = [0, 0, 0];
+      for (let k = 1; k <= 20; k++) {
+        const e = potionEffective(g, k);
+        sum[0] += e.xp;
+        sum[1] += e.meat;
+        sum[2] += e.spawn;
+      }
+      return sum;
+    };
+    const changes: (() => void)[] = [
+      () => {
+        g.itemArray[19] = 2;
+      },
+      () => {
+        g.itemBoostArray[19] = [0, 25, 0, 3];
+      },
+      () => {
+        g.itemBoostArray[19][2] = 40;
+      },
+      () => {
+        g.itemArray[7] = 4;
+      },
+      () => {
+        g.itemBoostArray[7] = [0, 10, 10, 10];
+      },
+      () => {
+        g.itemArray[19] = 0;
+      },
+      () => {
+        g.itemArray.length = 0;
+      },
+    ];
+    expect(totals()).toEqual([0, 0, 0]);
+    for (const change of changes) {
+      change();
+      expect(totals()).toEqual(summed());
+    }
+  });
+
   it("keeps the totals finite at absurd levels", async () => {
     const g = await startTestGame();
     g.itemArray.fill(5000);

@@ -66,10 +66,60 @@ export function potionEffective(g: Game, k: number): PotionBonus {
   };
 }
 
+const POTIONS = 20;
+
+/** The three totals and the potion levels and rolled boosts they were made from. */
+interface KeptTotals {
+  inputs: unknown[];
+  totals: PotionBonus;
+}
+
+/** The rates ask for the totals after every purchase; the potions seldom change in between. */
+const keptTotals = new WeakMap<Game, KeptTotals>();
+
+/** Copies value `v` into slot i of `into`; true when it was already there. */
+function keep(into: unknown[], i: number, v: unknown): boolean {
+  if (Object.is(into[i], v)) return true;
+  into[i] = v;
+  return false;
+}
+
+/** Copies the inputs into `into`; true when they were already there. */
+function readInputs(g: Game, into: unknown[]): boolean {
+  let same = into.length === 4 * POTIONS;
+  for (let k = 1; k <= POTIONS; k++) {
+    const row = g.itemBoostArray[k - 1];
+    const i = 4 * (k - 1);
+    // Every slot is copied, so no short-circuit here.
+    const a = keep(into, i, g.itemArray[k - 1]);
+    const b = keep(into, i + 1, row?.[1]);
+    const c = keep(into, i + 2, row?.[2]);
+    const d = keep(into, i + 3, row?.[3]);
+    same = same && a && b && c && d;
+  }
+  return same;
+}
+
+function potionTotals(g: Game): PotionBonus {
+  let kept = keptTotals.get(g);
+  if (kept === undefined) {
+    kept = { inputs: [], totals: { xp: 0, meat: 0, spawn: 0 } };
+    keptTotals.set(g, kept);
+  }
+  if (readInputs(g, kept.inputs)) return kept.totals;
+  const sum = { xp: 0, meat: 0, spawn: 0 };
+  for (let k = 1; k <= POTIONS; k++) {
+    const e = potionEffective(g, k);
+    sum.xp += e.xp;
+    sum.meat += e.meat;
+    sum.spawn += e.spawn;
+  }
+  kept.totals = { xp: capNumber(sum.xp), meat: capNumber(sum.meat), spawn: capNumber(sum.spawn) };
+  return kept.totals;
+}
+
 function total(g: Game, pick: keyof PotionBonus): number {
-  let sum = 0;
-  for (let k = 1; k <= 20; k++) sum += potionEffective(g, k)[pick];
-  return capNumber(sum);
+  return potionTotals(g)[pick];
 }
 
 /** Total XP per cent of all potions. */

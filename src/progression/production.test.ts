@@ -8,7 +8,15 @@ import type { NumberKey } from "../core/state";
 import { advance } from "../game";
 import { setKeys, setRoster, startTestGame } from "../testing";
 import { getHeroBoosts } from "./heroes";
-import { ensureRates, getMeatPerSec, getSpawnLv, getXpPerSec, invalidateRates } from "./production";
+import {
+  ensureRates,
+  getMeatBaseSum,
+  getMeatPerSec,
+  getSpawnLv,
+  getXpBaseSum,
+  getXpPerSec,
+  invalidateRates,
+} from "./production";
 import { upgradeMonsterOnce } from "./roster";
 import { getShownXpPerSec } from "./tamer";
 
@@ -204,5 +212,48 @@ describe("numbers stay finite", () => {
     advance(g, 1000);
     expect(g.dataDict.get("lvl")).toBe(2);
     expect(g.dataDict.get("Gold")).toBe(0);
+  });
+});
+
+describe("base sums kept between recomputations", () => {
+  /** The bases summed afresh, type 1 first, as a game that never summed them before would. */
+  async function freshSums(levels: number[], maxUnlock: number) {
+    const g = await startTestGame();
+    levels.forEach((l, i) => {
+      g.monsterArray[i] = l;
+    });
+    setKeys(g, { maxUnlock });
+    return [getXpBaseSum(g), getMeatBaseSum(g)];
+  }
+
+  it("match sums made afresh after levels, unlocks and whole rosters change", async () => {
+    const g = await startTestGame();
+    // Bases of like size past 2^53, so every type counts and the order of adding shows.
+    const levels = Array.from({ length: 100 }, (_, i) => 2600 - 25 * i + ((i * 7) % 13));
+    const changes: [number, number, number][] = [
+      // type, new level, maxUnlock
+      [0, 0, 100],
+      [100, 3333, 100],
+      [37, 1, 100],
+      [1, 2000, 100],
+      [100, 9000, 100],
+      [64, 12, 60],
+      [80, 5, 100],
+      [2, Number.NaN, 100],
+      [50, 50, 30],
+    ];
+    levels.forEach((l, i) => {
+      g.monsterArray[i] = l;
+    });
+    setKeys(g, { maxUnlock: 100 });
+    getXpBaseSum(g);
+    for (const [n, level, maxUnlock] of changes) {
+      if (n > 0) levels[n - 1] = level;
+      levels.forEach((l, i) => {
+        g.monsterArray[i] = l;
+      });
+      setKeys(g, { maxUnlock });
+      expect([getXpBaseSum(g), getMeatBaseSum(g)]).toEqual(await freshSums(levels, maxUnlock));
+    }
   });
 });

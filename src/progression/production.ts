@@ -12,7 +12,7 @@ import { bonusSources } from "../core/bonuses";
 import type { Game } from "../core/context";
 import { grant } from "../core/currencies";
 import { capNumber } from "../core/numbers";
-import { getMonsterBase, monsterBaseInto, unlockedTypes } from "./monsterBase";
+import { getMonsterBase, monsterBaseInto, monsterLevel, unlockedTypes } from "./monsterBase";
 
 declare module "../core/context" {
   interface GameEvents {
@@ -172,12 +172,75 @@ export function applyXpFactors(g: Game, acc: BigNmbr): BigNmbr {
   return normaliseInto(acc, acc.m, acc.e);
 }
 
+/**
+ * The running sums of the types' bases, type 1 first, as the rates last added them up. A
+ * purchase moves one type's level (or a few); the sums below the lowest moved type still hold,
+ * so only the rest is added again, in the same order and so to the same values.
+ */
+interface BaseSums {
+  /** Level of type n + 1 when its sums were made. */
+  levels: number[];
+  /** xpM[n], xpE[n]: the big-number sum of types 1 to n; meat[n] the plain one. */
+  xpM: number[];
+  xpE: number[];
+  meat: number[];
+  /** Each type's own bases (index n − 1) and the level they are for, kept past the sums. */
+  termLevel: number[];
+  termM: number[];
+  termE: number[];
+  termMeat: number[];
+}
+
+const baseSums = new WeakMap<Game, BaseSums>();
+
+/** Type n's bases at its level now, into TERM (XP) and the returned meat base. */
+function termOf(g: Game, c: BaseSums, n: number, level: number): number {
+  const i = n - 1;
+  if (c.termLevel[i] !== level) {
+    monsterBaseInto(TERM, g, n);
+    c.termLevel[i] = level;
+    c.termM[i] = TERM.m;
+    c.termE[i] = TERM.e;
+    c.termMeat[i] = getMonsterBase(g, n);
+  } else {
+    TERM.m = c.termM[i];
+    TERM.e = c.termE[i];
+  }
+  return c.termMeat[i];
+}
+
+/** The running sums up to `types`, brought up to date with the levels now. */
+function currentSums(g: Game, types: number): BaseSums {
+  let c = baseSums.get(g);
+  if (c === undefined) {
+    c = { levels: [], xpM: [0], xpE: [0], meat: [0], termLevel: [], termM: [], termE: [], termMeat: [] };
+    baseSums.set(g, c);
+  }
+  let from = Math.min(types, c.levels.length);
+  for (let n = 1; n <= from; n++) {
+    if (c.levels[n - 1] !== monsterLevel(g, n)) from = n - 1;
+  }
+  c.levels.length = from;
+  for (let n = from + 1; n <= types; n++) {
+    const level = monsterLevel(g, n);
+    c.levels.push(level);
+    const meat = termOf(g, c, n, level);
+    PART.m = c.xpM[n - 1];
+    PART.e = c.xpE[n - 1];
+    addBig(PART, TERM, PART);
+    c.xpM[n] = PART.m;
+    c.xpE[n] = PART.e;
+    c.meat[n] = c.meat[n - 1] + meat;
+  }
+  return c;
+}
+
 /** Sum of the production bases of all unlocked types, as a big number. */
 function sumBasesInto(g: Game, out: BigNmbr): BigNmbr {
-  out.m = 0;
-  out.e = 0;
   const types = unlockedTypes(g);
-  for (let n = 1; n <= types; n++) addBig(out, monsterBaseInto(TERM, g, n), out);
+  const c = currentSums(g, types);
+  out.m = c.xpM[types];
+  out.e = c.xpE[types];
   return out;
 }
 
@@ -224,10 +287,8 @@ export function getMeatPerSec(g: Game): number {
 
 /** The sum of the meat bases of all unlocked types, before any bonus. */
 export function getMeatBaseSum(g: Game): number {
-  let s = 0;
   const types = unlockedTypes(g);
-  for (let n = 1; n <= types; n++) s += getMonsterBase(g, n);
-  return capNumber(s);
+  return capNumber(currentSums(g, types).meat[types]);
 }
 
 /** Meat per second of one type (monster detail). */

@@ -1,11 +1,14 @@
 // The monster roster: level prices, the three upgrade actions and what the MONSTER screen shows.
-import { LEVEL_PRICE_BASE, LEVEL_PRICE_GROWTH, UPGRADE_ALL_STEP, UPGRADE_STOPS } from "../content/rules";
+import { UPGRADE_ALL_STEP, UPGRADE_STOPS } from "../content/rules";
 import type { BigNmbr } from "../core/bignum";
 import type { Game } from "../core/context";
 import { canAfford, spend } from "../core/currencies";
 import { MONSTER_TYPES } from "../core/state";
+import { getMonLevelsCost, levelPrice } from "./levelPrices";
 import { getMonsterDmg, monsterLevel, unlockedTypes } from "./monsterBase";
 import { getTypeMeatPerSec, getTypeXpPerSec, invalidateRates } from "./production";
+
+export { getMonLevelsCost, levelPrice } from "./levelPrices";
 
 declare module "../core/context" {
   interface GameEvents {
@@ -35,18 +38,6 @@ declare module "../core/context" {
 
 export function createMonsterScreen(): MonsterScreen {
   return { page: 1, curMonster: 1 };
-}
-
-/** Meat price of going from level l to l + 1. */
-export function levelPrice(l: number): number {
-  return Math.round(LEVEL_PRICE_BASE * LEVEL_PRICE_GROWTH ** (l - 1));
-}
-
-/** Price of `count` levels starting at level `from` (each level rounded on its own). */
-export function getMonLevelsCost(from: number, count: number): number {
-  let sum = 0;
-  for (let i = 0; i < count; i++) sum += levelPrice(from + i);
-  return sum;
 }
 
 /** Meat price of the next level of type n. */

@@ -16,12 +16,15 @@ import { progressionChanged } from "./upgrades";
 
 export const SKILL_COUNT = 7;
 
+/** The record keys s1 … s7, made once: a key built on every read costs more than the read. */
+const LEVEL_KEYS = Array.from({ length: SKILL_COUNT }, (_, i) => `s${i + 1}` as NumberKey);
+
 function validSkill(i: number): boolean {
   return Number.isInteger(i) && i >= 1 && i <= SKILL_COUNT;
 }
 
 export function skillLevel(g: Game, i: number): number {
-  return validSkill(i) ? g.dataDict.get(`s${i}` as NumberKey) : 0;
+  return validSkill(i) ? g.dataDict.get(LEVEL_KEYS[i - 1]) : 0;
 }
 
 /** Skill points for the level after v: 1 … 10, then 10 up to level 19, then 2 more every 10 levels. */
@@ -51,7 +54,7 @@ export function isSkillOpen(g: Game, i: number): boolean {
 export function buySkill(g: Game, i: number): boolean {
   if (!isSkillOpen(g, i)) return false;
   if (!spend(g, "skillpoints", getSkillCost(g, i))) return false;
-  g.dataDict.set(`s${i}` as NumberKey, skillLevel(g, i) + 1);
+  g.dataDict.set(LEVEL_KEYS[i - 1], skillLevel(g, i) + 1);
   progressionChanged(g);
   return true;
 }

@@ -22,6 +22,20 @@ describe("upgrade prices", () => {
     ["step2000", 0, 2000],
   ] as const)("%s at level %i costs %i", (rule, v, price) => {
     expect(upPriceAt(rule, v)).toBe(price);
+    expect(upPriceAt(rule, v)).toBe(price);
+  });
+
+  it("keeps the same price once worked out, at every level and past the kept ones", () => {
+    const growth = (f: number, v: number) => Math.floor(f * (v + 1) * 1.1 ** v + 0.5);
+    for (const v of [0, 1, 7, 59, 333, 1000, 1023, 1024, 5000, 2.5]) {
+      for (let pass = 0; pass < 2; pass++) {
+        expect(upPriceAt("double", v)).toBe(100 * 2 ** v);
+        expect(upPriceAt("hundredGrowth", v)).toBe(growth(100, v));
+        expect(upPriceAt("fiftyGrowth", v)).toBe(growth(50, v));
+        expect(upPriceAt("oneAndHalf", v)).toBe(Math.floor(50 * 1.5 ** v + 0.5));
+        expect(upPriceAt("step500", v)).toBe((v + 1) * 500);
+      }
+    }
   });
 });
 

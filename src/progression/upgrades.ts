@@ -54,12 +54,15 @@ export function upgradeIdOf(page: number, k: number): number {
   return k + UPGRADES_PER_PAGE * (page - 1);
 }
 
+/** The record keys u1 … u10, made once: a key built on every read costs more than the read. */
+const LEVEL_KEYS = Array.from({ length: UPGRADE_COUNT }, (_, i) => `u${i + 1}` as NumberKey);
+
 function validId(id: number): boolean {
   return Number.isInteger(id) && id >= 1 && id <= UPGRADE_COUNT;
 }
 
 export function upgradeLevel(g: Game, id: number): number {
-  return validId(id) ? g.dataDict.get(`u${id}` as NumberKey) : 0;
+  return validId(id) ? g.dataDict.get(LEVEL_KEYS[id - 1]) : 0;
 }
 
 /** Gold pays the first page, gems the second. */
@@ -107,8 +110,22 @@ export function getUpNextValue(g: Game, id: number): number {
 
 const round = (x: number) => Math.floor(x + 0.5);
 
+/** Prices already worked out, per rule and level; the purchase players ask for them every tap. */
+const KEPT_PRICES = new Map<UpPriceRule, number[]>();
+const KEPT_LEVELS = 1024;
+
 /** The price of buying level v + 1 under one of the six rules. */
 export function upPriceAt(rule: UpPriceRule, v: number): number {
+  if (!Number.isInteger(v) || v < 0 || v >= KEPT_LEVELS) return priceByRule(rule, v);
+  let kept = KEPT_PRICES.get(rule);
+  if (kept === undefined) {
+    kept = [];
+    KEPT_PRICES.set(rule, kept);
+  }
+  return (kept[v] ??= priceByRule(rule, v));
+}
+
+function priceByRule(rule: UpPriceRule, v: number): number {
   switch (rule) {
     case "double":
       return 100 * 2 ** v;
@@ -147,7 +164,7 @@ export function progressionChanged(g: Game): void {
 export function buyUpgrade(g: Game, id: number): boolean {
   if (isUpMaxed(g, id)) return false;
   if (!spend(g, upgradeCurrency(id), getUpCost(g, id))) return false;
-  g.dataDict.set(`u${id}` as NumberKey, upgradeLevel(g, id) + 1);
+  g.dataDict.set(LEVEL_KEYS[id - 1], upgradeLevel(g, id) + 1);
   progressionChanged(g);
   return true;
 }

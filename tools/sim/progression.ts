@@ -40,6 +40,12 @@ export function nextSkill(
   return best;
 }
 
+/** The upgrades each currency pays, in their order. */
+const UPGRADE_IDS = {
+  gold: Array.from({ length: UPGRADE_COUNT }, (_, i) => i + 1).filter((id) => upgradeCurrency(id) === "gold"),
+  gems: Array.from({ length: UPGRADE_COUNT }, (_, i) => i + 1).filter((id) => upgradeCurrency(id) === "gems"),
+};
+
 /** The cheapest upgrade of a page's currency that is not at its highest level. */
 export function nextUpgrade(
   g: Game,
@@ -47,8 +53,8 @@ export function nextUpgrade(
   allowed: (id: number) => boolean = () => true,
 ): { id: number; cost: number } | null {
   let best: { id: number; cost: number } | null = null;
-  for (let id = 1; id <= UPGRADE_COUNT; id++) {
-    if (upgradeCurrency(id) !== currency || !allowed(id)) continue;
+  for (const id of UPGRADE_IDS[currency]) {
+    if (!allowed(id)) continue;
     const cost = getUpCost(g, id);
     if (Number.isFinite(cost) && (best === null || cost < best.cost)) best = { id, cost };
   }

@@ -27,41 +27,68 @@ export interface UpgradeChoice {
   gain: number;
 }
 
-function typeChoices(g: Game, n: number, level: number, out: UpgradeChoice[]): void {
-  const here = monsterBaseAt(n, level);
-  out.push({ kind: "once", n, price: getMonUpCost(g, n), gain: monsterBaseAt(n, level + 1) - here });
+/** One type's offers and base at one level: they depend on nothing else, so they are kept. */
+interface TypeOffers {
+  level: number;
+  base: number;
+  choices: UpgradeChoice[];
+  /** The lower of its prices. */
+  cheapest: number;
+  /** Base at the last "Upgrade all" target asked for (NaN before). */
+  allTarget: number;
+  allBase: number;
+}
+
+function typeOffers(g: Game, n: number, level: number): TypeOffers {
+  const base = monsterBaseAt(n, level);
+  const choices: UpgradeChoice[] = [
+    { kind: "once", n, price: getMonUpCost(g, n), gain: monsterBaseAt(n, level + 1) - base },
+  ];
   const amount = upAmountFrom(level);
   if (amount > 1) {
     const to = level + amount;
-    out.push({ kind: "many", n, price: getMonLevelsCost(level, amount), gain: monsterBaseAt(n, to) - here });
+    choices.push({
+      kind: "many",
+      n,
+      price: getMonLevelsCost(level, amount),
+      gain: monsterBaseAt(n, to) - base,
+    });
   }
+  const cheapest = Math.min(...choices.map((c) => c.price));
+  return { level, base, choices, cheapest, allTarget: Number.NaN, allBase: 0 };
+}
+
+/** Offers kept per type (index n − 1) between plans; only types whose level moved are priced again. */
+export type OfferCache = (TypeOffers | undefined)[];
+
+function offersOf(g: Game, n: number, cache: OfferCache): TypeOffers {
+  const level = monsterLevel(g, n);
+  let t = cache[n - 1];
+  if (t === undefined || t.level !== level) {
+    t = typeOffers(g, n, level);
+    cache[n - 1] = t;
+  }
+  return t;
+}
+
+function baseAtTarget(n: number, t: TypeOffers, target: number): number {
+  if (t.allTarget !== target) {
+    t.allTarget = target;
+    t.allBase = monsterBaseAt(n, target);
+  }
+  return t.allBase;
 }
 
 /** "Upgrade all" as the MONSTER screen offers it now. */
-function allChoice(g: Game, types: number): UpgradeChoice | null {
+function allChoice(g: Game, types: number, cache: OfferCache): UpgradeChoice | null {
   const offer = getUpgradeAllOffer(g);
   if (!offer) return null;
   let gain = 0;
   for (let n = 1; n <= types; n++) {
-    const l = monsterLevel(g, n);
-    if (l < offer.target) gain += monsterBaseAt(n, offer.target) - monsterBaseAt(n, l);
+    const t = offersOf(g, n, cache);
+    if (t.level < offer.target) gain += baseAtTarget(n, t, offer.target) - t.base;
   }
   return { kind: "all", n: 0, price: offer.price, gain };
-}
-
-/** Every upgrade on offer, and the production base the types give now. */
-export function upgradeChoices(g: Game): { choices: UpgradeChoice[]; base: number } {
-  const types = unlockedTypes(g);
-  const choices: UpgradeChoice[] = [];
-  let base = 0;
-  for (let n = 1; n <= types; n++) {
-    const l = monsterLevel(g, n);
-    base += monsterBaseAt(n, l);
-    typeChoices(g, n, l, choices);
-  }
-  const all = types > 1 ? allChoice(g, types) : null;
-  if (all) choices.push(all);
-  return { choices, base };
 }
 
 /**
@@ -77,17 +104,28 @@ export function payback(c: UpgradeChoice, meat: number, income: number, perBase:
 
 /** The offers stay the same until a level or the roster changes, so they are worked out once. */
 export interface UpgradePlan {
-  choices: UpgradeChoice[];
+  /** The unlocked types' offers, type 1 first; "Upgrade all" after them. */
+  types: TypeOffers[];
+  all: UpgradeChoice | null;
   base: number;
   /** Below this much meat nothing can be bought. */
   cheapest: number;
 }
 
-export function planUpgrades(g: Game): UpgradePlan {
-  const { choices, base } = upgradeChoices(g);
+export function planUpgrades(g: Game, cache: OfferCache = []): UpgradePlan {
+  const count = unlockedTypes(g);
+  const types: TypeOffers[] = [];
+  let base = 0;
   let cheapest = Number.POSITIVE_INFINITY;
-  for (const c of choices) cheapest = Math.min(cheapest, c.price);
-  return { choices, base, cheapest };
+  for (let n = 1; n <= count; n++) {
+    const t = offersOf(g, n, cache);
+    types.push(t);
+    base += t.base;
+    cheapest = Math.min(cheapest, t.cheapest);
+  }
+  const all = count > 1 ? allChoice(g, count, cache) : null;
+  if (all) cheapest = Math.min(cheapest, all.price);
+  return { types, all, base, cheapest };
 }
 
 /** The upgrade the player works towards, or null when none adds anything. */
@@ -98,13 +136,16 @@ export function bestUpgrade(g: Game, plan: UpgradePlan = planUpgrades(g)): Upgra
   const perBase = plan.base > 0 && income > 0 ? income / plan.base : 1;
   let best: UpgradeChoice | null = null;
   let bestTime = Number.POSITIVE_INFINITY;
-  for (const c of plan.choices) {
-    const t = payback(c, meat, income, perBase);
-    if (t < bestTime) {
-      best = c;
-      bestTime = t;
+  for (const t of plan.types) {
+    for (const c of t.choices) {
+      const time = payback(c, meat, income, perBase);
+      if (time < bestTime) {
+        best = c;
+        bestTime = time;
+      }
     }
   }
+  if (plan.all && payback(plan.all, meat, income, perBase) < bestTime) best = plan.all;
   return best;
 }
 
@@ -122,6 +163,7 @@ function apply(g: Game, c: UpgradeChoice): boolean {
  */
 export function createUpgrader(g: Game): { tap: () => boolean } {
   let plan: UpgradePlan | null = null;
+  const offers: OfferCache = [];
   let aim: UpgradeChoice | null = null;
   let aimIncome = 0;
   const stale = () => {
@@ -132,7 +174,7 @@ export function createUpgrader(g: Game): { tap: () => boolean } {
   g.events.on("newMonster", stale);
   return {
     tap() {
-      plan ??= planUpgrades(g);
+      plan ??= planUpgrades(g, offers);
       const meat = g.dataDict.get("meat");
       if (meat < plan.cheapest) return false;
       ensureRates(g);
