@@ -119,6 +119,8 @@ describe("lift in the browser", () => {
     await page.waitForTimeout(350);
     await tap(page, "upgradeBuy3");
     await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("u3") === 1);
+    // the lift lands with the next production tick after the purchase
+    await page.waitForFunction(() => window.pellorinTest!.g.feldArray[0] === 2);
     expect((await page.evaluate(() => [...window.pellorinTest!.g.feldArray])).slice(0, 5)).toEqual([
       2, 2, 2, 6, 0,
     ]);
