@@ -52,7 +52,7 @@ describe.skipIf(REDIS_URL === undefined)("budgets in Redis", () => {
     const proxy = await startTcpProxy({ host: redis.hostname, port: Number(redis.port || 6379) });
     try {
       const said: string[] = [];
-      const tables = await open(proxy.via(REDIS_URL!), { log: (m) => said.push(m) });
+      const tables = await open(proxy.via(REDIS_URL!), { log: (m) => said.push(m), retryMs: 300 });
       const table = tables.table("writes", { burst: 2, perSecond: 0.01 });
       expect(await table.take("k")).toBe(true);
       proxy.set("down");
@@ -75,6 +75,15 @@ describe.skipIf(REDIS_URL === undefined)("budgets in Redis", () => {
       expect(said[1]).toMatch(/answer again/);
       expect(answer).toBe(true);
       expect(await table.take("k")).toBe(false);
+
+      // A hung Redis costs one time-out, then the local table answers at once for a while.
+      proxy.set("frozen");
+      const hung = performance.now();
+      await table.take("k");
+      expect(performance.now() - hung).toBeGreaterThan(400);
+      const next = performance.now();
+      await table.take("k");
+      expect(performance.now() - next).toBeLessThan(100);
     } finally {
       await proxy.close();
     }

@@ -34,6 +34,8 @@ export interface RedisBudgetOptions {
   prefix?: string;
   /** A command not answered within this time fails (and the local table answers), ms. */
   commandTimeoutMs?: number;
+  /** After a failure, Redis is asked again only after this long (a hung one would slow every request), ms. */
+  retryMs?: number;
   /** The process's clock, for the fallback tables. */
   now?: () => number;
   log?: (message: string) => void;
@@ -62,6 +64,7 @@ export async function openRedisBudgets(url: string, options: RedisBudgetOptions 
   const timeoutMs = options.commandTimeoutMs ?? 1_000;
   const now = options.now ?? Date.now;
   const log = options.log ?? (() => {});
+  const retryMs = options.retryMs ?? 2_000;
   const client = createClient({
     url,
     // Fail at once while disconnected rather than queue: the local table answers meanwhile.
@@ -76,7 +79,9 @@ export async function openRedisBudgets(url: string, options: RedisBudgetOptions 
   await within(connecting, timeoutMs).catch(() => {});
 
   let failing = false;
+  let askAgainAt = 0;
   const failed = (error: unknown) => {
+    askAgainAt = now() + retryMs;
     if (!failing)
       log(`Redis budgets failed (${(error as Error).message}); each process keeps its own meanwhile`);
     failing = true;
@@ -102,7 +107,7 @@ export async function openRedisBudgets(url: string, options: RedisBudgetOptions 
       const local = new RateLimiter(rule, now);
       const keyOf = (key: string) => `${prefix}:${name}:${key}`;
       const ask = async (key: string, take: boolean): Promise<boolean> => {
-        if (client.isReady) {
+        if (client.isReady && now() >= askAgainAt) {
           try {
             const answer = await run(keyOf(key), rule, take);
             recovered();
@@ -110,7 +115,7 @@ export async function openRedisBudgets(url: string, options: RedisBudgetOptions 
           } catch (error) {
             failed(error);
           }
-        } else failed(new Error("not connected"));
+        } else if (!client.isReady) failed(new Error("not connected"));
         return take ? local.take(key) : local.hasRoom(key);
       };
       return {
