@@ -1,6 +1,7 @@
 // The budget tables: shared through Redis (atomic, falling back to the process's own table while
 // Redis fails) and charged to the client a trusted proxy names.
 import { connect } from "node:net";
+import { createClient } from "redis";
 import { afterEach, describe, expect, it } from "vitest";
 import { cleanUpDatabases, REDIS_URL } from "../test/databases";
 import { startTestServer, type TestServer } from "../test/harness";
@@ -10,16 +11,29 @@ import { proxyMatcher } from "./proxies";
 import { openRedisBudgets } from "./redisBudgets";
 
 const opened: BudgetTables[] = [];
+const prefixes: string[] = [];
 let server: TestServer | undefined;
 let serial = 0;
 afterEach(async () => {
   for (const tables of opened.splice(0)) await tables.close();
+  if (prefixes.length > 0) {
+    const client = createClient({ url: REDIS_URL });
+    await client.connect();
+    for (const prefix of prefixes.splice(0)) {
+      for await (const key of client.scanIterator({ MATCH: `${prefix}:*` })) await client.del(key);
+    }
+    await client.quit();
+  }
   await server?.close();
   server = undefined;
   await cleanUpDatabases();
 });
 
-const prefix = () => `pellorin-test:budgets:${process.pid}:${Date.now()}:${serial++}`;
+function prefix(): string {
+  const made = `pellorin-test:budgets:${process.pid}:${Date.now()}:${serial++}`;
+  prefixes.push(made);
+  return made;
+}
 
 async function open(url: string, options: Parameters<typeof openRedisBudgets>[1] = {}) {
   const tables = await openRedisBudgets(url, { prefix: prefix(), commandTimeoutMs: 500, ...options });
