@@ -22,6 +22,9 @@ import { backendRoutes } from "./routes/backend";
 import { clientRoutes } from "./routes/client";
 import { gameRoutes } from "./routes/game";
 import { testStoreRoutes } from "./routes/testStore";
+import { type BudgetTables, localBudgets } from "./shared/budgets";
+import { proxyMatcher } from "./shared/proxies";
+import { openRedisBudgets } from "./shared/redisBudgets";
 import { openStore } from "./store/open";
 import type { PostgresTimeouts } from "./store/postgres";
 import type { Store } from "./store/types";
@@ -41,6 +44,10 @@ export interface ServerOptions {
   redisUrl?: string;
   /** A Redis command not answered within this time fails (the database answers instead), ms. */
   redisCommandTimeoutMs?: number;
+  /** The start of every Redis key of this server ("pellorin"); servers that share it share the data. */
+  redisKeyPrefix?: string;
+  /** The proxies (IPs, CIDR ranges) whose X-Forwarded-For names the client; none: the header is ignored. */
+  trustedProxies?: readonly string[];
   gameVersion: number;
   backendTitleId: string;
   /** The built client; "/" explains how to build it when it holds no index.html. */
@@ -163,8 +170,19 @@ async function openRanking(
   log: (message: string) => void,
 ): Promise<Ranking> {
   if (options.redisUrl === undefined) return sqlRanking(store);
-  const redis = await openRedisRanking(options.redisUrl, undefined, options.redisCommandTimeoutMs);
+  const prefix = `${options.redisKeyPrefix ?? "pellorin"}:ranking`;
+  const redis = await openRedisRanking(options.redisUrl, prefix, options.redisCommandTimeoutMs);
   return mirrorRanking(redis, sqlRanking(store), { log });
+}
+
+/** The budget tables: in Redis when an address is set (shared by every server on it), else in this process. */
+function openBudgets(options: ServerOptions, log: (message: string) => void): Promise<BudgetTables> {
+  if (options.redisUrl === undefined) return Promise.resolve(localBudgets(Date.now));
+  return openRedisBudgets(options.redisUrl, {
+    prefix: `${options.redisKeyPrefix ?? "pellorin"}:budget`,
+    commandTimeoutMs: options.redisCommandTimeoutMs,
+    log,
+  });
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -179,7 +197,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       pgTimeouts: options.pgTimeouts,
     }));
   const now = options.now ?? Date.now;
-  const limits = createWriteLimits(Date.now, options.rateLimits ?? DEFAULT_RATE_LIMITS);
+  const isProxy = proxyMatcher(options.trustedProxies ?? []);
   const allowed = new Set(options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS);
 
   const app = Fastify<Server>({
@@ -188,12 +206,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
     routerOptions: { maxParamLength: 200 },
     return503OnClosing: true,
+    // The client's address (request.ip) is taken from X-Forwarded-For only past the trusted proxies.
+    trustProxy: (options.trustedProxies ?? []).length > 0 ? (address: string) => isProxy(address) : false,
     serverFactory: (handler) =>
       createGameServer(
         handler,
         {
           maxConnections: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
           maxPerAddress: options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+          uncapped: isProxy,
           idleTimeoutMs: options.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
           requestTimeoutMs: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
           keepAliveTimeoutMs: 5_000,
@@ -225,7 +246,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if ("rebuild" in ranking && typeof ranking.rebuild === "function") {
     rankingRebuilds.set(app, ranking.rebuild as () => Promise<number>);
   }
+  const budgets = await openBudgets(options, (message) => app.log.warn(message));
+  const limits = createWriteLimits(Date.now, options.rateLimits ?? DEFAULT_RATE_LIMITS, budgets);
   app.addHook("onClose", async () => {
+    await budgets.close();
     await ranking.close();
     await store.close();
   });
@@ -234,7 +258,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.allowedHosts !== undefined) addHostRule(app, options.allowedHosts);
   addOriginRules(app, allowed);
   app.addHook("onRequest", async (request) => {
-    if (READ_PATHS.has(request.url.split("?")[0])) chargeRead(limits, request.ip);
+    if (READ_PATHS.has(request.url.split("?")[0])) await chargeRead(limits, request.ip);
   });
 
   // Paths and their methods, so that a wrong method is a 405 rather than a 404.

@@ -26,6 +26,8 @@ describe("readSettings", () => {
       pgStatementTimeoutMs: 5000,
       pgConnectTimeoutMs: 3000,
       redisCommandTimeoutMs: 1000,
+      // No proxy is trusted: X-Forwarded-For is ignored.
+      trustedProxies: [],
     });
   });
 
@@ -52,6 +54,7 @@ describe("readSettings", () => {
       TEST_STORE_KEY: "another-test-key",
       RANK_LEVELS_PER_MINUTE: "40",
       WORKERS: "4",
+      TRUSTED_PROXIES: "10.0.0.5, 172.28.0.0/16,fd00::/8",
     };
     expect(readSettings(env, "/srv/pellorin")).toMatchObject({
       host: "0.0.0.0",
@@ -65,6 +68,7 @@ describe("readSettings", () => {
       testStoreKey: "another-test-key",
       rankBounds: { levelHeadStart: 100, levelsPerMinute: 40, monsterHeadStart: 20, monstersPerMinute: 2 },
       workers: 4,
+      trustedProxies: ["10.0.0.5", "172.28.0.0/16", "fd00::/8"],
     });
   });
 
@@ -93,6 +97,9 @@ describe("readSettings", () => {
     ["PG_STATEMENT_TIMEOUT_MS", "10"],
     ["PG_CONNECT_TIMEOUT_MS", "1.5"],
     ["REDIS_COMMAND_TIMEOUT_MS", "0"],
+    ["TRUSTED_PROXIES", "proxy.example.com"],
+    ["TRUSTED_PROXIES", "10.0.0.0/33"],
+    ["TRUSTED_PROXIES", "10.0.0.1/8/8"],
   ])("stops on %s=%j, naming the variable", (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -2,6 +2,7 @@
 // message naming the variable, rather than running with a surprise.
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { isProxyEntry } from "./shared/proxies";
 
 /** The repository root (the folder above `server/`). */
 export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -51,6 +52,9 @@ export interface Settings {
   pgConnectTimeoutMs: number;
   /** Redis: a command not answered within this time fails, and the ranking is read from the database, ms. */
   redisCommandTimeoutMs: number;
+  // several machines
+  /** Addresses (IPs, CIDR ranges) of the proxies whose X-Forwarded-For names the client; none: ignored. */
+  trustedProxies: string[];
 }
 
 /** Levels and monsters a player can reach at most: a head start plus so many per minute played. */
@@ -180,6 +184,23 @@ function resourceSettings(env: Env, host: string) {
   };
 }
 
+// several machines
+/** TRUSTED_PROXIES: a comma list of IP addresses and CIDR ranges; empty by default. */
+function trustedProxiesOf(env: Env): string[] {
+  const entries = (setting(env, "TRUSTED_PROXIES") ?? "")
+    .split(",")
+    .map((e) => e.trim())
+    .filter((e) => e !== "");
+  for (const entry of entries) {
+    if (!isProxyEntry(entry)) {
+      throw new SettingsError(
+        `TRUSTED_PROXIES must list IP addresses or CIDR ranges (such as 10.0.0.5 or 10.0.0.0/24), got "${entry}"`,
+      );
+    }
+  }
+  return entries;
+}
+
 export function readSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const host = setting(env, "HOST") ?? DEFAULT_SETTINGS.host;
   if (!/^[A-Za-z0-9.:_-]{1,253}$/.test(host)) {
@@ -292,6 +313,7 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     addressWritesPerSecond,
     deviceWritesPerSecond,
     ...resourceSettings(env, host),
+    trustedProxies: trustedProxiesOf(env),
   };
 }
 

@@ -10,6 +10,8 @@ export interface ConnectionRules {
   maxConnections: number;
   /** Open connections of one address at most. */
   maxPerAddress: number;
+  /** Addresses the per-address cap leaves alone (the proxies in front, which cap per client). */
+  uncapped?: (address: string) => boolean;
   /** A connection that sends and receives nothing for this long is closed (a stalled send too). */
   idleTimeoutMs: number;
   /** A request must arrive whole within this time. */
@@ -36,10 +38,11 @@ function releaseOnHangUp(request: IncomingMessage, response: ServerResponse): vo
 }
 
 /** Counts open connections per address and closes those past the cap at once. */
-function capPerAddress(server: Server, max: number): void {
+function capPerAddress(server: Server, max: number, uncapped: (address: string) => boolean): void {
   const open = new Map<string, number>();
   server.on("connection", (socket: Socket) => {
     const address = socket.remoteAddress ?? "";
+    if (uncapped(address)) return;
     const count = open.get(address) ?? 0;
     if (count >= max) {
       socket.destroy();
@@ -83,6 +86,6 @@ export function createGameServer(
   server.keepAliveTimeout = rules.keepAliveTimeoutMs;
   // With no "timeout" listener, Node destroys a socket that stays silent this long.
   server.setTimeout(rules.idleTimeoutMs);
-  capPerAddress(server, rules.maxPerAddress);
+  capPerAddress(server, rules.maxPerAddress, rules.uncapped ?? (() => false));
   return server;
 }

@@ -1,70 +1,11 @@
 // Per-key request budgets (token buckets): writes by address and by device id, reads by address,
-// and new accounts by address (a daily budget). Held in the process; with several workers each has its own tables, so the budget of
-// one client is at most the workers' count times a table's.
+// and new accounts by address (a daily budget). Held in the process by default (with several
+// workers each has its own tables, so the budget of one client is at most the workers' count
+// times a table's), or in Redis, shared by every worker and machine (server/shared/).
+import { type BudgetTable, type BudgetTables, localBudgets, type RateRule } from "../shared/budgets";
 import { HttpError } from "./errors";
 
-export interface RateRule {
-  /** Requests allowed at once. */
-  burst: number;
-  /** Requests regained per second. */
-  perSecond: number;
-}
-
-export class RateLimiter {
-  private readonly buckets = new Map<string, { tokens: number; at: number }>();
-
-  constructor(
-    readonly rule: RateRule,
-    private readonly now: () => number,
-    /** Keys kept at most; the stalest go first when it is reached. */
-    private readonly maxKeys = 100_000,
-  ) {}
-
-  /** Whether `key` has a request left, without taking it. */
-  hasRoom(key: string): boolean {
-    const bucket = this.buckets.get(key);
-    if (bucket === undefined) return this.rule.burst >= 1;
-    return bucket.tokens + ((this.now() - bucket.at) / 1000) * this.rule.perSecond >= 1;
-  }
-
-  /** Takes one request from `key`'s budget; false when it is spent. */
-  take(key: string): boolean {
-    const now = this.now();
-    let bucket = this.buckets.get(key);
-    if (bucket === undefined) {
-      if (this.buckets.size >= this.maxKeys) this.evict(now);
-      bucket = { tokens: this.rule.burst, at: now };
-      this.buckets.set(key, bucket);
-    } else {
-      bucket.tokens = Math.min(
-        this.rule.burst,
-        bucket.tokens + ((now - bucket.at) / 1000) * this.rule.perSecond,
-      );
-      bucket.at = now;
-    }
-    if (bucket.tokens < 1) return false;
-    bucket.tokens -= 1;
-    return true;
-  }
-
-  /** Seconds until `key` has a request again (for Retry-After). */
-  retryAfter(): number {
-    return Math.max(1, Math.ceil(1 / this.rule.perSecond));
-  }
-
-  private evict(now: number): void {
-    // Full buckets are the same as absent ones; drop those first, then the oldest half.
-    for (const [key, b] of this.buckets) {
-      if (b.tokens + ((now - b.at) / 1000) * this.rule.perSecond >= this.rule.burst) this.buckets.delete(key);
-    }
-    if (this.buckets.size < this.maxKeys) return;
-    let drop = Math.floor(this.buckets.size / 2);
-    for (const key of this.buckets.keys()) {
-      if (drop-- <= 0) break;
-      this.buckets.delete(key);
-    }
-  }
-}
+export { RateLimiter, type RateRule } from "../shared/budgets";
 
 /** A refused request: 429 with the time to wait. */
 export class RateLimitedError extends HttpError {
@@ -74,12 +15,12 @@ export class RateLimitedError extends HttpError {
 }
 
 export interface WriteLimits {
-  byAddress: RateLimiter;
-  byDevice: RateLimiter;
+  byAddress: BudgetTable;
+  byDevice: BudgetTable;
   /** Reads (ranking, time checks) by address. */
-  readsByAddress: RateLimiter;
+  readsByAddress: BudgetTable;
   /** New accounts (first registrations of a device id) by address, per day. */
-  accountsByAddress: RateLimiter;
+  accountsByAddress: BudgetTable;
 }
 
 export interface LimitRules {
@@ -94,33 +35,39 @@ export const DEFAULT_READ_RULE: RateRule = { burst: 300, perSecond: 100 };
 export const DEFAULT_ACCOUNTS_PER_DAY = 200;
 const DAY_SECONDS = 24 * 60 * 60;
 
-export function createWriteLimits(now: () => number, rules: LimitRules): WriteLimits {
+/** The budgets of `rules`, in `tables` (by default held in this process). */
+export function createWriteLimits(
+  now: () => number,
+  rules: LimitRules,
+  tables: BudgetTables = localBudgets(now),
+): WriteLimits {
   const accountsPerDay = rules.accountsPerDay ?? DEFAULT_ACCOUNTS_PER_DAY;
   return {
-    byAddress: new RateLimiter(rules.address, now),
-    byDevice: new RateLimiter(rules.device, now),
-    readsByAddress: new RateLimiter(rules.reads ?? DEFAULT_READ_RULE, now),
+    byAddress: tables.table("writes-address", rules.address),
+    byDevice: tables.table("writes-device", rules.device),
+    readsByAddress: tables.table("reads-address", rules.reads ?? DEFAULT_READ_RULE),
     // The whole day's budget at once, regained evenly over the day.
-    accountsByAddress: new RateLimiter(
-      { burst: accountsPerDay, perSecond: accountsPerDay / DAY_SECONDS },
-      now,
-    ),
+    accountsByAddress: tables.table("accounts-address", {
+      burst: accountsPerDay,
+      perSecond: accountsPerDay / DAY_SECONDS,
+    }),
   };
 }
 
 /** Charges one write to the address, before its body is read; throws when the budget is spent. */
-export function chargeAddress(limits: WriteLimits, address: string): void {
-  if (!limits.byAddress.take(address)) throw new RateLimitedError(limits.byAddress.retryAfter());
+export async function chargeAddress(limits: WriteLimits, address: string): Promise<void> {
+  if (!(await limits.byAddress.take(address))) throw new RateLimitedError(limits.byAddress.retryAfter());
 }
 
 /** Charges one write to the device it names, once the body is read. */
-export function chargeDevice(limits: WriteLimits, deviceKey: string): void {
-  if (!limits.byDevice.take(deviceKey)) throw new RateLimitedError(limits.byDevice.retryAfter());
+export async function chargeDevice(limits: WriteLimits, deviceKey: string): Promise<void> {
+  if (!(await limits.byDevice.take(deviceKey))) throw new RateLimitedError(limits.byDevice.retryAfter());
 }
 
 /** Charges one read to the address; throws when its budget is spent. */
-export function chargeRead(limits: WriteLimits, address: string): void {
-  if (!limits.readsByAddress.take(address)) throw new RateLimitedError(limits.readsByAddress.retryAfter());
+export async function chargeRead(limits: WriteLimits, address: string): Promise<void> {
+  if (!(await limits.readsByAddress.take(address)))
+    throw new RateLimitedError(limits.readsByAddress.retryAfter());
 }
 
 /** A registration refused because its address made its day's new accounts already. */
@@ -135,7 +82,7 @@ export async function admitNewAccount(
   address: string,
   known: () => Promise<boolean>,
 ): Promise<void> {
-  if (limits.accountsByAddress.hasRoom(address) || (await known())) return;
+  if ((await limits.accountsByAddress.hasRoom(address)) || (await known())) return;
   throw accountBudgetSpent(limits);
 }
 
@@ -145,6 +92,6 @@ export function accountBudgetSpent(limits: WriteLimits): AccountBudgetError {
 }
 
 /** After a registration that created an account: spends one of the address's day. */
-export function chargeNewAccount(limits: WriteLimits, address: string): void {
-  limits.accountsByAddress.take(address);
+export async function chargeNewAccount(limits: WriteLimits, address: string): Promise<void> {
+  await limits.accountsByAddress.take(address);
 }

@@ -130,7 +130,7 @@ export async function backendRoutes(app: FastifyInstance, options: BackendRoutes
 
   for (const login of LOGIN_APIS) {
     app.post(`/${login.api}`, async (request) => {
-      chargeAddress(limits, request.ip);
+      await chargeAddress(limits, request.ip);
       const fields = new Fields(request.body);
       const title = fields.string("TitleId", {
         required: true,
@@ -156,14 +156,14 @@ export async function backendRoutes(app: FastifyInstance, options: BackendRoutes
       if (title!.toUpperCase() !== titleId.toUpperCase()) {
         throw new ApiError(400, "InvalidTitleId", 1004, "Invalid title id");
       }
-      chargeDevice(limits, `${login.kind}:${loginId}`);
+      await chargeDevice(limits, `${login.kind}:${loginId}`);
 
       const at = now();
       const ticket = randomToken();
       const entityToken = randomToken();
       const expiresAt = at + SESSION_MS;
       // Once the address has made its day's new accounts, only existing accounts log in.
-      const mayCreate = createAccount && limits.accountsByAddress.hasRoom(request.ip);
+      const mayCreate = createAccount && (await limits.accountsByAddress.hasRoom(request.ip));
       const outcome = await store.loginWithDevice({
         kind: login.kind,
         loginId: loginId!,
@@ -174,7 +174,7 @@ export async function backendRoutes(app: FastifyInstance, options: BackendRoutes
       });
       if (outcome === null && createAccount) throw accountBudgetSpent(limits);
       if (outcome === null) throw new ApiError(400, "AccountNotFound", 1001, "User not found");
-      if (outcome.newlyCreated) chargeNewAccount(limits, request.ip);
+      if (outcome.newlyCreated) await chargeNewAccount(limits, request.ip);
 
       return ok({
         SessionTicket: ticket,

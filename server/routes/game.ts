@@ -147,7 +147,7 @@ export async function gameRoutes(app: FastifyInstance, options: GameRoutesOption
     reply.header("cache-control", "no-store");
   });
 
-  const charge = (request: FastifyRequest, deviceId?: string) =>
+  const charge = async (request: FastifyRequest, deviceId?: string) =>
     deviceId === undefined ? chargeAddress(limits, request.ip) : chargeDevice(limits, deviceId);
 
   /**
@@ -156,7 +156,7 @@ export async function gameRoutes(app: FastifyInstance, options: GameRoutesOption
    */
   async function authorise(request: FastifyRequest, deviceId: string, secretHash: string): Promise<void> {
     if (!(await store.hasDeviceSecret(deviceId, secretHash))) throw refused();
-    charge(request, deviceId);
+    await charge(request, deviceId);
   }
 
   /** The account of the live backend session the request shows in X-Authorization, or null. */
@@ -194,7 +194,7 @@ export async function gameRoutes(app: FastifyInstance, options: GameRoutesOption
   // secrets) gets a new one only by showing a live backend session of its own account in
   // X-Authorization. The body is the same for every id, known or not.
   app.post("/register.php", async (request, reply) => {
-    charge(request);
+    await charge(request);
     const deviceId = deviceIdField(request.body);
     const shown = request.headers[DEVICE_SECRET_HEADER];
     if (
@@ -202,27 +202,27 @@ export async function gameRoutes(app: FastifyInstance, options: GameRoutesOption
       DEVICE_SECRET_PATTERN.test(shown) &&
       (await store.hasDeviceSecret(deviceId, hashSecret(shown)))
     ) {
-      charge(request, deviceId);
+      await charge(request, deviceId);
       await store.registerDevice(deviceId, now(), hashSecret(shown), null);
       reply.header("x-device-secret", shown);
       return { registered: true };
     }
     const vouching = await sessionAccount(request);
     const vouched = vouching !== null && vouching === (await store.deviceAccount(deviceId));
-    if (vouched) charge(request, deviceId);
+    if (vouched) await charge(request, deviceId);
     // Past the address's day of new accounts, only a device its own account vouches for goes on.
     await admitNewAccount(limits, request.ip, async () => vouched);
     const offered = randomBytes(32).toString("base64url");
     const { secretIssued } = await store.registerDevice(deviceId, now(), hashSecret(offered), vouching);
     if (secretIssued) {
-      if (!vouched) chargeNewAccount(limits, request.ip);
+      if (!vouched) await chargeNewAccount(limits, request.ip);
       reply.header("x-device-secret", offered);
     }
     return { registered: true };
   });
 
   app.post("/saveData3.php", { bodyLimit: SAVE_BODY_LIMIT }, async (request) => {
-    charge(request);
+    await charge(request);
     allowOnly(request.body, SAVE_FIELDS);
     const upload = readUpload(request, now(), true, rankBounds);
     await authorise(request, upload.deviceId, upload.secretHash);
@@ -233,7 +233,7 @@ export async function gameRoutes(app: FastifyInstance, options: GameRoutesOption
   });
 
   app.post("/enterNick.php", { bodyLimit: SAVE_BODY_LIMIT }, async (request) => {
-    charge(request);
+    await charge(request);
     allowOnly(request.body, NICK_FIELDS);
     const upload = readUpload(request, now(), false, rankBounds);
     const nickname = formField(request.body, "nm");
@@ -254,7 +254,7 @@ export async function gameRoutes(app: FastifyInstance, options: GameRoutesOption
 
   // Answers only once the save, the ranking row and the device's backend account are gone.
   app.post("/saveDel.php", async (request) => {
-    charge(request);
+    await charge(request);
     allowOnly(request.body, ["val"]);
     const deviceId = deviceIdField(request.body);
     const secretHash = secretHashOf(request);

@@ -108,13 +108,13 @@ export async function purchaseRoutes(app: FastifyInstance, options: PurchaseRout
   }
 
   const writing = { onRequest: requireSession };
-  const charge = (request: FastifyRequest) => {
-    chargeAddress(limits, request.ip);
-    chargeDevice(limits, `account:${request.backendSession!.playFabId}`);
+  const charge = async (request: FastifyRequest) => {
+    await chargeAddress(limits, request.ip);
+    await chargeDevice(limits, `account:${request.backendSession!.playFabId}`);
   };
 
   app.post("/ValidateGooglePlayPurchase", writing, async (request) => {
-    charge(request);
+    await charge(request);
     const fields = new Fields(request.body);
     const text = fields.string("ReceiptJson", { required: true, max: 16_384 });
     const signature = fields.string("Signature", { required: true, max: 1024 });
@@ -127,7 +127,7 @@ export async function purchaseRoutes(app: FastifyInstance, options: PurchaseRout
   });
 
   app.post("/ValidateIOSReceipt", writing, async (request) => {
-    charge(request);
+    await charge(request);
     const fields = new Fields(request.body);
     const data = fields.string("ReceiptData", { required: true, max: 32_768 });
     fields.string("JwsReceiptData", { max: 32_768 });
@@ -151,7 +151,7 @@ export async function purchaseRoutes(app: FastifyInstance, options: PurchaseRout
   });
 
   app.post("/ConsumeItem", writing, async (request) => {
-    charge(request);
+    await charge(request);
     const fields = new Fields(request.body);
     const instanceId = fields.string("ItemInstanceId", {
       required: true,
