@@ -1,13 +1,24 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
 
-// Browser tests share one server and one client build; files run one after another so their
-// timings stay steady on small machines.
+/**
+ * Test files at once. Each runs its own Chromium, drawing in software, against the one server
+ * (every game its own browser context, so its own device there): about two cores a file.
+ * PELLORIN_E2E_WORKERS sets it, 1 runs the files one after another.
+ */
+function workers(): number {
+  const given = Number(process.env.PELLORIN_E2E_WORKERS);
+  if (Number.isInteger(given) && given >= 1) return given;
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+}
+
 export default defineConfig({
   test: {
     include: ["e2e/**/*.e2e.ts"],
     environment: "node",
+    pool: "forks",
+    maxWorkers: workers(),
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    fileParallelism: false,
   },
 });
