@@ -26,7 +26,7 @@ const it = test.extend("gameAtLevel", async ({ newGame }) => {
     );
     return page;
   };
-});
+}).concurrent;
 
 const waitForStat = (page: Page, key: string, value: number) => statReaches(page, key, value, VIDEO_WAIT_MS);
 

@@ -3,7 +3,7 @@
 // motion every tile stands in its own square right away, with both renderers.
 import type { Page } from "playwright-core";
 import { describe, expect } from "vitest";
-import { type Renderer, test } from "./fixtures";
+import { frames, type Renderer, test } from "./fixtures";
 import { centreOf, type PageRect, rectOf, shotsDir, tap, waitForControl } from "./support";
 
 const SHOTS = shotsDir("field");
@@ -22,7 +22,7 @@ const it = test.extend("open", async ({ newGame }) => {
     expect(await page.evaluate(() => window.pellorinTest!.renderer)).toBe(renderer);
     return page;
   };
-});
+}).concurrent;
 
 const field = (page: Page) => page.evaluate(() => [...window.pellorinTest!.g.feldArray].slice(0, 3));
 const motion = (page: Page) => page.evaluate(() => window.pellorinTest!.motion!());
@@ -87,7 +87,7 @@ describe.each(["canvas", "webgl"] as const)("the field with the %s renderer", (r
     // onto the monster of another value: the two change places
     await drag(page, "tile0", await centreOf(page, "slot1"));
     await page.waitForFunction(() => window.pellorinTest!.g.feldArray[0] === 5);
-    await page.waitForTimeout(80);
+    await frames(page, 5);
     expect(await field(page)).toEqual([5, 3, 7]);
     for (const slot of [0, 1, 2]) expect(await atHome(page, slot), `tile${slot}`).toBe(true);
     expect((await motion(page)).playingTweens).toBe(0);
@@ -95,12 +95,12 @@ describe.each(["canvas", "webgl"] as const)("the field with the %s renderer", (r
     // let go above the grid, over the tamer panel: straight back, at its own size
     const over = (await rectOf(page, "slot2")) as PageRect;
     await drag(page, "tile2", { x: over.x + over.width / 2, y: over.y - over.height * 1.6 });
-    await page.waitForTimeout(80);
+    await frames(page, 5);
     expect(await field(page)).toEqual([5, 3, 7]);
     expect(await atHome(page, 2)).toBe(true);
     // and on its own square
     await drag(page, "tile1", await centreOf(page, "slot1"));
-    await page.waitForTimeout(80);
+    await frames(page, 5);
     expect(await atHome(page, 1)).toBe(true);
     expect((await motion(page)).playingTweens).toBe(0);
   });

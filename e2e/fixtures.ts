@@ -91,8 +91,12 @@ export const test = base
     };
   });
 
-/** Test bodies with the fixtures above; `it` reads as the files always have. */
-export const it = test;
+/**
+ * The fixtures' tests, two of a file's at a time (`maxConcurrency` in e2e/vitest.config.ts): each
+ * plays in contexts of its own, so keep a file's state in its tests and fixtures, never in
+ * module-level variables. `test` runs them one after another where a file needs that.
+ */
+export const it = test.concurrent;
 
 /** One of the game's stats (a `dataDict` key) as the running game holds it. */
 export function stat(page: Page, key: string): Promise<number> {
@@ -116,4 +120,14 @@ export function textOf(page: Page, name: string) {
 /** The merge field as the game holds it. */
 export function fieldOf(page: Page): Promise<number[]> {
   return page.evaluate(() => [...window.pellorinTest!.g.feldArray]);
+}
+
+/**
+ * Waits until the page has drawn `count` more frames: "at once" for the game, however slowly a
+ * loaded machine draws them.
+ */
+export async function frames(page: Page, count: number): Promise<void> {
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise(requestAnimationFrame);
+  }, count);
 }

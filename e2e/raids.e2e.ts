@@ -33,7 +33,7 @@ const it = test.extend("preparedGame", async ({ newGame }) => {
           localStorage.setItem("saveGame", text);
         }, JSON.stringify(save)),
     });
-});
+}).concurrent;
 
 /** Waits until a popup is shown and done moving in, so a tap lands where its buttons stay. */
 async function popupOpen(page: Page, name: string): Promise<void> {

@@ -105,7 +105,7 @@ const it = test.extend("openGame", async ({ newGame }) => {
     });
     return { page, seen };
   };
-});
+}).concurrent;
 
 async function typeNickname(page: Page, text: string): Promise<void> {
   let caps = false;

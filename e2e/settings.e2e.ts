@@ -16,7 +16,7 @@ const SIZES = [
 
 const it = test.extend("open", async ({ newGame }) => {
   return (options: GameOptions = {}) => newGame({ viewport: SIZES[0], ...options });
-});
+}).concurrent;
 
 /** Waits for a popup and for its opening bounce, so it is where it stays. */
 async function waitForPopup(page: Page, name: string, timeout = 5000): Promise<void> {

@@ -13,7 +13,7 @@ const SIZES = [
 
 const it = test.extend("open", async ({ newGame }) => {
   return (options: GameOptions = {}) => newGame({ viewport: SIZES[0], ...options });
-});
+}).concurrent;
 /** The test once at each screen size. */
 const eachSize = it.for(SIZES);
 

@@ -29,7 +29,7 @@ const it = test.extend("preparedGame", async ({ newGame }) => {
     await waitForMainScreen(page);
     return page;
   };
-});
+}).concurrent;
 
 /** Opens a popup from its button and waits for its short bounce to end. */
 async function open(page: Page, button: string, popup: string): Promise<void> {

@@ -2,9 +2,10 @@ import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
 
 /**
- * Test files at once. Each runs its own Chromium, drawing in software, against the one server
- * (every game its own browser context, so its own device there): about two cores a file.
- * PELLORIN_E2E_WORKERS sets it, 1 runs the files one after another.
+ * Test files at once, each in a process with its own Chromium drawing in software, all against
+ * the one server (every game in a browser context of its own, so a device of its own there).
+ * The tests mostly wait on the game's clock, so a file takes about one core.
+ * PELLORIN_E2E_WORKERS sets it; 1 runs the files one after another.
  */
 function workers(): number {
   const given = Number(process.env.PELLORIN_E2E_WORKERS);
@@ -18,7 +19,9 @@ export default defineConfig({
     environment: "node",
     pool: "forks",
     maxWorkers: workers(),
-    testTimeout: 60_000,
+    // Tests on the shared fixtures (e2e/fixtures.ts) run two of a file's at a time.
+    maxConcurrency: 2,
+    testTimeout: 120_000,
     hookTimeout: 60_000,
   },
 });
