@@ -1,15 +1,17 @@
 // The browser tests' shared set-up as Vitest fixtures. A test names what it needs:
 //
-//   import { test as it, stat } from "./fixtures";
+//   import { it, stat } from "./fixtures";
 //   it("pays once", async ({ newGame }) => {
 //     const page = await newGame({ viewport: { width: 390, height: 844 } });
 //     expect(await stat(page, "Kris")).toBe(0);
 //   });
 //
-// Each test file gets its own Chromium (a second one emulating WebGL only if a test asks for that
-// renderer), closed after its last test. Each game gets a fresh browser context: its own storage,
-// so its own device on the shared server, and tests in parallel never meet. Contexts close after
-// their test, and an error thrown in any of their pages fails the test.
+// A file's own set-up builds on these: `const it = test.extend("preparedGame", async ({ newGame })
+// => …).concurrent` (see raids.e2e.ts). Each test file gets its own Chromium (a second one that
+// emulates WebGL only if a test asks for that renderer), closed after its last test. Each game
+// gets a fresh browser context: its own storage, so its own device on the shared server, and
+// tests in parallel never meet. Contexts close after their test, and an error thrown in any of
+// their pages fails the test.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { test as base } from "vitest";
 import { launchChromium, PHONE_VIEWPORT, waitForMainScreen } from "./support";

@@ -2,9 +2,9 @@ import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
 
 /**
- * Test files at once, each in a process with its own Chromium drawing in software, all against
- * the one server (every game in a browser context of its own, so a device of its own there).
- * The tests mostly wait on the game's clock, so a file takes about one core.
+ * Test files at once, each in a process with its own Chromium, all against the one server (every
+ * game in a browser context of its own, so a device of its own there). A page drawing in software
+ * takes about a core, and a file plays two tests at a time: half the cores, at most four files.
  * PELLORIN_E2E_WORKERS sets it; 1 runs the files one after another.
  */
 function workers(): number {
