@@ -22,6 +22,12 @@ const CHROMIUM = process.env.CHROMIUM_PATH ?? "";
 
 export type Renderer = "canvas" | "webgl";
 
+/** The two portrait sizes the screens are checked and shot at. */
+export const SIZES = [
+  { width: 540, height: 960 },
+  { width: 390, height: 844 },
+] as const;
+
 export interface ContextOptions {
   /** The page's size in CSS pixels; a phone-sized portrait page when left out. */
   viewport?: { width: number; height: number };
@@ -99,6 +105,26 @@ export const test = base
  * module-level variables. `test` runs them one after another where a file needs that.
  */
 export const it = test.concurrent;
+
+/**
+ * The player closes the game and comes back `awayMs` later: a new page in the same context (the
+ * same storage) whose save's last moment online lies that far in the past, on the main screen.
+ */
+export async function comeBackAfter(page: Page, awayMs: number): Promise<Page> {
+  await page.waitForFunction(() => localStorage.getItem("saveGame") !== null);
+  await page.close();
+  const back = await page.context().newPage();
+  await back.addInitScript((ms) => {
+    const text = localStorage.getItem("saveGame");
+    if (!text) return;
+    const save = JSON.parse(text);
+    save.lastOnline -= ms;
+    localStorage.setItem("saveGame", JSON.stringify(save));
+  }, awayMs);
+  await back.goto(`${APP_URL}/`);
+  await waitForMainScreen(back);
+  return back;
+}
 
 /** One of the game's stats (a `dataDict` key) as the running game holds it. */
 export function stat(page: Page, key: string): Promise<number> {

@@ -2,10 +2,8 @@
 // return after hours away. State is read through the test build's hook.
 import type { Page } from "playwright-core";
 import { describe, expect } from "vitest";
-import { APP_URL, fieldOf as field, it, stat } from "./fixtures";
+import { comeBackAfter, fieldOf as field, it, stat } from "./fixtures";
 import { centreOf, dragTo, rectOf, tap, waitForControl, waitForMainScreen } from "./support";
-
-const URL = APP_URL;
 
 /** Taps the buy button until the field holds `count` monsters. */
 async function buyMonsters(page: Page, count: number): Promise<number[]> {
@@ -137,19 +135,8 @@ describe("Pellorin in the browser", () => {
     newGame,
   }) => {
     const page = await newGame();
-    await page.waitForTimeout(300);
-    await page.close();
     // The player returns two hours later: the save's last moment online lies in the past.
-    const back = await page.context().newPage();
-    await back.addInitScript(() => {
-      const text = localStorage.getItem("saveGame");
-      if (!text) return;
-      const save = JSON.parse(text);
-      save.lastOnline -= 2 * 3600 * 1000;
-      localStorage.setItem("saveGame", JSON.stringify(save));
-    });
-    await back.goto(URL + "/");
-    await waitForMainScreen(back);
+    const back = await comeBackAfter(page, 2 * 3600 * 1000);
     await waitForControl(back, "offlineIncome");
     const meat = await stat(back, "meat");
     expect(meat).toBeGreaterThanOrEqual(7000);

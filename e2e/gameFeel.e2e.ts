@@ -7,10 +7,8 @@ import { TAB_LABELS } from "../src/content/screenTexts";
 import { CURRENCIES, CURRENCY_IDS } from "../src/core/currencies";
 import { getNmbrTxt } from "../src/core/format";
 import { iconUnlockLevel, tabUnlockLevel } from "../src/progression/unlocks";
-import { APP_URL, fieldOf as field, it, stat, textOf } from "./fixtures";
+import { comeBackAfter, fieldOf as field, it, stat, textOf } from "./fixtures";
 import { centreOf, dragTo, rectOf, tap, waitForControl, waitForMainScreen } from "./support";
-
-const URL = APP_URL;
 
 /** Puts monsters on the field as a save would have them. */
 async function setField(page: Page, values: number[], maxUnlock: number): Promise<void> {
@@ -152,18 +150,7 @@ describe("game feel in the browser", () => {
 
   it("WELCOME BACK holds the counters behind it until the reward is taken", async ({ newGame }) => {
     const page = await newGame();
-    await page.waitForTimeout(300);
-    await page.close();
-    const back = await page.context().newPage();
-    await back.addInitScript(() => {
-      const text = localStorage.getItem("saveGame");
-      if (!text) return;
-      const save = JSON.parse(text);
-      save.lastOnline -= 2 * 3600 * 1000;
-      localStorage.setItem("saveGame", JSON.stringify(save));
-    });
-    await back.goto(URL + "/");
-    await waitForMainScreen(back);
+    const back = await comeBackAfter(page, 2 * 3600 * 1000);
     await waitForControl(back, "offlineIncome");
     const meat = await stat(back, "meat");
     expect(meat).toBeGreaterThanOrEqual(7000);

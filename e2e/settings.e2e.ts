@@ -4,15 +4,11 @@
 import type { Page } from "playwright-core";
 import { describe, expect } from "vitest";
 import { DEFAULT_SUPPORT_EMAIL } from "../src/config";
-import { APP_URL, type GameOptions, test, textOf } from "./fixtures";
+import { APP_URL, type GameOptions, SIZES, test, textOf } from "./fixtures";
 import { rectOf, shotsDir, tap, waitForControl, waitForMainScreen } from "./support";
 
 const URL = APP_URL;
 const SHOTS = shotsDir("settings");
-const SIZES = [
-  { width: 540, height: 960 },
-  { width: 390, height: 844 },
-] as const;
 
 const it = test.extend("open", async ({ newGame }) => {
   return (options: GameOptions = {}) => newGame({ viewport: SIZES[0], ...options });

@@ -2,14 +2,10 @@
 // carried to a fresh browser, and reduced motion, all in Chromium as a person plays.
 import type { Page } from "playwright-core";
 import { describe, expect } from "vitest";
-import { type GameOptions, stat, test } from "./fixtures";
+import { type GameOptions, SIZES, stat, test } from "./fixtures";
 import { centreOf, dragTo, rectOf, shotsDir, tap, waitForControl, waitForMainScreen } from "./support";
 
 const SHOTS = shotsDir("tutorial");
-const SIZES = [
-  { width: 540, height: 960 },
-  { width: 390, height: 844 },
-] as const;
 
 const it = test.extend("open", async ({ newGame }) => {
   return (options: GameOptions = {}) => newGame({ viewport: SIZES[0], ...options });
