@@ -1,63 +1,34 @@
 // Daily rewards, milestones and the progress quest in Chromium: tapped as a player does, the
 // test video watched to its end, and each reward still there after a reload.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, PHONE_VIEWPORT, tap, waitForControl, waitForMainScreen } from "./support";
+import type { Page } from "playwright-core";
+import { describe, expect } from "vitest";
+import { stat, waitForStat as statReaches, test } from "./fixtures";
+import { tap, waitForControl, waitForMainScreen } from "./support";
 
-const URL = process.env.PELLORIN_URL ?? "";
-const CHROMIUM = process.env.CHROMIUM_PATH ?? "";
 /** The local test video runs 5 seconds. */
 const VIDEO_WAIT_MS = 20_000;
 
-let browser: Browser;
-let context: BrowserContext;
+const it = test.extend("gameAtLevel", async ({ newGame }) => {
+  /** A new game at tamer level `level`, after the day's first renewal has run. */
+  return async (level: number, keys: Record<string, number> = {}): Promise<Page> => {
+    const page = await newGame();
+    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("lastDrew") > 0);
+    await page.evaluate(
+      ([lv, extra]) => {
+        const g = window.pellorinTest!.g;
+        g.dataDict.set("lvl", lv);
+        g.dataDict.set("maxlvl", lv);
+        for (const [k, v] of Object.entries(extra)) g.dataDict.set(k as "lvl", v);
+        g.events.emit("navi");
+        g.events.emit("field");
+      },
+      [level, keys] as const,
+    );
+    return page;
+  };
+}).concurrent;
 
-beforeAll(async () => {
-  if (!URL || !CHROMIUM) throw new Error("run the browser tests with `npm run test:e2e`");
-  browser = await launchChromium(CHROMIUM);
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
-
-/** A new game at tamer level `level`, after the day's first renewal has run. */
-async function gameAtLevel(level: number, keys: Record<string, number> = {}): Promise<Page> {
-  context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-  const page = await context.newPage();
-  page.on("pageerror", (e) => {
-    throw e;
-  });
-  await page.goto(URL + "/");
-  await waitForMainScreen(page);
-  await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("lastDrew") > 0);
-  await page.evaluate(
-    ([lv, extra]) => {
-      const g = window.pellorinTest!.g;
-      g.dataDict.set("lvl", lv);
-      g.dataDict.set("maxlvl", lv);
-      for (const [k, v] of Object.entries(extra)) g.dataDict.set(k as "lvl", v);
-      g.events.emit("navi");
-      g.events.emit("field");
-    },
-    [level, keys] as const,
-  );
-  return page;
-}
-
-const stat = (page: Page, key: string) =>
-  page.evaluate((k) => window.pellorinTest!.g.dataDict.get(k as "lvl"), key);
-
-const waitForStat = (page: Page, key: string, value: number) =>
-  page.waitForFunction(
-    ([k, v]) => window.pellorinTest!.g.dataDict.get(k as "lvl") === v,
-    [key, value] as const,
-    {
-      timeout: VIDEO_WAIT_MS,
-    },
-  );
+const waitForStat = (page: Page, key: string, value: number) => statReaches(page, key, value, VIDEO_WAIT_MS);
 
 async function reload(page: Page): Promise<void> {
   // Rewards save at the next frame; the reload must not overtake it.
@@ -67,7 +38,9 @@ async function reload(page: Page): Promise<void> {
 }
 
 describe("daily rewards, milestones and quests in the browser", () => {
-  it("the daily icon opens the rewards; the free slot and a video slot pay once and stay taken after a reload", async () => {
+  it("the daily icon opens the rewards; the free slot and a video slot pay once and stay taken after a reload", async ({
+    gameAtLevel,
+  }) => {
     const page = await gameAtLevel(5);
     await tap(page, "dailyIcon");
     await waitForControl(page, "dailyRews");
@@ -91,7 +64,9 @@ describe("daily rewards, milestones and quests in the browser", () => {
     expect(await stat(page, "Kris")).toBeGreaterThanOrEqual(gems + 1000);
   });
 
-  it("a reached milestone is claimed by its video and the bonus survives a reload", async () => {
+  it("a reached milestone is claimed by its video and the bonus survives a reload", async ({
+    gameAtLevel,
+  }) => {
     const page = await gameAtLevel(10, { maxUnlock: 15 });
     await tap(page, "milestonesIcon");
     await waitForControl(page, "milestones");
@@ -107,7 +82,9 @@ describe("daily rewards, milestones and quests in the browser", () => {
     expect([await stat(page, "mileNmbr"), await stat(page, "mile1")]).toEqual([1, 1]);
   });
 
-  it("the free-loot gift pays once for its video; the icon waits three minutes, also after a reload", async () => {
+  it("the free-loot gift pays once for its video; the icon waits three minutes, also after a reload", async ({
+    gameAtLevel,
+  }) => {
     const page = await gameAtLevel(1, { maxUnlock: 12 });
     await tap(page, "freelootIcon");
     await waitForControl(page, "freeLoot");
@@ -125,7 +102,7 @@ describe("daily rewards, milestones and quests in the browser", () => {
     expect(await stat(page, "freeLootGift")).toBe(0);
   });
 
-  it("buying the monster that finishes a quest lets the player collect it once", async () => {
+  it("buying the monster that finishes a quest lets the player collect it once", async ({ gameAtLevel }) => {
     const page = await gameAtLevel(1, { maxUnlock: 2, progQuest: 1, progQuestState: 9 });
     await waitForControl(page, "questPanel");
     expect(await page.evaluate(() => window.pellorinTest!.rectOf("questCollectBtn"))).toBeNull();

@@ -1,58 +1,28 @@
 // Dragging on the merge field as a person does: a drop on a monster of another value swaps the
 // two (gliding, or at once under reduced motion), and a drop off the grid goes home; under reduced
 // motion every tile stands in its own square right away, with both renderers.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import {
-  centreOf,
-  launchChromium,
-  type PageRect,
-  rectOf,
-  shotsDir,
-  tap,
-  waitForControl,
-  waitForMainScreen,
-} from "./support";
+import type { Page } from "playwright-core";
+import { describe, expect } from "vitest";
+import { frames, type Renderer, test } from "./fixtures";
+import { centreOf, type PageRect, rectOf, shotsDir, tap, waitForControl } from "./support";
 
-const URL = process.env.PELLORIN_URL ?? "";
-const CHROMIUM = process.env.CHROMIUM_PATH ?? "";
 const SHOTS = shotsDir("field");
 const SIZES = [
   { width: 540, height: 960 },
   { width: 390, height: 844 },
 ] as const;
 
-const browsers: Partial<Record<"canvas" | "webgl", Browser>> = {};
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  if (!URL || !CHROMIUM) throw new Error("run the browser tests with `npm run test:e2e`");
-  browsers.canvas = await launchChromium(CHROMIUM);
-});
-afterAll(async () => {
-  for (const b of Object.values(browsers)) await b?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
-
-async function open(
-  renderer: "canvas" | "webgl",
-  viewport: { width: number; height: number } = SIZES[1],
-): Promise<Page> {
-  // WebGL without a GPU: emulated on the CPU, in a browser of its own.
-  browsers[renderer] ??= await launchChromium(CHROMIUM, "swiftshader");
-  context = await browsers[renderer]!.newContext({ viewport });
-  const page = await context.newPage();
-  page.on("pageerror", (e) => {
-    throw e;
-  });
-  await page.goto(`${URL}/?renderer=${renderer}`);
-  await waitForMainScreen(page, 40_000);
-  expect(await page.evaluate(() => window.pellorinTest!.renderer)).toBe(renderer);
-  return page;
-}
+const it = test.extend("open", async ({ newGame }) => {
+  return async (
+    renderer: Renderer,
+    viewport: { width: number; height: number } = SIZES[1],
+  ): Promise<Page> => {
+    // WebGL without a GPU is emulated on the CPU: slow to start.
+    const page = await newGame({ renderer, viewport, timeout: 40_000 });
+    expect(await page.evaluate(() => window.pellorinTest!.renderer)).toBe(renderer);
+    return page;
+  };
+}).concurrent;
 
 const field = (page: Page) => page.evaluate(() => [...window.pellorinTest!.g.feldArray].slice(0, 3));
 const motion = (page: Page) => page.evaluate(() => window.pellorinTest!.motion!());
@@ -101,7 +71,9 @@ const atHome = async (page: Page, slot: number) => {
 };
 
 describe.each(["canvas", "webgl"] as const)("the field with the %s renderer", (renderer) => {
-  it("under reduced motion a swap and a drop off the grid leave every tile in its square at once", async () => {
+  it("under reduced motion a swap and a drop off the grid leave every tile in its square at once", async ({
+    open,
+  }) => {
     const page = await open(renderer);
     await tap(page, "settingsIcon");
     await waitForControl(page, "settings");
@@ -115,7 +87,7 @@ describe.each(["canvas", "webgl"] as const)("the field with the %s renderer", (r
     // onto the monster of another value: the two change places
     await drag(page, "tile0", await centreOf(page, "slot1"));
     await page.waitForFunction(() => window.pellorinTest!.g.feldArray[0] === 5);
-    await page.waitForTimeout(80);
+    await frames(page, 5);
     expect(await field(page)).toEqual([5, 3, 7]);
     for (const slot of [0, 1, 2]) expect(await atHome(page, slot), `tile${slot}`).toBe(true);
     expect((await motion(page)).playingTweens).toBe(0);
@@ -123,19 +95,19 @@ describe.each(["canvas", "webgl"] as const)("the field with the %s renderer", (r
     // let go above the grid, over the tamer panel: straight back, at its own size
     const over = (await rectOf(page, "slot2")) as PageRect;
     await drag(page, "tile2", { x: over.x + over.width / 2, y: over.y - over.height * 1.6 });
-    await page.waitForTimeout(80);
+    await frames(page, 5);
     expect(await field(page)).toEqual([5, 3, 7]);
     expect(await atHome(page, 2)).toBe(true);
     // and on its own square
     await drag(page, "tile1", await centreOf(page, "slot1"));
-    await page.waitForTimeout(80);
+    await frames(page, 5);
     expect(await atHome(page, 1)).toBe(true);
     expect((await motion(page)).playingTweens).toBe(0);
   });
 });
 
 describe("a swap", () => {
-  it.each(SIZES)("glides both monsters to their new squares (%o)", async (viewport) => {
+  it.for(SIZES)("glides both monsters to their new squares (%o)", async (viewport, { open }) => {
     const page = await open("canvas", viewport);
     await setField(page, [3, 9, 12, 1]);
     const size = `${viewport.width}x${viewport.height}`;

@@ -1,54 +1,9 @@
 // The game in Chromium, played as a person does: taps and drags on the canvas, a reload, a
 // return after hours away. State is read through the test build's hook.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import {
-  centreOf,
-  dragTo,
-  launchChromium,
-  PHONE_VIEWPORT,
-  rectOf,
-  tap,
-  waitForControl,
-  waitForMainScreen,
-} from "./support";
-
-const URL = process.env.PELLORIN_URL ?? "";
-const CHROMIUM = process.env.CHROMIUM_PATH ?? "";
-
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  if (!URL || !CHROMIUM) throw new Error("run the browser tests with `npm run test:e2e`");
-  browser = await launchChromium(CHROMIUM);
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
-
-async function newGame(
-  options: { hasTouch?: boolean; viewport?: { width: number; height: number } } = {},
-): Promise<Page> {
-  context = await browser.newContext({
-    viewport: options.viewport ?? PHONE_VIEWPORT,
-    hasTouch: options.hasTouch ?? false,
-  });
-  const page = await context.newPage();
-  page.on("pageerror", (e) => {
-    throw e;
-  });
-  await page.goto(URL + "/");
-  await waitForMainScreen(page);
-  return page;
-}
-
-const field = (page: Page) => page.evaluate(() => [...window.pellorinTest!.g.feldArray]);
-const stat = (page: Page, key: string) =>
-  page.evaluate((k) => window.pellorinTest!.g.dataDict.get(k as "meat"), key);
+import type { Page } from "playwright-core";
+import { describe, expect } from "vitest";
+import { comeBackAfter, fieldOf as field, it, stat } from "./fixtures";
+import { centreOf, dragTo, rectOf, tap, waitForControl, waitForMainScreen } from "./support";
 
 /** Taps the buy button until the field holds `count` monsters. */
 async function buyMonsters(page: Page, count: number): Promise<number[]> {
@@ -62,7 +17,9 @@ async function buyMonsters(page: Page, count: number): Promise<number[]> {
 }
 
 describe("Pellorin in the browser", () => {
-  it("a new game loads to the main screen with the home view, the bars and an empty field", async () => {
+  it("a new game loads to the main screen with the home view, the bars and an empty field", async ({
+    newGame,
+  }) => {
     const page = await newGame();
     expect(await page.evaluate(() => window.pellorinTest!.g.newGame)).toBe(true);
     const names = ["homeLayer", "buyMonsterBtn", "autoMergeBtn", "tab1", "tab5", "slot0", "slot14"];
@@ -79,7 +36,9 @@ describe("Pellorin in the browser", () => {
     expect(await rectOf(page, "homeLayer")).not.toBeNull();
   });
 
-  it("a tall phone keeps the top bar at the top of the page and the bottom bar at its bottom", async () => {
+  it("a tall phone keeps the top bar at the top of the page and the bottom bar at its bottom", async ({
+    newGame,
+  }) => {
     const viewport = { width: 390, height: 844 };
     const page = await newGame({ viewport });
     const scale = viewport.width / 540;
@@ -95,7 +54,9 @@ describe("Pellorin in the browser", () => {
     expect(await page.evaluate(() => window.pellorinTest!.g.screenHeight)).toBe(208);
   });
 
-  it("buying two monsters and dragging one onto the other merges them and presents monster 2", async () => {
+  it("buying two monsters and dragging one onto the other merges them and presents monster 2", async ({
+    newGame,
+  }) => {
     const page = await newGame();
     const stones = await stat(page, "tameStones");
     const f = await buyMonsters(page, 2);
@@ -117,7 +78,9 @@ describe("Pellorin in the browser", () => {
     expect(await stat(page, "tameStones")).toBe(before);
   });
 
-  it("merging past monster 100 presents the starred monster, then the star explanation once", async () => {
+  it("merging past monster 100 presents the starred monster, then the star explanation once", async ({
+    newGame,
+  }) => {
     const page = await newGame();
     // A player at the last type: two of monster 100 on the field.
     await page.evaluate(() => {
@@ -147,7 +110,9 @@ describe("Pellorin in the browser", () => {
     await page.waitForFunction((s) => window.pellorinTest!.g.dataDict.get("tameStones") < s, stones);
   });
 
-  it("a drop outside every slot, or back on its own slot, leaves the field as it was", async () => {
+  it("a drop outside every slot, or back on its own slot, leaves the field as it was", async ({
+    newGame,
+  }) => {
     const page = await newGame();
     const f = await buyMonsters(page, 1);
     const slot = f.findIndex((v) => v > 0);
@@ -166,21 +131,12 @@ describe("Pellorin in the browser", () => {
     expect(moved[empty]).toBe(f[slot]);
   });
 
-  it("coming back after two hours pays meat in WELCOME BACK, and the MONSTER tab spends it on a level", async () => {
+  it("coming back after two hours pays meat in WELCOME BACK, and the MONSTER tab spends it on a level", async ({
+    newGame,
+  }) => {
     const page = await newGame();
-    await page.waitForTimeout(300);
-    await page.close();
     // The player returns two hours later: the save's last moment online lies in the past.
-    const back = await context.newPage();
-    await back.addInitScript(() => {
-      const text = localStorage.getItem("saveGame");
-      if (!text) return;
-      const save = JSON.parse(text);
-      save.lastOnline -= 2 * 3600 * 1000;
-      localStorage.setItem("saveGame", JSON.stringify(save));
-    });
-    await back.goto(URL + "/");
-    await waitForMainScreen(back);
+    const back = await comeBackAfter(page, 2 * 3600 * 1000);
     await waitForControl(back, "offlineIncome");
     const meat = await stat(back, "meat");
     expect(meat).toBeGreaterThanOrEqual(7000);
@@ -200,7 +156,7 @@ describe("Pellorin in the browser", () => {
     expect(spent).toBeLessThanOrEqual(100);
   });
 
-  it("a reload keeps the field and the currencies", async () => {
+  it("a reload keeps the field and the currencies", async ({ newGame }) => {
     const page = await newGame();
     await buyMonsters(page, 3);
     const before = await page.evaluate(() => {
@@ -222,7 +178,7 @@ describe("Pellorin in the browser", () => {
     });
   });
 
-  it("the purchase wait overlay stops every tap and drag until it goes", async () => {
+  it("the purchase wait overlay stops every tap and drag until it goes", async ({ newGame }) => {
     const page = await newGame();
     const f = await buyMonsters(page, 2);
     const stones = await stat(page, "tameStones");
@@ -244,38 +200,43 @@ describe("Pellorin in the browser", () => {
     await page.waitForFunction((s) => window.pellorinTest!.g.dataDict.get("tameStones") < s, stones);
   });
 
-  it.each([
+  it.for([
     ["the purchase wait overlay comes up", "wait"],
     ["a new monster's popup opens", "popup"],
-  ])("a tile held while %s goes back to its slot when dropped on an equal one", async (_, what) => {
-    const page = await newGame();
-    const f = await buyMonsters(page, 2);
-    const [a, b] = f.flatMap((v, i) => (v === 1 ? [i] : [])).slice(0, 2);
-    const from = await centreOf(page, `tile${a}`);
-    const to = await centreOf(page, `slot${b}`);
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    await page.mouse.move((from.x + to.x) / 2, (from.y + to.y) / 2, { steps: 6 });
-    await page.evaluate((w) => {
-      const t = window.pellorinTest!;
-      if (w === "wait") t.setPurchaseWait(true);
-      else t.g.events.emit("newMonster", { value: 1, gemReward: 0, gemsPaid: 0, starHelp: false });
-    }, what);
-    await page.mouse.move(to.x, to.y, { steps: 6 });
-    await page.mouse.up();
-    await page.waitForTimeout(200);
-    const after = await field(page);
-    expect(after[a]).toBe(1);
-    expect(after[b]).toBe(1);
-    expect(await stat(page, "maxUnlock")).toBe(1);
-    // The tile is drawn back on its own square.
-    const tile = (await rectOf(page, `tile${a}`))!;
-    const home = (await rectOf(page, `slot${a}`))!;
-    expect(Math.abs(tile.x + tile.width / 2 - (home.x + home.width / 2))).toBeLessThan(3);
-    expect(Math.abs(tile.y + tile.height / 2 - (home.y + home.height / 2))).toBeLessThan(3);
-  });
+  ])(
+    "a tile held while %s goes back to its slot when dropped on an equal one",
+    async ([, what], { newGame }) => {
+      const page = await newGame();
+      const f = await buyMonsters(page, 2);
+      const [a, b] = f.flatMap((v, i) => (v === 1 ? [i] : [])).slice(0, 2);
+      const from = await centreOf(page, `tile${a}`);
+      const to = await centreOf(page, `slot${b}`);
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move((from.x + to.x) / 2, (from.y + to.y) / 2, { steps: 6 });
+      await page.evaluate((w) => {
+        const t = window.pellorinTest!;
+        if (w === "wait") t.setPurchaseWait(true);
+        else t.g.events.emit("newMonster", { value: 1, gemReward: 0, gemsPaid: 0, starHelp: false });
+      }, what);
+      await page.mouse.move(to.x, to.y, { steps: 6 });
+      await page.mouse.up();
+      await page.waitForTimeout(200);
+      const after = await field(page);
+      expect(after[a]).toBe(1);
+      expect(after[b]).toBe(1);
+      expect(await stat(page, "maxUnlock")).toBe(1);
+      // The tile is drawn back on its own square.
+      const tile = (await rectOf(page, `tile${a}`))!;
+      const home = (await rectOf(page, `slot${a}`))!;
+      expect(Math.abs(tile.x + tile.width / 2 - (home.x + home.width / 2))).toBeLessThan(3);
+      expect(Math.abs(tile.y + tile.height / 2 - (home.y + home.height / 2))).toBeLessThan(3);
+    },
+  );
 
-  it("auto buy & merge: a video closed early pays nothing, one watched to the end switches it on", async () => {
+  it("auto buy & merge: a video closed early pays nothing, one watched to the end switches it on", async ({
+    newGame,
+  }) => {
     const page = await newGame();
     await tap(page, "autoMergeBtn");
     await waitForControl(page, "autoMerge");
@@ -299,7 +260,7 @@ describe("Pellorin in the browser", () => {
     });
   });
 
-  it("a finger's tap works like a click", async () => {
+  it("a finger's tap works like a click", async ({ newGame }) => {
     const page = await newGame({ hasTouch: true });
     const stones = await stat(page, "tameStones");
     const buy = await centreOf(page, "buyMonsterBtn");
@@ -312,19 +273,8 @@ describe("Pellorin in the browser", () => {
 });
 
 describe("Pellorin with the WebGL renderer", () => {
-  let glBrowser: Browser;
-  beforeAll(async () => {
-    glBrowser = await launchChromium(CHROMIUM, "swiftshader");
-  });
-  afterAll(async () => {
-    await glBrowser?.close();
-  });
-
-  it("draws with WebGL and a merge works there too", async () => {
-    context = await glBrowser.newContext({ viewport: PHONE_VIEWPORT });
-    const page = await context.newPage();
-    await page.goto(URL + "/?renderer=webgl");
-    await waitForMainScreen(page, 30_000);
+  it("draws with WebGL and a merge works there too", async ({ newGame }) => {
+    const page = await newGame({ renderer: "webgl", timeout: 30_000 });
     expect(await page.evaluate(() => window.pellorinTest!.renderer)).toBe("webgl");
     const f = await buyMonsters(page, 2);
     const [a, b] = f.flatMap((v, i) => (v === 1 ? [i] : [])).slice(0, 2);

@@ -1,58 +1,14 @@
 // How the core screens feel and read, played in Chromium: drops that leave the page, popups that
 // queue and survive a resize, counters that keep to their pills, and locked tabs that say why.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect } from "vitest";
 import { NUMBER_CEILING } from "../src/content/balance";
 import { TAB_LABELS } from "../src/content/screenTexts";
 import { CURRENCIES, CURRENCY_IDS } from "../src/core/currencies";
 import { getNmbrTxt } from "../src/core/format";
 import { iconUnlockLevel, tabUnlockLevel } from "../src/progression/unlocks";
-import {
-  centreOf,
-  dragTo,
-  launchChromium,
-  PHONE_VIEWPORT,
-  rectOf,
-  tap,
-  waitForControl,
-  waitForMainScreen,
-} from "./support";
-
-const URL = process.env.PELLORIN_URL ?? "";
-const CHROMIUM = process.env.CHROMIUM_PATH ?? "";
-
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  if (!URL || !CHROMIUM) throw new Error("run the browser tests with `npm run test:e2e`");
-  browser = await launchChromium(CHROMIUM);
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
-
-async function newGame(
-  viewport = PHONE_VIEWPORT,
-  reducedMotion: "reduce" | "no-preference" = "no-preference",
-): Promise<Page> {
-  context = await browser.newContext({ viewport, reducedMotion });
-  const page = await context.newPage();
-  page.on("pageerror", (e) => {
-    throw e;
-  });
-  await page.goto(URL + "/");
-  await waitForMainScreen(page);
-  return page;
-}
-
-const field = (page: Page) => page.evaluate(() => [...window.pellorinTest!.g.feldArray]);
-const stat = (page: Page, key: string) =>
-  page.evaluate((k) => window.pellorinTest!.g.dataDict.get(k as "meat"), key);
-const textOf = (page: Page, name: string) => page.evaluate((n) => window.pellorinTest!.textOf(n), name);
+import { comeBackAfter, fieldOf as field, it, stat, textOf } from "./fixtures";
+import { centreOf, dragTo, rectOf, tap, waitForControl, waitForMainScreen } from "./support";
 
 /** Puts monsters on the field as a save would have them. */
 async function setField(page: Page, values: number[], maxUnlock: number): Promise<void> {
@@ -72,7 +28,9 @@ async function setField(page: Page, values: number[], maxUnlock: number): Promis
 }
 
 describe("game feel in the browser", () => {
-  it("a tile let go outside the page goes back to its slot, even after crossing an equal one", async () => {
+  it("a tile let go outside the page goes back to its slot, even after crossing an equal one", async ({
+    newGame,
+  }) => {
     const page = await newGame();
     await setField(page, [1, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], 1);
     const before = await field(page);
@@ -96,8 +54,8 @@ describe("game feel in the browser", () => {
     expect((await field(page))[0]).toBe(2);
   });
 
-  it("the new-monster popup shows the same gems after a resize rebuilds the screen", async () => {
-    const page = await newGame({ width: 540, height: 960 });
+  it("the new-monster popup shows the same gems after a resize rebuilds the screen", async ({ newGame }) => {
+    const page = await newGame({ viewport: { width: 540, height: 960 } });
     await setField(page, [1, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], 1);
     const gems = await stat(page, "Kris");
     await dragTo(page, "tile0", await centreOf(page, "slot1"));
@@ -117,7 +75,9 @@ describe("game feel in the browser", () => {
     expect(await stat(page, "Kris")).toBe(gems + paid);
   });
 
-  it("two new monsters during auto buy & merge are both presented, and the switch over the popup pauses it", async () => {
+  it("two new monsters during auto buy & merge are both presented, and the switch over the popup pauses it", async ({
+    newGame,
+  }) => {
     const page = await newGame();
     // 1+1 gives monster 2 (new), then 2+2 gives monster 3 (new) while the first popup is up.
     await setField(page, [1, 1, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], 1);
@@ -156,11 +116,11 @@ describe("game feel in the browser", () => {
     expect(await rectOf(page, "popupLayerDark")).toBeNull();
   });
 
-  it.each([
+  it.for([
     ["pops in and bobs", "no-preference", false],
     ["stands still under reduced motion", "reduce", true],
-  ] as const)("a bought monster %s", async (_, motion, still) => {
-    const page = await newGame(PHONE_VIEWPORT, motion);
+  ] as const)("a bought monster %s", async ([, motion, still], { newGame }) => {
+    const page = await newGame({ reducedMotion: motion });
     const slot = (await rectOf(page, "slot0"))!;
     await tap(page, "buyMonsterBtn");
     // Sampled every frame from the moment it lands: its size, and where its picture sits.
@@ -188,20 +148,9 @@ describe("game feel in the browser", () => {
     }
   });
 
-  it("WELCOME BACK holds the counters behind it until the reward is taken", async () => {
+  it("WELCOME BACK holds the counters behind it until the reward is taken", async ({ newGame }) => {
     const page = await newGame();
-    await page.waitForTimeout(300);
-    await page.close();
-    const back = await context.newPage();
-    await back.addInitScript(() => {
-      const text = localStorage.getItem("saveGame");
-      if (!text) return;
-      const save = JSON.parse(text);
-      save.lastOnline -= 2 * 3600 * 1000;
-      localStorage.setItem("saveGame", JSON.stringify(save));
-    });
-    await back.goto(URL + "/");
-    await waitForMainScreen(back);
+    const back = await comeBackAfter(page, 2 * 3600 * 1000);
     await waitForControl(back, "offlineIncome");
     const meat = await stat(back, "meat");
     expect(meat).toBeGreaterThanOrEqual(7000);
@@ -220,8 +169,8 @@ describe("game feel in the browser", () => {
     );
   });
 
-  it("the top-bar counters keep the widest values inside their pills at 360 px", async () => {
-    const page = await newGame({ width: 360, height: 640 });
+  it("the top-bar counters keep the widest values inside their pills at 360 px", async ({ newGame }) => {
+    const page = await newGame({ viewport: { width: 360, height: 640 } });
     // Every named part of the home view can be found, the XP bar too.
     expect(await rectOf(page, "tamerXpBar")).not.toBeNull();
     // The widest texts of the number format: eight characters with wide letters, and the top one.
@@ -252,7 +201,9 @@ describe("game feel in the browser", () => {
     }
   });
 
-  it("a locked tab or icon tells the level that opens it, in a toast that opens no overlay", async () => {
+  it("a locked tab or icon tells the level that opens it, in a toast that opens no overlay", async ({
+    newGame,
+  }) => {
     const page = await newGame();
     await tap(page, "tab3");
     await waitForControl(page, "toastNotice");

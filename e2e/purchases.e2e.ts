@@ -1,39 +1,14 @@
 // Purchases in Chromium: a page reloaded at each point between the store's receipt and the save
 // still gets its pack exactly once; and what the player is told of a purchase (what arrived, a
 // cancel, a failure), with the store's own sheet free of the game's wait text, at both sizes.
-import type { Browser, BrowserContext, Page, Route } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, shotsDir, tap, waitForControl, waitForMainScreen } from "./support";
+import type { Page, Route } from "playwright-core";
+import { describe, expect } from "vitest";
+import { it } from "./fixtures";
+import { shotsDir, tap, waitForControl, waitForMainScreen } from "./support";
 
-const URL = process.env.PELLORIN_URL ?? "";
-const CHROMIUM = process.env.CHROMIUM_PATH ?? "";
 const SHOTS = shotsDir("purchases");
 const JOURNAL = "saveGame.grants";
-
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  if (!URL || !CHROMIUM) throw new Error("run the browser tests with `npm run test:e2e`");
-  browser = await launchChromium(CHROMIUM);
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
-
-async function newGame(viewport = { width: 540, height: 960 }): Promise<Page> {
-  context = await browser.newContext({ viewport });
-  const page = await context.newPage();
-  page.on("pageerror", (e) => {
-    throw e;
-  });
-  await page.goto(URL + "/");
-  await waitForMainScreen(page);
-  return page;
-}
+const LARGE = { width: 540, height: 960 };
 
 /** The shop, open on its SPECIAL page, with the store ready. Only the level is raised, and only in memory. */
 async function openShop(page: Page): Promise<void> {
@@ -110,8 +85,8 @@ const CRASH_POINTS: [string, CrashPoint][] = [
 ];
 
 describe("purchases in the browser", () => {
-  it.each(CRASH_POINTS)("a reload %s: the pack arrives exactly once", async (_, crashAt) => {
-    const page = await newGame();
+  it.for(CRASH_POINTS)("a reload %s: the pack arrives exactly once", async ([, crashAt], { newGame }) => {
+    const page = await newGame({ viewport: LARGE });
     await openShop(page);
     const before = await owned(page);
     expect([before.noAds, before.gekauft]).toEqual([0, 0]);
@@ -138,11 +113,11 @@ describe("purchases in the browser", () => {
     expect(await owned(page)).toEqual(once);
   });
 
-  it.each([
+  it.for([
     { width: 540, height: 960 },
     { width: 390, height: 844 },
-  ])("says what arrived, or that it was cancelled or failed (%j)", async (viewport) => {
-    const page = await newGame(viewport);
+  ])("says what arrived, or that it was cancelled or failed (%j)", async (viewport, { newGame }) => {
+    const page = await newGame({ viewport });
     const size = `${viewport.width}x${viewport.height}`;
     await openShop(page);
     const noticeText = () => page.evaluate(() => window.pellorinTest!.textOf("purchaseNotice"));
@@ -178,13 +153,13 @@ describe("purchases in the browser", () => {
     await page.screenshot({ path: `${SHOTS}/arrived-${size}.png` });
   });
 
-  it.each([
+  it.for([
     { width: 540, height: 960 },
     { width: 390, height: 844 },
   ])(
     "the ITEMS page's warp and potion videos wait with Next in, and a tap meanwhile does nothing (%j)",
-    async (viewport) => {
-      const page = await newGame(viewport);
+    async (viewport, { newGame }) => {
+      const page = await newGame({ viewport });
       await openShop(page);
       const waits = await page.evaluate(() => {
         const g = window.pellorinTest!.g;

@@ -1,32 +1,15 @@
 // Raids and potions in Chromium, on prepared saves: a dragon beaten with taps, potions summoned
 // and re-rolled, all kept through a reload. Screenshots of the screens go to `shotsDir("raids")`.
-import { mkdirSync } from "node:fs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, rectOf, shotsDir, tap, waitForControl, waitForMainScreen } from "./support";
+import type { Page } from "playwright-core";
+import { describe, expect } from "vitest";
+import { stat, test } from "./fixtures";
+import { rectOf, shotsDir, tap, waitForControl, waitForMainScreen } from "./support";
 
-const URL = process.env.PELLORIN_URL ?? "";
-const CHROMIUM = process.env.CHROMIUM_PATH ?? "";
 const SHOTS = shotsDir("raids");
 const VIEWPORTS = [
   { width: 540, height: 960 },
   { width: 390, height: 844 },
 ] as const;
-
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  if (!URL || !CHROMIUM) throw new Error("run the browser tests with `npm run test:e2e`");
-  browser = await launchChromium(CHROMIUM);
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
 
 /** Type 1 at `level` deals 2 × level damage. */
 function roster(level: number): string {
@@ -35,28 +18,22 @@ function roster(level: number): string {
   return JSON.stringify(a);
 }
 
-/** A game that starts from `save` (once: a reload keeps what the game itself saved). */
-async function preparedGame(
-  save: Record<string, number | string>,
-  viewport: { width: number; height: number } = VIEWPORTS[0],
-): Promise<Page> {
-  context = await browser.newContext({ viewport });
-  const page = await context.newPage();
-  page.on("pageerror", (e) => {
-    throw e;
-  });
-  await page.addInitScript((text) => {
-    if (sessionStorage.getItem("prepared")) return;
-    sessionStorage.setItem("prepared", "1");
-    localStorage.setItem("saveGame", text);
-  }, JSON.stringify(save));
-  await page.goto(URL + "/");
-  await waitForMainScreen(page);
-  return page;
-}
-
-const stat = (page: Page, key: string) =>
-  page.evaluate((k) => window.pellorinTest!.g.dataDict.get(k as "meat"), key);
+const it = test.extend("preparedGame", async ({ newGame }) => {
+  /** A game that starts from `save` (once: a reload keeps what the game itself saved). */
+  return (
+    save: Record<string, number | string>,
+    viewport: { width: number; height: number } = VIEWPORTS[0],
+  ): Promise<Page> =>
+    newGame({
+      viewport,
+      beforeLoad: (page) =>
+        page.addInitScript((text) => {
+          if (sessionStorage.getItem("prepared")) return;
+          sessionStorage.setItem("prepared", "1");
+          localStorage.setItem("saveGame", text);
+        }, JSON.stringify(save)),
+    });
+}).concurrent;
 
 /** Waits until a popup is shown and done moving in, so a tap lands where its buttons stay. */
 async function popupOpen(page: Page, name: string): Promise<void> {
@@ -82,7 +59,9 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 describe("raids in the browser", () => {
-  it("ATTACK taps beat a dragon, the reward popup waits for home and names what it paid, and it survives a reload", async () => {
+  it("ATTACK taps beat a dragon, the reward popup waits for home and names what it paid, and it survives a reload", async ({
+    preparedGame,
+  }) => {
     // 100 damage an attack against 250 HP left: the third tap beats the dragon.
     const page = await preparedGame({
       maxlvl: 30,
@@ -125,7 +104,7 @@ describe("raids in the browser", () => {
     ]).toEqual([11, 6, 1]);
   });
 
-  it("the RAIDS tab stays locked below level 25", async () => {
+  it("the RAIDS tab stays locked below level 25", async ({ preparedGame }) => {
     const page = await preparedGame({ maxlvl: 24, lvl: 24 });
     await tap(page, "tab3");
     await page.waitForTimeout(250);
@@ -133,7 +112,7 @@ describe("raids in the browser", () => {
     expect(await rectOf(page, "homeLayer")).not.toBeNull();
   });
 
-  it.each(VIEWPORTS)("shows the raids view at %o", async (viewport) => {
+  it.for(VIEWPORTS)("shows the raids view at %o", async (viewport, { preparedGame }) => {
     const page = await preparedGame(
       { maxlvl: 120, lvl: 120, maxUnlock: 1, monsterArray: roster(50) },
       viewport,
@@ -155,7 +134,9 @@ describe("potions in the browser", () => {
   const boostsOf = (page: Page, k: number) =>
     page.evaluate((i) => [...window.pellorinTest!.g.itemBoostArray[i - 1]], k);
 
-  it("summons potions, re-rolls one, keeps one roll and throws another away, all kept through a reload", async () => {
+  it("summons potions, re-rolls one, keeps one roll and throws another away, all kept through a reload", async ({
+    preparedGame,
+  }) => {
     // Four copies of each potion: the first copy a summon brings makes that potion level 1.
     const page = await preparedGame({
       maxlvl: 120,
@@ -216,7 +197,7 @@ describe("potions in the browser", () => {
     expect((await boostsOf(page, k)).slice(1)).toEqual(kept);
   });
 
-  it("a summon video watched to the end brings five potions and its wait", async () => {
+  it("a summon video watched to the end brings five potions and its wait", async ({ preparedGame }) => {
     const page = await preparedGame({ maxlvl: 120, lvl: 120 });
     await tap(page, "tab3");
     await waitForControl(page, "raidLayer");
@@ -234,7 +215,7 @@ describe("potions in the browser", () => {
     expect(wait).toBeGreaterThan(29 * 60_000);
   });
 
-  it.each(VIEWPORTS)("shows the potion popups at %o", async (viewport) => {
+  it.for(VIEWPORTS)("shows the potion popups at %o", async (viewport, { preparedGame }) => {
     const page = await preparedGame({ maxlvl: 120, lvl: 120, Kris: 20_000 }, viewport);
     await tap(page, "tab3");
     await waitForControl(page, "raidLayer");

@@ -2,31 +2,14 @@
 // ranking list with YOUR RANK, and an account deletion after which the game starts anew without
 // a page reload. Requests go to the real server; a path it does not serve yet (404) is answered by
 // a small ranking stand-in in this file, so the test runs the same once the server has them.
-import { mkdirSync } from "node:fs";
-import type { Browser, BrowserContext, Page, Route } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page, Route } from "playwright-core";
+import { describe, expect } from "vitest";
 import { NICKNAME_KEYS } from "../src/content/rankingTexts";
 import { rankRows } from "../src/online/ranking";
-import { launchChromium, rectOf, shotsDir, tap, waitForControl, waitForMainScreen } from "./support";
+import { test } from "./fixtures";
+import { rectOf, shotsDir, tap, waitForControl, waitForMainScreen } from "./support";
 
-const URL = process.env.PELLORIN_URL ?? "";
-const CHROMIUM = process.env.CHROMIUM_PATH ?? "";
 const SHOTS = shotsDir("ranking");
-
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  if (!URL || !CHROMIUM) throw new Error("run the browser tests with `npm run test:e2e`");
-  browser = await launchChromium(CHROMIUM);
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
 
 interface Entry {
   id: string;
@@ -69,7 +52,7 @@ function rankingAnswer(entries: Entry[], id: string): (number | string)[] {
 }
 
 /** Stands in for the paths the server does not answer yet; the real server is asked first. */
-async function serveMissingPaths(ctx: BrowserContext, seen: { path: string; secret: string | null }[]) {
+async function serveMissingPaths(ctx: BrowserContext, seen: Seen) {
   const players = new Map<string, Entry>(OTHERS.map((e) => [e.id, e]));
   await ctx.route(/\/pellowick\/(saveData3|enterNick|saveDel|ranking)\.php/, async (route: Route) => {
     const req = route.request();
@@ -105,32 +88,26 @@ async function serveMissingPaths(ctx: BrowserContext, seen: { path: string; secr
   });
 }
 
-async function openGame(viewport: { width: number; height: number }): Promise<{
-  page: Page;
-  seen: { path: string; secret: string | null }[];
-}> {
-  context = await browser.newContext({ viewport });
-  const seen: { path: string; secret: string | null }[] = [];
-  await serveMissingPaths(context, seen);
-  const page = await context.newPage();
-  page.on("pageerror", (e) => {
-    throw e;
-  });
-  await page.goto(URL + "/");
-  await waitForMainScreen(page);
-  // A player past the tutorial at tamer level 60: the RANKING tab is open.
-  await page.evaluate(() => {
-    const g = window.pellorinTest!.g;
-    g.dataDict.set("tutorial", 20);
-    g.dataDict.set("maxlvl", 60);
-    g.dataDict.set("lvl", 60);
-    g.dataDict.set("maxUnlock", 134);
-    // Ten hours played: progress the server believes, so it ranks the player.
-    g.dataDict.set("totalPlaytime", 36_000);
-    g.events.emit("navi");
-  });
-  return { page, seen };
-}
+type Seen = { path: string; secret: string | null }[];
+
+const it = test.extend("openGame", async ({ newGame }) => {
+  return async (viewport: { width: number; height: number }): Promise<{ page: Page; seen: Seen }> => {
+    const seen: Seen = [];
+    const page = await newGame({ viewport, beforeLoad: (p) => serveMissingPaths(p.context(), seen) });
+    // A player past the tutorial at tamer level 60: the RANKING tab is open.
+    await page.evaluate(() => {
+      const g = window.pellorinTest!.g;
+      g.dataDict.set("tutorial", 20);
+      g.dataDict.set("maxlvl", 60);
+      g.dataDict.set("lvl", 60);
+      g.dataDict.set("maxUnlock", 134);
+      // Ten hours played: progress the server believes, so it ranks the player.
+      g.dataDict.set("totalPlaytime", 36_000);
+      g.events.emit("navi");
+    });
+    return { page, seen };
+  };
+}).concurrent;
 
 async function typeNickname(page: Page, text: string): Promise<void> {
   let caps = false;
@@ -151,7 +128,9 @@ const typed = (page: Page) =>
   });
 
 describe("ranking and account", () => {
-  it("a nickname typed on the keyboard opens the ranking, with TOP 10 and YOUR RANK", async () => {
+  it("a nickname typed on the keyboard opens the ranking, with TOP 10 and YOUR RANK", async ({
+    openGame,
+  }) => {
     const { page, seen } = await openGame({ width: 540, height: 960 });
     await tap(page, "tab4");
     await waitForControl(page, "rankingLayer1");
@@ -199,7 +178,7 @@ describe("ranking and account", () => {
     expect(await rectOf(page, "rankTab1")).toBeNull();
   });
 
-  it("looks right on a 390 × 844 phone", async () => {
+  it("looks right on a 390 × 844 phone", async ({ openGame }) => {
     const { page } = await openGame({ width: 390, height: 844 });
     await tap(page, "tab4");
     await waitForControl(page, "rankingLayer1");
@@ -218,7 +197,7 @@ describe("ranking and account", () => {
     await page.screenshot({ path: `${SHOTS}/ranking-top10-390x844.png` });
   });
 
-  it("deleting the account starts a new player without a page reload", async () => {
+  it("deleting the account starts a new player without a page reload", async ({ openGame }) => {
     const { page } = await openGame({ width: 540, height: 960 });
     const before = await page.evaluate(() => {
       (window as unknown as { sameDocument: boolean }).sameDocument = true;
@@ -235,7 +214,7 @@ describe("ranking and account", () => {
     });
     // Without a connection nothing is deleted: the popup says so and the game goes on.
     const offline = (route: Route) => route.abort("internetdisconnected");
-    await context.route(/\/pellowick\/saveDel\.php/, offline);
+    await page.context().route(/\/pellowick\/saveDel\.php/, offline);
     await tap(page, "accDelBtn");
     await page.waitForFunction(() => window.pellorinTest!.g.playerServer.deletion === "failed");
     expect(
@@ -246,7 +225,7 @@ describe("ranking and account", () => {
       })),
     ).toEqual({ gold: 12345, saved: true, started: true });
     await page.screenshot({ path: `${SHOTS}/account-deletion-offline-540x960.png` });
-    await context.unroute(/\/pellowick\/saveDel\.php/, offline);
+    await page.context().unroute(/\/pellowick\/saveDel\.php/, offline);
     await tap(page, "accDelBtn");
     await page.waitForFunction(
       () => {

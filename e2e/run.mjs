@@ -1,7 +1,7 @@
 // `npm run test:e2e`: builds the client with the test hook into a temporary folder, starts the
 // real server on a free loopback port with a throw-away database serving that build, runs the
 // browser tests (Vitest driving the system Chromium through playwright-core) and stops the server.
-import { spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import { join } from "node:path";
 import { register } from "tsx/esm/api";
 
@@ -35,7 +35,7 @@ try {
   buildClient(client, true);
   server = await startServer(client, work.dir);
   console.log(`test:e2e: server at ${server.url}, Chromium at ${chromium}`);
-  const result = spawnSync(
+  const vitest = spawn(
     process.execPath,
     [
       join(root, "node_modules/vitest/vitest.mjs"),
@@ -50,7 +50,11 @@ try {
       env: { ...process.env, PELLORIN_URL: server.url, CHROMIUM_PATH: chromium },
     },
   );
-  code = result.status ?? 1;
+  // Stopped from outside: the tests stop too, and the server below with them.
+  const forward = (signal) => vitest.kill(signal);
+  process.on("SIGINT", forward);
+  process.on("SIGTERM", forward);
+  code = await new Promise((done) => vitest.on("exit", (status) => done(status ?? 1)));
 } catch (e) {
   if (e instanceof SetupError) console.error(`\ntest:e2e: ${e.message}`);
   else console.error(e);

@@ -1,46 +1,18 @@
 // The settings as a player meets them in Chromium: open during the tutorial, the account deletion
 // over them at once, a backup restored only after a question and with a word on what came back,
 // and the terms and privacy pages served by the game's own server, online and offline.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect } from "vitest";
 import { DEFAULT_SUPPORT_EMAIL } from "../src/config";
-import { launchChromium, rectOf, shotsDir, tap, waitForControl, waitForMainScreen } from "./support";
+import { APP_URL, type GameOptions, SIZES, test, textOf } from "./fixtures";
+import { rectOf, shotsDir, tap, waitForControl, waitForMainScreen } from "./support";
 
-const URL = process.env.PELLORIN_URL ?? "";
-const CHROMIUM = process.env.CHROMIUM_PATH ?? "";
+const URL = APP_URL;
 const SHOTS = shotsDir("settings");
-const SIZES = [
-  { width: 540, height: 960 },
-  { width: 390, height: 844 },
-] as const;
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  if (!URL || !CHROMIUM) throw new Error("run the browser tests with `npm run test:e2e`");
-  browser = await launchChromium(CHROMIUM);
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close();
-});
-
-async function open(
-  options: { keepTutorial?: boolean; viewport?: { width: number; height: number } } = {},
-): Promise<Page> {
-  const context = await browser.newContext({ viewport: options.viewport ?? SIZES[0] });
-  contexts.push(context);
-  const page = await context.newPage();
-  page.on("pageerror", (e) => {
-    throw e;
-  });
-  await page.goto(URL + "/");
-  await waitForMainScreen(page, 20_000, { keepTutorial: options.keepTutorial });
-  return page;
-}
+const it = test.extend("open", async ({ newGame }) => {
+  return (options: GameOptions = {}) => newGame({ viewport: SIZES[0], ...options });
+}).concurrent;
 
 /** Waits for a popup and for its opening bounce, so it is where it stays. */
 async function waitForPopup(page: Page, name: string, timeout = 5000): Promise<void> {
@@ -52,11 +24,10 @@ const shotName = (page: Page, name: string) => {
   const vp = page.viewportSize()!;
   return `${SHOTS}/${name}-${vp.width}x${vp.height}.png`;
 };
-const textOf = (page: Page, name: string) => page.evaluate((n) => window.pellorinTest!.textOf(n), name);
 const lvl = (page: Page) => page.evaluate(() => window.pellorinTest!.g.dataDict.get("lvl"));
 
 describe("the settings", () => {
-  it("open during the tutorial, and so does the help", async () => {
+  it("open during the tutorial, and so does the help", async ({ open }) => {
     const page = await open({ keepTutorial: true });
     expect(await rectOf(page, "tutorial")).not.toBeNull();
     await tap(page, "helpIcon");
@@ -71,7 +42,9 @@ describe("the settings", () => {
     expect(await page.evaluate(() => window.pellorinTest!.g.dataDict.get("tutorial"))).toBe(0);
   });
 
-  it("Delete account opens its question at once, over them, and cancelling goes back to them", async () => {
+  it("Delete account opens its question at once, over them, and cancelling goes back to them", async ({
+    open,
+  }) => {
     const page = await open();
     await tap(page, "settingsIcon");
     await waitForPopup(page, "settings");
@@ -87,7 +60,7 @@ describe("the settings", () => {
 });
 
 describe("the backups", () => {
-  it.each(SIZES)("ask before a restore, then say what came back (%o)", async (viewport) => {
+  it.for(SIZES)("ask before a restore, then say what came back (%o)", async (viewport, { open }) => {
     const page = await open({ viewport });
     // A game at level 1450 is kept before a reset; then the player is at level 3.
     await page.evaluate(() => {
@@ -133,7 +106,7 @@ describe("the terms and privacy pages", () => {
     ["privacyLink", "privacy.html", "Privacy policy"],
   ] as const;
 
-  it("are served by the game's server, named by the settings' links, and open offline", async () => {
+  it("are served by the game's server, named by the settings' links, and open offline", async ({ open }) => {
     for (const [, file, title] of PAGES) {
       const res = await fetch(`${URL}/${file}`);
       expect(res.status).toBe(200);
@@ -168,9 +141,8 @@ describe("the terms and privacy pages", () => {
     }
   });
 
-  it.each(SIZES)("read well on a phone (%o)", async (viewport) => {
-    const context = await browser.newContext({ viewport });
-    contexts.push(context);
+  it.for(SIZES)("read well on a phone (%o)", async (viewport, { newContext }) => {
+    const context = await newContext({ viewport });
     const page = await context.newPage();
     for (const [, file] of PAGES) {
       await page.goto(`${URL}/${file}`);

@@ -1,43 +1,12 @@
 // The shop in Chromium: a pack bought in the local test store's sheet and granted once (also
 // after a reload), a purchase cancelled in the sheet, an ITEMS offer, a free season pack, and the
 // three pages and the sheet at both screen sizes.
-import { mkdirSync } from "node:fs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, shotsDir, tap, waitForControl, waitForMainScreen } from "./support";
+import type { Page } from "playwright-core";
+import { describe, expect } from "vitest";
+import { it, stat } from "./fixtures";
+import { shotsDir, tap, waitForControl, waitForMainScreen } from "./support";
 
-const URL = process.env.PELLORIN_URL ?? "";
-const CHROMIUM = process.env.CHROMIUM_PATH ?? "";
 const SHOTS = shotsDir("shop");
-
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  if (!URL || !CHROMIUM) throw new Error("run the browser tests with `npm run test:e2e`");
-  browser = await launchChromium(CHROMIUM);
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
-
-async function newGame(viewport: { width: number; height: number }): Promise<Page> {
-  context = await browser.newContext({ viewport });
-  const page = await context.newPage();
-  page.on("pageerror", (e) => {
-    throw e;
-  });
-  await page.goto(URL + "/");
-  await waitForMainScreen(page);
-  return page;
-}
-
-const stat = (page: Page, key: string) =>
-  page.evaluate((k) => window.pellorinTest!.g.dataDict.get(k as "meat"), key);
 
 /** A tamer far enough for every page, with gems to spend, on the open shop. */
 async function openShop(page: Page, keys: Record<string, number> = {}): Promise<void> {
@@ -56,8 +25,10 @@ const sheet = (page: Page) => page.locator('[data-pellorin="testStore"]');
 const waiting = (page: Page) => page.evaluate(() => window.pellorinTest!.g.shop.productID !== null);
 
 describe("the shop in the browser", () => {
-  it("buys the No Ads Pack in the test store and grants it once, also after a reload", async () => {
-    const page = await newGame({ width: 540, height: 960 });
+  it("buys the No Ads Pack in the test store and grants it once, also after a reload", async ({
+    newGame,
+  }) => {
+    const page = await newGame({ viewport: { width: 540, height: 960 } });
     await openShop(page);
     await page.screenshot({ path: `${SHOTS}/special-540x960.png` });
     const gems = await stat(page, "Kris");
@@ -84,8 +55,8 @@ describe("the shop in the browser", () => {
     expect(await stat(page, "gekauft")).toBe(10);
   });
 
-  it("a purchase cancelled in the sheet changes nothing and frees the taps", async () => {
-    const page = await newGame({ width: 390, height: 844 });
+  it("a purchase cancelled in the sheet changes nothing and frees the taps", async ({ newGame }) => {
+    const page = await newGame({ viewport: { width: 390, height: 844 } });
     await openShop(page);
     await page.screenshot({ path: `${SHOTS}/special-390x844.png` });
     const before = await Promise.all(
@@ -118,8 +89,10 @@ describe("the shop in the browser", () => {
     await page.waitForFunction(() => window.pellorinTest!.g.shop.shopPage === 2);
   });
 
-  it("below level 100 the summons and warps are locked, and their buttons do nothing", async () => {
-    const page = await newGame({ width: 540, height: 960 });
+  it("below level 100 the summons and warps are locked, and their buttons do nothing", async ({
+    newGame,
+  }) => {
+    const page = await newGame({ viewport: { width: 540, height: 960 } });
     await openShop(page, { maxlvl: 30, lvl: 30 });
     await tap(page, "shopTab2");
     await page.waitForFunction(() => window.pellorinTest!.g.shop.shopPage === 2);
@@ -131,8 +104,8 @@ describe("the shop in the browser", () => {
     expect(await stat(page, "Kris")).toBe(gems);
   });
 
-  it("buys the next VIP milestone from the milestones popup", async () => {
-    const page = await newGame({ width: 540, height: 960 });
+  it("buys the next VIP milestone from the milestones popup", async ({ newGame }) => {
+    const page = await newGame({ viewport: { width: 540, height: 960 } });
     await openShop(page);
     await page.evaluate(() => {
       window.pellorinTest!.g.events.emit("popup", { name: "milestones", data: undefined });
@@ -152,11 +125,11 @@ describe("the shop in the browser", () => {
     expect(await stat(page, "mile1")).toBe(spawn + 1);
   });
 
-  it.each([
+  it.for([
     { width: 540, height: 960 },
     { width: 390, height: 844 },
-  ])("sells an ITEMS summon for gems and takes the free season pack (%j)", async (viewport) => {
-    const page = await newGame(viewport);
+  ])("sells an ITEMS summon for gems and takes the free season pack (%j)", async (viewport, { newGame }) => {
+    const page = await newGame({ viewport });
     await openShop(page, { seasonAnz: 2 });
     const size = `${viewport.width}x${viewport.height}`;
     await tap(page, "shopTab2");

@@ -1,58 +1,18 @@
 // A new player led through the tutorial by its arrows, the help and the settings, the save code
 // carried to a fresh browser, and reduced motion, all in Chromium as a person plays.
-import { mkdirSync } from "node:fs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import {
-  centreOf,
-  dragTo,
-  launchChromium,
-  rectOf,
-  shotsDir,
-  tap,
-  waitForControl,
-  waitForMainScreen,
-} from "./support";
+import type { Page } from "playwright-core";
+import { describe, expect } from "vitest";
+import { type GameOptions, SIZES, stat, test } from "./fixtures";
+import { centreOf, dragTo, rectOf, shotsDir, tap, waitForControl, waitForMainScreen } from "./support";
 
-const URL = process.env.PELLORIN_URL ?? "";
-const CHROMIUM = process.env.CHROMIUM_PATH ?? "";
 const SHOTS = shotsDir("tutorial");
-const SIZES = [
-  { width: 540, height: 960 },
-  { width: 390, height: 844 },
-] as const;
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const it = test.extend("open", async ({ newGame }) => {
+  return (options: GameOptions = {}) => newGame({ viewport: SIZES[0], ...options });
+}).concurrent;
+/** The test once at each screen size. */
+const eachSize = it.for(SIZES);
 
-beforeAll(async () => {
-  if (!URL || !CHROMIUM) throw new Error("run the browser tests with `npm run test:e2e`");
-  browser = await launchChromium(CHROMIUM);
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close();
-});
-
-async function open(
-  options: { keepTutorial?: boolean; viewport?: { width: number; height: number } } = {},
-): Promise<Page> {
-  const context = await browser.newContext({ viewport: options.viewport ?? SIZES[0] });
-  contexts.push(context);
-  const page = await context.newPage();
-  page.on("pageerror", (e) => {
-    throw e;
-  });
-  await page.goto(URL + "/");
-  await waitForMainScreen(page, 20_000, { keepTutorial: options.keepTutorial });
-  return page;
-}
-
-const stat = (page: Page, key: string) =>
-  page.evaluate((k) => window.pellorinTest!.g.dataDict.get(k as "meat"), key);
 const field = (page: Page) => page.evaluate(() => [...window.pellorinTest!.g.feldArray]);
 const step = (page: Page) => stat(page, "tutorial");
 const waitStep = (page: Page, s: number, timeout = 10_000) =>
@@ -99,7 +59,7 @@ async function mergeOnePair(page: Page): Promise<boolean> {
 }
 
 describe("the tutorial", () => {
-  it.each(SIZES)("leads a new player through its seven steps by its arrows (%o)", async (viewport) => {
+  eachSize("leads a new player through its seven steps by its arrows (%o)", async (viewport, { open }) => {
     const page = await open({ keepTutorial: true, viewport });
     expect(await step(page)).toBe(0);
     expect(await rectOf(page, "tutorial")).not.toBeNull();
@@ -164,7 +124,7 @@ describe("the tutorial", () => {
     await shot(page, "settings");
   });
 
-  it("a restart in the middle resumes at the saved step", async () => {
+  it("a restart in the middle resumes at the saved step", async ({ open }) => {
     const page = await open({ keepTutorial: true });
     await tap(page, "buyMonsterBtn");
     await waitStep(page, 1);
@@ -176,7 +136,9 @@ describe("the tutorial", () => {
 });
 
 describe("settings", () => {
-  it("a save code exported here and imported in a fresh browser brings back the same game", async () => {
+  it("a save code exported here and imported in a fresh browser brings back the same game", async ({
+    open,
+  }) => {
     const page = await open();
     for (let i = 0; i < 4; i++) await tap(page, "buyMonsterBtn");
     await page.waitForFunction(() => window.pellorinTest!.g.feldArray.filter((v) => v > 0).length >= 4);
@@ -235,7 +197,7 @@ describe("settings", () => {
     expect(await stat(fresh, "tameStones")).toBe(20);
   });
 
-  it("the legal pages open outside the game", async () => {
+  it("the legal pages open outside the game", async ({ open }) => {
     const page = await open();
     await tap(page, "settingsIcon");
     await waitForPopup(page, "settings");
@@ -254,7 +216,7 @@ describe("settings", () => {
     }
   });
 
-  it("the music switch stops and starts the music at once; the sound switch is kept", async () => {
+  it("the music switch stops and starts the music at once; the sound switch is kept", async ({ open }) => {
     const page = await open();
     const playing = (on: boolean) =>
       page.waitForFunction((o) => window.pellorinTest!.musicPlaying!() === o, on, { timeout: 20_000 });
@@ -275,7 +237,7 @@ describe("settings", () => {
     expect([await stat(page, "bgmMute"), await stat(page, "soundMute")]).toEqual([0, 1]);
   });
 
-  it("reduced motion stops the effects, and they come back when it is switched off", async () => {
+  it("reduced motion stops the effects, and they come back when it is switched off", async ({ open }) => {
     const page = await open({ viewport: SIZES[1] });
     const motion = () => page.evaluate(() => window.pellorinTest!.motion!());
     expect((await motion()).playingTweens).toBeGreaterThan(0);
@@ -300,7 +262,7 @@ describe("settings", () => {
 });
 
 describe("installed", () => {
-  it("once its service worker is active the game starts and plays with the network cut", async () => {
+  it("once its service worker is active the game starts and plays with the network cut", async ({ open }) => {
     const page = await open();
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -328,7 +290,7 @@ describe("installed", () => {
 });
 
 describe("accessibility", () => {
-  it("every control is a tap target of at least 44 logical pixels", async () => {
+  it("every control is a tap target of at least 44 logical pixels", async ({ open }) => {
     const page = await open({ viewport: SIZES[0] });
     await tap(page, "buyMonsterBtn");
     await waitForControl(page, "tile0");

@@ -1,62 +1,35 @@
 // Upgrades, skills, resets and heroes in Chromium: bought and used by taps from the home view's
 // buttons on a prepared save, each changing what the home view shows and kept over a reload.
 import { mkdirSync } from "node:fs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import {
-  launchChromium,
-  PHONE_VIEWPORT,
-  rectOf,
-  shotsDir,
-  tap,
-  waitForControl,
-  waitForMainScreen,
-} from "./support";
+import type { Page } from "playwright-core";
+import { describe, expect } from "vitest";
+import { APP_URL, stat, test } from "./fixtures";
+import { PHONE_VIEWPORT, rectOf, shotsDir, tap, waitForControl, waitForMainScreen } from "./support";
 
-const URL = process.env.PELLORIN_URL ?? "";
-const CHROMIUM = process.env.CHROMIUM_PATH ?? "";
 const SHOTS = shotsDir("upgrades");
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  if (!URL || !CHROMIUM) throw new Error("run the browser tests with `npm run test:e2e`");
-  browser = await launchChromium(CHROMIUM);
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
-
-/** A game whose save was prepared with `keys` (and heroes) before the page loaded it. */
-async function preparedGame(
-  keys: Record<string, number>,
-  viewport: { width: number; height: number } = PHONE_VIEWPORT,
-): Promise<Page> {
-  context = await browser.newContext({ viewport });
-  const first = await context.newPage();
-  await first.goto(URL + "/");
-  await waitForMainScreen(first);
-  await first.waitForFunction(() => localStorage.getItem("saveGame") !== null);
-  await first.evaluate((k) => {
-    const save = JSON.parse(localStorage.getItem("saveGame")!);
-    Object.assign(save, k);
-    localStorage.setItem("saveGame", JSON.stringify(save));
-    // The running game must not write its own record over the prepared one.
-    localStorage.setItem = () => {};
-  }, keys);
-  await first.close();
-  const page = await context.newPage();
-  page.on("pageerror", (e) => {
-    throw e;
-  });
-  await page.goto(URL + "/");
-  await waitForMainScreen(page);
-  return page;
-}
+const it = test.extend("preparedGame", async ({ newGame }) => {
+  /** A game whose save was prepared with `keys` (and heroes) before the page loaded it. */
+  return async (
+    keys: Record<string, number>,
+    viewport: { width: number; height: number } = PHONE_VIEWPORT,
+  ): Promise<Page> => {
+    const first = await newGame({ viewport });
+    await first.waitForFunction(() => localStorage.getItem("saveGame") !== null);
+    await first.evaluate((k) => {
+      const save = JSON.parse(localStorage.getItem("saveGame")!);
+      Object.assign(save, k);
+      localStorage.setItem("saveGame", JSON.stringify(save));
+      // The running game must not write its own record over the prepared one.
+      localStorage.setItem = () => {};
+    }, keys);
+    await first.close();
+    const page = await first.context().newPage();
+    await page.goto(APP_URL + "/");
+    await waitForMainScreen(page);
+    return page;
+  };
+}).concurrent;
 
 /** Opens a popup from its button and waits for its short bounce to end. */
 async function open(page: Page, button: string, popup: string): Promise<void> {
@@ -64,9 +37,6 @@ async function open(page: Page, button: string, popup: string): Promise<void> {
   await waitForControl(page, popup);
   await page.waitForTimeout(350);
 }
-
-const stat = (page: Page, key: string) =>
-  page.evaluate((k) => window.pellorinTest!.g.dataDict.get(k as "meat"), key);
 
 /** The home view's tamer panel (avatar, level and figures) as pixels, to tell whether it changed. */
 async function tamerPanel(page: Page): Promise<Buffer> {
@@ -77,7 +47,9 @@ async function tamerPanel(page: Page): Promise<Buffer> {
 }
 
 describe("upgrades, skills, resets and heroes", () => {
-  it("an upgrade and a skill bought from the home view double meat and raise the spawn level, also after a reload", async () => {
+  it("an upgrade and a skill bought from the home view double meat and raise the spawn level, also after a reload", async ({
+    preparedGame,
+  }) => {
     const page = await preparedGame({ Gold: 150, skillpoints: 5, lvl: 20, maxlvl: 20 });
     const spawn = () => page.evaluate(() => window.pellorinTest!.g.rates.spawnLv);
     const meat = () => page.evaluate(() => window.pellorinTest!.g.rates.meatPerSecond);
@@ -113,7 +85,7 @@ describe("upgrades, skills, resets and heroes", () => {
     expect([await stat(page, "u1"), await stat(page, "s1"), await spawn()]).toEqual([1, 1, before + 1]);
   });
 
-  it("a tamer reset at level 200 sets the tamer back to 180 with an XP boost", async () => {
+  it("a tamer reset at level 200 sets the tamer back to 180 with an XP boost", async ({ preparedGame }) => {
     const page = await preparedGame({ lvl: 200, maxlvl: 200 });
     const shown = await tamerPanel(page);
     await open(page, "skillsBtn", "skillsPopup");
@@ -131,7 +103,9 @@ describe("upgrades, skills, resets and heroes", () => {
     expect((await tamerPanel(page)).equals(shown)).toBe(false);
   });
 
-  it("a hero unlocked by a video watched to the end can be equipped as the home view's avatar", async () => {
+  it("a hero unlocked by a video watched to the end can be equipped as the home view's avatar", async ({
+    preparedGame,
+  }) => {
     const page = await preparedGame({ lvl: 3, maxlvl: 3, tutorial: 20 });
     const shown = await tamerPanel(page);
     await open(page, "homeAvatar", "heroPopup");
@@ -147,10 +121,10 @@ describe("upgrades, skills, resets and heroes", () => {
     expect((await tamerPanel(page)).equals(shown)).toBe(false);
   });
 
-  it.each([
+  it.for([
     { width: 540, height: 960 },
     { width: 390, height: 844 },
-  ])("the three popups at $width × $height", async (viewport) => {
+  ])("the three popups at $width × $height", async (viewport, { preparedGame }) => {
     mkdirSync(SHOTS, { recursive: true });
     const page = await preparedGame(
       { Gold: 5000, Kris: 800, skillpoints: 12, lvl: 210, maxlvl: 210, maxUnlock: 12, tutorial: 20 },

@@ -1,42 +1,11 @@
 // Rewarded videos in Chromium: the boosts popup from its top-bar icon, a boost video watched to
 // the end, one closed early, and the notice when no video can be shown.
-import { mkdirSync } from "node:fs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, rectOf, shotsDir, tap, waitForControl, waitForMainScreen } from "./support";
+import type { Page } from "playwright-core";
+import { describe, expect } from "vitest";
+import { it, stat } from "./fixtures";
+import { rectOf, shotsDir, tap, waitForControl, waitForMainScreen } from "./support";
 
-const URL = process.env.PELLORIN_URL ?? "";
-const CHROMIUM = process.env.CHROMIUM_PATH ?? "";
 const SHOTS = shotsDir("videos");
-
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  if (!URL || !CHROMIUM) throw new Error("run the browser tests with `npm run test:e2e`");
-  browser = await launchChromium(CHROMIUM);
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
-
-async function newGame(viewport: { width: number; height: number }): Promise<Page> {
-  context = await browser.newContext({ viewport });
-  const page = await context.newPage();
-  page.on("pageerror", (e) => {
-    throw e;
-  });
-  await page.goto(URL + "/");
-  await waitForMainScreen(page);
-  return page;
-}
-
-const stat = (page: Page, key: string) =>
-  page.evaluate((k) => window.pellorinTest!.g.dataDict.get(k as "meat"), key);
 
 /** A tamer past the first levels, where the boosts icon shows. */
 async function openBoosts(page: Page): Promise<void> {
@@ -56,8 +25,8 @@ const videoDone = (page: Page, timeout = 15_000) =>
   page.waitForFunction(() => window.pellorinTest!.g.videos.pending === null, undefined, { timeout });
 
 describe("rewarded videos in the browser", () => {
-  it("an XP boost video watched to the end runs the boost, which survives a reload", async () => {
-    const page = await newGame({ width: 540, height: 960 });
+  it("an XP boost video watched to the end runs the boost, which survives a reload", async ({ newGame }) => {
+    const page = await newGame({ viewport: { width: 540, height: 960 } });
     await openBoosts(page);
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/boosts-540x960.png` });
@@ -83,8 +52,10 @@ describe("rewarded videos in the browser", () => {
     expect(await stat(page, "vidBoostLv1")).toBe(1);
   });
 
-  it("a meat boost video closed early gives nothing and frees the button; no video shows the notice", async () => {
-    const page = await newGame({ width: 390, height: 844 });
+  it("a meat boost video closed early gives nothing and frees the button; no video shows the notice", async ({
+    newGame,
+  }) => {
+    const page = await newGame({ viewport: { width: 390, height: 844 } });
     await openBoosts(page);
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/boosts-390x844.png` });
