@@ -51,9 +51,10 @@ import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { textStyle } from "../widgets/fonts";
 import { MarkupText } from "../widgets/MarkupText";
+import { makeMarkBadge } from "../widgets/markBadge";
 import { addPanelImage } from "../widgets/surfaces";
 import { buildPopupBox } from "./frame";
-import { addHeroPicture, FOREST_CSS, heroPictureKey, makeMark } from "./progressionWidgets";
+import { addHeroPicture, FOREST_CSS, heroPictureKey } from "./progressionWidgets";
 import { addStatisticsButton } from "./statisticsPopup";
 
 declare module "../../core/messages" {
@@ -126,7 +127,7 @@ export function buildHeroPopup(ui: Ui): PopupPart<"heroPopup"> {
     const ring = scene.add.graphics();
     const pic = addHeroPicture(scene, x, y, s, CELL);
     const lock = addArt(scene, x + 26, y - 26, iconKey("lock")).setDisplaySize(26, 26);
-    const mark = makeMark(scene, x - 32, y - 32);
+    const mark = makeMarkBadge(scene, x - 32, y - 32);
     box.add([ring, pic, lock, mark]);
     ui.controls.register(`heroSlot${s}`, pic);
     ui.taps.bind(pic, SCOPE, () => {

@@ -58,9 +58,10 @@ import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { textStyle } from "../widgets/fonts";
 import { MarkupText } from "../widgets/MarkupText";
+import { makeMarkBadge } from "../widgets/markBadge";
 import { addPanelImage } from "../widgets/surfaces";
 import { buildPopupBox } from "./frame";
-import { FOREST_CSS, FractionBar, makeMark, makeTabs, TEXT_CSS } from "./progressionWidgets";
+import { FOREST_CSS, FractionBar, makeTabs, TEXT_CSS } from "./progressionWidgets";
 
 declare module "../../core/messages" {
   interface PopupData {
@@ -93,7 +94,7 @@ export function buildSkillsPopup(ui: Ui): PopupPart<"skillsPopup"> {
   });
   let page: "skills" | "reset" = "skills";
   const tabs = makeTabs(scene, -310, SKILL_TAB_TEXTS);
-  const resetTabMark = makeMark(scene, 200, -326);
+  const resetTabMark = makeMarkBadge(scene, 200, -326);
   box.add([...tabs.buttons, resetTabMark]);
   ui.controls.register("skillsTab", tabs.buttons[0]);
   ui.controls.register("resetTab", tabs.buttons[1]);

@@ -76,6 +76,7 @@ import { Button } from "../widgets/Button";
 import { addBaked } from "../widgets/baked";
 import { textStyle } from "../widgets/fonts";
 import { MarkupText } from "../widgets/MarkupText";
+import { makeMarkBadge } from "../widgets/markBadge";
 
 const SCOPE: TapScope = { view: "shopLayer" };
 const FOREST_CSS = "#094731";
@@ -144,7 +145,10 @@ class ShopView implements ViewPart {
       ui.controls.register(`shopTab${p}` as ControlName, b);
       ui.taps.bind(b, SCOPE, () => this.showPage(p), { enabled: () => !isPurchaseWaiting(ui.g) });
     }
-    this.itemsMark = this.mark(270 + 78, TAB_Y - 26);
+    this.itemsMark = makeMarkBadge(this.ui.scene, 270 + 78, TAB_Y - 26, {
+      textSize: this.size(15),
+      shadow: false,
+    });
     layer.add(this.itemsMark);
     this.buildSpecial();
     this.buildItems();
@@ -160,17 +164,6 @@ class ShopView implements ViewPart {
       ctx.fillStyle = sky;
       ctx.fillRect(0, top, LOGICAL_W, bottom - top);
     });
-  }
-
-  private mark(x: number, y: number): Phaser.GameObjects.Container {
-    const scene = this.ui.scene;
-    const g = scene.add.graphics();
-    g.fillStyle(0xe8412c, 1);
-    g.fillCircle(0, 0, 11);
-    g.lineStyle(2, 0xffffff, 1);
-    g.strokeCircle(0, 0, 10);
-    const t = scene.add.text(0, 0, "!", textStyle(this.size(15), "#FFFFFF")).setOrigin(0.5);
-    return scene.add.container(x, y, [g, t]).setVisible(false);
   }
 
   /** A text size no smaller than what reads on this page. */
