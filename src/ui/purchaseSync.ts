@@ -17,6 +17,13 @@ import { PALETTE, TEXT_COLOURS } from "./theme";
 import type { Ui } from "./ui";
 import { NoticeBox, type NoticeLook } from "./widgets/noticeBox";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "./controls" {
+  interface ControlNames {
+    purchaseNotice: true;
+  }
+}
+
 /** What arrived stays long enough to read; a cancel needs less. */
 const SHOW_MS: Record<PurchaseNotice["kind"], number> = {
   granted: 6000,

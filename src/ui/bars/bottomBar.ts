@@ -13,6 +13,13 @@ import { showToast } from "../popups/toastNotice";
 import type { Ui } from "../ui";
 import { TabStrip, tabOpen } from "./tabStrip";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    [tab: `tab${number}`]: true;
+  }
+}
+
 /** The toast of a locked tab: the level it opens at, or that its screen is still to come. */
 function tellLocked(ui: Ui, n: number): void {
   const name = TAB_LABELS[n - 1];

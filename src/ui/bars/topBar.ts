@@ -14,6 +14,27 @@ import { bump, flyIcons } from "../views/effects";
 import { textStyle } from "../widgets/fonts";
 import { TickingNumber } from "../widgets/tickingNumber";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    gemsCounter: true;
+    meatCounter: true;
+    goldCounter: true;
+    tameStonesCounter: true;
+    skillpointsCounter: true;
+    gemsCounterText: true;
+    gemsCounterIcon: true;
+    meatCounterText: true;
+    meatCounterIcon: true;
+    goldCounterText: true;
+    goldCounterIcon: true;
+    tameStonesCounterText: true;
+    tameStonesCounterIcon: true;
+    skillpointsCounterText: true;
+    skillpointsCounterIcon: true;
+  }
+}
+
 export const TOP_BAR_H = 52;
 const PILL_W = 98;
 const PILL_H = 32;

@@ -18,6 +18,15 @@ import { textStyle } from "../widgets/fonts";
 import { MarkupText } from "../widgets/MarkupText";
 import { buildPopupBox } from "./frame";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    accDelBtn: true;
+    accDelWait: true;
+    deleteCloseBtn: true;
+  }
+}
+
 declare module "../../core/messages" {
   interface PopupData {
     /** `fromSettings`: opened from the settings, to which cancelling goes back. */

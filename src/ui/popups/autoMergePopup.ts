@@ -15,6 +15,14 @@ import { Button } from "../widgets/Button";
 import { MarkupText } from "../widgets/MarkupText";
 import { buildPopupBox } from "./frame";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    autoMergeVideoBtn: true;
+    autoMergeCloseBtn: true;
+  }
+}
+
 export function buildAutoMergePopup(ui: Ui): PopupPart<"autoMerge"> {
   const scene = ui.scene;
   const { box } = buildPopupBox(ui, "autoMerge", {

@@ -28,6 +28,18 @@ import { MarkupText } from "../widgets/MarkupText";
 import { buildPopupBox } from "./frame";
 import { rebuildScreen } from "./settingsPopup";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    backupsCloseBtn: true;
+    [backupRow: `backupRow${number}`]: true;
+    backupsNote: true;
+    backupQuestion: true;
+    backupRestoreBtn: true;
+    backupCancelBtn: true;
+  }
+}
+
 declare module "../../core/messages" {
   interface PopupData {
     /** The backups of the save; `restored`: the one just restored, to say so. */

@@ -24,6 +24,18 @@ import { MarkupText } from "../widgets/MarkupText";
 import { addPanelImage } from "../widgets/surfaces";
 import { buildPopupBox } from "./frame";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    boostsCloseBtn: true;
+    boostVideoBtn1: true;
+    boostVideoBtn2: true;
+    boostActive1: true;
+    boostActive2: true;
+    vipVideoBoost: true;
+  }
+}
+
 declare module "../../core/messages" {
   interface PopupData {
     /** The XP and meat boosts and the VIP video boost. */

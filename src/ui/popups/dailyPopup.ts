@@ -25,6 +25,15 @@ import { MarkupText } from "../widgets/MarkupText";
 import { buildPopupBox } from "./frame";
 import { watchOffer } from "./videoOffer";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    dailyFreeBtn: true;
+    [dailyVideoBtn: `dailyVideoBtn${number}`]: true;
+    dRewCloseBtn: true;
+  }
+}
+
 declare module "../../core/messages" {
   interface PopupData {
     /** The six daily rewards. */

@@ -27,6 +27,16 @@ import { MarkupText } from "../widgets/MarkupText";
 import { buildPopupBox } from "./frame";
 import { watchOffer } from "./videoOffer";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    freeLootVideoBtn: true;
+    freeLootCloseBtn: true;
+    freeLoot2VideoBtn: true;
+    freeLoot2CloseBtn: true;
+  }
+}
+
 declare module "../../core/messages" {
   interface PopupData {
     /** The free-loot gift. */

@@ -9,6 +9,13 @@ import type { Ui } from "../ui";
 import { MarkupText } from "../widgets/MarkupText";
 import { buildPopupBox } from "./frame";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    helpCloseBtn: true;
+  }
+}
+
 declare module "../../core/messages" {
   interface PopupData {
     /** The help screen. */

@@ -57,6 +57,20 @@ import { buildPopupBox } from "./frame";
 import { addHeroPicture, FOREST_CSS, heroPictureKey } from "./progressionWidgets";
 import { addStatisticsButton } from "./statisticsPopup";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    [heroSlot: `heroSlot${number}`]: true;
+    heroPagePrev: true;
+    heroPageNext: true;
+    heroUnlockBtn: true;
+    heroEquipBtn: true;
+    heroCloseBtn: true;
+    heroBig: true;
+    avatarStatisticsBtn: true;
+  }
+}
+
 declare module "../../core/messages" {
   interface PopupData {
     heroPopup: undefined;

@@ -9,6 +9,13 @@ import type { ScreenPart } from "../parts";
 import type { Ui } from "../ui";
 import { MarkupText } from "../widgets/MarkupText";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    levelUpNotice: true;
+  }
+}
+
 const SHOW_MS = 1600;
 /**
  * Over the showcase, between the quest panel and the column of progression buttons, below the

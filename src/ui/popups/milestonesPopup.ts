@@ -44,6 +44,18 @@ import { MarkupText } from "../widgets/MarkupText";
 import { buildPopupBox } from "./frame";
 import { watchOffer } from "./videoOffer";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    mileTab1: true;
+    mileTab2: true;
+    mileTab3: true;
+    mileVideoBtn: true;
+    milestonesCloseBtn: true;
+    vipMileBuyBtn: true;
+  }
+}
+
 declare module "../../core/messages" {
   interface PopupData {
     /** The milestones, opened on the ladder (1, 2) or the VIP page (3) last shown. */

@@ -16,6 +16,15 @@ import { textStyle } from "../widgets/fonts";
 import { MarkupText } from "../widgets/MarkupText";
 import { buildPopupBox } from "./frame";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    newMonsterOkBtn: true;
+    newMonsterGems: true;
+    newMonsterNumber: true;
+  }
+}
+
 export interface NewMonsterData {
   value: number;
   /** Every gem the monster paid (the fixed grant and its reward). */

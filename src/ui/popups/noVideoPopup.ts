@@ -8,6 +8,13 @@ import { Button } from "../widgets/Button";
 import { MarkupText } from "../widgets/MarkupText";
 import { buildPopupBox } from "./frame";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    noVidOkBtn: true;
+  }
+}
+
 export function buildNoVideoPopup(ui: Ui): PopupPart<"noVideo"> {
   const scene = ui.scene;
   const { box } = buildPopupBox(ui, "noVideo", { w: 420, h: 290, title: NO_VIDEO_TITLE });

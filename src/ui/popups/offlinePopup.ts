@@ -18,6 +18,14 @@ import { MarkupText } from "../widgets/MarkupText";
 import { addPanelImage } from "../widgets/surfaces";
 import { buildPopupBox } from "./frame";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    offRewOkBtn: true;
+    offRewCloseBtn: true;
+  }
+}
+
 const MAX_ROWS = 4;
 const ROW_H = 46;
 

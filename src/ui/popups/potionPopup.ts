@@ -51,6 +51,18 @@ import { MarkupText } from "../widgets/MarkupText";
 import { buildPopupBox } from "./frame";
 import { addPotionTile, type PotionTile, potionArt } from "./potionTiles";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    [potionSlot: `potionSlot${number}`]: true;
+    itemCloseBtn: true;
+    itemSwitchBtn: true;
+    itemSummonVideoBtn: true;
+    itemSummon2Btn: true;
+    itemSummon22Btn: true;
+  }
+}
+
 const SCOPE = { popup: "itemPopup" } as const;
 const FOREST_CSS = "#094731";
 const CELL = 80;

@@ -20,6 +20,16 @@ import { textStyle } from "../widgets/fonts";
 import { MarkupText } from "../widgets/MarkupText";
 import { buildPopupBox } from "./frame";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    raidRewOkBtn: true;
+    raidRewCloseBtn: true;
+    raidRewGems: true;
+    raidRewInfo: true;
+  }
+}
+
 export function buildRaidRewardsPopup(ui: Ui): PopupPart<"raidRewards"> {
   const scene = ui.scene;
   const popup = buildPopupBox(ui, "raidRewards", {

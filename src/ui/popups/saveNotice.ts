@@ -8,6 +8,13 @@ import { PALETTE, TEXT_COLOURS } from "../theme";
 import type { Ui } from "../ui";
 import { NoticeBox, type NoticeLook } from "../widgets/noticeBox";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    saveFailedNotice: true;
+  }
+}
+
 const SHOW_MS = 5000;
 /** Over the tamer panel, clear of the bars and of a popup's title ribbon. */
 const Y = 150;

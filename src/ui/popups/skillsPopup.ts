@@ -63,6 +63,21 @@ import { addPanelImage } from "../widgets/surfaces";
 import { buildPopupBox } from "./frame";
 import { FOREST_CSS, FractionBar, makeTabs, TEXT_CSS } from "./progressionWidgets";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    skillsTab: true;
+    resetTab: true;
+    [skillBtn: `skillBtn${number}`]: true;
+    skillBuyBtn: true;
+    skillsCloseBtn: true;
+    starResetBtn: true;
+    tamerResetBtn: true;
+    dailyResetBtn: true;
+    superSkills: true;
+  }
+}
+
 declare module "../../core/messages" {
   interface PopupData {
     /** Opened on its skills page, or on the RESET page. */

@@ -8,6 +8,13 @@ import { Button } from "../widgets/Button";
 import { MarkupText } from "../widgets/MarkupText";
 import { buildPopupBox } from "./frame";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    starHelpOkBtn: true;
+  }
+}
+
 declare module "../../core/messages" {
   interface PopupData {
     starHelp: undefined;

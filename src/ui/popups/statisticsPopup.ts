@@ -21,6 +21,14 @@ import { textStyle } from "../widgets/fonts";
 import { addPanelImage } from "../widgets/surfaces";
 import { buildPopupBox } from "./frame";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    statisticsCloseBtn: true;
+    statisticsText: true;
+  }
+}
+
 declare module "../../core/messages" {
   interface PopupData {
     /** The player's statistics. */

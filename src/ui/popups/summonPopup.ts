@@ -24,6 +24,15 @@ import { buildPopupBox } from "./frame";
 import { backToPotions } from "./potionPopup";
 import { addPotionTile, type PotionTile } from "./potionTiles";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    summonCloseBtn: true;
+    summon22Btn: true;
+    summon240Btn: true;
+  }
+}
+
 const SCOPE = { popup: "summonItems" } as const;
 const CELL = 76;
 const STEP = 88;

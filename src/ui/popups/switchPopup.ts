@@ -34,6 +34,14 @@ import { buildPopupBox } from "./frame";
 import { backToPotions } from "./potionPopup";
 import { addPotionTile } from "./potionTiles";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    switchSaveBtn: true;
+    switchCloseBtn: true;
+  }
+}
+
 const SCOPE = { popup: "itemSwitch" } as const;
 
 /** Three boost lines, each coloured by how it compares with `against` (plain without one). */

@@ -6,6 +6,13 @@ import { PALETTE, TEXT_COLOURS, THEME } from "../theme";
 import type { Ui } from "../ui";
 import { NoticeBox, type NoticeLook } from "../widgets/noticeBox";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    toastNotice: true;
+  }
+}
+
 const SHOW_MS = 1800;
 /** Above the bottom bar, clear of the buttons the player is reaching for. */
 const ABOVE_BAR = 60;

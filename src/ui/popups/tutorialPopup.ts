@@ -20,6 +20,14 @@ import { textStyle } from "../widgets/fonts";
 import { MarkupText } from "../widgets/MarkupText";
 import { addPanelImage } from "../widgets/surfaces";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    tutorialOkBtn: true;
+    tutorialArrow: true;
+  }
+}
+
 const BOX_W = 492;
 const BOX_H = 172;
 /** The box's centre on the home view (over the strongest monster) and on the monster view (over the roster). */

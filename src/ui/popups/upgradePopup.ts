@@ -24,6 +24,16 @@ import { addPanelImage } from "../widgets/surfaces";
 import { buildPopupBox } from "./frame";
 import { FOREST_CSS, makeTabs } from "./progressionWidgets";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    upgradeTab1: true;
+    upgradeTab2: true;
+    [upgradeBuy: `upgradeBuy${number}`]: true;
+    upgradeCloseBtn: true;
+  }
+}
+
 declare module "../../core/messages" {
   interface PopupData {
     upgradePopup: undefined;

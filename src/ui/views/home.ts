@@ -52,6 +52,22 @@ import { addPanelImage } from "../widgets/surfaces";
 import { FX_RAYS } from "./effects";
 import { FieldView } from "./field";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    buyMonsterBtn: true;
+    autoMergeBtn: true;
+    prodBox: true;
+    tamerXpBar: true;
+    freelootIcon: true;
+    boostsIcon: true;
+    dailyIcon: true;
+    milestonesIcon: true;
+    helpIcon: true;
+    settingsIcon: true;
+  }
+}
+
 const FOREST_CSS = "#094731";
 const XP_BAR = { x: 25, y: 226, w: 490, h: 24 };
 const PROD_BAR = { x: 12, y: 489, w: 245, h: 16 };

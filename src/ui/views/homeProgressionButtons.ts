@@ -13,6 +13,16 @@ import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { makeMarkBadge } from "../widgets/markBadge";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    upgradesBtn: true;
+    skillsBtn: true;
+    heroesBtn: true;
+    homeAvatar: true;
+  }
+}
+
 const [AVATAR_MARK, HEROES_BTN_MARK] = HERO_MARKS;
 /** The avatar picture's square on the tamer panel. */
 const AVATAR = { x: 24, y: 138, size: 80 };

@@ -57,6 +57,18 @@ import { MarkupText } from "../widgets/MarkupText";
 import { drawMeadow } from "../widgets/meadow";
 import { addPanelImage } from "../widgets/surfaces";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    [monsterSlot: `monsterSlot${number}`]: true;
+    monUp1Btn: true;
+    monUpManyBtn: true;
+    monUpAllBtn: true;
+    monsterPagePrev: true;
+    monsterPageNext: true;
+  }
+}
+
 const SCOPE: TapScope = { view: "monsterLayer" };
 const FOREST_CSS = "#094731";
 const CELL = 92;

@@ -11,6 +11,14 @@ import { Button } from "../widgets/Button";
 import { MarkupText } from "../widgets/MarkupText";
 import { addPanelImage } from "../widgets/surfaces";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    questPanel: true;
+    questCollectBtn: true;
+  }
+}
+
 const PANEL = { x: 88, y: 342, w: 156, h: 124 };
 const BAR = { x: PANEL.x - 66, y: PANEL.y + 4, w: 132, h: 9 };
 

@@ -41,6 +41,15 @@ import { addBaked, roundRect } from "../widgets/baked";
 import { textStyle } from "../widgets/fonts";
 import { MarkupText } from "../widgets/MarkupText";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    [raidAttackBtn: `raidAttackBtn${number}`]: true;
+    [raidHpBar: `raidHpBar${number}`]: true;
+    potionsBtn: true;
+  }
+}
+
 const SCOPE: TapScope = { view: "raidLayer" };
 const CARD_TOP = 60;
 /** The card's height on the 960 lines; a taller screen gives the cards its extra height. */

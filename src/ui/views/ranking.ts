@@ -38,6 +38,24 @@ import { MarkupText } from "../widgets/MarkupText";
 import { addPanelImage } from "../widgets/surfaces";
 import { buildRankingBar } from "./rankingBar";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    rankingLayer1: true;
+    rankingLayer2: true;
+    [nickKey: `nickKey${number}`]: true;
+    nickDeleteBtn: true;
+    nickResetBtn: true;
+    nickCapsBtn: true;
+    nickOkBtn: true;
+    nicknameLine: true;
+    rankTop10Btn: true;
+    rankYourBtn: true;
+    [rankRow: `rankRow${number}`]: true;
+    rankingStatus: true;
+  }
+}
+
 const SCOPE: TapScope = { view: "rankingLayer" };
 const FOREST = "#094731";
 const LIME = "#EAFFAB";

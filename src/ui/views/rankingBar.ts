@@ -6,6 +6,13 @@ import { openTab } from "../navigation";
 import type { TapScope } from "../tapRules";
 import type { Ui } from "../ui";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    [rankTab: `rankTab${number}`]: true;
+  }
+}
+
 export function buildRankingBar(
   ui: Ui,
   parent: Phaser.GameObjects.Container,

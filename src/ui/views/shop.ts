@@ -78,6 +78,25 @@ import { textStyle } from "../widgets/fonts";
 import { MarkupText } from "../widgets/MarkupText";
 import { makeMarkBadge } from "../widgets/markBadge";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    [shopTab: `shopTab${number}`]: true;
+    [shopPack: `shopPack${number}`]: true;
+    [shopSeason: `shopSeason${number}`]: true;
+    shopSummonVideoBtn: true;
+    shopSummon2Btn: true;
+    shopSummon22Btn: true;
+    shopWarpVideoBtn: true;
+    shopWarp1Btn: true;
+    shopWarp4Btn: true;
+    shopRaidKey1Btn: true;
+    shopRaidKey2Btn: true;
+    shopRaidKey3Btn: true;
+    shopWeeklyVideoBtn: true;
+  }
+}
+
 const SCOPE: TapScope = { view: "shopLayer" };
 const FOREST_CSS = "#094731";
 const TAB_Y = 92;

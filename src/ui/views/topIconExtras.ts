@@ -11,6 +11,14 @@ import type { Ui } from "../ui";
 import { MarkupText } from "../widgets/MarkupText";
 import { makeMarkBadge } from "../widgets/markBadge";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    dailyMark: true;
+    freeLootTimer: true;
+  }
+}
+
 export function buildTopIconExtras(ui: Ui): ScreenPart {
   const home = ui.layers.get("homeLayer");
   // The mark rides on the icon, so it follows wherever the home view puts it.
