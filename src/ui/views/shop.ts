@@ -116,6 +116,15 @@ interface Row {
   note: Phaser.GameObjects.Text;
 }
 
+/** The ITEMS page's four sections: their height and tops, and a row's place within one. */
+interface ItemsPage {
+  page: Phaser.GameObjects.Container;
+  H: number;
+  ys: number[];
+  at(dy: number): number;
+  idle(): boolean;
+}
+
 interface Offer {
   btn: Button;
   note: Phaser.GameObjects.Text;
@@ -355,18 +364,32 @@ class ShopView implements ViewPart {
   }
 
   private buildItems(): void {
-    const ui = this.ui;
-    const g = ui.g;
+    const g = this.ui.g;
     const page = this.pages[1];
-    const scene = ui.scene;
     const H = this.shareOf(4, SECTION_H, SECTION_GAP);
     const ys = [0, 1, 2, 3].map((i) => PAGE_TOP + i * (H + SECTION_GAP));
-    // Within a section its rows keep their places relative to its height.
-    const at = (dy: number) => Math.round((dy * H) / SECTION_H);
-    const small = this.size(12);
-    const idle = () => !isPurchaseWaiting(g) && !isVideoShowing(g);
+    const items: ItemsPage = {
+      page,
+      H,
+      ys,
+      // Within a section its rows keep their places relative to its height.
+      at: (dy: number) => Math.round((dy * H) / SECTION_H),
+      idle: () => !isPurchaseWaiting(g) && !isVideoShowing(g),
+    };
+    this.buildSummonOffers(items);
+    this.buildWarpOffers(items);
+    this.buildRaidKeyOffers(items);
+    this.buildWeeklyOffer(items);
+    for (const y of [ys[0], ys[1]]) this.lock(page, y, H, LOCKED_100_TXT, () => areWarpsOpen(g));
+    this.lock(page, ys[2], H, LOCKED_25_TXT, () => areRaidKeyOffersOpen(g));
+  }
 
-    // summon potions
+  /** Summon potions: by a video or for gems. */
+  private buildSummonOffers({ page, H, ys, at, idle }: ItemsPage): void {
+    const ui = this.ui;
+    const g = ui.g;
+    const scene = ui.scene;
+    const small = this.size(12);
     this.section(page, ys[0], H, ITEMS_SUMMON_TITLE);
     page.add(
       new MarkupText(scene, 30, ys[0] + at(36), SUMMON_CHANCES_LEFT, {
@@ -417,8 +440,13 @@ class ShopView implements ViewPart {
         },
       );
     }
+  }
 
-    // time warps
+  /** Time warps: by a video or for gems. */
+  private buildWarpOffers({ page, H, ys, at, idle }: ItemsPage): void {
+    const ui = this.ui;
+    const g = ui.g;
+    const scene = ui.scene;
     this.section(page, ys[1], H, ITEMS_WARPS_TITLE);
     const wy = ys[1] + at(110);
     for (const [x, txt] of [
@@ -466,8 +494,14 @@ class ShopView implements ViewPart {
         () => void warpWithGems(ui, hours),
       );
     }
+  }
 
-    // raid keys
+  /** Each dragon's raid keys, with what is left of today's offers. */
+  private buildRaidKeyOffers({ page, H, ys, at, idle }: ItemsPage): void {
+    const ui = this.ui;
+    const g = ui.g;
+    const scene = ui.scene;
+    const small = this.size(12);
     this.section(page, ys[2], H, ITEMS_KEYS_TITLE);
     const infos = DRAGONS.map((d, i) => {
       const t = new MarkupText(scene, 95 + i * 175, ys[2] + at(36), "", {
@@ -509,8 +543,13 @@ class ShopView implements ViewPart {
         () => void tapRaidKeyOffer(ui, d),
       );
     });
+  }
 
-    // weekly video
+  /** The weekly video. */
+  private buildWeeklyOffer({ page, H, ys, at, idle }: ItemsPage): void {
+    const ui = this.ui;
+    const g = ui.g;
+    const scene = ui.scene;
     this.section(page, ys[3], H, ITEMS_WEEKLY_TITLE);
     page.add(
       new MarkupText(scene, 40, ys[3] + at(60), WEEKLY_VIDEO_SKILLPOINTS_TXT + "\n" + WEEKLY_VIDEO_GEMS_TXT, {
@@ -532,9 +571,6 @@ class ShopView implements ViewPart {
       }),
       () => void watchVideo(ui, WEEKLY_VIDEO),
     );
-
-    for (const y of [ys[0], ys[1]]) this.lock(page, y, H, LOCKED_100_TXT, () => areWarpsOpen(g));
-    this.lock(page, ys[2], H, LOCKED_25_TXT, () => areRaidKeyOffersOpen(g));
   }
 
   private drawItems(): void {
