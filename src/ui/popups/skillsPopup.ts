@@ -28,6 +28,7 @@ import {
   tamerLvOfTxt,
   tamerReachTxt,
 } from "../../content/progressionTexts";
+import type { Game } from "../../core/context";
 import { getNmbrTxt, getTimeTxt, numToText } from "../../core/format";
 import { isMarkOn } from "../../core/marks";
 import { getMaxTamerLv } from "../../progression/production";
@@ -241,44 +242,15 @@ function buildResetPage(ui: Ui, box: Phaser.GameObjects.Container) {
   const container = scene.add.container(0, 0);
   box.add(container);
   ui.controls.register("superSkills", container);
-
   const section = (
     y: number,
     title: string,
     note: string,
     btn: string,
-    control: "starResetBtn" | "tamerResetBtn" | "dailyResetBtn",
+    control: ResetControl,
     act: () => boolean,
     can: () => boolean,
-  ): ResetSection => {
-    container.add(addPanelImage(scene, 0, y, 484, 196, "dark"));
-    const head = scene.add.text(-226, y - 88, title, textStyle(17, "#FAC400"));
-    const noteTxt = scene.add.text(226, y - 85, note, textStyle(11, "#EAFFAB")).setOrigin(1, 0);
-    const reach = scene.add.text(-226, y - 62, "", textStyle(13, "#FFFFFF"));
-    const bar = new FractionBar(scene, container, -226, y - 38, 352, 20);
-    const barText = new MarkupText(scene, -50, y - 28, "", {
-      size: 12,
-      color: "#FFFFFF",
-      bold: true,
-      originX: 0.5,
-      originY: 0.5,
-      stroke: { color: "#03241a", width: 3 },
-    });
-    const left = new MarkupText(scene, -226, y - 6, "", { size: 11, color: "#FFFFFF", lineHeight: 1.2 });
-    const right = new MarkupText(scene, -40, y - 6, "", { size: 11, color: "#78ff78", lineHeight: 1.2 });
-    const button = new Button(scene, 170, y + 40, 120, 54, btn, { size: 16 });
-    container.add([head, noteTxt, reach, barText, left, right, button]);
-    ui.controls.register(control, button);
-    ui.taps.bind(
-      button,
-      SCOPE,
-      () => {
-        if (act()) ui.saveSoon();
-      },
-      { enabled: can },
-    );
-    return { reach, bar, barText, left, right, button };
-  };
+  ) => buildResetSection(ui, container, { y, title, note, btn, control, act, can });
 
   const star = section(
     -172,
@@ -309,9 +281,6 @@ function buildResetPage(ui: Ui, box: Phaser.GameObjects.Container) {
   );
   let shownCharges = "";
 
-  const bonus = (a: number) =>
-    starBonusTxt(numToText(2 * a), getNmbrTxt(5 ** a), getNmbrTxt(5 ** a), numToText((a + 1) * 500));
-
   function tick(): void {
     const c = getResetCharges(g);
     const txt = dailyChargesTxt(numToText(c.held), c.nextIn === null ? null : getTimeTxt(c.nextIn, 3));
@@ -323,50 +292,113 @@ function buildResetPage(ui: Ui, box: Phaser.GameObjects.Container) {
   }
 
   function draw(): void {
-    const dd = g.dataDict;
-    const lvl = numToText(dd.get("lvl"));
     const bars = getResetBars(g);
-    const cap = numToText(getMaxTamerLv(g));
-    star.reach.setText(starReachTxt(cap));
-    star.bar.set(bars.star);
-    star.barText.setText(tamerLvOfTxt(lvl, cap));
-    const a = dd.get("avatarStars");
-    star.left.setText(BONUS_NOW_TXT + "\n" + bonus(a));
-    star.right.setText(BONUS_NEXT_TXT + "\n" + bonus(a + 1));
-    star.button.setLook(canStarReset(g) ? "enabled" : "disabled");
-
-    const due = numToText(getTamerResetLv(g));
-    tamer.reach.setText(tamerReachTxt(due));
-    tamer.bar.set(bars.tamer);
-    tamer.barText.setText(tamerLvOfTxt(lvl, due));
-    tamer.left.setText(
-      BONUS_NOW_TXT +
-        "\n" +
-        tamerBoostsTxt(
-          numToText(dd.get("resetBoost1")),
-          getNmbrTxt(dd.get("resetBoost2")),
-          getNmbrTxt(dd.get("resetBoost3")),
-        ),
-    );
-    // The boost the next tamer reset pays, in the spawn / XP / meat cycle.
-    const k = (dd.get("resetAnz") + 1) % 3;
-    tamer.right.setText(
-      BONUS_NEXT_TXT +
-        "\n" +
-        tamerBoostsTxt(
-          numToText(dd.get("resetBoost1") + (k === 0 ? 1 : 0)),
-          getNmbrTxt(dd.get("resetBoost2") * (k === 1 ? 2 : 1)),
-          getNmbrTxt(dd.get("resetBoost3") * (k === 2 ? 2 : 1)),
-        ),
-    );
-    tamer.button.setLook(canTamerReset(g) ? "enabled" : "disabled");
-
-    const b4 = dd.get("resetBoost4");
-    daily.reach.setText(resetsUntilTxt(numToText(dd.get("nextResetBoost") - dd.get("resetAnzD"))));
-    daily.left.setText(BONUS_NOW_TXT + "\n" + dailyBoostTxt(getNmbrTxt(b4)));
-    daily.right.setText(BONUS_NEXT_TXT + "\n" + dailyBoostTxt(getNmbrTxt(2 * b4)));
+    drawStarReset(g, star, bars.star);
+    drawTamerReset(g, tamer, bars.tamer);
+    drawDailyReset(g, daily);
     shownCharges = "";
     tick();
   }
   return { container, draw, tick };
+}
+
+type ResetControl = "starResetBtn" | "tamerResetBtn" | "dailyResetBtn";
+
+/** One reset's panel: what it needs, how far along, the bonus now and next, and its button. */
+function buildResetSection(
+  ui: Ui,
+  container: Phaser.GameObjects.Container,
+  o: {
+    y: number;
+    title: string;
+    note: string;
+    btn: string;
+    control: ResetControl;
+    act: () => boolean;
+    can: () => boolean;
+  },
+): ResetSection {
+  const scene = ui.scene;
+  const { y } = o;
+  container.add(addPanelImage(scene, 0, y, 484, 196, "dark"));
+  const head = scene.add.text(-226, y - 88, o.title, textStyle(17, "#FAC400"));
+  const noteTxt = scene.add.text(226, y - 85, o.note, textStyle(11, "#EAFFAB")).setOrigin(1, 0);
+  const reach = scene.add.text(-226, y - 62, "", textStyle(13, "#FFFFFF"));
+  const bar = new FractionBar(scene, container, -226, y - 38, 352, 20);
+  const barText = new MarkupText(scene, -50, y - 28, "", {
+    size: 12,
+    color: "#FFFFFF",
+    bold: true,
+    originX: 0.5,
+    originY: 0.5,
+    stroke: { color: "#03241a", width: 3 },
+  });
+  const left = new MarkupText(scene, -226, y - 6, "", { size: 11, color: "#FFFFFF", lineHeight: 1.2 });
+  const right = new MarkupText(scene, -40, y - 6, "", { size: 11, color: "#78ff78", lineHeight: 1.2 });
+  const button = new Button(scene, 170, y + 40, 120, 54, o.btn, { size: 16 });
+  container.add([head, noteTxt, reach, barText, left, right, button]);
+  ui.controls.register(o.control, button);
+  ui.taps.bind(
+    button,
+    SCOPE,
+    () => {
+      if (o.act()) ui.saveSoon();
+    },
+    { enabled: o.can },
+  );
+  return { reach, bar, barText, left, right, button };
+}
+
+const starBonus = (a: number) =>
+  starBonusTxt(numToText(2 * a), getNmbrTxt(5 ** a), getNmbrTxt(5 ** a), numToText((a + 1) * 500));
+
+function drawStarReset(g: Game, star: ResetSection, fraction: number): void {
+  const dd = g.dataDict;
+  const lvl = numToText(dd.get("lvl"));
+  const cap = numToText(getMaxTamerLv(g));
+  star.reach.setText(starReachTxt(cap));
+  star.bar.set(fraction);
+  star.barText.setText(tamerLvOfTxt(lvl, cap));
+  const a = dd.get("avatarStars");
+  star.left.setText(BONUS_NOW_TXT + "\n" + starBonus(a));
+  star.right.setText(BONUS_NEXT_TXT + "\n" + starBonus(a + 1));
+  star.button.setLook(canStarReset(g) ? "enabled" : "disabled");
+}
+
+function drawTamerReset(g: Game, tamer: ResetSection, fraction: number): void {
+  const dd = g.dataDict;
+  const lvl = numToText(dd.get("lvl"));
+  const due = numToText(getTamerResetLv(g));
+  tamer.reach.setText(tamerReachTxt(due));
+  tamer.bar.set(fraction);
+  tamer.barText.setText(tamerLvOfTxt(lvl, due));
+  tamer.left.setText(
+    BONUS_NOW_TXT +
+      "\n" +
+      tamerBoostsTxt(
+        numToText(dd.get("resetBoost1")),
+        getNmbrTxt(dd.get("resetBoost2")),
+        getNmbrTxt(dd.get("resetBoost3")),
+      ),
+  );
+  // The boost the next tamer reset pays, in the spawn / XP / meat cycle.
+  const k = (dd.get("resetAnz") + 1) % 3;
+  tamer.right.setText(
+    BONUS_NEXT_TXT +
+      "\n" +
+      tamerBoostsTxt(
+        numToText(dd.get("resetBoost1") + (k === 0 ? 1 : 0)),
+        getNmbrTxt(dd.get("resetBoost2") * (k === 1 ? 2 : 1)),
+        getNmbrTxt(dd.get("resetBoost3") * (k === 2 ? 2 : 1)),
+      ),
+  );
+  tamer.button.setLook(canTamerReset(g) ? "enabled" : "disabled");
+}
+
+function drawDailyReset(g: Game, daily: ResetSection): void {
+  const dd = g.dataDict;
+  const b4 = dd.get("resetBoost4");
+  daily.reach.setText(resetsUntilTxt(numToText(dd.get("nextResetBoost") - dd.get("resetAnzD"))));
+  daily.left.setText(BONUS_NOW_TXT + "\n" + dailyBoostTxt(getNmbrTxt(b4)));
+  daily.right.setText(BONUS_NEXT_TXT + "\n" + dailyBoostTxt(getNmbrTxt(2 * b4)));
 }
