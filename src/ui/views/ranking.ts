@@ -124,8 +124,21 @@ class RankingView implements ViewPart {
     ui.controls.register("rankingLayer1", this.nickScreen);
     ui.controls.register("rankingLayer2", this.listScreen);
 
-    // ----- nickname screen -----
-    const n = this.nickScreen;
+    ({ nickLine: this.nickLine, nickStatus: this.nickStatus } = this.buildNicknameLine(this.nickScreen));
+    ({ caps: this.caps, ok: this.ok } = this.buildNicknameKeys(this.nickScreen));
+    ({
+      top10: this.top10,
+      yourRank: this.yourRank,
+      listStatus: this.listStatus,
+    } = this.buildRankingList(this.listScreen));
+    this.bar = buildRankingBar(ui, ui.layers.get("rankingBar"), SCOPE);
+    ui.layers.show("rankingBar", false);
+  }
+
+  /** The nickname screen: what it is for, the name typed so far and what the server said. */
+  private buildNicknameLine(n: Phaser.GameObjects.Container) {
+    const ui = this.ui;
+    const scene = ui.scene;
     n.add(addPanelImage(scene, 270, 236, 520, 296));
     n.add(this.titleRibbon(96));
     n.add(
@@ -144,16 +157,16 @@ class RankingView implements ViewPart {
     lineBg.fillStyle(PALETTE.forest, 1);
     lineBg.fillRoundedRect(40, 268, 460, 54, 14);
     n.add(lineBg);
-    this.nickLine = new MarkupText(scene, 270, 295, nicknameLineTxt(""), {
+    const nickLine = new MarkupText(scene, 270, 295, nicknameLineTxt(""), {
       size: 22,
       color: LIME,
       bold: true,
       originX: 0.5,
       originY: 0.5,
     });
-    n.add(this.nickLine);
-    ui.controls.register("nicknameLine", this.nickLine);
-    this.nickStatus = scene.add
+    n.add(nickLine);
+    ui.controls.register("nicknameLine", nickLine);
+    const nickStatus = scene.add
       .text(
         270,
         356,
@@ -162,8 +175,14 @@ class RankingView implements ViewPart {
       )
       .setOrigin(0.5)
       .setAlign("center");
-    n.add(this.nickStatus);
+    n.add(nickStatus);
+    return { nickLine, nickStatus };
+  }
 
+  /** The nickname keyboard: delete, reset and caps, the letter keys and OK. */
+  private buildNicknameKeys(n: Phaser.GameObjects.Container) {
+    const ui = this.ui;
+    const scene = ui.scene;
     const wide = (x: number, label: string, name: ControlName, act: () => void) => {
       const b = new Button(scene, x, 424, 160, 52, label, { size: 17 });
       n.add(b);
@@ -176,7 +195,7 @@ class RankingView implements ViewPart {
     };
     wide(95, DELETE_KEY, "nickDeleteBtn", () => deleteKey(this.typing));
     wide(270, RESET_KEY, "nickResetBtn", () => resetKey(this.typing));
-    this.caps = wide(445, CAPS_KEY, "nickCapsBtn", () => capsLockKey(this.typing));
+    const caps = wide(445, CAPS_KEY, "nickCapsBtn", () => capsLockKey(this.typing));
 
     KEY_ROWS.forEach((row, r) => {
       const x0 = 270 - ((row.length - 1) * KEY_STEP) / 2;
@@ -191,35 +210,37 @@ class RankingView implements ViewPart {
         });
       });
     });
-    this.ok = new Button(scene, 270, 766, 220, 60, OK_KEY, { size: 24 });
-    n.add(this.ok);
-    ui.controls.register("nickOkBtn", this.ok);
-    ui.taps.bind(this.ok, SCOPE, () => this.confirmNickname(), {
+    const ok = new Button(scene, 270, 766, 220, 60, OK_KEY, { size: 24 });
+    n.add(ok);
+    ui.controls.register("nickOkBtn", ok);
+    ui.taps.bind(ok, SCOPE, () => this.confirmNickname(), {
       enabled: () => nicknameValid(this.typing.text) && !ui.g.playerServer.nickInFlight,
     });
+    return { caps, ok };
+  }
 
-    // ----- ranking list -----
-    const l = this.listScreen;
+  /** The ranking list: its two pages, the ten rows and the status line. */
+  private buildRankingList(l: Phaser.GameObjects.Container) {
+    const ui = this.ui;
+    const scene = ui.scene;
     l.add(addPanelImage(scene, 270, (PANEL_TOP + this.panelBottom) / 2, 528, this.panelBottom - PANEL_TOP));
     l.add(this.titleRibbon(96));
-    this.top10 = new Button(scene, 140, 152, 236, 50, TOP10_BTN, { size: 18 });
-    this.yourRank = new Button(scene, 400, 152, 236, 50, YOUR_RANK_BTN, { size: 18 });
-    l.add([this.top10, this.yourRank]);
-    ui.controls.register("rankTop10Btn", this.top10);
-    ui.controls.register("rankYourBtn", this.yourRank);
-    ui.taps.bind(this.top10, SCOPE, () => this.showPage(1));
-    ui.taps.bind(this.yourRank, SCOPE, () => this.showPage(2));
+    const top10 = new Button(scene, 140, 152, 236, 50, TOP10_BTN, { size: 18 });
+    const yourRank = new Button(scene, 400, 152, 236, 50, YOUR_RANK_BTN, { size: 18 });
+    l.add([top10, yourRank]);
+    ui.controls.register("rankTop10Btn", top10);
+    ui.controls.register("rankYourBtn", yourRank);
+    ui.taps.bind(top10, SCOPE, () => this.showPage(1));
+    ui.taps.bind(yourRank, SCOPE, () => this.showPage(2));
     for (let r = 1; r <= 10; r++) this.rows.push(this.makeRow(l, r));
-    this.listStatus = scene.add
+    const listStatus = scene.add
       .text(270, (ROW_TOP + this.panelBottom) / 2, "", textStyle(17, FOREST))
       .setOrigin(0.5)
       .setAlign("center")
       .setWordWrapWidth(440);
-    l.add(this.listStatus);
-    ui.controls.register("rankingStatus", this.listStatus);
-
-    this.bar = buildRankingBar(ui, ui.layers.get("rankingBar"), SCOPE);
-    ui.layers.show("rankingBar", false);
+    l.add(listStatus);
+    ui.controls.register("rankingStatus", listStatus);
+    return { top10, yourRank, listStatus };
   }
 
   private backdrop(): Phaser.GameObjects.Image {
