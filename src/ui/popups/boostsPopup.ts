@@ -18,6 +18,7 @@ import { addArt, iconKey } from "../art";
 import { RENDER_SCALE } from "../layout";
 import { openPopup } from "../navigation";
 import type { PopupPart } from "../parts";
+import { TEXT_COLOURS } from "../theme";
 import type { Ui } from "../ui";
 import { watchVideo } from "../videoRequests";
 import { Button } from "../widgets/Button";
@@ -132,14 +133,14 @@ function buildBoostRow(
   const y = -170 + i * (ROW_H + 14);
   const panel = addPanelImage(scene, 0, y, ROW_W, ROW_H, "dark");
   const pic = addArt(scene, -170, y, iconKey(kind === 1 ? "boosts" : "meat")).setDisplaySize(52, 52);
-  const style = { color: "#EAFFAB", originX: 0, originY: 0.5, lineHeight: 1.15 } as const;
+  const style = { color: TEXT_COLOURS.lime, originX: 0, originY: 0.5, lineHeight: 1.15 } as const;
   const title = zoomed(new MarkupText(scene, -132, y - 32, "", { ...style, size: 13, bold: true }));
   const effect = zoomed(new MarkupText(scene, -132, y + 34, "", { ...style, size: 10 }));
   const active = zoomed(
     new MarkupText(scene, 130, y, "", {
       size: 11,
       bold: true,
-      color: "#FAC400",
+      color: TEXT_COLOURS.gold,
       originX: 0.5,
       originY: 0.5,
     }),
@@ -178,7 +179,7 @@ function buildVipBoostPanel(ui: Ui, box: Phaser.GameObjects.Container): MarkupTe
     new MarkupText(scene, -132, vipY - 22, "", {
       size: 12,
       bold: true,
-      color: "#094731",
+      color: TEXT_COLOURS.forest,
       originX: 0,
       originY: 0.5,
       lineHeight: 1.2,
@@ -186,7 +187,7 @@ function buildVipBoostPanel(ui: Ui, box: Phaser.GameObjects.Container): MarkupTe
   );
   const vipInfo = new MarkupText(scene, 0, vipY + 52, VIP_VIDEO_BOOST_INFO, {
     size: 14,
-    color: "#094731",
+    color: TEXT_COLOURS.forest,
     align: "center",
     originX: 0.5,
     originY: 0.5,

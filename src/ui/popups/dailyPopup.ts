@@ -19,6 +19,7 @@ import { addArt, iconKey } from "../art";
 import type { ControlName } from "../controls";
 import { openPopup } from "../navigation";
 import type { PopupPart } from "../parts";
+import { TEXT_COLOURS, THEME } from "../theme";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { MarkupText } from "../widgets/MarkupText";
@@ -82,7 +83,7 @@ export function buildDailyPopup(ui: Ui): PopupPart<"dailyRews"> {
   });
   const info = new MarkupText(scene, 0, -262, DAILY_INFO, {
     size: 15,
-    color: "#094731",
+    color: TEXT_COLOURS.forest,
     bold: true,
     align: "center",
     originX: 0.5,
@@ -90,7 +91,7 @@ export function buildDailyPopup(ui: Ui): PopupPart<"dailyRews"> {
   });
   const note = new MarkupText(scene, 0, -262, "", {
     size: 13,
-    color: "#B23A2A",
+    color: TEXT_COLOURS.warning,
     bold: true,
     align: "center",
     originX: 0.5,
@@ -148,13 +149,13 @@ function buildDailySlot(
   card.fillRoundedRect(x - CARD_W / 2, y - CARD_H / 2 + 3, CARD_W, CARD_H, 16);
   card.fillStyle(slot === 1 ? 0xfff4c2 : 0xf3ffe0, 1);
   card.fillRoundedRect(x - CARD_W / 2, y - CARD_H / 2, CARD_W, CARD_H, 16);
-  card.lineStyle(2, 0x0b4f36, 0.5);
+  card.lineStyle(2, THEME.barTrack, 0.5);
   card.strokeRoundedRect(x - CARD_W / 2 + 1, y - CARD_H / 2 + 1, CARD_W - 2, CARD_H - 2, 15);
   const kind = dailyReward(ui.g, slot).kind;
   const icon = addArt(scene, x, y - 70, iconKey(ICONS[kind])).setDisplaySize(62, 62);
   const amount = new MarkupText(scene, x, y - 8, "", {
     size: 17,
-    color: "#094731",
+    color: TEXT_COLOURS.forest,
     bold: true,
     align: "center",
     originX: 0.5,

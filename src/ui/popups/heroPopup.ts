@@ -47,6 +47,7 @@ import {
 import { getMaxTamerLv } from "../../progression/production";
 import { addArt, iconKey } from "../art";
 import type { PopupPart } from "../parts";
+import { PALETTE, TEXT_COLOURS, THEME } from "../theme";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { textStyle } from "../widgets/fonts";
@@ -138,7 +139,7 @@ function buildAvatarPanel(ui: Ui, box: Phaser.GameObjects.Container) {
   const maxLv = scene.add.text(226, -330, "", textStyle(15, FOREST_CSS)).setOrigin(1, 0.5);
   const starFx = new MarkupText(scene, 0, -300, "", {
     size: 12,
-    color: "#2f5d3f",
+    color: TEXT_COLOURS.figures,
     bold: true,
     align: "center",
     originX: 0.5,
@@ -166,13 +167,17 @@ function buildHeroDetail(ui: Ui, box: Phaser.GameObjects.Container, redraw: () =
   const screens = g.progressionScreens;
   box.add(addPanelImage(scene, 0, -166, 484, 196, "dark"));
   const bigRing = scene.add.graphics();
-  bigRing.fillStyle(0x0f6a48, 1);
+  bigRing.fillStyle(THEME.raised, 1);
   bigRing.fillRoundedRect(-232, -252, 136, 136, 20);
   const big = addHeroPicture(scene, -164, -184, 1, 124);
   ui.controls.register("heroBig", big);
-  const name = scene.add.text(-84, -254, "", textStyle(19, "#EAFFAB"));
-  const detail = new MarkupText(scene, -84, -226, "", { size: 13, color: "#FFFFFF", lineHeight: 1.2 });
-  const need = scene.add.text(-232, -102, "", textStyle(13, "#FAC400")).setOrigin(0, 0.5);
+  const name = scene.add.text(-84, -254, "", textStyle(19, TEXT_COLOURS.lime));
+  const detail = new MarkupText(scene, -84, -226, "", {
+    size: 13,
+    color: TEXT_COLOURS.white,
+    lineHeight: 1.2,
+  });
+  const need = scene.add.text(-232, -102, "", textStyle(13, TEXT_COLOURS.gold)).setOrigin(0, 0.5);
   const action = new Button(scene, 160, -100, 160, 50, "", { size: 15, label: { lineHeight: 1.05 } });
   box.add([bigRing, big, name, detail, need, action]);
   ui.controls.register("heroUnlockBtn", action);
@@ -298,7 +303,7 @@ function buildHeroGrid(ui: Ui, box: Phaser.GameObjects.Container, redraw: () => 
         const x = GRID_X0 + (i % 5) * 100;
         const y = GRID_Y0 + Math.floor(i / 5) * GRID_STEP;
         if (n === screens.curHeroShow) {
-          s.ring.lineStyle(4, 0xfac400, 1);
+          s.ring.lineStyle(4, PALETTE.gold, 1);
           s.ring.strokeRoundedRect(x - CELL / 2 - 4, y - CELL / 2 - 4, CELL + 8, CELL + 8, 18);
         } else if (n === g.dataDict.get("curHero")) {
           s.ring.lineStyle(3, 0x78d64b, 1);

@@ -39,6 +39,7 @@ import { isVideoShowing } from "../../monetisation/videos";
 import { addArt, iconKey } from "../art";
 import { openPopup } from "../navigation";
 import type { PopupPart } from "../parts";
+import { TEXT_COLOURS, THEME } from "../theme";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { MarkupText } from "../widgets/MarkupText";
@@ -72,7 +73,7 @@ const ROW_H = 112;
 const VIP_ROW_H = 50;
 const TOP = -H / 2 + 96;
 
-const dark = { color: "#094731", bold: true, originX: 0, originY: 0.5 } as const;
+const dark = { color: TEXT_COLOURS.forest, bold: true, originX: 0, originY: 0.5 } as const;
 
 /** What the pages share: the page shown, a claim waiting for its video, and the redraw. */
 interface Shown {
@@ -152,16 +153,16 @@ function buildLadderPage(ui: Ui, box: Phaser.GameObjects.Container, shown: Shown
     const bg = scene.add.graphics();
     bg.fillStyle(j === 0 ? 0xfff4c2 : 0xf3ffe0, 1);
     bg.fillRoundedRect(-W / 2 + 16, y - ROW_H / 2 + 4, W - 32, ROW_H - 8, 14);
-    bg.lineStyle(2, 0x0b4f36, 0.35);
+    bg.lineStyle(2, THEME.barTrack, 0.35);
     bg.strokeRoundedRect(-W / 2 + 17, y - ROW_H / 2 + 5, W - 34, ROW_H - 10, 13);
     const flag = addArt(scene, -W / 2 + 52, y, iconKey("milestones")).setDisplaySize(44, 44);
     const title = new MarkupText(scene, -W / 2 + 84, y - 26, "", { ...dark, size: 17 });
-    const req = new MarkupText(scene, -W / 2 + 84, y, "", { ...dark, size: 14, color: "#2f5d3f" });
+    const req = new MarkupText(scene, -W / 2 + 84, y, "", { ...dark, size: 14, color: TEXT_COLOURS.figures });
     const reward = new MarkupText(scene, -W / 2 + 84, y + 26, "", { ...dark, size: 14, color: "#B07800" });
     const state = new MarkupText(scene, W / 2 - 96, y, "", {
       ...dark,
       size: 13,
-      color: "#4d7a5c",
+      color: TEXT_COLOURS.muted,
       originX: 0.5,
       align: "center",
     });
@@ -178,7 +179,7 @@ function buildLadderPage(ui: Ui, box: Phaser.GameObjects.Container, shown: Shown
   ui.controls.register("mileVideoBtn", claim);
   const note = new MarkupText(scene, 0, TOP + LADDER_ROWS * ROW_H + 18, "", {
     size: 13,
-    color: "#B23A2A",
+    color: TEXT_COLOURS.warning,
     bold: true,
     align: "center",
     originX: 0.5,
@@ -237,7 +238,11 @@ function buildVipPage(ui: Ui, box: Phaser.GameObjects.Container) {
     const y = vipTop + i * (VIP_ROW_H + 4) + VIP_ROW_H / 2;
     const bg = scene.add.graphics();
     const title = new MarkupText(scene, -W / 2 + 28, y - 11, "", { ...dark, size: 14 });
-    const level = new MarkupText(scene, -W / 2 + 28, y + 11, "", { ...dark, size: 11, color: "#4d7a5c" });
+    const level = new MarkupText(scene, -W / 2 + 28, y + 11, "", {
+      ...dark,
+      size: 11,
+      color: TEXT_COLOURS.muted,
+    });
     const reward = new MarkupText(scene, 30, y, "", {
       ...dark,
       size: 12,
@@ -315,14 +320,14 @@ function buildFooter(ui: Ui, box: Phaser.GameObjects.Container) {
   const scene = ui.scene;
   const totals = new MarkupText(scene, 0, H / 2 - 62, "", {
     size: 12,
-    color: "#2f5d3f",
+    color: TEXT_COLOURS.figures,
     bold: true,
     originX: 0.5,
     originY: 0.5,
   });
   const season = new MarkupText(scene, 0, H / 2 - 36, "", {
     size: 13,
-    color: "#094731",
+    color: TEXT_COLOURS.forest,
     originX: 0.5,
     originY: 0.5,
   });

@@ -44,6 +44,7 @@ import { isVideoShowing, requestVideo, type VideoResult } from "../../monetisati
 import { iconKey } from "../art";
 import { openPopup, resetPopupDark } from "../navigation";
 import type { PopupPart } from "../parts";
+import { PALETTE, TEXT_COLOURS, THEME } from "../theme";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { textStyle } from "../widgets/fonts";
@@ -64,7 +65,7 @@ declare module "../controls" {
 }
 
 const SCOPE = { popup: "itemPopup" } as const;
-const FOREST_CSS = "#094731";
+const FOREST_CSS = TEXT_COLOURS.forest;
 const CELL = 80;
 const STEP = 92;
 /** The copies bar's full width. */
@@ -117,21 +118,21 @@ class PotionPopup implements PopupPart<"itemPopup"> {
       closeName: "itemCloseBtn",
     });
     const label = (x: number, y: number, text: string) =>
-      new MarkupText(scene, x, y, text, { size: 12, color: "#4d7a5c", bold: true });
+      new MarkupText(scene, x, y, text, { size: 12, color: TEXT_COLOURS.muted, bold: true });
     const lines = (x: number, y: number) =>
       new MarkupText(scene, x, y, "", { size: 12, color: FOREST_CSS, bold: true, lineHeight: 1.25 });
 
     // detail
     const ring = scene.add.graphics();
-    ring.fillStyle(0x094731, 1);
+    ring.fillStyle(PALETTE.forest, 1);
     ring.fillRoundedRect(-244, -370, 104, 104, 18);
     this.pic = scene.add.image(-192, -318, potionArt(1)).setDisplaySize(84, 84);
     this.title = scene.add.text(-124, -372, "", textStyle(20, FOREST_CSS));
     const copiesBack = scene.add.graphics();
-    copiesBack.fillStyle(0x03241a, 1);
+    copiesBack.fillStyle(THEME.deepForest, 1);
     copiesBack.fillRoundedRect(-126, -340, COPIES_W + 4, 16, 8);
     this.copiesFill = scene.add.graphics();
-    this.copies = scene.add.text(-20, -332, "", textStyle(13, "#4d7a5c")).setOrigin(0, 0.5);
+    this.copies = scene.add.text(-20, -332, "", textStyle(13, TEXT_COLOURS.muted)).setOrigin(0, 0.5);
     this.now = lines(-124, -296);
     this.next = lines(76, -296);
     this.boosts = lines(-244, -222);
@@ -150,7 +151,7 @@ class PotionPopup implements PopupPart<"itemPopup"> {
 
     // the twenty potions
     const strip = scene.add.graphics();
-    strip.fillStyle(0x094731, 0.12);
+    strip.fillStyle(PALETTE.forest, 0.12);
     strip.fillRoundedRect(-244, -160, 488, STEP * 4 + 8, 16);
     box.add(strip);
     for (let k = 1; k <= POTION_COUNT; k++) {
@@ -176,8 +177,8 @@ class PotionPopup implements PopupPart<"itemPopup"> {
     this.gem2 = summonBtn(0, summonBtnTxt(numToText(GEM_SUMMONS.x2.potions)), iconKey("gem"));
     this.gem22 = summonBtn(164, summonBtnTxt(numToText(GEM_SUMMONS.x22.potions)), iconKey("gem"));
     const price = (x: number, gems: number) =>
-      scene.add.text(x, 368, numToText(gems), textStyle(13, "#4d7a5c")).setOrigin(0.5);
-    this.videoNote = scene.add.text(-164, 368, "", textStyle(13, "#4d7a5c")).setOrigin(0.5);
+      scene.add.text(x, 368, numToText(gems), textStyle(13, TEXT_COLOURS.muted)).setOrigin(0.5);
+    this.videoNote = scene.add.text(-164, 368, "", textStyle(13, TEXT_COLOURS.muted)).setOrigin(0.5);
     box.add([this.video, this.gem2, this.gem22, this.videoNote]);
     box.add([price(0, GEM_SUMMONS.x2.gems), price(164, GEM_SUMMONS.x22.gems)]);
     ui.controls.register("itemSummonVideoBtn", this.video);
@@ -277,7 +278,7 @@ class PotionPopup implements PopupPart<"itemPopup"> {
     }
     const sel = this.tiles[k - 1].box;
     this.selection.clear();
-    this.selection.lineStyle(4, 0xfac400, 1);
+    this.selection.lineStyle(4, PALETTE.gold, 1);
     this.selection.strokeRoundedRect(sel.x - CELL / 2 - 4, sel.y - CELL / 2 - 4, CELL + 8, CELL + 8, 16);
     this.refreshSummons();
   }

@@ -3,10 +3,11 @@
 import type Phaser from "phaser";
 import { addArt, monsterTileKey } from "../art";
 import { barRadius } from "../layout";
+import { TEXT_COLOURS, THEME } from "../theme";
 import { Button } from "../widgets/Button";
 
-export const FOREST_CSS = "#094731";
-export const TEXT_CSS = "#2f5d3f";
+export const FOREST_CSS = TEXT_COLOURS.forest;
+export const TEXT_CSS = TEXT_COLOURS.figures;
 
 /** Two page tabs side by side; the current one wears gold. */
 export function makeTabs(
@@ -41,9 +42,9 @@ export class FractionBar {
     private readonly colour = 0x78d64b,
   ) {
     const bg = scene.add.graphics();
-    bg.fillStyle(0x03241a, 1);
+    bg.fillStyle(THEME.deepForest, 1);
     bg.fillRoundedRect(x - 2, y - 2, w + 4, h + 4, (h + 4) / 2);
-    bg.fillStyle(0x0b4f36, 1);
+    bg.fillStyle(THEME.barTrack, 1);
     bg.fillRoundedRect(x, y, w, h, h / 2);
     this.fill = scene.add.graphics();
     parent.add([bg, this.fill]);

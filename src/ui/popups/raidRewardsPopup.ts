@@ -14,6 +14,7 @@ import { getNmbrTxt, numToText } from "../../core/format";
 import { addArt, dragonPictureKey, type IconName, iconKey } from "../art";
 import { resetPopupDark } from "../navigation";
 import type { PopupPart } from "../parts";
+import { TEXT_COLOURS } from "../theme";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { textStyle } from "../widgets/fonts";
@@ -43,7 +44,7 @@ export function buildRaidRewardsPopup(ui: Ui): PopupPart<"raidRewards"> {
   const info = new MarkupText(scene, 0, -122, "", {
     size: 17,
     bold: true,
-    color: "#094731",
+    color: TEXT_COLOURS.forest,
     align: "center",
     originX: 0.5,
     originY: 0,
@@ -53,7 +54,7 @@ export function buildRaidRewardsPopup(ui: Ui): PopupPart<"raidRewards"> {
   box.add([dragon, info]);
   const row = (y: number, icon: IconName) => {
     const i = addArt(scene, -60, y, iconKey(icon)).setDisplaySize(36, 36);
-    const t = scene.add.text(-32, y, "", textStyle(24, "#094731")).setOrigin(0, 0.5);
+    const t = scene.add.text(-32, y, "", textStyle(24, TEXT_COLOURS.forest)).setOrigin(0, 0.5);
     box.add([i, t]);
     return t;
   };

@@ -55,6 +55,7 @@ import {
 } from "../../progression/skills";
 import { addArt, iconKey } from "../art";
 import type { PopupPart } from "../parts";
+import { PALETTE, TEXT_COLOURS } from "../theme";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { textStyle } from "../widgets/fonts";
@@ -175,16 +176,16 @@ function buildSkillsPage(ui: Ui, box: Phaser.GameObjects.Container) {
   container.add(frame);
 
   container.add(addPanelImage(scene, 0, 180, 484, 250, "dark"));
-  const name = scene.add.text(0, 78, "", textStyle(20, "#EAFFAB")).setOrigin(0.5, 0);
+  const name = scene.add.text(0, 78, "", textStyle(20, TEXT_COLOURS.lime)).setOrigin(0.5, 0);
   const info = new MarkupText(scene, 0, 150, "", {
     size: 15,
-    color: "#FFFFFF",
+    color: TEXT_COLOURS.white,
     align: "center",
     originX: 0.5,
     originY: 0.5,
     lineHeight: 1.25,
   });
-  const price = scene.add.text(0, 214, "", textStyle(15, "#FAC400")).setOrigin(0.5);
+  const price = scene.add.text(0, 214, "", textStyle(15, TEXT_COLOURS.gold)).setOrigin(0.5);
   const buy = new Button(scene, 0, 264, 220, 56, "", { size: 18, label: { lineHeight: 1.05 } });
   container.add([name, info, price, buy]);
   ui.controls.register("skillBuyBtn", buy);
@@ -214,7 +215,7 @@ function buildSkillsPage(ui: Ui, box: Phaser.GameObjects.Container) {
     });
     const c = SKILL_CELLS[cur - 1];
     frame.clear();
-    frame.lineStyle(3, 0xfac400, 1);
+    frame.lineStyle(3, PALETTE.gold, 1);
     frame.strokeRoundedRect(c.x - 74, c.y - 34, 148, 68, 16);
     const t = skillDetailTexts(g, cur);
     name.setText(t.name);
@@ -321,19 +322,23 @@ function buildResetSection(
   const scene = ui.scene;
   const { y } = o;
   container.add(addPanelImage(scene, 0, y, 484, 196, "dark"));
-  const head = scene.add.text(-226, y - 88, o.title, textStyle(17, "#FAC400"));
-  const noteTxt = scene.add.text(226, y - 85, o.note, textStyle(11, "#EAFFAB")).setOrigin(1, 0);
-  const reach = scene.add.text(-226, y - 62, "", textStyle(13, "#FFFFFF"));
+  const head = scene.add.text(-226, y - 88, o.title, textStyle(17, TEXT_COLOURS.gold));
+  const noteTxt = scene.add.text(226, y - 85, o.note, textStyle(11, TEXT_COLOURS.lime)).setOrigin(1, 0);
+  const reach = scene.add.text(-226, y - 62, "", textStyle(13, TEXT_COLOURS.white));
   const bar = new FractionBar(scene, container, -226, y - 38, 352, 20);
   const barText = new MarkupText(scene, -50, y - 28, "", {
     size: 12,
-    color: "#FFFFFF",
+    color: TEXT_COLOURS.white,
     bold: true,
     originX: 0.5,
     originY: 0.5,
-    stroke: { color: "#03241a", width: 3 },
+    stroke: { color: TEXT_COLOURS.deep, width: 3 },
   });
-  const left = new MarkupText(scene, -226, y - 6, "", { size: 11, color: "#FFFFFF", lineHeight: 1.2 });
+  const left = new MarkupText(scene, -226, y - 6, "", {
+    size: 11,
+    color: TEXT_COLOURS.white,
+    lineHeight: 1.2,
+  });
   const right = new MarkupText(scene, -40, y - 6, "", { size: 11, color: "#78ff78", lineHeight: 1.2 });
   const button = new Button(scene, 170, y + 40, 120, 54, o.btn, { size: 16 });
   container.add([head, noteTxt, reach, barText, left, right, button]);

@@ -16,6 +16,7 @@ import {
 } from "../../progression/upgrades";
 import { addArt, iconKey } from "../art";
 import type { PopupPart } from "../parts";
+import { TEXT_COLOURS } from "../theme";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { textStyle } from "../widgets/fonts";
@@ -74,9 +75,13 @@ export function buildUpgradePopup(ui: Ui): PopupPart<"upgradePopup"> {
   for (let k = 1; k <= UPGRADES_PER_PAGE; k++) {
     const y = ROW_Y0 + (k - 1) * ROW_STEP;
     const panel = addPanelImage(scene, 0, y, 484, 106, "dark");
-    const name = scene.add.text(-226, y - 44, "", textStyle(17, "#EAFFAB"));
-    const info = new MarkupText(scene, -226, y - 18, "", { size: 12, color: "#FFFFFF", lineHeight: 1.2 });
-    const price = scene.add.text(172, y - 34, "", textStyle(13, "#FAC400")).setOrigin(0.5);
+    const name = scene.add.text(-226, y - 44, "", textStyle(17, TEXT_COLOURS.lime));
+    const info = new MarkupText(scene, -226, y - 18, "", {
+      size: 12,
+      color: TEXT_COLOURS.white,
+      lineHeight: 1.2,
+    });
+    const price = scene.add.text(172, y - 34, "", textStyle(13, TEXT_COLOURS.gold)).setOrigin(0.5);
     const buy = new Button(scene, 172, y + 12, 124, 52, UPGRADE_BTN, { size: 15 });
     box.add([panel, name, info, price, buy]);
     ui.controls.register(`upgradeBuy${k}`, buy);

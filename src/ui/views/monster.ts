@@ -49,6 +49,7 @@ import { addArt, ensureArt, lockedMonsterKey, monsterLargeKey, monsterTileKey } 
 import { BAR_TOP, barRadius, LOGICAL_W } from "../layout";
 import type { ViewPart } from "../parts";
 import type { TapScope } from "../tapRules";
+import { PALETTE, TEXT_COLOURS, THEME } from "../theme";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { addBaked, roundRect } from "../widgets/baked";
@@ -70,7 +71,7 @@ declare module "../controls" {
 }
 
 const SCOPE: TapScope = { view: "monsterLayer" };
-const FOREST_CSS = "#094731";
+const FOREST_CSS = TEXT_COLOURS.forest;
 const CELL = 92;
 const STEP = 104;
 const GRID_X = 18;
@@ -121,14 +122,14 @@ class MonsterView implements ViewPart {
 
     layer.add(addPanelImage(scene, 270, 180, 520, 238));
     const ring = scene.add.graphics();
-    ring.fillStyle(0x094731, 1);
+    ring.fillStyle(PALETTE.forest, 1);
     ring.fillRoundedRect(24, 78, 146, 146, 24);
     layer.add(ring);
     this.pic = addArt(scene, 97, 151, lockedMonsterKey).setDisplaySize(136, 136);
     this.title = scene.add.text(186, 76, "", textStyle(22, FOREST_CSS));
     this.stats = new MarkupText(scene, 186, 110, "", {
       size: 13,
-      color: "#2f5d3f",
+      color: TEXT_COLOURS.figures,
       bold: true,
       lineHeight: 1.2,
     });
@@ -136,9 +137,9 @@ class MonsterView implements ViewPart {
     // the lower half of the panel: how far the type is from its next doubling
     this.doublingText = scene.add.text(40, 236, "", textStyle(14, FOREST_CSS));
     const barBg = scene.add.graphics();
-    barBg.fillStyle(0x03241a, 1);
+    barBg.fillStyle(THEME.deepForest, 1);
     barBg.fillRoundedRect(DOUBLING_BAR.x - 2, DOUBLING_BAR.y - 2, DOUBLING_BAR.w + 4, DOUBLING_BAR.h + 4, 10);
-    barBg.fillStyle(0x0b4f36, 1);
+    barBg.fillStyle(THEME.barTrack, 1);
     barBg.fillRoundedRect(DOUBLING_BAR.x, DOUBLING_BAR.y, DOUBLING_BAR.w, DOUBLING_BAR.h, 8);
     this.doublingFill = scene.add.graphics();
     layer.add([this.doublingText, barBg, this.doublingFill]);
@@ -180,7 +181,7 @@ class MonsterView implements ViewPart {
     this.prev = new Button(scene, 62, 824, 96, 44, PAGE_PREV_BTN, { size: 18 });
     this.next = new Button(scene, 478, 824, 96, 44, PAGE_NEXT_BTN, { size: 18 });
     this.pageText = scene.add
-      .text(270, 824, "", textStyle(17, "#EAFFAB", { stroke: "#03241a", strokeThickness: 3 }))
+      .text(270, 824, "", textStyle(17, TEXT_COLOURS.lime, { stroke: TEXT_COLOURS.deep, strokeThickness: 3 }))
       .setOrigin(0.5);
     layer.add([this.prev, this.next, this.pageText]);
     ui.controls.register("monsterPagePrev", this.prev);
@@ -217,7 +218,7 @@ class MonsterView implements ViewPart {
     const y = GRID_Y + STEP * row + CELL / 2;
     const pic = addArt(scene, 0, 0, lockedMonsterKey).setDisplaySize(CELL, CELL);
     const labelBg = scene.add.graphics();
-    const label = scene.add.text(0, CELL / 2 - 13, "", textStyle(13, "#EAFFAB")).setOrigin(0.5);
+    const label = scene.add.text(0, CELL / 2 - 13, "", textStyle(13, TEXT_COLOURS.lime)).setOrigin(0.5);
     const box = scene.add.container(x, y, [pic, labelBg, label]);
     box.setSize(CELL, CELL);
     layer.add(box);
@@ -250,7 +251,7 @@ class MonsterView implements ViewPart {
     this.doublingText.setText(doublingTxt(numToText(level), numToText(p.nextAt)));
     const w = DOUBLING_BAR.w * p.fraction;
     if (w <= 0) return;
-    f.fillStyle(0xfac400, 1);
+    f.fillStyle(PALETTE.gold, 1);
     f.fillRoundedRect(DOUBLING_BAR.x, DOUBLING_BAR.y, w, DOUBLING_BAR.h, barRadius(w, DOUBLING_BAR.h, 8));
   }
 
@@ -325,7 +326,7 @@ class MonsterView implements ViewPart {
       c.pic.setTexture(open ? monsterTileKey(type) : lockedMonsterKey).setDisplaySize(CELL, CELL);
       const level = slotLevel(g, c.k);
       c.label.setText(open ? monsterSlotTxt(level === null ? null : numToText(level)) : numToText(type));
-      c.label.setColor(open ? "#EAFFAB" : "#C9D3C9");
+      c.label.setColor(open ? TEXT_COLOURS.lime : "#C9D3C9");
       c.labelBg.clear();
       c.labelBg.fillStyle(0x052a1c, open ? 0.78 : 0.5);
       const w = Math.max(34, c.label.width + 14);
@@ -335,7 +336,7 @@ class MonsterView implements ViewPart {
     this.selection.clear();
     if (sel > 0) {
       const c = this.cells[sel - 1].box;
-      this.selection.lineStyle(5, 0xfac400, 1);
+      this.selection.lineStyle(5, PALETTE.gold, 1);
       this.selection.strokeRoundedRect(c.x - CELL / 2 - 4, c.y - CELL / 2 - 4, CELL + 8, CELL + 8, 18);
       this.selection.lineStyle(2, 0xffffff, 0.8);
       this.selection.strokeRoundedRect(c.x - CELL / 2 - 1, c.y - CELL / 2 - 1, CELL + 2, CELL + 2, 16);

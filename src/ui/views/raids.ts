@@ -35,6 +35,7 @@ import { openPopup } from "../navigation";
 import type { ViewPart } from "../parts";
 import { showToast } from "../popups/toastNotice";
 import type { TapScope } from "../tapRules";
+import { TEXT_COLOURS, THEME } from "../theme";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { addBaked, roundRect } from "../widgets/baked";
@@ -64,7 +65,7 @@ const PIC_X = CARD_X + 76;
 /** The HP bar's full width in logical pixels. */
 const HP_W = 352;
 const HP_X = 160;
-const FOREST_CSS = "#094731";
+const FOREST_CSS = TEXT_COLOURS.forest;
 
 const LOOK: Readonly<Record<Dragon, { disc: number; rim: number; bar: number }>> = {
   1: { disc: 0xf0743e, rim: 0x8a2c0e, bar: 0xe8412c },
@@ -194,7 +195,7 @@ class RaidsView implements ViewPart {
     const title = scene.add.text(HP_X, top + 10, "", textStyle(20, FOREST_CSS));
     const boost = new MarkupText(scene, HP_X, top + geo.boostY, "", {
       size: size(13),
-      color: "#2f5d3f",
+      color: TEXT_COLOURS.figures,
       bold: true,
       lineHeight: 1.2,
     });
@@ -236,7 +237,7 @@ class RaidsView implements ViewPart {
   }
 
   private small(x: number, y: number, text: string): Phaser.GameObjects.Text {
-    return this.ui.scene.add.text(x, y, text, textStyle(this.geo.size(12), "#4d7a5c"));
+    return this.ui.scene.add.text(x, y, text, textStyle(this.geo.size(12), TEXT_COLOURS.muted));
   }
 
   /** The dragon on its disc, in the colours of its element. */
@@ -264,7 +265,7 @@ class RaidsView implements ViewPart {
     const size = geo.size;
     const hpTop = top + geo.hpY;
     const hpBack = scene.add.graphics();
-    hpBack.fillStyle(0x03241a, 1);
+    hpBack.fillStyle(THEME.deepForest, 1);
     hpBack.fillRoundedRect(HP_X - 2, hpTop, HP_W + 4, geo.hpH + 4, barRadius(HP_W + 4, geo.hpH + 4, 11));
     const hpFill = scene.add.graphics();
     const hpText = scene.add
@@ -272,7 +273,7 @@ class RaidsView implements ViewPart {
         HP_X + HP_W / 2,
         hpTop + 2 + geo.hpH / 2,
         "",
-        textStyle(size(13), "#FFFFFF", { stroke: "#03241a", strokeThickness: 3 }),
+        textStyle(size(13), TEXT_COLOURS.white, { stroke: TEXT_COLOURS.deep, strokeThickness: 3 }),
       )
       .setOrigin(0.5);
     const hpZone = scene.add.zone(HP_X, hpTop, HP_W, geo.hpH + 4).setOrigin(0);
@@ -297,7 +298,7 @@ class RaidsView implements ViewPart {
     const infoX = CARD_X + 124;
     const keyInfo = new MarkupText(scene, infoX, strip + 6, "", {
       size: size(12),
-      color: "#4d7a5c",
+      color: TEXT_COLOURS.muted,
       bold: true,
       lineHeight: 1.15,
       wrapWidth: attackX - attackW / 2 - 8 - infoX,
@@ -305,7 +306,7 @@ class RaidsView implements ViewPart {
     const damageY = stripBottom - 14;
     const damageLabel = small(infoX, damageY, RAID_DAMAGE_LABEL).setOrigin(0, 0.5);
     const damage = scene.add
-      .text(infoX + damageLabel.width + 8, damageY, "", textStyle(size(17), "#B23A2A"))
+      .text(infoX + damageLabel.width + 8, damageY, "", textStyle(size(17), TEXT_COLOURS.warning))
       .setOrigin(0, 0.5);
     const attack = new Button(scene, attackX, (strip + stripBottom) / 2, attackW, 62, RAID_ATTACK_BTN, {
       size: 22,

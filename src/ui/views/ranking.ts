@@ -30,6 +30,7 @@ import { BAR_TOP, LOGICAL_W } from "../layout";
 import type { ViewPart } from "../parts";
 import { addHeroPicture, heroPictureKey } from "../popups/progressionWidgets";
 import type { TapScope } from "../tapRules";
+import { TEXT_COLOURS, THEME } from "../theme";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { addBaked } from "../widgets/baked";
@@ -57,8 +58,8 @@ declare module "../controls" {
 }
 
 const SCOPE: TapScope = { view: "rankingLayer" };
-const FOREST = "#094731";
-const LIME = "#EAFFAB";
+const FOREST = TEXT_COLOURS.forest;
+const LIME = TEXT_COLOURS.lime;
 const KEY_W = 48;
 const KEY_H = 52;
 const KEY_STEP = 52;
@@ -171,7 +172,7 @@ class RankingView implements ViewPart {
         270,
         356,
         "",
-        textStyle(Math.max(14, ui.textMin), LIME, { stroke: "#03241a", strokeThickness: 3 }),
+        textStyle(Math.max(14, ui.textMin), LIME, { stroke: TEXT_COLOURS.deep, strokeThickness: 3 }),
       )
       .setOrigin(0.5)
       .setAlign("center");
@@ -277,7 +278,7 @@ class RankingView implements ViewPart {
     const numW = Math.max(26, Math.round(size(11) * 2.4));
     const numH = Math.round(size(11) + 7);
     const numBg = scene.add.graphics();
-    numBg.fillStyle(0x03241a, 0.85);
+    numBg.fillStyle(THEME.deepForest, 0.85);
     numBg.fillRoundedRect(70 - numW, picSize / 2 - numH + 4, numW, numH, 5);
     const number = scene.add
       .text(70 - numW / 2, picSize / 2 - numH / 2 + 4, "", textStyle(size(11), LIME))

@@ -70,6 +70,7 @@ import { tapRaidKeyOffer, warpWithGems } from "../itemOffers";
 import { BAR_TOP, LOGICAL_W } from "../layout";
 import type { ViewPart } from "../parts";
 import type { TapScope } from "../tapRules";
+import { TEXT_COLOURS, THEME } from "../theme";
 import type { Ui } from "../ui";
 import { watchVideo } from "../videoRequests";
 import { Button } from "../widgets/Button";
@@ -98,7 +99,7 @@ declare module "../controls" {
 }
 
 const SCOPE: TapScope = { view: "shopLayer" };
-const FOREST_CSS = "#094731";
+const FOREST_CSS = TEXT_COLOURS.forest;
 const TAB_Y = 92;
 const PAGE_TOP = 130;
 /** A pack row's height on the 960 lines; a taller screen gives the rows its extra height. */
@@ -241,7 +242,9 @@ class ShopView implements ViewPart {
       size: 17,
       label: { lineHeight: 1.05, minSize: this.ui.textMin },
     });
-    const note = scene.add.text(BTN_X, y + h - 14, "", textStyle(this.size(11), "#4d7a5c")).setOrigin(0.5);
+    const note = scene.add
+      .text(BTN_X, y + h - 14, "", textStyle(this.size(11), TEXT_COLOURS.muted))
+      .setOrigin(0.5);
     page.add([title, info, btn, note]);
     this.ui.controls.register(name, btn);
     this.ui.taps.bind(btn, SCOPE, run, { enabled: can });
@@ -316,7 +319,10 @@ class ShopView implements ViewPart {
     const bar = scene.add.graphics();
     bar.fillStyle(0x0b4a32, 1);
     bar.fillRoundedRect(8, y, LOGICAL_W - 16, 28, { tl: 16, tr: 16, bl: 0, br: 0 });
-    page.add([bar, scene.add.text(LOGICAL_W / 2, y + 14, title, textStyle(16, "#EAFFAB")).setOrigin(0.5)]);
+    page.add([
+      bar,
+      scene.add.text(LOGICAL_W / 2, y + 14, title, textStyle(16, TEXT_COLOURS.lime)).setOrigin(0.5),
+    ]);
   }
 
   private offer(
@@ -335,7 +341,7 @@ class ShopView implements ViewPart {
       iconSize: 26,
       label: { lineHeight: 1.05, minSize: this.ui.textMin },
     });
-    const note = scene.add.text(x, y + 42, "", textStyle(this.size(12), "#4d7a5c")).setOrigin(0.5);
+    const note = scene.add.text(x, y + 42, "", textStyle(this.size(12), TEXT_COLOURS.muted)).setOrigin(0.5);
     page.add([btn, note]);
     this.ui.controls.register(name, btn);
     this.ui.taps.bind(btn, SCOPE, () => state().can && run(), { enabled: () => state().can });
@@ -351,13 +357,13 @@ class ShopView implements ViewPart {
   ): void {
     const scene = this.ui.scene;
     const g = scene.add.graphics();
-    g.fillStyle(0x03241a, 0.92);
+    g.fillStyle(THEME.deepForest, 0.92);
     g.fillRoundedRect(8, y, LOGICAL_W - 16, h, 16);
     const zone = scene.add
       .zone(8, y, LOGICAL_W - 16, h)
       .setOrigin(0)
       .setInteractive();
-    const t = scene.add.text(LOGICAL_W / 2, y + h / 2, text, textStyle(20, "#EAFFAB")).setOrigin(0.5);
+    const t = scene.add.text(LOGICAL_W / 2, y + h / 2, text, textStyle(20, TEXT_COLOURS.lime)).setOrigin(0.5);
     const panel = scene.add.container(0, 0, [g, zone, t]);
     page.add(panel);
     this.locks.push({ panel, open });

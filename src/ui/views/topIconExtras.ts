@@ -7,6 +7,7 @@ import { freeLootTimerTxt } from "../../content/dailyTexts";
 import { getTimeTxt } from "../../core/format";
 import { isMarkOn } from "../../core/marks";
 import type { ScreenPart } from "../parts";
+import { TEXT_COLOURS } from "../theme";
 import type { Ui } from "../ui";
 import { MarkupText } from "../widgets/MarkupText";
 import { makeMarkBadge } from "../widgets/markBadge";
@@ -31,13 +32,13 @@ export function buildTopIconExtras(ui: Ui): ScreenPart {
   const lootIcon = ui.controls.get("freelootIcon") as Phaser.GameObjects.Container | null;
   const timer = new MarkupText(ui.scene, lootIcon?.x ?? 180, lootIcon?.y ?? 78, "", {
     size: 12,
-    color: "#FAC400",
+    color: TEXT_COLOURS.gold,
     bold: true,
     align: "center",
     originX: 0.5,
     originY: 0.5,
     lineHeight: 1.1,
-    stroke: { color: "#03241a", width: 3 },
+    stroke: { color: TEXT_COLOURS.deep, width: 3 },
   }).setVisible(false);
   home.add(timer);
   ui.controls.register("freeLootTimer", timer);
