@@ -1,5 +1,5 @@
 // Lists the functions longer than a limit (default 60 lines), longest first:
-// `npx tsx tools/lint/longFunctions.ts [limit] [folder…]`. Reads the source with the TypeScript
+// `npx tsx tools/lint/longFunctions.ts [limit] [folder or file…]`. Reads the source with the TypeScript
 // compiler, so methods, constructors, arrows and function expressions all count.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
@@ -10,6 +10,7 @@ const limit = /^\d+$/.test(args[0] ?? "") ? Number(args.shift()) : 60;
 const roots = args.length > 0 ? args : ["src", "server", "tools", "bench"];
 
 function sourceFiles(dir: string): string[] {
+  if (!statSync(dir).isDirectory()) return [dir];
   const out: string[] = [];
   for (const name of readdirSync(dir)) {
     const p = join(dir, name);

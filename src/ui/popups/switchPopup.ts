@@ -70,6 +70,47 @@ export function buildSwitchPopup(ui: Ui): PopupPart<"itemSwitch"> {
     onClose: throwAway,
   });
   let tile = addPotionTile(scene, box, 1, -170, -180, 76);
+  const { title, panel, nowLabel, newLabel, now, rolled, hint, maxLabel, maxima } = buildSwitchTexts(ui);
+  const save = new Button(scene, -100, 226, 170, 58, SWITCH_SAVE, { size: 20 });
+  const close = new Button(scene, 100, 226, 170, 58, SWITCH_CLOSE, { size: 20, look: "gold" });
+  box.add([title, panel, nowLabel, newLabel, now, rolled, hint, maxLabel, maxima, save, close]);
+  ui.controls.register("switchSaveBtn", save);
+  ui.taps.bind(
+    save,
+    SCOPE,
+    () => {
+      if (saveSwitch(g)) ui.saveSoon();
+      backToPotions(ui);
+    },
+    { enabled: () => g.potions.pendingSwitch !== null },
+  );
+  ui.taps.bind(close, SCOPE, throwAway);
+
+  return {
+    popup: "itemSwitch",
+    prepare: () => {
+      const k = g.potions.curItemID;
+      const level = potionLevel(g, k);
+      tile.box.destroy();
+      tile = addPotionTile(scene, box, k, -170, -180, 76);
+      tile.setOwned(level >= 1);
+      title.setText(potionTitleTxt(potionNameTxt(k), numToText(level)));
+      const stored = storedBoosts(g, k);
+      now.setText(boostLines(stored));
+      const roll = g.potions.pendingSwitch;
+      rolled.setText(roll && roll.potion === k ? boostLines(roll.values, stored) : SWITCH_NOT_OWNED);
+      const locks = locksAhead(k, level);
+      hint.setText([SWITCH_HINT, ...locks.map((l) => unlockLineTxt(l.boost, numToText(l.level)))].join("\n"));
+      maxima.setText(boostLines(switchMaxima(k, level)));
+      save.setLook(roll ? "enabled" : "disabled");
+    },
+    closed: () => closeSwitch(g),
+  };
+}
+
+/** The potion's name, its boosts now and rolled, what unlocks later and the most each can reach. */
+function buildSwitchTexts(ui: Ui) {
+  const scene = ui.scene;
   const title = scene.add.text(-116, -196, "", textStyle(20, TEXT_COLOURS.forest)).setOrigin(0, 0.5);
   const panel = scene.add.graphics();
   panel.fillStyle(0x0b3a28, 1);
@@ -108,39 +149,5 @@ export function buildSwitchPopup(ui: Ui): PopupPart<"itemSwitch"> {
     originX: 0.5,
     lineHeight: 1.25,
   });
-  const save = new Button(scene, -100, 226, 170, 58, SWITCH_SAVE, { size: 20 });
-  const close = new Button(scene, 100, 226, 170, 58, SWITCH_CLOSE, { size: 20, look: "gold" });
-  box.add([title, panel, nowLabel, newLabel, now, rolled, hint, maxLabel, maxima, save, close]);
-  ui.controls.register("switchSaveBtn", save);
-  ui.taps.bind(
-    save,
-    SCOPE,
-    () => {
-      if (saveSwitch(g)) ui.saveSoon();
-      backToPotions(ui);
-    },
-    { enabled: () => g.potions.pendingSwitch !== null },
-  );
-  ui.taps.bind(close, SCOPE, throwAway);
-
-  return {
-    popup: "itemSwitch",
-    prepare: () => {
-      const k = g.potions.curItemID;
-      const level = potionLevel(g, k);
-      tile.box.destroy();
-      tile = addPotionTile(scene, box, k, -170, -180, 76);
-      tile.setOwned(level >= 1);
-      title.setText(potionTitleTxt(potionNameTxt(k), numToText(level)));
-      const stored = storedBoosts(g, k);
-      now.setText(boostLines(stored));
-      const roll = g.potions.pendingSwitch;
-      rolled.setText(roll && roll.potion === k ? boostLines(roll.values, stored) : SWITCH_NOT_OWNED);
-      const locks = locksAhead(k, level);
-      hint.setText([SWITCH_HINT, ...locks.map((l) => unlockLineTxt(l.boost, numToText(l.level)))].join("\n"));
-      maxima.setText(boostLines(switchMaxima(k, level)));
-      save.setLook(roll ? "enabled" : "disabled");
-    },
-    closed: () => closeSwitch(g),
-  };
+  return { title, panel, nowLabel, newLabel, now, rolled, hint, maxLabel, maxima };
 }
