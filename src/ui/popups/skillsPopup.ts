@@ -175,6 +175,37 @@ function buildSkillsPage(ui: Ui, box: Phaser.GameObjects.Container) {
   }
   container.add(frame);
 
+  const { name, info, price, buy } = buildSkillDetail(ui, container);
+
+  function draw(): void {
+    const cur = g.progressionScreens.curSkill;
+    const sp = numToText(g.dataDict.get("skillpoints"));
+    points.setText(skillpointsTxt(sp));
+    pointsIcon.setX(-points.width / 2 - 18);
+    buttons.forEach((b, k) => {
+      const i = k + 1;
+      b.setLabel(skillLvBtnTxt(numToText(skillLevel(g, i))));
+      b.setLook(i === cur ? "gold" : isSkillOpen(g, i) ? "enabled" : "disabled");
+    });
+    const c = SKILL_CELLS[cur - 1];
+    frame.clear();
+    frame.lineStyle(3, PALETTE.gold, 1);
+    frame.strokeRoundedRect(c.x - 74, c.y - 34, 148, 68, 16);
+    const t = skillDetailTexts(g, cur);
+    name.setText(t.name);
+    info.setText(t.info);
+    price.setText(t.price);
+    buy.setLabel(t.button);
+    const can = isSkillOpen(g, cur) && g.dataDict.get("skillpoints") >= getSkillCost(g, cur);
+    buy.setLook(can ? "enabled" : "disabled");
+  }
+  return { container, draw };
+}
+
+/** The chosen skill: its name, what it does, its price and the button that buys a level. */
+function buildSkillDetail(ui: Ui, container: Phaser.GameObjects.Container) {
+  const scene = ui.scene;
+  const g = ui.g;
   container.add(addPanelImage(scene, 0, 180, 484, 250, "dark"));
   const name = scene.add.text(0, 78, "", textStyle(20, TEXT_COLOURS.lime)).setOrigin(0.5, 0);
   const info = new MarkupText(scene, 0, 150, "", {
@@ -202,30 +233,7 @@ function buildSkillsPage(ui: Ui, box: Phaser.GameObjects.Container) {
       },
     },
   );
-
-  function draw(): void {
-    const cur = g.progressionScreens.curSkill;
-    const sp = numToText(g.dataDict.get("skillpoints"));
-    points.setText(skillpointsTxt(sp));
-    pointsIcon.setX(-points.width / 2 - 18);
-    buttons.forEach((b, k) => {
-      const i = k + 1;
-      b.setLabel(skillLvBtnTxt(numToText(skillLevel(g, i))));
-      b.setLook(i === cur ? "gold" : isSkillOpen(g, i) ? "enabled" : "disabled");
-    });
-    const c = SKILL_CELLS[cur - 1];
-    frame.clear();
-    frame.lineStyle(3, PALETTE.gold, 1);
-    frame.strokeRoundedRect(c.x - 74, c.y - 34, 148, 68, 16);
-    const t = skillDetailTexts(g, cur);
-    name.setText(t.name);
-    info.setText(t.info);
-    price.setText(t.price);
-    buy.setLabel(t.button);
-    const can = isSkillOpen(g, cur) && g.dataDict.get("skillpoints") >= getSkillCost(g, cur);
-    buy.setLook(can ? "enabled" : "disabled");
-  }
-  return { container, draw };
+  return { name, info, price, buy };
 }
 
 interface ResetSection {
