@@ -236,4 +236,29 @@ describe("game feel in the browser", () => {
         window.pellorinTest!.textOf("toastNotice")?.includes("unlocks at") === false,
     );
   });
+
+  it.for([
+    ["no-preference", true],
+    ["reduce", false],
+  ] as const)(
+    "the purchase notice fades in as the other notices do, and not under reduced motion (%s)",
+    async ([reducedMotion, fades], { newGame }) => {
+      const page = await newGame({ reducedMotion });
+      // How many tweens play before the notice, and just after it shows.
+      const [before, after] = await page.evaluate(async () => {
+        const t = window.pellorinTest!;
+        const settle = () => new Promise((r) => setTimeout(r, 60));
+        await settle();
+        const playing = () => t.motion!().playingTweens;
+        const was = playing();
+        t.g.shop.notices.push({ kind: "cancelled" });
+        t.g.events.emit("purchaseNotice", { kind: "cancelled" });
+        await settle();
+        return [was, playing()];
+      });
+      expect(await textOf(page, "purchaseNotice")).toBe("Purchase cancelled.");
+      expect(after - before).toBe(fades ? 1 : 0);
+      await waitForControl(page, "purchaseNotice", false, 8000);
+    },
+  );
 });

@@ -17,47 +17,12 @@ export const VIEW_LAYERS = [
 ] as const;
 export type ViewLayer = (typeof VIEW_LAYERS)[number];
 
-/** Popups shown over the dark overlay, one at a time: one layer for each name of `PopupData`. */
-export const POPUP_LAYERS = [
-  "popupLayer",
-  "autoMerge",
-  "newMonsterPopup",
-  "starHelp",
-  "offlineIncome",
-  // rewarded videos: the boosts popup and the no-video notice
-  "boosts",
-  "noVideo",
-  // the back button's question before leaving
-  "leaveGame",
-  // account deletion
-  "popupAccDel",
-  // raids and potions
-  "raidRewards",
-  "itemPopup",
-  "summonItems",
-  "itemSwitch",
-  // daily rewards, free loot and milestones
-  "dailyRews",
-  "freeLoot",
-  "freeLoot2",
-  "milestones",
-  // upgrades, skills and resets, heroes
-  "upgradePopup",
-  "skillsPopup",
-  "heroPopup",
-  // help, settings and the backups of the save
-  "helpLayer",
-  "settings",
-  "backups",
-  // where the production figures come from, and the statistics
-  "breakdown",
-  "statistics",
-] as const satisfies readonly PopupName[];
-export type PopupLayer = (typeof POPUP_LAYERS)[number];
-
-/** A popup that logic or a screen can ask for but that has no layer here does not compile. */
-type PopupsWithoutLayer = Exclude<PopupName, PopupLayer>;
-export const everyPopupHasALayer: [PopupsWithoutLayer] extends [never] ? true : PopupsWithoutLayer = true;
+/**
+ * Popups shown over the dark overlay, one at a time: one layer for each name of `PopupData`,
+ * made when its part first asks for it and stacked in that order, so a new popup lists itself
+ * nowhere here.
+ */
+export type PopupLayer = PopupName;
 
 /** Bottom to top. */
 export const LAYER_ORDER = [
@@ -69,22 +34,23 @@ export const LAYER_ORDER = [
   // the tutorial box: above the views, beneath every popup's dark overlay
   "tutorial",
   "popupLayerDark",
-  ...POPUP_LAYERS,
+  // the popups' layers come in here, each beneath the button animations as it is made
   "btnAnimations",
   "noticeLayer",
   "buyIAPLayer",
 ] as const;
-export type LayerName = (typeof LAYER_ORDER)[number];
+export type LayerName = (typeof LAYER_ORDER)[number] | PopupLayer;
 
 export class Layers implements ScreenState {
   private readonly byName = new Map<string, Phaser.GameObjects.Container>();
+  private readonly popupNames: PopupLayer[] = [];
 
-  constructor(scene: Phaser.Scene) {
+  constructor(private readonly scene: Phaser.Scene) {
     for (const name of LAYER_ORDER) {
       const c = scene.add.container(0, 0).setName(name);
       this.byName.set(name, c);
     }
-    for (const name of [...VIEW_LAYERS, ...POPUP_LAYERS, "popupLayerDark", "buyIAPLayer"] as const) {
+    for (const name of [...VIEW_LAYERS, "popupLayerDark", "buyIAPLayer"] as const) {
       this.get(name).setVisible(false);
     }
     // tutorial: shown by its part while the tutorial runs
@@ -92,7 +58,21 @@ export class Layers implements ScreenState {
   }
 
   get(name: LayerName): Phaser.GameObjects.Container {
-    return this.byName.get(name)!;
+    return this.byName.get(name) ?? this.addPopup(name as PopupLayer);
+  }
+
+  /** A popup's layer, hidden, above the popups made before it. */
+  private addPopup(name: PopupLayer): Phaser.GameObjects.Container {
+    const c = this.scene.add.container(0, 0).setName(name).setVisible(false);
+    this.scene.children.moveBelow(c, this.get("btnAnimations"));
+    this.byName.set(name, c);
+    this.popupNames.push(name);
+    return c;
+  }
+
+  /** The popups' layers made so far, bottom to top. */
+  popups(): readonly PopupLayer[] {
+    return this.popupNames;
   }
 
   shown(name: string): boolean {
@@ -110,6 +90,6 @@ export class Layers implements ScreenState {
 
   /** The popup that is shown, if any. */
   currentPopup(): PopupLayer | null {
-    return POPUP_LAYERS.find((p) => this.shown(p)) ?? null;
+    return this.popupNames.find((p) => this.shown(p)) ?? null;
   }
 }

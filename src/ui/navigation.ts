@@ -3,7 +3,7 @@
 import Phaser from "phaser";
 import type { PopupData, PopupName, PopupRequest } from "../core/messages";
 import { tabOpened } from "../progression/tutorial";
-import { POPUP_LAYERS, VIEW_LAYERS } from "./layers";
+import { VIEW_LAYERS } from "./layers";
 import { nextRequest, type PopupScreen, placeRequest } from "./popupRules";
 import type { Ui } from "./ui";
 
@@ -24,7 +24,7 @@ export function resetLayers(ui: Ui): void {
 }
 
 function hidePopups(ui: Ui): void {
-  for (const p of POPUP_LAYERS) {
+  for (const p of ui.layers.popups()) {
     if (ui.layers.shown(p)) {
       ui.layers.show(p, false);
       ui.parts.popup(p)?.closed?.();

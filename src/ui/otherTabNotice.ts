@@ -4,6 +4,7 @@ import { OTHER_TAB_INFO_TXT, OTHER_TAB_TITLE_TXT, PLAY_HERE_TXT } from "../conte
 import type { Game, GameEvents } from "../core/context";
 import { button, el, overlay } from "../platform/local/dom";
 import { playHere } from "../session/playLock";
+import { TEXT_COLOURS } from "./theme";
 
 export const OTHER_TAB_NOTICE = "otherTab";
 
@@ -15,7 +16,7 @@ function build(doc: Document, g: Game): HTMLElement {
     padding: "24px 20px",
     borderRadius: "16px",
     border: "3px solid #04261a",
-    background: "#094731",
+    background: TEXT_COLOURS.forest,
     display: "flex",
     flexDirection: "column",
     alignItems: "center",

@@ -77,6 +77,8 @@ export function popupBuiltOnOpen<K extends PopupName>(
   build: PartBuilder<PopupPart<K>>,
 ): PartBuilder<PopupPart<K>> {
   return (ui) => {
+    // Its layer is made now, so it stacks among the popups in the order of the part list.
+    ui.layers.get(popup);
     let real: PopupPart<K> | null = null;
     const part: PopupPart<K> = {
       popup,

@@ -53,6 +53,18 @@ describe("popups that carry news wait for the home view", () => {
     ["an answer behind another popup", on("shopLayer", upgrades), warp, "queue"],
     ["the same as the one in front", on("homeLayer", newMonster), newMonster, "drop"],
     ["a result popup asking for its next result", on("shopLayer", summon, true), summon2, "replace"],
+    [
+      "the same result again while its popup redraws itself",
+      on("shopLayer", summon, true),
+      { ...summon },
+      "drop",
+    ],
+    [
+      "another request of a popup in front that does not redraw itself",
+      on("shopLayer", summon),
+      summon2,
+      "queue",
+    ],
   ])("%s: %s", (_, screen, r, placed) => {
     expect(placeRequest(screen, [], r).do).toBe(placed);
   });

@@ -13,8 +13,16 @@ import type { PurchaseNotice } from "../monetisation/purchaseFlow";
 import { isPurchaseWaiting } from "../monetisation/purchaseFlow";
 import { setPurchaseWait } from "./navigation";
 import type { ScreenPart } from "./parts";
+import { PALETTE, TEXT_COLOURS } from "./theme";
 import type { Ui } from "./ui";
-import { MarkupText } from "./widgets/MarkupText";
+import { NoticeBox, type NoticeLook } from "./widgets/noticeBox";
+
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "./controls" {
+  interface ControlNames {
+    purchaseNotice: true;
+  }
+}
 
 /** What arrived stays long enough to read; a cancel needs less. */
 const SHOW_MS: Record<PurchaseNotice["kind"], number> = {
@@ -24,10 +32,25 @@ const SHOW_MS: Record<PurchaseNotice["kind"], number> = {
   timedOut: 6000,
   notConfirmed: 6000,
 };
-const W = 480;
-const MIN_H = 96;
-const PAD = 22;
 const Y = 240;
+
+const LOOK: NoticeLook = {
+  width: 480,
+  height: 96,
+  pad: 22,
+  radius: 20,
+  fill: PALETTE.forest,
+  fillAlpha: 1,
+  shadowAlpha: 0.3,
+  border: 3,
+  borderColour: PALETTE.gold,
+  borderAlpha: 1,
+  text: { size: 15, color: TEXT_COLOURS.lime, lineHeight: 1.3 },
+  enter: "fade",
+  enterMs: 180,
+  leaveDy: -10,
+  leaveMs: 240,
+};
 
 export function noticeTxt(n: PurchaseNotice): string {
   if (n.kind === "granted") return n.text;
@@ -37,46 +60,16 @@ export function noticeTxt(n: PurchaseNotice): string {
 }
 
 export function buildPurchaseSync(ui: Ui): ScreenPart {
-  const scene = ui.scene;
-  const bg = scene.add.graphics();
-  const text = new MarkupText(scene, 0, 0, "", {
-    size: 15,
-    color: "#EAFFAB",
-    align: "center",
-    originX: 0.5,
-    originY: 0.5,
-    lineHeight: 1.3,
-    wrapWidth: W - 30,
-  });
-  const box = scene.add.container(270, Y, [bg, text]).setVisible(false);
-  ui.layers.get("noticeLayer").add(box);
+  const notice = new NoticeBox(ui, LOOK, Y);
   // The text stands for the banner: shown with it, and it tells what the banner says.
-  ui.controls.register("purchaseNotice", text);
-  const drawBox = (h: number) => {
-    bg.clear();
-    bg.fillStyle(0x000000, 0.3);
-    bg.fillRoundedRect(-W / 2, -h / 2 + 3, W, h, 20);
-    bg.fillStyle(0x094731, 1);
-    bg.fillRoundedRect(-W / 2, -h / 2, W, h, 20);
-    bg.lineStyle(3, 0xfac400, 1);
-    bg.strokeRoundedRect(-W / 2 + 1.5, -h / 2 + 1.5, W - 3, h - 3, 19);
-  };
-  let left = 0;
+  ui.controls.register("purchaseNotice", notice.text);
   const showNext = () => {
     const next = ui.g.shop.notices.shift();
-    if (!next) {
-      box.setVisible(false);
-      return;
-    }
-    text.setText(noticeTxt(next));
-    const h = Math.max(MIN_H, text.logicalHeight + 2 * PAD);
-    drawBox(h);
-    box.setY(Y + (h - MIN_H) / 2);
-    box.setVisible(true);
-    left = SHOW_MS[next.kind];
+    if (next) notice.show(noticeTxt(next), SHOW_MS[next.kind]);
+    else notice.hide();
   };
   ui.on("purchaseNotice", () => {
-    if (left <= 0) showNext();
+    if (!notice.showing) showNext();
   });
   const sync = () => setPurchaseWait(ui, isPurchaseWaiting(ui.g));
   sync();
@@ -85,9 +78,7 @@ export function buildPurchaseSync(ui: Ui): ScreenPart {
     listens: ["shop"],
     refresh: sync,
     frame(ms) {
-      if (left <= 0) return;
-      left -= ms;
-      if (left <= 0) showNext();
+      if (notice.frame(ms)) showNext();
     },
   };
 }

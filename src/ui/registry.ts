@@ -28,6 +28,11 @@ export class ControlRegistry {
     this.areas.set(name, { rect, shown });
   }
 
+  /** Every name registered, objects and areas. */
+  names(): ControlName[] {
+    return [...this.sources.keys(), ...this.areas.keys()];
+  }
+
   get(name: ControlName): Phaser.GameObjects.GameObject | null {
     const s = this.sources.get(name);
     if (!s) return null;

@@ -12,6 +12,7 @@ import {
   IMPORT_TITLE_TXT,
 } from "../content/tutorialTexts";
 import { button, el, overlay } from "../platform/local/dom";
+import { TEXT_COLOURS } from "./theme";
 
 const DIALOG = "saveCodeDialog";
 
@@ -23,7 +24,7 @@ function frame(title: string, info: string): { layer: HTMLElement; box: HTMLElem
     padding: "20px",
     borderRadius: "16px",
     border: "3px solid #04261a",
-    background: "#094731",
+    background: TEXT_COLOURS.forest,
     display: "flex",
     flexDirection: "column",
     gap: "12px",
@@ -48,7 +49,7 @@ function codeBox(readOnly: boolean, value = ""): HTMLTextAreaElement {
     padding: "8px",
     borderRadius: "10px",
     border: "2px solid #04261a",
-    background: "#eaffab",
+    background: TEXT_COLOURS.lime,
     color: "#04261a",
     wordBreak: "break-all",
     userSelect: "text",

@@ -1,7 +1,7 @@
 // The page's test hook, present only in builds made with VITE_TEST_HOOK=1: the game context and
 // where each named control is, so browser tests can play as a person does and read the state.
 import type { Game } from "../core/context";
-import { CONTROL_NAMES, isControlName } from "./controls";
+import type { ControlName } from "./controls";
 import type { PageRect } from "./registry";
 
 export interface FrameStats {
@@ -25,7 +25,8 @@ export interface PellorinTestHook {
   rectOf(name: string): PageRect | null;
   /** The text a named control shows (a label, a counter), or null for one without text. */
   textOf(name: string): string | null;
-  names: readonly string[];
+  /** The names of the controls the screen has registered. */
+  readonly names: readonly string[];
   /** Shows or hides the purchase wait overlay, as a purchase does. */
   setPurchaseWait(on: boolean): void;
   frames: FrameStats;
@@ -68,19 +69,24 @@ export function createFrameStats(): FrameStats {
 
 export function installTestHook(
   g: Game,
-  rect: (name: (typeof CONTROL_NAMES)[number]) => PageRect | null,
+  rect: (name: ControlName) => PageRect | null,
   setPurchaseWait: (on: boolean) => void,
   frames: FrameStats,
   renderer: "webgl" | "canvas",
-  text: (name: (typeof CONTROL_NAMES)[number]) => string | null = () => null,
+  text: (name: ControlName) => string | null,
+  /** The names the screen's parts have registered so far. */
+  names: () => readonly ControlName[],
 ): PellorinTestHook {
   const hook: PellorinTestHook = {
     g,
     ready: false,
     readyAt: 0,
-    rectOf: (name) => (isControlName(name) ? rect(name) : null),
-    textOf: (name) => (isControlName(name) ? text(name) : null),
-    names: CONTROL_NAMES,
+    // A name no part registered has no rectangle and no text.
+    rectOf: (name) => rect(name as ControlName),
+    textOf: (name) => text(name as ControlName),
+    get names() {
+      return names();
+    },
     setPurchaseWait,
     frames,
     renderer,

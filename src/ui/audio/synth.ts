@@ -392,7 +392,6 @@ function summonPotion(rate: number): Float32Array[] {
 function bgMusic(rate: number): Float32Array[] {
   const ch = buffer(rate, MUSIC_SECONDS, true);
   const beat = MUSIC_BEAT;
-  const bar = 4 * beat;
   const chords = [
     [60, 64, 67],
     [57, 60, 64],
@@ -400,74 +399,89 @@ function bgMusic(rate: number): Float32Array[] {
     [55, 59, 62],
   ];
   const roots = [36, 33, 29, 31];
-  const pad = [1, 0.12, 0.1, 0.03];
   chords.forEach((chord, b) => {
-    const at = b * bar;
-    chord.forEach((n, i) => {
-      addVoice(
-        ch,
-        rate,
-        {
-          at,
-          freq: midi(n),
-          dur: bar,
-          gain: 0.1,
-          attack: 0.6,
-          release: 0.7,
-          partials: pad,
-          vibrato: [0.002, 0.3 + i * 0.15],
-          pan: (i - 1) * 0.5,
-        },
-        true,
-      );
-    });
-    for (const off of [0, 2]) {
-      addVoice(
-        ch,
-        rate,
-        {
-          at: at + off * beat,
-          freq: midi(roots[b] + 12),
-          dur: beat * 1.6,
-          gain: 0.22,
-          attack: 0.02,
-          decay: 0.9,
-          release: 0.2,
-          partials: [1, 0.25],
-        },
-        true,
-      );
-    }
-    // plucked arpeggio in eighths, up and back over the chord
-    const arp = [
-      chord[0] + 12,
-      chord[1] + 12,
-      chord[2] + 12,
-      chord[1] + 24,
-      chord[2] + 12,
-      chord[1] + 12,
-      chord[0] + 12,
-      chord[1] + 12,
-    ];
-    arp.forEach((n, i) => {
-      addVoice(
-        ch,
-        rate,
-        {
-          at: at + (i * beat) / 2,
-          freq: midi(n),
-          dur: 0.25,
-          gain: 0.075,
-          attack: 0.003,
-          decay: 0.22,
-          release: 0.2,
-          partials: BELL,
-          pan: i % 2 === 0 ? -0.35 : 0.35,
-        },
-        true,
-      );
-    });
+    addMusicBar(ch, rate, b * (4 * beat), chord, roots[b]);
   });
+  addMusicTune(ch, rate);
+  echo(ch[0], rate, beat * 0.75, 0.35, 0.45, true);
+  echo(ch[1], rate, beat * 0.5, 0.35, 0.45, true);
+  normalise(ch, 0.4);
+  return ch;
+}
+
+/** One bar of the loop from `at`: the chord's pads, the bass on its root and the arpeggio. */
+function addMusicBar(ch: Float32Array[], rate: number, at: number, chord: number[], root: number): void {
+  const beat = MUSIC_BEAT;
+  const bar = 4 * beat;
+  const pad = [1, 0.12, 0.1, 0.03];
+  chord.forEach((n, i) => {
+    addVoice(
+      ch,
+      rate,
+      {
+        at,
+        freq: midi(n),
+        dur: bar,
+        gain: 0.1,
+        attack: 0.6,
+        release: 0.7,
+        partials: pad,
+        vibrato: [0.002, 0.3 + i * 0.15],
+        pan: (i - 1) * 0.5,
+      },
+      true,
+    );
+  });
+  for (const off of [0, 2]) {
+    addVoice(
+      ch,
+      rate,
+      {
+        at: at + off * beat,
+        freq: midi(root + 12),
+        dur: beat * 1.6,
+        gain: 0.22,
+        attack: 0.02,
+        decay: 0.9,
+        release: 0.2,
+        partials: [1, 0.25],
+      },
+      true,
+    );
+  }
+  // plucked arpeggio in eighths, up and back over the chord
+  const arp = [
+    chord[0] + 12,
+    chord[1] + 12,
+    chord[2] + 12,
+    chord[1] + 24,
+    chord[2] + 12,
+    chord[1] + 12,
+    chord[0] + 12,
+    chord[1] + 12,
+  ];
+  arp.forEach((n, i) => {
+    addVoice(
+      ch,
+      rate,
+      {
+        at: at + (i * beat) / 2,
+        freq: midi(n),
+        dur: 0.25,
+        gain: 0.075,
+        attack: 0.003,
+        decay: 0.22,
+        release: 0.2,
+        partials: BELL,
+        pan: i % 2 === 0 ? -0.35 : 0.35,
+      },
+      true,
+    );
+  });
+}
+
+function addMusicTune(ch: Float32Array[], rate: number): void {
+  const beat = MUSIC_BEAT;
   // the tune: [beat, note, length in beats]
   const tune: [number, number, number][] = [
     [0, 76, 1.5],
@@ -504,10 +518,6 @@ function bgMusic(rate: number): Float32Array[] {
       true,
     );
   }
-  echo(ch[0], rate, beat * 0.75, 0.35, 0.45, true);
-  echo(ch[1], rate, beat * 0.5, 0.35, 0.45, true);
-  normalise(ch, 0.4);
-  return ch;
 }
 
 function buyMonster(rate: number): Float32Array[] {

@@ -9,10 +9,32 @@ import type { NumberKey } from "../../core/state";
 import { addArt, iconKey, PALETTE } from "../art";
 import { LOGICAL_W, slotCentre } from "../layout";
 import type { ScreenPart } from "../parts";
+import { TEXT_COLOURS, THEME } from "../theme";
 import type { Ui } from "../ui";
 import { bump, flyIcons } from "../views/effects";
 import { textStyle } from "../widgets/fonts";
 import { TickingNumber } from "../widgets/tickingNumber";
+
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    gemsCounter: true;
+    meatCounter: true;
+    goldCounter: true;
+    tameStonesCounter: true;
+    skillpointsCounter: true;
+    gemsCounterText: true;
+    gemsCounterIcon: true;
+    meatCounterText: true;
+    meatCounterIcon: true;
+    goldCounterText: true;
+    goldCounterIcon: true;
+    tameStonesCounterText: true;
+    tameStonesCounterIcon: true;
+    skillpointsCounterText: true;
+    skillpointsCounterIcon: true;
+  }
+}
 
 export const TOP_BAR_H = 52;
 const PILL_W = 98;
@@ -69,9 +91,9 @@ class TopBar implements ScreenPart {
       const pill = scene.add.graphics();
       pill.fillStyle(0x000000, 0.35);
       pill.fillRoundedRect(0, 2, PILL_W, PILL_H, PILL_H / 2);
-      pill.fillStyle(0x0f6a48, 1);
+      pill.fillStyle(THEME.raised, 1);
       pill.fillRoundedRect(0, 0, PILL_W, PILL_H, PILL_H / 2);
-      pill.lineStyle(2, 0x03241a, 1);
+      pill.lineStyle(2, THEME.deepForest, 1);
       pill.strokeRoundedRect(1, 1, PILL_W - 2, PILL_H - 2, PILL_H / 2 - 1);
       const icon = addArt(scene, 12, PILL_H / 2, iconKey(c.icon)).setDisplaySize(30, 30);
       const text = scene.add
@@ -79,7 +101,7 @@ class TopBar implements ScreenPart {
           TEXT_RIGHT,
           PILL_H / 2 + 1,
           "0",
-          textStyle(16, "#FFFFFF", { stroke: "#03241a", strokeThickness: 3 }),
+          textStyle(16, TEXT_COLOURS.white, { stroke: TEXT_COLOURS.deep, strokeThickness: 3 }),
         )
         .setOrigin(1, 0.5);
       const box = scene.add.container(x, PILL_Y, [pill, icon, text]);
@@ -196,7 +218,7 @@ class TopBar implements ScreenPart {
     let t = this.gainTexts.get(id);
     if (!t) {
       t = scene.add
-        .text(0, 0, "", textStyle(15, "#FAC400", { stroke: "#3b2600", strokeThickness: 4 }))
+        .text(0, 0, "", textStyle(15, TEXT_COLOURS.gold, { stroke: "#3b2600", strokeThickness: 4 }))
         .setOrigin(0.5, 0);
       this.ui.layers.get("btnAnimations").add(t);
       this.gainTexts.set(id, t);

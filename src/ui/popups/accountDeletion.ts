@@ -12,11 +12,21 @@ import {
 import { requestDeletion, resetDeletion } from "../../online/playerServer";
 import { openPopup, replacePopup, resetPopupDark } from "../navigation";
 import type { PopupPart } from "../parts";
+import { TEXT_COLOURS } from "../theme";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { textStyle } from "../widgets/fonts";
 import { MarkupText } from "../widgets/MarkupText";
 import { buildPopupBox } from "./frame";
+
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    accDelBtn: true;
+    accDelWait: true;
+    deleteCloseBtn: true;
+  }
+}
 
 declare module "../../core/messages" {
   interface PopupData {
@@ -52,7 +62,7 @@ export function buildAccountDeletionPopup(ui: Ui): PopupPart<"popupAccDel"> {
   });
   const info = new MarkupText(scene, 0, -50, ACC_DEL_INFO, {
     size: 16,
-    color: "#094731",
+    color: TEXT_COLOURS.forest,
     align: "center",
     originX: 0.5,
     originY: 0.5,
@@ -63,7 +73,7 @@ export function buildAccountDeletionPopup(ui: Ui): PopupPart<"popupAccDel"> {
   notice.setWordWrapWidth(400);
   const button = new Button(scene, 0, 110, 200, 58, ACC_DEL_BTN, { size: 21, look: "gold" });
   const wait = scene.add
-    .text(0, 110, ACC_DEL_WAIT_TXT, textStyle(17, "#094731"))
+    .text(0, 110, ACC_DEL_WAIT_TXT, textStyle(17, TEXT_COLOURS.forest))
     .setOrigin(0.5)
     .setAlign("center");
   box.box.add([info, notice, button, wait]);

@@ -9,11 +9,20 @@ import { AUTO_MERGE_VIDEO } from "../../monetisation/videos";
 import { addArt, iconKey } from "../art";
 import { resetPopupDark } from "../navigation";
 import type { PopupPart } from "../parts";
+import { TEXT_COLOURS } from "../theme";
 import type { Ui } from "../ui";
 import { watchVideo } from "../videoRequests";
 import { Button } from "../widgets/Button";
 import { MarkupText } from "../widgets/MarkupText";
 import { buildPopupBox } from "./frame";
+
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    autoMergeVideoBtn: true;
+    autoMergeCloseBtn: true;
+  }
+}
 
 export function buildAutoMergePopup(ui: Ui): PopupPart<"autoMerge"> {
   const scene = ui.scene;
@@ -26,7 +35,7 @@ export function buildAutoMergePopup(ui: Ui): PopupPart<"autoMerge"> {
   const art = addArt(scene, 0, -78, iconKey("boosts")).setDisplaySize(86, 86);
   const info = new MarkupText(scene, 0, 10, AUTO_MERGE_INFO, {
     size: 16,
-    color: "#094731",
+    color: TEXT_COLOURS.forest,
     align: "center",
     originX: 0.5,
     originY: 0.5,

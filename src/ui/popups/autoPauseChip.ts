@@ -9,6 +9,13 @@ import type { ScreenPart } from "../parts";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    autoPauseChip: true;
+  }
+}
+
 export function buildAutoPauseChip(ui: Ui): ScreenPart {
   const chip = new Button(ui.scene, 270, chipY(null, ui.area), 420, CHIP_H, "", { size: 15 });
   chip.setVisible(false);

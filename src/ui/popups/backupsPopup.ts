@@ -22,11 +22,24 @@ import { type Backup, listBackups, restoreBackup } from "../../session/backups";
 import type { ControlName } from "../controls";
 import { replacePopup } from "../navigation";
 import type { PopupPart } from "../parts";
+import { TEXT_COLOURS } from "../theme";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { MarkupText } from "../widgets/MarkupText";
 import { buildPopupBox } from "./frame";
 import { rebuildScreen } from "./settingsPopup";
+
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    backupsCloseBtn: true;
+    [backupRow: `backupRow${number}`]: true;
+    backupsNote: true;
+    backupQuestion: true;
+    backupRestoreBtn: true;
+    backupCancelBtn: true;
+  }
+}
 
 declare module "../../core/messages" {
   interface PopupData {
@@ -53,8 +66,8 @@ function whenTxt(at: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-const NOTE_RED = "#B23A2A";
-const NOTE_GREEN = "#0B5A3D";
+const NOTE_RED = TEXT_COLOURS.warning;
+const NOTE_GREEN = TEXT_COLOURS.heading;
 
 export function buildBackupsPopup(ui: Ui): PopupPart<"backups"> {
   const scene = ui.scene;
@@ -68,7 +81,13 @@ export function buildBackupsPopup(ui: Ui): PopupPart<"backups"> {
     onClose: () => replacePopup(ui, "settings", undefined),
   });
   const top = -H / 2;
-  const style = { size: 15, color: "#094731", bold: true, align: "center" as const, wrapWidth: W - 60 };
+  const style = {
+    size: 15,
+    color: TEXT_COLOURS.forest,
+    bold: true,
+    align: "center" as const,
+    wrapWidth: W - 60,
+  };
   const centred = { originX: 0.5, originY: 0.5 };
   const info = new MarkupText(scene, 0, top + 62, BACKUPS_INFO_TXT, { ...style, ...centred });
   const note = new MarkupText(scene, 0, top + H - 56, "", { ...style, ...centred });

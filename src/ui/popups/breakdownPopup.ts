@@ -13,10 +13,19 @@ import type { RateName } from "../../core/bonuses";
 import { getBigNmbrTxt } from "../../core/format";
 import { type BreakdownRow, getRateBreakdown } from "../../progression/breakdown";
 import type { PopupPart } from "../parts";
+import { TEXT_COLOURS } from "../theme";
 import type { Ui } from "../ui";
 import { textStyle } from "../widgets/fonts";
 import { addPanelImage } from "../widgets/surfaces";
 import { buildPopupBox } from "./frame";
+
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    breakdownCloseBtn: true;
+    breakdownTotal: true;
+  }
+}
 
 declare module "../../core/messages" {
   interface PopupData {
@@ -30,7 +39,7 @@ const W = 510;
 const MAX_ROWS = 14;
 const ROW_H = 50;
 const TOP = -388;
-const FOREST_CSS = "#094731";
+const FOREST_CSS = TEXT_COLOURS.forest;
 
 interface RowObjects {
   title: Phaser.GameObjects.Text;
@@ -60,7 +69,7 @@ export function buildBreakdownPopup(ui: Ui): PopupPart<"breakdown"> {
     const y = TOP + 34 + i * ROW_H;
     const title = scene.add.text(-W / 2 + 24, y - 12, "", textStyle(18, FOREST_CSS)).setOrigin(0, 0.5);
     const from = scene.add
-      .text(-W / 2 + 24, y + 10, "", textStyle(16, "#4d7a5c", { bold: false }))
+      .text(-W / 2 + 24, y + 10, "", textStyle(16, TEXT_COLOURS.muted, { bold: false }))
       .setOrigin(0, 0.5);
     const value = scene.add.text(W / 2 - 24, y - 2, "", textStyle(20, FOREST_CSS)).setOrigin(1, 0.5);
     box.add([title, from, value]);
@@ -68,9 +77,9 @@ export function buildBreakdownPopup(ui: Ui): PopupPart<"breakdown"> {
   }
   const totalPanel = addPanelImage(scene, 0, 0, W - 36, 52, "dark");
   const totalLabel = scene.add
-    .text(-W / 2 + 36, 0, BREAKDOWN_TOTAL, textStyle(20, "#EAFFAB"))
+    .text(-W / 2 + 36, 0, BREAKDOWN_TOTAL, textStyle(20, TEXT_COLOURS.lime))
     .setOrigin(0, 0.5);
-  const total = scene.add.text(W / 2 - 36, 0, "", textStyle(22, "#FAC400")).setOrigin(1, 0.5);
+  const total = scene.add.text(W / 2 - 36, 0, "", textStyle(22, TEXT_COLOURS.gold)).setOrigin(1, 0.5);
   box.add([totalPanel, totalLabel, total]);
   ui.controls.register("breakdownTotal", total);
 

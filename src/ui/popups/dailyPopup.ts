@@ -19,11 +19,21 @@ import { addArt, iconKey } from "../art";
 import type { ControlName } from "../controls";
 import { openPopup } from "../navigation";
 import type { PopupPart } from "../parts";
+import { TEXT_COLOURS, THEME } from "../theme";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { MarkupText } from "../widgets/MarkupText";
 import { buildPopupBox } from "./frame";
 import { watchOffer } from "./videoOffer";
+
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    dailyFreeBtn: true;
+    [dailyVideoBtn: `dailyVideoBtn${number}`]: true;
+    dRewCloseBtn: true;
+  }
+}
 
 declare module "../../core/messages" {
   interface PopupData {
@@ -53,6 +63,15 @@ interface SlotObjects {
   tick: MarkupText;
 }
 
+/** The head line (what the rewards are) and, in its place, the note that no video came. */
+interface DailyHead {
+  info: MarkupText;
+  note: MarkupText;
+  /** The slot whose video is being watched. */
+  waiting: DailySlot | null;
+  draw(): void;
+}
+
 export function buildDailyPopup(ui: Ui): PopupPart<"dailyRews"> {
   const scene = ui.scene;
   const { box } = buildPopupBox(ui, "dailyRews", {
@@ -64,7 +83,7 @@ export function buildDailyPopup(ui: Ui): PopupPart<"dailyRews"> {
   });
   const info = new MarkupText(scene, 0, -262, DAILY_INFO, {
     size: 15,
-    color: "#094731",
+    color: TEXT_COLOURS.forest,
     bold: true,
     align: "center",
     originX: 0.5,
@@ -72,7 +91,7 @@ export function buildDailyPopup(ui: Ui): PopupPart<"dailyRews"> {
   });
   const note = new MarkupText(scene, 0, -262, "", {
     size: 13,
-    color: "#B23A2A",
+    color: TEXT_COLOURS.warning,
     bold: true,
     align: "center",
     originX: 0.5,
@@ -80,73 +99,9 @@ export function buildDailyPopup(ui: Ui): PopupPart<"dailyRews"> {
   }).setVisible(false);
   box.add([info, note]);
 
+  const head: DailyHead = { info, note, waiting: null, draw: () => draw() };
   const slots: SlotObjects[] = [];
-  let waiting: DailySlot | null = null;
-  for (let i = 0; i < 6; i++) {
-    const slot = (i + 1) as DailySlot;
-    const x = COLS[i % 3];
-    const y = ROWS[Math.floor(i / 3)];
-    const card = scene.add.graphics();
-    card.fillStyle(0x000000, 0.12);
-    card.fillRoundedRect(x - CARD_W / 2, y - CARD_H / 2 + 3, CARD_W, CARD_H, 16);
-    card.fillStyle(slot === 1 ? 0xfff4c2 : 0xf3ffe0, 1);
-    card.fillRoundedRect(x - CARD_W / 2, y - CARD_H / 2, CARD_W, CARD_H, 16);
-    card.lineStyle(2, 0x0b4f36, 0.5);
-    card.strokeRoundedRect(x - CARD_W / 2 + 1, y - CARD_H / 2 + 1, CARD_W - 2, CARD_H - 2, 15);
-    const kind = dailyReward(ui.g, slot).kind;
-    const icon = addArt(scene, x, y - 70, iconKey(ICONS[kind])).setDisplaySize(62, 62);
-    const amount = new MarkupText(scene, x, y - 8, "", {
-      size: 17,
-      color: "#094731",
-      bold: true,
-      align: "center",
-      originX: 0.5,
-      originY: 0.5,
-      lineHeight: 1.1,
-    });
-    const btn = new Button(scene, x, y + 72, CARD_W - 16, 72, "", {
-      size: 14,
-      icon: slot === 1 ? undefined : iconKey("video"),
-      iconSize: 26,
-      label: { lineHeight: 1.05 },
-      look: slot === 1 ? "gold" : "enabled",
-    });
-    const tick = new MarkupText(scene, x, y + 72, DAILY_TAKEN, {
-      size: 34,
-      color: "#2f9e44",
-      bold: true,
-      originX: 0.5,
-      originY: 0.5,
-    });
-    box.add([card, icon, amount, btn, tick]);
-    const name: ControlName = slot === 1 ? "dailyFreeBtn" : (`dailyVideoBtn${slot}` as ControlName);
-    ui.controls.register(name, btn);
-    const o: SlotObjects = { slot, icon, amount, btn, tick };
-    slots.push(o);
-    ui.taps.bind(
-      btn,
-      { popup: "dailyRews" },
-      () => {
-        if (slot === 1) {
-          if (takeFreeDaily(ui.g)) ui.saveSoon();
-          return;
-        }
-        waiting = slot;
-        note.setVisible(false);
-        info.setVisible(true);
-        draw();
-        watchOffer(ui, dailyVideoId(slot), (result) => {
-          waiting = null;
-          if (result === "failed") {
-            info.setVisible(false);
-            note.setText(NO_VIDEO_TXT).setVisible(true);
-          }
-          draw();
-        });
-      },
-      { enabled: () => isDailySlotOpen(ui.g, slot) && waiting === null && !isVideoShowing(ui.g) },
-    );
-  }
+  for (let i = 0; i < 6; i++) slots.push(buildDailySlot(ui, box, (i + 1) as DailySlot, head));
 
   const draw = () => {
     const g = ui.g;
@@ -156,9 +111,9 @@ export function buildDailyPopup(ui: Ui): PopupPart<"dailyRews"> {
       o.amount.setText(dailyAmountTxt(getNmbrTxt(r.amount), DAILY_WHAT[r.kind]));
       let label = o.slot === 1 ? DAILY_FREE_BTN : DAILY_VIDEO_BTN;
       if (o.slot === 2) label = "[size=11]" + dailyGoldBtnTxt(getNmbrTxt(r.amount)) + "[/size]";
-      if (waiting === o.slot) label = DAILY_WAITING;
+      if (head.waiting === o.slot) label = DAILY_WAITING;
       o.btn.setLabel(label).setVisible(open);
-      if (o.slot !== 1) o.btn.setLook(waiting === null ? "enabled" : "disabled");
+      if (o.slot !== 1) o.btn.setLook(head.waiting === null ? "enabled" : "disabled");
       o.tick.setVisible(!open);
       o.icon.setAlpha(open ? 1 : 0.45);
     }
@@ -176,4 +131,75 @@ export function buildDailyPopup(ui: Ui): PopupPart<"dailyRews"> {
       draw();
     },
   };
+}
+
+/** One day's card: the reward, its amount and the button that takes it (free or by a video). */
+function buildDailySlot(
+  ui: Ui,
+  box: Phaser.GameObjects.Container,
+  slot: DailySlot,
+  head: DailyHead,
+): SlotObjects {
+  const scene = ui.scene;
+  const i = slot - 1;
+  const x = COLS[i % 3];
+  const y = ROWS[Math.floor(i / 3)];
+  const card = scene.add.graphics();
+  card.fillStyle(0x000000, 0.12);
+  card.fillRoundedRect(x - CARD_W / 2, y - CARD_H / 2 + 3, CARD_W, CARD_H, 16);
+  card.fillStyle(slot === 1 ? 0xfff4c2 : 0xf3ffe0, 1);
+  card.fillRoundedRect(x - CARD_W / 2, y - CARD_H / 2, CARD_W, CARD_H, 16);
+  card.lineStyle(2, THEME.barTrack, 0.5);
+  card.strokeRoundedRect(x - CARD_W / 2 + 1, y - CARD_H / 2 + 1, CARD_W - 2, CARD_H - 2, 15);
+  const kind = dailyReward(ui.g, slot).kind;
+  const icon = addArt(scene, x, y - 70, iconKey(ICONS[kind])).setDisplaySize(62, 62);
+  const amount = new MarkupText(scene, x, y - 8, "", {
+    size: 17,
+    color: TEXT_COLOURS.forest,
+    bold: true,
+    align: "center",
+    originX: 0.5,
+    originY: 0.5,
+    lineHeight: 1.1,
+  });
+  const btn = new Button(scene, x, y + 72, CARD_W - 16, 72, "", {
+    size: 14,
+    icon: slot === 1 ? undefined : iconKey("video"),
+    iconSize: 26,
+    label: { lineHeight: 1.05 },
+    look: slot === 1 ? "gold" : "enabled",
+  });
+  const tick = new MarkupText(scene, x, y + 72, DAILY_TAKEN, {
+    size: 34,
+    color: "#2f9e44",
+    bold: true,
+    originX: 0.5,
+    originY: 0.5,
+  });
+  box.add([card, icon, amount, btn, tick]);
+  const name: ControlName = slot === 1 ? "dailyFreeBtn" : (`dailyVideoBtn${slot}` as ControlName);
+  ui.controls.register(name, btn);
+  ui.taps.bind(btn, { popup: "dailyRews" }, () => takeDaily(ui, slot, head), {
+    enabled: () => isDailySlotOpen(ui.g, slot) && head.waiting === null && !isVideoShowing(ui.g),
+  });
+  return { slot, icon, amount, btn, tick };
+}
+
+function takeDaily(ui: Ui, slot: DailySlot, head: DailyHead): void {
+  if (slot === 1) {
+    if (takeFreeDaily(ui.g)) ui.saveSoon();
+    return;
+  }
+  head.waiting = slot;
+  head.note.setVisible(false);
+  head.info.setVisible(true);
+  head.draw();
+  watchOffer(ui, dailyVideoId(slot), (result) => {
+    head.waiting = null;
+    if (result === "failed") {
+      head.info.setVisible(false);
+      head.note.setText(NO_VIDEO_TXT).setVisible(true);
+    }
+    head.draw();
+  });
 }

@@ -9,6 +9,7 @@ import type { PopupLayer } from "../layers";
 import { LOGICAL_W } from "../layout";
 import { resetPopupDark } from "../navigation";
 import type { PopupPart, ScreenPart } from "../parts";
+import { TEXT_COLOURS, THEME } from "../theme";
 import type { Ui } from "../ui";
 import { textStyle } from "../widgets/fonts";
 import { addPanelImage } from "../widgets/surfaces";
@@ -77,9 +78,9 @@ export function buildPopupBox(ui: Ui, layer: PopupLayer, opts: PopupBoxOptions):
   ribbon.fillRoundedRect(-rw / 2, -h / 2 - 22 + 3, rw, 46, 16);
   ribbon.fillStyle(PALETTE.forest, 1);
   ribbon.fillRoundedRect(-rw / 2, -h / 2 - 22, rw, 46, 16);
-  ribbon.lineStyle(2.5, 0x03241a, 1);
+  ribbon.lineStyle(2.5, THEME.deepForest, 1);
   ribbon.strokeRoundedRect(-rw / 2 + 1, -h / 2 - 21, rw - 2, 44, 15);
-  const title = scene.add.text(0, -h / 2 + 1, opts.title, textStyle(23, "#EAFFAB")).setOrigin(0.5);
+  const title = scene.add.text(0, -h / 2 + 1, opts.title, textStyle(23, TEXT_COLOURS.lime)).setOrigin(0.5);
   box.add([panel, ribbon, title]);
   let close: Phaser.GameObjects.Image | null = null;
   if (opts.closeName) {
@@ -105,7 +106,7 @@ export function buildSharedFrame(ui: Ui): PopupPart<"popupLayer"> & {
   const bar = scene.add.graphics();
   bar.fillStyle(PALETTE.forest, 1);
   bar.fillRoundedRect(8, 59, LOGICAL_W - 16, 56, { tl: 16, tr: 16, bl: 0, br: 0 });
-  const title = scene.add.text(LOGICAL_W / 2, 87, "", textStyle(24, "#EAFFAB")).setOrigin(0.5);
+  const title = scene.add.text(LOGICAL_W / 2, 87, "", textStyle(24, TEXT_COLOURS.lime)).setOrigin(0.5);
   const close = addArt(scene, LOGICAL_W - 40, 87, iconKey("close")).setDisplaySize(44, 44);
   const content = scene.add.container(0, 0);
   layer.add([panel, bar, title, close, content]);
@@ -132,7 +133,7 @@ export function buildPurchaseWait(ui: Ui): ScreenPart {
       LOGICAL_W / 2,
       520,
       PURCHASE_WAIT_TXT,
-      textStyle(18, "#EAFFAB", { stroke: "#03241a", strokeThickness: 3 }),
+      textStyle(18, TEXT_COLOURS.lime, { stroke: TEXT_COLOURS.deep, strokeThickness: 3 }),
     )
     .setOrigin(0.5);
   layer.add([icon, text]);

@@ -21,11 +21,22 @@ import { addArt, ensureArt, iconKey, monsterLargeKey } from "../art";
 import type { ControlName } from "../controls";
 import { openPopup, resetPopupDark } from "../navigation";
 import type { PopupPart } from "../parts";
+import { TEXT_COLOURS } from "../theme";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { MarkupText } from "../widgets/MarkupText";
 import { buildPopupBox } from "./frame";
 import { watchOffer } from "./videoOffer";
+
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    freeLootVideoBtn: true;
+    freeLootCloseBtn: true;
+    freeLoot2VideoBtn: true;
+    freeLoot2CloseBtn: true;
+  }
+}
 
 declare module "../../core/messages" {
   interface PopupData {
@@ -40,7 +51,7 @@ type FreeLootLayer = "freeLoot" | "freeLoot2";
 
 const textStyle = {
   size: 17,
-  color: "#094731",
+  color: TEXT_COLOURS.forest,
   bold: true,
   align: "center",
   originX: 0.5,
@@ -59,10 +70,12 @@ function buildOffer(ui: Ui, layer: FreeLootLayer, names: { close: ControlName; v
   });
   const pic = addArt(scene, 0, -96, iconKey("freeloot")).setDisplaySize(110, 110);
   const text = new MarkupText(scene, 0, 18, "", textStyle);
-  const small = new MarkupText(scene, 0, 82, "", { ...textStyle, size: 12, color: "#4d7a5c" });
-  const note = new MarkupText(scene, 0, 18, "", { ...textStyle, size: 14, color: "#B23A2A" }).setVisible(
-    false,
-  );
+  const small = new MarkupText(scene, 0, 82, "", { ...textStyle, size: 12, color: TEXT_COLOURS.muted });
+  const note = new MarkupText(scene, 0, 18, "", {
+    ...textStyle,
+    size: 14,
+    color: TEXT_COLOURS.warning,
+  }).setVisible(false);
   const btn = new Button(scene, 0, 146, 270, 70, FREE_LOOT_VIDEO_BTN, {
     size: 18,
     icon: iconKey("video"),

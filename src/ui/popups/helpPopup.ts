@@ -5,9 +5,17 @@ import { HELP_TITLE_TXT, helpTexts } from "../../content/tutorialTexts";
 import { addArt, type IconName, iconKey } from "../art";
 import { openPopup } from "../navigation";
 import type { PopupPart } from "../parts";
+import { TEXT_COLOURS } from "../theme";
 import type { Ui } from "../ui";
 import { MarkupText } from "../widgets/MarkupText";
 import { buildPopupBox } from "./frame";
+
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    helpCloseBtn: true;
+  }
+}
 
 declare module "../../core/messages" {
   interface PopupData {
@@ -20,7 +28,7 @@ declare module "../../core/messages" {
 const HELP_ICONS: readonly IconName[] = ["gem", "gold", "skillpoint", "meat", "tamestone"];
 const W = 500;
 const H = 830;
-const TEXT_COLOUR = "#094731";
+const TEXT_COLOUR = TEXT_COLOURS.forest;
 
 export function buildHelpPopup(ui: Ui): PopupPart<"helpLayer"> {
   const scene = ui.scene;
@@ -39,7 +47,7 @@ export function buildHelpPopup(ui: Ui): PopupPart<"helpLayer"> {
     const x = icon ? -W / 2 + 76 : -W / 2 + 28;
     const t = new MarkupText(scene, x, y, heading ? "[b]" + text + "[/b]" : text, {
       size: heading ? 19 : 16,
-      color: heading ? "#0B5A3D" : TEXT_COLOUR,
+      color: heading ? TEXT_COLOURS.heading : TEXT_COLOUR,
       bold: !heading,
       wrapWidth: W / 2 - 24 - x,
       lineHeight: 1.22,

@@ -5,6 +5,14 @@ import type { PopupPart } from "../parts";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { MarkupText } from "../widgets/MarkupText";
+
+declare module "../controls" {
+  interface ControlNames {
+    leaveStayBtn: true;
+    leaveGameBtn: true;
+  }
+}
+
 import { buildPopupBox } from "./frame";
 
 declare module "../../core/messages" {

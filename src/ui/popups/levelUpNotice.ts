@@ -6,8 +6,16 @@ import { getNmbrTxt, numToText } from "../../core/format";
 import type { LevelUpReport } from "../../progression/tamer";
 import { addArt, iconKey } from "../art";
 import type { ScreenPart } from "../parts";
+import { PALETTE } from "../theme";
 import type { Ui } from "../ui";
 import { MarkupText } from "../widgets/MarkupText";
+
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    levelUpNotice: true;
+  }
+}
 
 const SHOW_MS = 1600;
 /**
@@ -59,7 +67,7 @@ class LevelUpNotice implements ScreenPart {
     bg.clear();
     bg.fillStyle(0x000000, 0.3);
     bg.fillRoundedRect(-w / 2, -h / 2 + 3, w, h, 20);
-    bg.fillStyle(0xfac400, 1);
+    bg.fillStyle(PALETTE.gold, 1);
     bg.fillRoundedRect(-w / 2, -h / 2, w, h, 20);
     bg.lineStyle(3, 0x7a5200, 1);
     bg.strokeRoundedRect(-w / 2 + 1.5, -h / 2 + 1.5, w - 3, h - 3, 19);

@@ -9,12 +9,22 @@ import { monsterName } from "../../progression/roster";
 import { addArt, ensureArt, iconKey, lockedMonsterKey, monsterLargeKey, starBadgeKey } from "../art";
 import { openPopup, resetPopupDark } from "../navigation";
 import type { PopupPart } from "../parts";
+import { TEXT_COLOURS } from "../theme";
 import type { Ui } from "../ui";
 import { FX_RAYS } from "../views/effects";
 import { Button } from "../widgets/Button";
 import { textStyle } from "../widgets/fonts";
 import { MarkupText } from "../widgets/MarkupText";
 import { buildPopupBox } from "./frame";
+
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    newMonsterOkBtn: true;
+    newMonsterGems: true;
+    newMonsterNumber: true;
+  }
+}
 
 export interface NewMonsterData {
   value: number;
@@ -37,13 +47,13 @@ export function buildNewMonsterPopup(ui: Ui): PopupPart<"newMonsterPopup"> {
   const rays = scene.add.image(0, -70, FX_RAYS).setScale(0.5);
   const pic = addArt(scene, 0, -70, lockedMonsterKey).setDisplaySize(PIC, PIC);
   const badge = addArt(scene, PIC / 2 - 18, -70 - PIC / 2 + 18, starBadgeKey(1)).setDisplaySize(52, 52);
-  const name = scene.add.text(0, 48, "", textStyle(26, "#094731")).setOrigin(0.5);
-  const number = scene.add.text(0, 78, "", textStyle(15, "#4d7a5c", { bold: false })).setOrigin(0.5);
+  const name = scene.add.text(0, 48, "", textStyle(26, TEXT_COLOURS.forest)).setOrigin(0.5);
+  const number = scene.add.text(0, 78, "", textStyle(15, TEXT_COLOURS.muted, { bold: false })).setOrigin(0.5);
   const gemIcon = addArt(scene, 0, 120, iconKey("gem")).setDisplaySize(34, 34);
   const gems = new MarkupText(scene, 0, 120, "", {
     size: 24,
     bold: true,
-    color: "#FAC400",
+    color: TEXT_COLOURS.gold,
     stroke: { color: "#5a3b00", width: 3 },
     originX: 0,
     originY: 0.5,

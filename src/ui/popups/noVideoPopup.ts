@@ -3,10 +3,18 @@ import { NO_VIDEO_OK, NO_VIDEO_TITLE, NO_VIDEO_TXT } from "../../content/videoTe
 import { addArt, iconKey } from "../art";
 import { resetPopupDark } from "../navigation";
 import type { PopupPart } from "../parts";
+import { TEXT_COLOURS } from "../theme";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { MarkupText } from "../widgets/MarkupText";
 import { buildPopupBox } from "./frame";
+
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    noVidOkBtn: true;
+  }
+}
 
 export function buildNoVideoPopup(ui: Ui): PopupPart<"noVideo"> {
   const scene = ui.scene;
@@ -14,7 +22,7 @@ export function buildNoVideoPopup(ui: Ui): PopupPart<"noVideo"> {
   const art = addArt(scene, 0, -70, iconKey("video")).setDisplaySize(64, 64).setAlpha(0.8);
   const text = new MarkupText(scene, 0, 8, NO_VIDEO_TXT, {
     size: 17,
-    color: "#094731",
+    color: TEXT_COLOURS.forest,
     bold: true,
     align: "center",
     originX: 0.5,

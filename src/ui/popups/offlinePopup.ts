@@ -11,12 +11,21 @@ import { awayParts } from "../../progression/payout";
 import { addArt, iconKey } from "../art";
 import { resetPopupDark } from "../navigation";
 import type { PopupPart } from "../parts";
+import { TEXT_COLOURS } from "../theme";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { textStyle } from "../widgets/fonts";
 import { MarkupText } from "../widgets/MarkupText";
 import { addPanelImage } from "../widgets/surfaces";
 import { buildPopupBox } from "./frame";
+
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    offRewOkBtn: true;
+    offRewCloseBtn: true;
+  }
+}
 
 const MAX_ROWS = 4;
 const ROW_H = 46;
@@ -31,7 +40,7 @@ export function buildOfflinePopup(ui: Ui): PopupPart<"offlineIncome"> {
   });
   const text = new MarkupText(scene, 0, -150, "", {
     size: 16,
-    color: "#094731",
+    color: TEXT_COLOURS.forest,
     bold: true,
     align: "center",
     originX: 0.5,
@@ -49,7 +58,12 @@ export function buildOfflinePopup(ui: Ui): PopupPart<"offlineIncome"> {
     const panel = addPanelImage(scene, 0, y, 300, ROW_H, "dark");
     const icon = addArt(scene, -112, y, iconKey("meat")).setDisplaySize(34, 34);
     const amount = scene.add
-      .text(-84, y + 1, "", textStyle(22, "#EAFFAB", { stroke: "#03241a", strokeThickness: 3 }))
+      .text(
+        -84,
+        y + 1,
+        "",
+        textStyle(22, TEXT_COLOURS.lime, { stroke: TEXT_COLOURS.deep, strokeThickness: 3 }),
+      )
       .setOrigin(0, 0.5);
     popup.box.add([panel, icon, amount]);
     rows.push({ panel, icon, amount });

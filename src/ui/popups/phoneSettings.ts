@@ -9,6 +9,13 @@ import { Button } from "../widgets/Button";
 import { textStyle } from "../widgets/fonts";
 import { showToast } from "./toastNotice";
 
+declare module "../controls" {
+  interface ControlNames {
+    remindersSwitch: true;
+    privacyOptionsBtn: true;
+  }
+}
+
 export interface PhoneSettings {
   /** Redraws the switch and shows the entries the platform has now. */
   draw(): void;

@@ -44,6 +44,7 @@ import { isVideoShowing, requestVideo, type VideoResult } from "../../monetisati
 import { iconKey } from "../art";
 import { openPopup, resetPopupDark } from "../navigation";
 import type { PopupPart } from "../parts";
+import { PALETTE, TEXT_COLOURS, THEME } from "../theme";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { textStyle } from "../widgets/fonts";
@@ -51,8 +52,20 @@ import { MarkupText } from "../widgets/MarkupText";
 import { buildPopupBox } from "./frame";
 import { addPotionTile, type PotionTile, potionArt } from "./potionTiles";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    [potionSlot: `potionSlot${number}`]: true;
+    itemCloseBtn: true;
+    itemSwitchBtn: true;
+    itemSummonVideoBtn: true;
+    itemSummon2Btn: true;
+    itemSummon22Btn: true;
+  }
+}
+
 const SCOPE = { popup: "itemPopup" } as const;
-const FOREST_CSS = "#094731";
+const FOREST_CSS = TEXT_COLOURS.forest;
 const CELL = 80;
 const STEP = 92;
 /** The copies bar's full width. */
@@ -95,8 +108,6 @@ class PotionPopup implements PopupPart<"itemPopup"> {
   private lastSecond = -1;
 
   constructor(private readonly ui: Ui) {
-    const scene = ui.scene;
-    const g = ui.g;
     const { box } = buildPopupBox(ui, "itemPopup", {
       w: 520,
       h: 800,
@@ -104,41 +115,71 @@ class PotionPopup implements PopupPart<"itemPopup"> {
       title: POTIONS_TITLE,
       closeName: "itemCloseBtn",
     });
-    const label = (x: number, y: number, text: string) =>
-      new MarkupText(scene, x, y, text, { size: 12, color: "#4d7a5c", bold: true });
+    ({
+      pic: this.pic,
+      title: this.title,
+      copiesFill: this.copiesFill,
+      copies: this.copies,
+      now: this.now,
+      next: this.next,
+      boosts: this.boosts,
+      switchBtn: this.switchBtn,
+    } = this.buildDetail(box));
+    ({ selection: this.selection } = this.buildPotionGrid(box));
+    ({
+      video: this.video,
+      gem2: this.gem2,
+      gem22: this.gem22,
+      videoNote: this.videoNote,
+    } = this.buildSummons(box));
+  }
+
+  private label(x: number, y: number, text: string): MarkupText {
+    return new MarkupText(this.ui.scene, x, y, text, { size: 12, color: TEXT_COLOURS.muted, bold: true });
+  }
+
+  /** The potion shown: its picture, copies, levels now and next, its boosts and SWITCH. */
+  private buildDetail(box: Phaser.GameObjects.Container) {
+    const ui = this.ui;
+    const scene = ui.scene;
+    const label = (x: number, y: number, text: string) => this.label(x, y, text);
     const lines = (x: number, y: number) =>
       new MarkupText(scene, x, y, "", { size: 12, color: FOREST_CSS, bold: true, lineHeight: 1.25 });
-
-    // detail
     const ring = scene.add.graphics();
-    ring.fillStyle(0x094731, 1);
+    ring.fillStyle(PALETTE.forest, 1);
     ring.fillRoundedRect(-244, -370, 104, 104, 18);
-    this.pic = scene.add.image(-192, -318, potionArt(1)).setDisplaySize(84, 84);
-    this.title = scene.add.text(-124, -372, "", textStyle(20, FOREST_CSS));
+    const pic = scene.add.image(-192, -318, potionArt(1)).setDisplaySize(84, 84);
+    const title = scene.add.text(-124, -372, "", textStyle(20, FOREST_CSS));
     const copiesBack = scene.add.graphics();
-    copiesBack.fillStyle(0x03241a, 1);
+    copiesBack.fillStyle(THEME.deepForest, 1);
     copiesBack.fillRoundedRect(-126, -340, COPIES_W + 4, 16, 8);
-    this.copiesFill = scene.add.graphics();
-    this.copies = scene.add.text(-20, -332, "", textStyle(13, "#4d7a5c")).setOrigin(0, 0.5);
-    this.now = lines(-124, -296);
-    this.next = lines(76, -296);
-    this.boosts = lines(-244, -222);
-    box.add([ring, this.pic, this.title, copiesBack, this.copiesFill, this.copies]);
-    box.add([label(-124, -314, POTION_NOW_LABEL), label(76, -314, POTION_NEXT_LABEL), this.now, this.next]);
-    box.add([label(-244, -240, POTION_BOOSTS_LABEL), this.boosts]);
-    this.switchBtn = new Button(scene, 150, -200, 180, 58, switchBtnTxt(numToText(SWITCH_PRICE)), {
+    const copiesFill = scene.add.graphics();
+    const copies = scene.add.text(-20, -332, "", textStyle(13, TEXT_COLOURS.muted)).setOrigin(0, 0.5);
+    const now = lines(-124, -296);
+    const next = lines(76, -296);
+    const boosts = lines(-244, -222);
+    box.add([ring, pic, title, copiesBack, copiesFill, copies]);
+    box.add([label(-124, -314, POTION_NOW_LABEL), label(76, -314, POTION_NEXT_LABEL), now, next]);
+    box.add([label(-244, -240, POTION_BOOSTS_LABEL), boosts]);
+    const switchBtn = new Button(scene, 150, -200, 180, 58, switchBtnTxt(numToText(SWITCH_PRICE)), {
       size: 17,
       icon: iconKey("gem"),
       iconSize: 28,
       label: { lineHeight: 1.05 },
     });
-    box.add(this.switchBtn);
-    ui.controls.register("itemSwitchBtn", this.switchBtn);
-    ui.taps.bind(this.switchBtn, SCOPE, () => this.openSwitch(), { enabled: () => this.switchAllowed() });
+    box.add(switchBtn);
+    ui.controls.register("itemSwitchBtn", switchBtn);
+    ui.taps.bind(switchBtn, SCOPE, () => this.openSwitch(), { enabled: () => this.switchAllowed() });
+    return { pic, title, copiesFill, copies, now, next, boosts, switchBtn };
+  }
 
-    // the twenty potions
+  /** The twenty potions; a tap shows one. */
+  private buildPotionGrid(box: Phaser.GameObjects.Container) {
+    const ui = this.ui;
+    const scene = ui.scene;
+    const g = ui.g;
     const strip = scene.add.graphics();
-    strip.fillStyle(0x094731, 0.12);
+    strip.fillStyle(PALETTE.forest, 0.12);
     strip.fillRoundedRect(-244, -160, 488, STEP * 4 + 8, 16);
     box.add(strip);
     for (let k = 1; k <= POTION_COUNT; k++) {
@@ -151,35 +192,43 @@ class PotionPopup implements PopupPart<"itemPopup"> {
         if (selectPotion(g, k)) this.refresh();
       });
     }
-    this.selection = scene.add.graphics();
-    box.add(this.selection);
+    const selection = scene.add.graphics();
+    box.add(selection);
+    return { selection };
+  }
 
-    // summons
+  /** The summons: the chances, and a video or gems for more potions. */
+  private buildSummons(box: Phaser.GameObjects.Container) {
+    const ui = this.ui;
+    const scene = ui.scene;
+    const g = ui.g;
+    const label = (x: number, y: number, text: string) => this.label(x, y, text);
     box.add(label(-244, 226, "[b]" + CHANCES_LABEL + "[/b]"));
     box.add(new MarkupText(scene, -150, 226, CHANCES_LEFT, { size: 12, color: FOREST_CSS, bold: true }));
     box.add(new MarkupText(scene, 10, 226, CHANCES_RIGHT, { size: 12, color: FOREST_CSS, bold: true }));
     const summonBtn = (x: number, text: string, icon: string) =>
       new Button(scene, x, 316, 154, 72, text, { size: 16, icon, iconSize: 30, label: { lineHeight: 1.05 } });
-    this.video = summonBtn(-164, summonBtnTxt(numToText(SUMMON_VIDEO_POTIONS)), iconKey("video"));
-    this.gem2 = summonBtn(0, summonBtnTxt(numToText(GEM_SUMMONS.x2.potions)), iconKey("gem"));
-    this.gem22 = summonBtn(164, summonBtnTxt(numToText(GEM_SUMMONS.x22.potions)), iconKey("gem"));
+    const video = summonBtn(-164, summonBtnTxt(numToText(SUMMON_VIDEO_POTIONS)), iconKey("video"));
+    const gem2 = summonBtn(0, summonBtnTxt(numToText(GEM_SUMMONS.x2.potions)), iconKey("gem"));
+    const gem22 = summonBtn(164, summonBtnTxt(numToText(GEM_SUMMONS.x22.potions)), iconKey("gem"));
     const price = (x: number, gems: number) =>
-      scene.add.text(x, 368, numToText(gems), textStyle(13, "#4d7a5c")).setOrigin(0.5);
-    this.videoNote = scene.add.text(-164, 368, "", textStyle(13, "#4d7a5c")).setOrigin(0.5);
-    box.add([this.video, this.gem2, this.gem22, this.videoNote]);
+      scene.add.text(x, 368, numToText(gems), textStyle(13, TEXT_COLOURS.muted)).setOrigin(0.5);
+    const videoNote = scene.add.text(-164, 368, "", textStyle(13, TEXT_COLOURS.muted)).setOrigin(0.5);
+    box.add([video, gem2, gem22, videoNote]);
     box.add([price(0, GEM_SUMMONS.x2.gems), price(164, GEM_SUMMONS.x22.gems)]);
-    ui.controls.register("itemSummonVideoBtn", this.video);
-    ui.controls.register("itemSummon2Btn", this.gem2);
-    ui.controls.register("itemSummon22Btn", this.gem22);
-    ui.taps.bind(this.video, SCOPE, () => this.watch(), {
+    ui.controls.register("itemSummonVideoBtn", video);
+    ui.controls.register("itemSummon2Btn", gem2);
+    ui.controls.register("itemSummon22Btn", gem22);
+    ui.taps.bind(video, SCOPE, () => this.watch(), {
       enabled: () => !this.waiting && !isVideoShowing(g) && summonVideoReady(g),
     });
     for (const [btn, offer] of [
-      [this.gem2, "x2"],
-      [this.gem22, "x22"],
+      [gem2, "x2"],
+      [gem22, "x22"],
     ] as const) {
       ui.taps.bind(btn, SCOPE, () => this.summon(offer), { enabled: () => this.gemsFor(offer) });
     }
+    return { video, gem2, gem22, videoNote };
   }
 
   private gemsFor(offer: GemSummon): boolean {
@@ -265,7 +314,7 @@ class PotionPopup implements PopupPart<"itemPopup"> {
     }
     const sel = this.tiles[k - 1].box;
     this.selection.clear();
-    this.selection.lineStyle(4, 0xfac400, 1);
+    this.selection.lineStyle(4, PALETTE.gold, 1);
     this.selection.strokeRoundedRect(sel.x - CELL / 2 - 4, sel.y - CELL / 2 - 4, CELL + 8, CELL + 8, 16);
     this.refreshSummons();
   }

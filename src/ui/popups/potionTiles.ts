@@ -3,6 +3,7 @@
 import type Phaser from "phaser";
 import { potionRarity, type Rarity } from "../../activities/potionBoosts";
 import { addArt, potionPictureKey } from "../art";
+import { TEXT_COLOURS, THEME } from "../theme";
 import { textStyle } from "../widgets/fonts";
 import { MarkupText } from "../widgets/MarkupText";
 
@@ -44,7 +45,7 @@ export function addPotionTile(
   bg.fillRoundedRect(-size / 2, -size / 2, size, size, 14);
   bg.fillStyle(0xffffff, 0.2);
   bg.fillRoundedRect(-size / 2 + 4, -size / 2 + 4, size - 8, size / 3, 10);
-  bg.lineStyle(2.5, 0x03241a, 0.8);
+  bg.lineStyle(2.5, THEME.deepForest, 0.8);
   bg.strokeRoundedRect(-size / 2 + 1, -size / 2 + 1, size - 2, size - 2, 13);
   const pic = addArt(scene, 0, -size * 0.1, potionArt(k)).setDisplaySize(size * 0.62, size * 0.62);
   const num = scene.add
@@ -52,17 +53,17 @@ export function addPotionTile(
       -size / 2 + 6,
       -size / 2 + 4,
       String(k),
-      textStyle(11, "#FFFFFF", { stroke: "#03241a", strokeThickness: 3 }),
+      textStyle(11, TEXT_COLOURS.white, { stroke: TEXT_COLOURS.deep, strokeThickness: 3 }),
     )
     .setOrigin(0, 0);
   const label = new MarkupText(scene, 0, size / 2 - 12, "", {
     size: 13,
     bold: true,
-    color: "#FFFFFF",
+    color: TEXT_COLOURS.white,
     align: "center",
     originX: 0.5,
     originY: 0.5,
-    stroke: { color: "#03241a", width: 3 },
+    stroke: { color: TEXT_COLOURS.deep, width: 3 },
   });
   const box = scene.add.container(x, y, [bg, pic, num, label]);
   box.setSize(size, size);

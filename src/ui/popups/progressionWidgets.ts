@@ -1,32 +1,13 @@
-// Pieces the upgrades, skills and hero popups share: page tabs, notification badges, progress
-// bars drawn from a fraction, and the hero pictures.
+// Pieces the upgrades, skills and hero popups share: page tabs, progress bars drawn from a
+// fraction, and the hero pictures.
 import type Phaser from "phaser";
-import { MARK_TXT } from "../../content/screenTexts";
 import { addArt, monsterTileKey } from "../art";
 import { barRadius } from "../layout";
+import { TEXT_COLOURS, THEME } from "../theme";
 import { Button } from "../widgets/Button";
-import { textStyle } from "../widgets/fonts";
 
-export const FOREST_CSS = "#094731";
-export const TEXT_CSS = "#2f5d3f";
-
-/** A red "!" badge, hidden until a mark says otherwise. */
-export function makeMark(
-  scene: Phaser.Scene,
-  x: number,
-  y: number,
-  textSize = 15,
-): Phaser.GameObjects.Container {
-  const g = scene.add.graphics();
-  g.fillStyle(0x000000, 0.3);
-  g.fillCircle(0, 1.5, 11);
-  g.fillStyle(0xe8412c, 1);
-  g.fillCircle(0, 0, 11);
-  g.lineStyle(2, 0xffffff, 1);
-  g.strokeCircle(0, 0, 10);
-  const t = scene.add.text(0, 0, MARK_TXT, textStyle(textSize, "#FFFFFF")).setOrigin(0.5);
-  return scene.add.container(x, y, [g, t]).setVisible(false);
-}
+export const FOREST_CSS = TEXT_COLOURS.forest;
+export const TEXT_CSS = TEXT_COLOURS.figures;
 
 /** Two page tabs side by side; the current one wears gold. */
 export function makeTabs(
@@ -61,9 +42,9 @@ export class FractionBar {
     private readonly colour = 0x78d64b,
   ) {
     const bg = scene.add.graphics();
-    bg.fillStyle(0x03241a, 1);
+    bg.fillStyle(THEME.deepForest, 1);
     bg.fillRoundedRect(x - 2, y - 2, w + 4, h + 4, (h + 4) / 2);
-    bg.fillStyle(0x0b4f36, 1);
+    bg.fillStyle(THEME.barTrack, 1);
     bg.fillRoundedRect(x, y, w, h, h / 2);
     this.fill = scene.add.graphics();
     parent.add([bg, this.fill]);

@@ -14,11 +14,22 @@ import { getNmbrTxt, numToText } from "../../core/format";
 import { addArt, dragonPictureKey, type IconName, iconKey } from "../art";
 import { resetPopupDark } from "../navigation";
 import type { PopupPart } from "../parts";
+import { TEXT_COLOURS } from "../theme";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { textStyle } from "../widgets/fonts";
 import { MarkupText } from "../widgets/MarkupText";
 import { buildPopupBox } from "./frame";
+
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    raidRewOkBtn: true;
+    raidRewCloseBtn: true;
+    raidRewGems: true;
+    raidRewInfo: true;
+  }
+}
 
 export function buildRaidRewardsPopup(ui: Ui): PopupPart<"raidRewards"> {
   const scene = ui.scene;
@@ -33,7 +44,7 @@ export function buildRaidRewardsPopup(ui: Ui): PopupPart<"raidRewards"> {
   const info = new MarkupText(scene, 0, -122, "", {
     size: 17,
     bold: true,
-    color: "#094731",
+    color: TEXT_COLOURS.forest,
     align: "center",
     originX: 0.5,
     originY: 0,
@@ -43,7 +54,7 @@ export function buildRaidRewardsPopup(ui: Ui): PopupPart<"raidRewards"> {
   box.add([dragon, info]);
   const row = (y: number, icon: IconName) => {
     const i = addArt(scene, -60, y, iconKey(icon)).setDisplaySize(36, 36);
-    const t = scene.add.text(-32, y, "", textStyle(24, "#094731")).setOrigin(0, 0.5);
+    const t = scene.add.text(-32, y, "", textStyle(24, TEXT_COLOURS.forest)).setOrigin(0, 0.5);
     box.add([i, t]);
     return t;
   };

@@ -3,12 +3,18 @@
 import { saveFailedTxt } from "../../content/screenTexts";
 import { type SaveFailReason, saveFailure } from "../../core/save";
 import type { ScreenPart } from "../parts";
+import { PALETTE, TEXT_COLOURS } from "../theme";
 import type { Ui } from "../ui";
-import { MarkupText } from "../widgets/MarkupText";
+import { NoticeBox, type NoticeLook } from "../widgets/noticeBox";
+
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    saveFailedNotice: true;
+  }
+}
 
 const SHOW_MS = 5000;
-const W = 480;
-const H = 76;
 /** Over the tamer panel, clear of the bars and of a popup's title ribbon. */
 const Y = 150;
 
@@ -19,70 +25,45 @@ declare module "../../core/context" {
   }
 }
 
+const LOOK: NoticeLook = {
+  width: 480,
+  height: 76,
+  radius: 20,
+  fill: PALETTE.forest,
+  fillAlpha: 1,
+  shadowAlpha: 0.3,
+  border: 3,
+  borderColour: PALETTE.worse,
+  borderAlpha: 1,
+  text: { size: 14, color: TEXT_COLOURS.lime, lineHeight: 1.3 },
+  enter: "fade",
+  enterMs: 180,
+  leaveDy: -10,
+  leaveMs: 240,
+};
+
 export function buildSaveNotice(ui: Ui): ScreenPart {
-  const scene = ui.scene;
   const g = ui.g;
   g.saveNotice ??= { told: false };
-  const notice = g.saveNotice;
-  const bg = scene.add.graphics();
-  bg.fillStyle(0x000000, 0.3);
-  bg.fillRoundedRect(-W / 2, -H / 2 + 3, W, H, 20);
-  bg.fillStyle(0x094731, 1);
-  bg.fillRoundedRect(-W / 2, -H / 2, W, H, 20);
-  bg.lineStyle(3, 0xff5f5f, 1);
-  bg.strokeRoundedRect(-W / 2 + 1.5, -H / 2 + 1.5, W - 3, H - 3, 19);
-  const text = new MarkupText(scene, 0, 0, "", {
-    size: 14,
-    color: "#EAFFAB",
-    align: "center",
-    originX: 0.5,
-    originY: 0.5,
-    lineHeight: 1.3,
-    wrapWidth: W - 30,
-  });
-  const box = scene.add.container(270, Y, [bg, text]).setVisible(false);
-  ui.layers.get("noticeLayer").add(box);
-  ui.controls.register("saveFailedNotice", box);
-  let left = 0;
-
+  const run = g.saveNotice;
+  const notice = new NoticeBox(ui, LOOK, Y);
+  ui.controls.register("saveFailedNotice", notice.box);
   const tell = (reason: SaveFailReason) => {
-    notice.told = true;
-    text.setText(saveFailedTxt(reason));
-    scene.tweens.killTweensOf(box);
-    box
-      .setVisible(true)
-      .setAlpha(ui.reducedMotion ? 1 : 0)
-      .setY(Y);
-    if (!ui.reducedMotion) scene.tweens.add({ targets: box, alpha: 1, duration: 180 });
-    left = SHOW_MS;
+    run.told = true;
+    notice.show(saveFailedTxt(reason), SHOW_MS);
   };
   ui.on("saveFailed", ({ reason }) => tell(reason));
   // A save that is kept ends the run: the next failure is told again.
   ui.on("saved", () => {
-    notice.told = false;
+    run.told = false;
   });
   // The first save is made during startup, before this screen listened.
   const failing = saveFailure(g);
-  if (failing !== null && !notice.told) tell(failing);
+  if (failing !== null && !run.told) tell(failing);
 
   return {
     frame(ms) {
-      if (left <= 0) return;
-      left -= ms;
-      if (left > 0) return;
-      if (ui.reducedMotion) {
-        box.setVisible(false);
-        return;
-      }
-      scene.tweens.add({
-        targets: box,
-        alpha: 0,
-        y: Y - 10,
-        duration: 240,
-        onComplete: () => {
-          box.setVisible(false).setY(Y);
-        },
-      });
+      if (notice.frame(ms)) notice.hide();
     },
   };
 }

@@ -37,6 +37,24 @@ import { buildPopupBox } from "./frame";
 import { addPhoneSettings } from "./phoneSettings";
 import { addStatisticsButton } from "./statisticsPopup";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    settingsCloseBtn: true;
+    musicSwitch: true;
+    soundSwitch: true;
+    motionSwitch: true;
+    supportIdText: true;
+    termsLink: true;
+    privacyLink: true;
+    deleteAccountBtn: true;
+    exportSaveBtn: true;
+    importSaveBtn: true;
+    backupsBtn: true;
+    statisticsBtn: true;
+  }
+}
+
 declare module "../../core/messages" {
   interface PopupData {
     /** The settings. */

@@ -3,10 +3,18 @@ import { NEW_MONSTER_OK, STAR_HELP_TEXT, STAR_HELP_TITLE } from "../../content/p
 import { addArt, iconKey } from "../art";
 import { resetPopupDark } from "../navigation";
 import type { PopupPart } from "../parts";
+import { TEXT_COLOURS } from "../theme";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { MarkupText } from "../widgets/MarkupText";
 import { buildPopupBox } from "./frame";
+
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    starHelpOkBtn: true;
+  }
+}
 
 declare module "../../core/messages" {
   interface PopupData {
@@ -20,7 +28,7 @@ export function buildStarHelpPopup(ui: Ui): PopupPart<"starHelp"> {
   const starPic = addArt(scene, 0, -100, iconKey("star")).setDisplaySize(56, 56);
   const text = new MarkupText(scene, 0, 10, STAR_HELP_TEXT, {
     size: 15,
-    color: "#094731",
+    color: TEXT_COLOURS.forest,
     align: "center",
     originX: 0.5,
     originY: 0.5,

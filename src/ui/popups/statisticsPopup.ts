@@ -16,10 +16,19 @@ import { getStatistics, type Statistics } from "../../session/statistics";
 import { addArt, type IconName, iconKey } from "../art";
 import { openPopup, resetPopupDark } from "../navigation";
 import type { PopupPart } from "../parts";
+import { PALETTE, TEXT_COLOURS, THEME } from "../theme";
 import type { Ui } from "../ui";
 import { textStyle } from "../widgets/fonts";
 import { addPanelImage } from "../widgets/surfaces";
 import { buildPopupBox } from "./frame";
+
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    statisticsCloseBtn: true;
+    statisticsText: true;
+  }
+}
 
 declare module "../../core/messages" {
   interface PopupData {
@@ -89,11 +98,16 @@ export function buildStatisticsPopup(ui: Ui): PopupPart<"statistics"> {
     box.add(addArt(scene, -W / 2 + 52, y, iconKey(r.icon)).setDisplaySize(36, 36));
     box.add(
       scene.add
-        .text(-W / 2 + 82, y - 12, STATISTICS_LABELS[r.key], textStyle(16, "#EAFFAB"))
+        .text(-W / 2 + 82, y - 12, STATISTICS_LABELS[r.key], textStyle(16, TEXT_COLOURS.lime))
         .setOrigin(0, 0.5),
     );
     const v = scene.add
-      .text(-W / 2 + 82, y + 12, "", textStyle(19, "#FFFFFF", { stroke: "#03241a", strokeThickness: 3 }))
+      .text(
+        -W / 2 + 82,
+        y + 12,
+        "",
+        textStyle(19, TEXT_COLOURS.white, { stroke: TEXT_COLOURS.deep, strokeThickness: 3 }),
+      )
       .setOrigin(0, 0.5);
     box.add(v);
     values.push(v);
@@ -130,9 +144,9 @@ export function addStatisticsButton(
 ): void {
   const scene = ui.scene;
   const disc = scene.add.graphics();
-  disc.fillStyle(0x03241a, 1);
+  disc.fillStyle(THEME.deepForest, 1);
   disc.fillCircle(0, 2, 25);
-  disc.fillStyle(0xfac400, 1);
+  disc.fillStyle(PALETTE.gold, 1);
   disc.fillCircle(0, 0, 23);
   const pic = addArt(scene, 0, 0, iconKey("barChart")).setDisplaySize(30, 30);
   const btn = scene.add.container(x, y, [disc, pic]).setSize(50, 50);

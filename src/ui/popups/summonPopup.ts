@@ -16,6 +16,7 @@ import { numToText } from "../../core/format";
 import { POTION_COUNT } from "../../core/state";
 import { iconKey } from "../art";
 import type { PopupPart } from "../parts";
+import { TEXT_COLOURS } from "../theme";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { textStyle } from "../widgets/fonts";
@@ -23,6 +24,15 @@ import { MarkupText } from "../widgets/MarkupText";
 import { buildPopupBox } from "./frame";
 import { backToPotions } from "./potionPopup";
 import { addPotionTile, type PotionTile } from "./potionTiles";
+
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    summonCloseBtn: true;
+    summon22Btn: true;
+    summon240Btn: true;
+  }
+}
 
 const SCOPE = { popup: "summonItems" } as const;
 const CELL = 76;
@@ -39,7 +49,7 @@ export function buildSummonPopup(ui: Ui): PopupPart<"summonItems"> {
     closeName: "summonCloseBtn",
     onClose: () => backToPotions(ui),
   });
-  const drawn = scene.add.text(0, -282, "", textStyle(18, "#094731")).setOrigin(0.5);
+  const drawn = scene.add.text(0, -282, "", textStyle(18, TEXT_COLOURS.forest)).setOrigin(0.5);
   box.add(drawn);
   const tiles: PotionTile[] = [];
   for (let k = 1; k <= POTION_COUNT; k++) {
@@ -47,8 +57,10 @@ export function buildSummonPopup(ui: Ui): PopupPart<"summonItems"> {
     const row = Math.floor((k - 1) / 5);
     tiles.push(addPotionTile(scene, box, k, -2 * STEP + col * STEP, -214 + row * STEP, CELL));
   }
-  const style = { size: 12, color: "#094731", bold: true } as const;
-  box.add(new MarkupText(scene, -220, 140, "[b]" + CHANCES_LABEL + "[/b]", { ...style, color: "#4d7a5c" }));
+  const style = { size: 12, color: TEXT_COLOURS.forest, bold: true } as const;
+  box.add(
+    new MarkupText(scene, -220, 140, "[b]" + CHANCES_LABEL + "[/b]", { ...style, color: TEXT_COLOURS.muted }),
+  );
   box.add(new MarkupText(scene, -130, 140, CHANCES_LEFT, style));
   box.add(new MarkupText(scene, 30, 140, CHANCES_RIGHT, style));
   const gemBtn = (x: number, offer: GemSummon, name: "summon22Btn" | "summon240Btn") => {
@@ -59,7 +71,7 @@ export function buildSummonPopup(ui: Ui): PopupPart<"summonItems"> {
       iconSize: 30,
       label: { lineHeight: 1.05 },
     });
-    const price = scene.add.text(x, 290, numToText(o.gems), textStyle(13, "#4d7a5c")).setOrigin(0.5);
+    const price = scene.add.text(x, 290, numToText(o.gems), textStyle(13, TEXT_COLOURS.muted)).setOrigin(0.5);
     box.add([btn, price]);
     ui.controls.register(name, btn);
     const affordable = () => potionsOpen(g) && g.dataDict.get("Kris") >= o.gems;

@@ -26,6 +26,7 @@ import {
 } from "../../content/potionTexts";
 import { numToText } from "../../core/format";
 import type { PopupPart } from "../parts";
+import { TEXT_COLOURS } from "../theme";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { textStyle } from "../widgets/fonts";
@@ -33,6 +34,14 @@ import { MarkupText } from "../widgets/MarkupText";
 import { buildPopupBox } from "./frame";
 import { backToPotions } from "./potionPopup";
 import { addPotionTile } from "./potionTiles";
+
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    switchSaveBtn: true;
+    switchCloseBtn: true;
+  }
+}
 
 const SCOPE = { popup: "itemSwitch" } as const;
 
@@ -61,38 +70,7 @@ export function buildSwitchPopup(ui: Ui): PopupPart<"itemSwitch"> {
     onClose: throwAway,
   });
   let tile = addPotionTile(scene, box, 1, -170, -180, 76);
-  const title = scene.add.text(-116, -196, "", textStyle(20, "#094731")).setOrigin(0, 0.5);
-  const panel = scene.add.graphics();
-  panel.fillStyle(0x0b3a28, 1);
-  panel.fillRoundedRect(-220, -124, 440, 122, 14);
-  const lineStyle = { size: 13, color: "#FFFFFF", bold: true, lineHeight: 1.3 } as const;
-  const nowLabel = new MarkupText(scene, -204, -114, SWITCH_NOW_LABEL, { ...lineStyle, color: "#EAFFAB" });
-  const newLabel = new MarkupText(scene, 14, -114, SWITCH_NEW_LABEL, { ...lineStyle, color: "#EAFFAB" });
-  const now = new MarkupText(scene, -204, -90, "", lineStyle);
-  const rolled = new MarkupText(scene, 14, -90, "", { ...lineStyle, wrapWidth: 196 });
-  const hint = new MarkupText(scene, 0, 10, "", {
-    size: 13,
-    color: "#4d7a5c",
-    bold: true,
-    align: "center",
-    originX: 0.5,
-    originY: 0,
-    lineHeight: 1.25,
-  });
-  const maxLabel = new MarkupText(scene, 0, 92, SWITCH_MAX_LABEL, {
-    size: 13,
-    color: "#4d7a5c",
-    bold: true,
-    originX: 0.5,
-  });
-  const maxima = new MarkupText(scene, 0, 112, "", {
-    size: 14,
-    color: "#094731",
-    bold: true,
-    align: "center",
-    originX: 0.5,
-    lineHeight: 1.25,
-  });
+  const { title, panel, nowLabel, newLabel, now, rolled, hint, maxLabel, maxima } = buildSwitchTexts(ui);
   const save = new Button(scene, -100, 226, 170, 58, SWITCH_SAVE, { size: 20 });
   const close = new Button(scene, 100, 226, 170, 58, SWITCH_CLOSE, { size: 20, look: "gold" });
   box.add([title, panel, nowLabel, newLabel, now, rolled, hint, maxLabel, maxima, save, close]);
@@ -128,4 +106,48 @@ export function buildSwitchPopup(ui: Ui): PopupPart<"itemSwitch"> {
     },
     closed: () => closeSwitch(g),
   };
+}
+
+/** The potion's name, its boosts now and rolled, what unlocks later and the most each can reach. */
+function buildSwitchTexts(ui: Ui) {
+  const scene = ui.scene;
+  const title = scene.add.text(-116, -196, "", textStyle(20, TEXT_COLOURS.forest)).setOrigin(0, 0.5);
+  const panel = scene.add.graphics();
+  panel.fillStyle(0x0b3a28, 1);
+  panel.fillRoundedRect(-220, -124, 440, 122, 14);
+  const lineStyle = { size: 13, color: TEXT_COLOURS.white, bold: true, lineHeight: 1.3 } as const;
+  const nowLabel = new MarkupText(scene, -204, -114, SWITCH_NOW_LABEL, {
+    ...lineStyle,
+    color: TEXT_COLOURS.lime,
+  });
+  const newLabel = new MarkupText(scene, 14, -114, SWITCH_NEW_LABEL, {
+    ...lineStyle,
+    color: TEXT_COLOURS.lime,
+  });
+  const now = new MarkupText(scene, -204, -90, "", lineStyle);
+  const rolled = new MarkupText(scene, 14, -90, "", { ...lineStyle, wrapWidth: 196 });
+  const hint = new MarkupText(scene, 0, 10, "", {
+    size: 13,
+    color: TEXT_COLOURS.muted,
+    bold: true,
+    align: "center",
+    originX: 0.5,
+    originY: 0,
+    lineHeight: 1.25,
+  });
+  const maxLabel = new MarkupText(scene, 0, 92, SWITCH_MAX_LABEL, {
+    size: 13,
+    color: TEXT_COLOURS.muted,
+    bold: true,
+    originX: 0.5,
+  });
+  const maxima = new MarkupText(scene, 0, 112, "", {
+    size: 14,
+    color: TEXT_COLOURS.forest,
+    bold: true,
+    align: "center",
+    originX: 0.5,
+    lineHeight: 1.25,
+  });
+  return { title, panel, nowLabel, newLabel, now, rolled, hint, maxLabel, maxima };
 }

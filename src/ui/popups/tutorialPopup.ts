@@ -14,11 +14,20 @@ import {
 import { PALETTE } from "../art";
 import { BAR_TOP, LOGICAL_W, TAB_ICON_Y, TAB_W, TAB_X } from "../layout";
 import type { ScreenPart } from "../parts";
+import { TEXT_COLOURS, THEME } from "../theme";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { textStyle } from "../widgets/fonts";
 import { MarkupText } from "../widgets/MarkupText";
 import { addPanelImage } from "../widgets/surfaces";
+
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    tutorialOkBtn: true;
+    tutorialArrow: true;
+  }
+}
 
 const BOX_W = 492;
 const BOX_H = 172;
@@ -86,10 +95,10 @@ class TutorialPopup implements ScreenPart {
     const ribbon = scene.add.graphics();
     ribbon.fillStyle(PALETTE.forest, 1);
     ribbon.fillRoundedRect(-110, -BOX_H / 2 - 16, 220, 34, 12);
-    this.title = scene.add.text(0, -BOX_H / 2 + 1, "", textStyle(17, "#EAFFAB")).setOrigin(0.5);
+    this.title = scene.add.text(0, -BOX_H / 2 + 1, "", textStyle(17, TEXT_COLOURS.lime)).setOrigin(0.5);
     this.text = new MarkupText(scene, 0, 6, "", {
       size: Math.round(BASE_SIZE * TEXT_SCALE),
-      color: "#094731",
+      color: TEXT_COLOURS.forest,
       bold: true,
       align: "center",
       wrapWidth: BOX_W - 36,
@@ -116,7 +125,7 @@ class TutorialPopup implements ScreenPart {
       g.fillTriangle(0, grow, -22 - grow, -26 - grow / 2, 22 + grow, -26 - grow / 2);
       g.fillRect(-9 - grow, -58 - grow, 18 + grow * 2, 34 + grow);
     };
-    draw(0x03241a, 3);
+    draw(THEME.deepForest, 3);
     draw(PALETTE.gold, 0);
     // What the arrow covers, for finding it on the page.
     const area = this.ui.scene.add.zone(0, -30, 50, 64);

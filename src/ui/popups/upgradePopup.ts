@@ -16,6 +16,7 @@ import {
 } from "../../progression/upgrades";
 import { addArt, iconKey } from "../art";
 import type { PopupPart } from "../parts";
+import { TEXT_COLOURS } from "../theme";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { textStyle } from "../widgets/fonts";
@@ -23,6 +24,16 @@ import { MarkupText } from "../widgets/MarkupText";
 import { addPanelImage } from "../widgets/surfaces";
 import { buildPopupBox } from "./frame";
 import { FOREST_CSS, makeTabs } from "./progressionWidgets";
+
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    upgradeTab1: true;
+    upgradeTab2: true;
+    [upgradeBuy: `upgradeBuy${number}`]: true;
+    upgradeCloseBtn: true;
+  }
+}
 
 declare module "../../core/messages" {
   interface PopupData {
@@ -61,29 +72,8 @@ export function buildUpgradePopup(ui: Ui): PopupPart<"upgradePopup"> {
   box.add([purseIcon, purse]);
 
   const rows: Row[] = [];
-  for (let k = 1; k <= UPGRADES_PER_PAGE; k++) {
-    const y = ROW_Y0 + (k - 1) * ROW_STEP;
-    const panel = addPanelImage(scene, 0, y, 484, 106, "dark");
-    const name = scene.add.text(-226, y - 44, "", textStyle(17, "#EAFFAB"));
-    const info = new MarkupText(scene, -226, y - 18, "", { size: 12, color: "#FFFFFF", lineHeight: 1.2 });
-    const price = scene.add.text(172, y - 34, "", textStyle(13, "#FAC400")).setOrigin(0.5);
-    const buy = new Button(scene, 172, y + 12, 124, 52, UPGRADE_BTN, { size: 15 });
-    box.add([panel, name, info, price, buy]);
-    ui.controls.register(`upgradeBuy${k}`, buy);
-    ui.taps.bind(
-      buy,
-      SCOPE,
-      () => {
-        if (buyUpgrade(g, upgradeIdOf(g.progressionScreens.upgradePage, k))) ui.saveSoon();
-      },
-      { enabled: () => affordable(upgradeIdOf(g.progressionScreens.upgradePage, k)) },
-    );
-    rows.push({ name, info, price, buy });
-  }
-
-  function affordable(id: number): boolean {
-    return !isUpMaxed(g, id) && canAfford(g, upgradeCurrency(id), getUpCost(g, id));
-  }
+  for (let k = 1; k <= UPGRADES_PER_PAGE; k++) rows.push(buildUpgradeRow(ui, box, k));
+  const affordable = (id: number) => upgradeAffordable(ui, id);
 
   function draw(): void {
     const page = g.progressionScreens.upgradePage;
@@ -114,4 +104,35 @@ export function buildUpgradePopup(ui: Ui): PopupPart<"upgradePopup"> {
     prepare: draw,
     refresh: draw,
   };
+}
+
+function upgradeAffordable(ui: Ui, id: number): boolean {
+  return !isUpMaxed(ui.g, id) && canAfford(ui.g, upgradeCurrency(id), getUpCost(ui.g, id));
+}
+
+/** Row k of the page: the upgrade's name, what it does, its price and BUY. */
+function buildUpgradeRow(ui: Ui, box: Phaser.GameObjects.Container, k: number): Row {
+  const scene = ui.scene;
+  const g = ui.g;
+  const y = ROW_Y0 + (k - 1) * ROW_STEP;
+  const panel = addPanelImage(scene, 0, y, 484, 106, "dark");
+  const name = scene.add.text(-226, y - 44, "", textStyle(17, TEXT_COLOURS.lime));
+  const info = new MarkupText(scene, -226, y - 18, "", {
+    size: 12,
+    color: TEXT_COLOURS.white,
+    lineHeight: 1.2,
+  });
+  const price = scene.add.text(172, y - 34, "", textStyle(13, TEXT_COLOURS.gold)).setOrigin(0.5);
+  const buy = new Button(scene, 172, y + 12, 124, 52, UPGRADE_BTN, { size: 15 });
+  box.add([panel, name, info, price, buy]);
+  ui.controls.register(`upgradeBuy${k}`, buy);
+  ui.taps.bind(
+    buy,
+    SCOPE,
+    () => {
+      if (buyUpgrade(g, upgradeIdOf(g.progressionScreens.upgradePage, k))) ui.saveSoon();
+    },
+    { enabled: () => upgradeAffordable(ui, upgradeIdOf(g.progressionScreens.upgradePage, k)) },
+  );
+  return { name, info, price, buy };
 }

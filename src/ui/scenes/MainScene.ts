@@ -5,7 +5,7 @@ import { saveNow } from "../../core/clock";
 import type { PopupRequest } from "../../core/messages";
 import { takeQueuedPopups } from "../../core/popups";
 import { advance } from "../../game";
-import { isControlName } from "../controls";
+import type { ControlName } from "../controls";
 import { type LayerName, Layers } from "../layers";
 import { LOGICAL_W, RENDER_SCALE, readableTextMin } from "../layout";
 import { watchLifecycle } from "../lifecycle";
@@ -123,9 +123,10 @@ export class MainScene extends Phaser.Scene {
         const t = (ui.controls.get(name) as { text?: unknown } | null)?.text;
         return typeof t === "string" ? t : null;
       },
+      () => ui.controls.names(),
     );
     this.hook.openAccountDeletion = () => requestAccountDeletion(ui);
-    this.hook.tapAreaOf = (name) => (isControlName(name) ? tapAreaOf(ui.controls.get(name)) : null);
+    this.hook.tapAreaOf = (name) => tapAreaOf(ui.controls.get(name as ControlName));
     this.hook.textSizes = (layers) => this.textSizes(layers);
     this.hook.lowestContent = (layer) => this.lowestContent(layer);
     this.hook.musicPlaying = () => this.sound.get("bgMusic")?.isPlaying === true;

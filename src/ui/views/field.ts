@@ -12,6 +12,14 @@ import type { Ui } from "../ui";
 import { textStyle } from "../widgets/fonts";
 import { FX_SPARK } from "./effects";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    [slot: `slot${number}`]: true;
+    [tile: `tile${number}`]: true;
+  }
+}
+
 const BADGE = 34;
 const DRAG_SCALE = 1.12;
 const POP_MS = 240;

@@ -52,6 +52,22 @@ import { addPanelImage } from "../widgets/surfaces";
 import { FX_RAYS } from "./effects";
 import { FieldView } from "./field";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    buyMonsterBtn: true;
+    autoMergeBtn: true;
+    prodBox: true;
+    tamerXpBar: true;
+    freelootIcon: true;
+    boostsIcon: true;
+    dailyIcon: true;
+    milestonesIcon: true;
+    helpIcon: true;
+    settingsIcon: true;
+  }
+}
+
 const FOREST_CSS = "#094731";
 const XP_BAR = { x: 25, y: 226, w: 490, h: 24 };
 const PROD_BAR = { x: 12, y: 489, w: 245, h: 16 };
@@ -134,8 +150,43 @@ class HomeView implements ViewPart {
     const layer = ui.layers.get("homeLayer");
     ui.controls.register("homeLayer", layer);
     layer.add(this.backdrop());
+    this.buildTopIcons(layer);
+    ({
+      avatar: this.avatar,
+      avatarBadge: this.avatarBadge,
+      lvText: this.lvText,
+      stats: this.stats,
+      stats2: this.stats2,
+      xpFill: this.xpFill,
+      xpText: this.xpText,
+    } = this.buildTamerPanel(layer));
+    ({
+      rays: this.rays,
+      best: this.best,
+      bestBadge: this.bestBadge,
+      bestName: this.bestName,
+      hint: this.hint,
+    } = this.buildBestMonster(layer));
+    ({ prodText: this.prodText, prodFill: this.prodFill } = this.buildProductionBox(layer));
+    ({ buyBtn: this.buyBtn, autoBtn: this.autoBtn } = this.buildBuyButtons(layer));
+    this.field = new FieldView(ui, layer);
+    // the farmed meat that floats up from the production box
+    this.meatFloatText = scene.add
+      .text(14, 0, "", textStyle(16, "#FFFFFF", { stroke: "#5a1d00", strokeThickness: 4 }))
+      .setOrigin(0, 0.5);
+    const meatIcon = addArt(scene, 0, 0, iconKey("meat")).setDisplaySize(22, 22);
+    this.meatFloat = scene.add.container(200, 444, [meatIcon, this.meatFloatText]).setVisible(false);
+    ui.layers.get("homeLayerAnim").add(this.meatFloat);
+    // The burst plays at once, at the slot of the merge.
+    ui.on("merge", ({ slot, value }) => this.field.mergeEffect(slot, value));
+    ui.on("swap", ({ from, to }) => this.field.swapEffect(from, to));
+    ui.on("lift", ({ slots }) => this.field.liftEffect(slots));
+  }
 
-    // top-bar icons of the home screen
+  /** The top-bar icons of the home screen; a locked one says what opens it. */
+  private buildTopIcons(layer: Phaser.GameObjects.Container): void {
+    const ui = this.ui;
+    const scene = ui.scene;
     for (const t of TOP_ICONS) {
       const box = scene.add.container(t.x, 78);
       const disc = scene.add.graphics();
@@ -168,29 +219,33 @@ class HomeView implements ViewPart {
         { press: null },
       );
     }
+  }
 
-    // tamer panel
+  /** The tamer panel: avatar, level, figures and the XP bar. */
+  private buildTamerPanel(layer: Phaser.GameObjects.Container) {
+    const ui = this.ui;
+    const scene = ui.scene;
     layer.add(addPanelImage(scene, 270, 195, 520, 136));
     const avatarRing = scene.add.graphics();
     avatarRing.fillStyle(PALETTE.forest, 1);
     avatarRing.fillRoundedRect(24, 138, 80, 80, 18);
     layer.add(avatarRing);
     const firstPic = ensureArt(scene, monsterLargeKey(1)) ? monsterLargeKey(1) : iconKey("monster");
-    this.avatar = addArt(scene, 64, 178, firstPic).setDisplaySize(72, 72);
-    this.avatarBadge = addArt(scene, 92, 150, starBadgeKey(1)).setDisplaySize(30, 30).setVisible(false);
-    this.lvText = scene.add.text(118, 136, "", textStyle(24, FOREST_CSS));
+    const avatar = addArt(scene, 64, 178, firstPic).setDisplaySize(72, 72);
+    const avatarBadge = addArt(scene, 92, 150, starBadgeKey(1)).setDisplaySize(30, 30).setVisible(false);
+    const lvText = scene.add.text(118, 136, "", textStyle(24, FOREST_CSS));
     const statStyle = { size: 13, color: "#2f5d3f", bold: true, lineHeight: 1.25 };
-    this.stats = new MarkupText(scene, 120, 171, "", statStyle);
-    this.stats2 = new MarkupText(scene, 330, 171, "", statStyle);
-    layer.add(this.stats2);
-    layer.add([this.avatar, this.avatarBadge, this.lvText, this.stats]);
+    const stats = new MarkupText(scene, 120, 171, "", statStyle);
+    const stats2 = new MarkupText(scene, 330, 171, "", statStyle);
+    layer.add(stats2);
+    layer.add([avatar, avatarBadge, lvText, stats]);
     const xpBg = scene.add.graphics();
     xpBg.fillStyle(0x03241a, 1);
     xpBg.fillRoundedRect(XP_BAR.x - 3, XP_BAR.y - 3, XP_BAR.w + 6, XP_BAR.h + 6, 14);
     xpBg.fillStyle(0x0b4f36, 1);
     xpBg.fillRoundedRect(XP_BAR.x, XP_BAR.y, XP_BAR.w, XP_BAR.h, 11);
-    this.xpFill = scene.add.graphics();
-    this.xpText = scene.add
+    const xpFill = scene.add.graphics();
+    const xpText = scene.add
       .text(
         XP_BAR.x + XP_BAR.w / 2,
         XP_BAR.y + XP_BAR.h / 2 + 1,
@@ -198,19 +253,24 @@ class HomeView implements ViewPart {
         textStyle(14, "#FFFFFF", { stroke: "#03241a", strokeThickness: 3 }),
       )
       .setOrigin(0.5);
-    layer.add([xpBg, this.xpFill, this.xpText]);
+    layer.add([xpBg, xpFill, xpText]);
     // A drawing has no bounds of its own: the bar is named by its rectangle.
     ui.controls.registerArea("tamerXpBar", XP_BAR, () => ui.layers.shown("homeLayer"));
+    return { avatar, avatarBadge, lvText, stats, stats2, xpFill, xpText };
+  }
 
-    // the strongest monster on show
-    this.rays = scene.add.image(270, 340, FX_RAYS).setScale(0.28).setAlpha(0.5);
-    this.best = addArt(scene, 270, 338, iconKey("monster")).setDisplaySize(112, 112);
-    this.bestBadge = addArt(scene, 316, 292, starBadgeKey(1)).setDisplaySize(40, 40).setVisible(false);
-    this.bestName = scene.add
+  /** The strongest monster on show, with the hint beside it. */
+  private buildBestMonster(layer: Phaser.GameObjects.Container) {
+    const ui = this.ui;
+    const scene = ui.scene;
+    const rays = scene.add.image(270, 340, FX_RAYS).setScale(0.28).setAlpha(0.5);
+    const best = addArt(scene, 270, 338, iconKey("monster")).setDisplaySize(112, 112);
+    const bestBadge = addArt(scene, 316, 292, starBadgeKey(1)).setDisplaySize(40, 40).setVisible(false);
+    const bestName = scene.add
       .text(270, 398, "", this.smallStyle("#EAFFAB", 15))
       .setOrigin(0.5, 0)
       .setStroke("#03241a", 3);
-    this.hint = scene.add
+    const hint = scene.add
       // Left of the column of progression buttons.
       .text(220, 338, HOME_HINT_TXT, {
         ...this.smallStyle("#EAFFAB", 17),
@@ -219,12 +279,17 @@ class HomeView implements ViewPart {
       })
       .setOrigin(0.5)
       .setStroke("#03241a", 3);
-    layer.add([this.rays, this.best, this.bestBadge, this.bestName, this.hint]);
-    if (!ui.reducedMotion) scene.tweens.add({ targets: this.rays, angle: 360, duration: 24_000, repeat: -1 });
+    layer.add([rays, best, bestBadge, bestName, hint]);
+    if (!ui.reducedMotion) scene.tweens.add({ targets: rays, angle: 360, duration: 24_000, repeat: -1 });
+    return { rays, best, bestBadge, bestName, hint };
+  }
 
-    // free production box
+  /** The free production box and its bar. */
+  private buildProductionBox(layer: Phaser.GameObjects.Container) {
+    const ui = this.ui;
+    const scene = ui.scene;
     const prodPanel = addPanelImage(scene, 135, 471, 262, 86);
-    this.prodText = new MarkupText(scene, 135, 450, "", {
+    const prodText = new MarkupText(scene, 135, 450, "", {
       size: 13,
       color: FOREST_CSS,
       bold: true,
@@ -238,37 +303,30 @@ class HomeView implements ViewPart {
     prodBg.fillRoundedRect(PROD_BAR.x - 2, PROD_BAR.y - 2, PROD_BAR.w + 4, PROD_BAR.h + 4, 9);
     prodBg.fillStyle(0x0b4f36, 1);
     prodBg.fillRoundedRect(PROD_BAR.x, PROD_BAR.y, PROD_BAR.w, PROD_BAR.h, 7);
-    this.prodFill = scene.add.graphics();
-    layer.add([prodPanel, this.prodText, prodBg, this.prodFill]);
+    const prodFill = scene.add.graphics();
+    layer.add([prodPanel, prodText, prodBg, prodFill]);
     ui.controls.register("prodBox", prodPanel);
+    return { prodText, prodFill };
+  }
 
-    // buy and auto buttons
-    this.buyBtn = new Button(scene, 347, 471, 160, 84, buyMonsterBtnTxt(numToText(getMonsterCost(ui.g))), {
+  /** The buy and auto buttons. */
+  private buildBuyButtons(layer: Phaser.GameObjects.Container) {
+    const ui = this.ui;
+    const scene = ui.scene;
+    const buyBtn = new Button(scene, 347, 471, 160, 84, buyMonsterBtnTxt(numToText(getMonsterCost(ui.g))), {
       size: 16,
       label: { lineHeight: 1.1 },
     });
-    this.autoBtn = new Button(scene, 480, 471, 108, 84, "", { size: 14, label: { lineHeight: 1.1 } });
-    layer.add([this.buyBtn, this.autoBtn]);
-    ui.controls.register("buyMonsterBtn", this.buyBtn);
-    ui.controls.register("autoMergeBtn", this.autoBtn);
-    ui.taps.bind(this.buyBtn, { view: HOME_VIEW }, () => buyMonster(ui.g) && ui.sfx.play("buyMonster"), {
+    const autoBtn = new Button(scene, 480, 471, 108, 84, "", { size: 14, label: { lineHeight: 1.1 } });
+    layer.add([buyBtn, autoBtn]);
+    ui.controls.register("buyMonsterBtn", buyBtn);
+    ui.controls.register("autoMergeBtn", autoBtn);
+    ui.taps.bind(buyBtn, { view: HOME_VIEW }, () => buyMonster(ui.g) && ui.sfx.play("buyMonster"), {
       enabled: () => canBuyMonster(ui.g),
       sound: false,
     });
-    ui.taps.bind(this.autoBtn, { view: HOME_VIEW, tutorialBlocks: true }, () => tapAutoMerge(ui.g));
-
-    this.field = new FieldView(ui, layer);
-    // the farmed meat that floats up from the production box
-    this.meatFloatText = scene.add
-      .text(14, 0, "", textStyle(16, "#FFFFFF", { stroke: "#5a1d00", strokeThickness: 4 }))
-      .setOrigin(0, 0.5);
-    const meatIcon = addArt(scene, 0, 0, iconKey("meat")).setDisplaySize(22, 22);
-    this.meatFloat = scene.add.container(200, 444, [meatIcon, this.meatFloatText]).setVisible(false);
-    ui.layers.get("homeLayerAnim").add(this.meatFloat);
-    // The burst plays at once, at the slot of the merge.
-    ui.on("merge", ({ slot, value }) => this.field.mergeEffect(slot, value));
-    ui.on("swap", ({ from, to }) => this.field.swapEffect(from, to));
-    ui.on("lift", ({ slots }) => this.field.liftEffect(slots));
+    ui.taps.bind(autoBtn, { view: HOME_VIEW, tutorialBlocks: true }, () => tapAutoMerge(ui.g));
+    return { buyBtn, autoBtn };
   }
 
   /** Redraws what the events of the frame touched. */

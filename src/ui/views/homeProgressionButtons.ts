@@ -8,10 +8,20 @@ import { RESET_MARK } from "../../progression/resets";
 import { iconKey } from "../art";
 import { openPopup } from "../navigation";
 import type { ScreenPart } from "../parts";
-import { makeMark } from "../popups/progressionWidgets";
 import { HOME_VIEW } from "../tapRules";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
+import { makeMarkBadge } from "../widgets/markBadge";
+
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    upgradesBtn: true;
+    skillsBtn: true;
+    heroesBtn: true;
+    homeAvatar: true;
+  }
+}
 
 const [AVATAR_MARK, HEROES_BTN_MARK] = HERO_MARKS;
 /** The avatar picture's square on the tamer panel. */
@@ -31,7 +41,7 @@ export function buildHomeProgressionButtons(ui: Ui): ScreenPart {
   ): Phaser.GameObjects.Container => {
     // One column right of the showcase; the quest panel holds the left.
     const b = new Button(scene, x, y, 124, 48, label, { size: 13, icon: iconKey(icon), iconSize: 24 });
-    const mark = makeMark(scene, x + 56, y - 22);
+    const mark = makeMarkBadge(scene, x + 56, y - 22);
     layer.add([b, mark]);
     ui.controls.register(name, b);
     ui.taps.bind(b, scope, open);
@@ -50,7 +60,7 @@ export function buildHomeProgressionButtons(ui: Ui): ScreenPart {
     .rectangle(AVATAR.x, AVATAR.y, AVATAR.size, AVATAR.size, 0x000000, 0)
     .setOrigin(0)
     .setInteractive({ useHandCursor: true });
-  const avatarMark = makeMark(scene, AVATAR.x + AVATAR.size - 4, AVATAR.y + 6);
+  const avatarMark = makeMarkBadge(scene, AVATAR.x + AVATAR.size - 4, AVATAR.y + 6);
   layer.add([avatarZone, avatarMark]);
   ui.controls.register("homeAvatar", avatarZone);
   ui.taps.bind(avatarZone, scope, () => openPopup(ui, "heroPopup", undefined), { press: null });

@@ -7,6 +7,15 @@ import type { ScreenPart } from "../parts";
 import { HOME_VIEW } from "../tapRules";
 import type { Ui } from "../ui";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    homeXpStat: true;
+    homeMeatStat: true;
+    homeSpawnStat: true;
+  }
+}
+
 /** The lines of the panel's figures (home view, logical px): two columns of two lines. */
 const LINES: readonly { rate: RateName; name: ControlName; x: number; y: number; w: number }[] = [
   { rate: "xp", name: "homeXpStat", x: 114, y: 168, w: 210 },

@@ -49,6 +49,7 @@ import { addArt, ensureArt, lockedMonsterKey, monsterLargeKey, monsterTileKey } 
 import { BAR_TOP, barRadius, LOGICAL_W } from "../layout";
 import type { ViewPart } from "../parts";
 import type { TapScope } from "../tapRules";
+import { PALETTE, TEXT_COLOURS, THEME } from "../theme";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { addBaked, roundRect } from "../widgets/baked";
@@ -57,8 +58,20 @@ import { MarkupText } from "../widgets/MarkupText";
 import { drawMeadow } from "../widgets/meadow";
 import { addPanelImage } from "../widgets/surfaces";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    [monsterSlot: `monsterSlot${number}`]: true;
+    monUp1Btn: true;
+    monUpManyBtn: true;
+    monUpAllBtn: true;
+    monsterPagePrev: true;
+    monsterPageNext: true;
+  }
+}
+
 const SCOPE: TapScope = { view: "monsterLayer" };
-const FOREST_CSS = "#094731";
+const FOREST_CSS = TEXT_COLOURS.forest;
 const CELL = 92;
 const STEP = 104;
 const GRID_X = 18;
@@ -103,34 +116,59 @@ class MonsterView implements ViewPart {
   constructor(private readonly ui: Ui) {
     const scene = ui.scene;
     const layer = ui.layers.get("monsterLayer");
-    const g = ui.g;
     ui.controls.register("monsterLayer", layer);
     layer.add(this.backdrop());
 
+    ({
+      pic: this.pic,
+      title: this.title,
+      stats: this.stats,
+      doublingText: this.doublingText,
+      doublingFill: this.doublingFill,
+    } = this.buildTypePanel(layer));
+    ({ up1: this.up1, upMany: this.upMany, upAll: this.upAll } = this.buildUpgradeButtons(layer));
+    for (let k = 1; k <= MONSTERS_PER_PAGE; k++) this.cells.push(this.makeCell(layer, k));
+    this.selection = scene.add.graphics();
+    layer.add(this.selection);
+
+    ({ prev: this.prev, next: this.next, pageText: this.pageText } = this.buildPager(layer));
+  }
+
+  /** The chosen type: its picture, name and figures, and how far it is from its next doubling. */
+  private buildTypePanel(layer: Phaser.GameObjects.Container) {
+    const ui = this.ui;
+    const scene = ui.scene;
     layer.add(addPanelImage(scene, 270, 180, 520, 238));
     const ring = scene.add.graphics();
-    ring.fillStyle(0x094731, 1);
+    ring.fillStyle(PALETTE.forest, 1);
     ring.fillRoundedRect(24, 78, 146, 146, 24);
     layer.add(ring);
-    this.pic = addArt(scene, 97, 151, lockedMonsterKey).setDisplaySize(136, 136);
-    this.title = scene.add.text(186, 76, "", textStyle(22, FOREST_CSS));
-    this.stats = new MarkupText(scene, 186, 110, "", {
+    const pic = addArt(scene, 97, 151, lockedMonsterKey).setDisplaySize(136, 136);
+    const title = scene.add.text(186, 76, "", textStyle(22, FOREST_CSS));
+    const stats = new MarkupText(scene, 186, 110, "", {
       size: 13,
-      color: "#2f5d3f",
+      color: TEXT_COLOURS.figures,
       bold: true,
       lineHeight: 1.2,
     });
-    layer.add([this.pic, this.title, this.stats]);
+    layer.add([pic, title, stats]);
     // the lower half of the panel: how far the type is from its next doubling
-    this.doublingText = scene.add.text(40, 236, "", textStyle(14, FOREST_CSS));
+    const doublingText = scene.add.text(40, 236, "", textStyle(14, FOREST_CSS));
     const barBg = scene.add.graphics();
-    barBg.fillStyle(0x03241a, 1);
+    barBg.fillStyle(THEME.deepForest, 1);
     barBg.fillRoundedRect(DOUBLING_BAR.x - 2, DOUBLING_BAR.y - 2, DOUBLING_BAR.w + 4, DOUBLING_BAR.h + 4, 10);
-    barBg.fillStyle(0x0b4f36, 1);
+    barBg.fillStyle(THEME.barTrack, 1);
     barBg.fillRoundedRect(DOUBLING_BAR.x, DOUBLING_BAR.y, DOUBLING_BAR.w, DOUBLING_BAR.h, 8);
-    this.doublingFill = scene.add.graphics();
-    layer.add([this.doublingText, barBg, this.doublingFill]);
+    const doublingFill = scene.add.graphics();
+    layer.add([doublingText, barBg, doublingFill]);
+    return { pic, title, stats, doublingText, doublingFill };
+  }
 
+  /** The three upgrade buttons: the chosen type once, as often as affordable, every type. */
+  private buildUpgradeButtons(layer: Phaser.GameObjects.Container) {
+    const ui = this.ui;
+    const scene = ui.scene;
+    const g = ui.g;
     const mk = (
       x: number,
       name: "monUp1Btn" | "monUpManyBtn" | "monUpAllBtn",
@@ -157,28 +195,32 @@ class MonsterView implements ViewPart {
       );
       return b;
     };
-    this.up1 = mk(93, "monUp1Btn", "once", () => upgradeMonsterOnce(g));
-    this.upMany = mk(270, "monUpManyBtn", "many", () => upgradeMonsterMany(g));
-    this.upAll = mk(447, "monUpAllBtn", "all", () => upgradeAllMonsters(g));
+    const up1 = mk(93, "monUp1Btn", "once", () => upgradeMonsterOnce(g));
+    const upMany = mk(270, "monUpManyBtn", "many", () => upgradeMonsterMany(g));
+    const upAll = mk(447, "monUpAllBtn", "all", () => upgradeAllMonsters(g));
+    return { up1, upMany, upAll };
+  }
 
-    for (let k = 1; k <= MONSTERS_PER_PAGE; k++) this.cells.push(this.makeCell(layer, k));
-    this.selection = scene.add.graphics();
-    layer.add(this.selection);
-
-    this.prev = new Button(scene, 62, 824, 96, 44, PAGE_PREV_BTN, { size: 18 });
-    this.next = new Button(scene, 478, 824, 96, 44, PAGE_NEXT_BTN, { size: 18 });
-    this.pageText = scene.add
-      .text(270, 824, "", textStyle(17, "#EAFFAB", { stroke: "#03241a", strokeThickness: 3 }))
+  /** The page buttons under the grid. */
+  private buildPager(layer: Phaser.GameObjects.Container) {
+    const ui = this.ui;
+    const scene = ui.scene;
+    const g = ui.g;
+    const prev = new Button(scene, 62, 824, 96, 44, PAGE_PREV_BTN, { size: 18 });
+    const next = new Button(scene, 478, 824, 96, 44, PAGE_NEXT_BTN, { size: 18 });
+    const pageText = scene.add
+      .text(270, 824, "", textStyle(17, TEXT_COLOURS.lime, { stroke: TEXT_COLOURS.deep, strokeThickness: 3 }))
       .setOrigin(0.5);
-    layer.add([this.prev, this.next, this.pageText]);
-    ui.controls.register("monsterPagePrev", this.prev);
-    ui.controls.register("monsterPageNext", this.next);
+    layer.add([prev, next, pageText]);
+    ui.controls.register("monsterPagePrev", prev);
+    ui.controls.register("monsterPageNext", next);
     const turn = (d: number) => {
       setMonsterPage(g, g.monsterScreen.page + d);
       this.refresh();
     };
-    ui.taps.bind(this.prev, SCOPE, () => turn(-1), { enabled: () => g.monsterScreen.page > 1 });
-    ui.taps.bind(this.next, SCOPE, () => turn(1), { enabled: () => g.monsterScreen.page < MONSTER_PAGES });
+    ui.taps.bind(prev, SCOPE, () => turn(-1), { enabled: () => g.monsterScreen.page > 1 });
+    ui.taps.bind(next, SCOPE, () => turn(1), { enabled: () => g.monsterScreen.page < MONSTER_PAGES });
+    return { prev, next, pageText };
   }
 
   private backdrop(): Phaser.GameObjects.Image {
@@ -205,7 +247,7 @@ class MonsterView implements ViewPart {
     const y = GRID_Y + STEP * row + CELL / 2;
     const pic = addArt(scene, 0, 0, lockedMonsterKey).setDisplaySize(CELL, CELL);
     const labelBg = scene.add.graphics();
-    const label = scene.add.text(0, CELL / 2 - 13, "", textStyle(13, "#EAFFAB")).setOrigin(0.5);
+    const label = scene.add.text(0, CELL / 2 - 13, "", textStyle(13, TEXT_COLOURS.lime)).setOrigin(0.5);
     const box = scene.add.container(x, y, [pic, labelBg, label]);
     box.setSize(CELL, CELL);
     layer.add(box);
@@ -238,7 +280,7 @@ class MonsterView implements ViewPart {
     this.doublingText.setText(doublingTxt(numToText(level), numToText(p.nextAt)));
     const w = DOUBLING_BAR.w * p.fraction;
     if (w <= 0) return;
-    f.fillStyle(0xfac400, 1);
+    f.fillStyle(PALETTE.gold, 1);
     f.fillRoundedRect(DOUBLING_BAR.x, DOUBLING_BAR.y, w, DOUBLING_BAR.h, barRadius(w, DOUBLING_BAR.h, 8));
   }
 
@@ -265,9 +307,27 @@ class MonsterView implements ViewPart {
     const types = unlockedTypes(g);
     const n = g.monsterScreen.curMonster;
     const unlocked = n >= 1 && n <= types;
-    const can = getUpgradeAffordable(g);
+    this.refreshDetail(n, unlocked);
+    this.refreshButtons(n, unlocked);
+    this.refreshCells(types);
+    const sel = unlocked ? selectedSlot(g) : 0;
+    this.selection.clear();
+    if (sel > 0) {
+      const c = this.cells[sel - 1].box;
+      this.selection.lineStyle(5, PALETTE.gold, 1);
+      this.selection.strokeRoundedRect(c.x - CELL / 2 - 4, c.y - CELL / 2 - 4, CELL + 8, CELL + 8, 18);
+      this.selection.lineStyle(2, 0xffffff, 0.8);
+      this.selection.strokeRoundedRect(c.x - CELL / 2 - 1, c.y - CELL / 2 - 1, CELL + 2, CELL + 2, 16);
+    }
+    const page = g.monsterScreen.page;
+    this.pageText.setText(monsterPageTxt(numToText(page), numToText(MONSTER_PAGES)));
+    this.prev.setLook(page > 1 ? "enabled" : "disabled");
+    this.next.setLook(page < MONSTER_PAGES ? "enabled" : "disabled");
+  }
 
-    // detail
+  /** The chosen type's picture, name, figures and doubling. */
+  private refreshDetail(n: number, unlocked: boolean): void {
+    const g = this.ui.g;
     const large = monsterLargeKey(n);
     if (unlocked && ensureArt(this.ui.scene, large)) this.pic.setTexture(large);
     else this.pic.setTexture(lockedMonsterKey);
@@ -288,6 +348,12 @@ class MonsterView implements ViewPart {
       this.title.setText(NO_MONSTER_TITLE);
       this.stats.setText(NO_MONSTER_INFO);
     }
+  }
+
+  /** The upgrade buttons' prices, and whether each may now. */
+  private refreshButtons(n: number, unlocked: boolean): void {
+    const g = this.ui.g;
+    const can = getUpgradeAffordable(g);
     const many = getMonUpAmount(g);
     this.up1.setLabel(unlocked ? upgradeOnceBtnTxt(getNmbrTxt(getMonUpCost(g, n))) : UPGRADE_ONCE_IDLE);
     this.up1.setLook(can.once ? "enabled" : "disabled");
@@ -305,32 +371,22 @@ class MonsterView implements ViewPart {
       offer ? upgradeAllBtnTxt(numToText(offer.target), getNmbrTxt(offer.price)) : UPGRADE_ALL_IDLE,
     );
     this.upAll.setLook(can.all ? "enabled" : "disabled");
+  }
 
-    // list
+  /** The page's cells: each type's tile, its level, or the number of a type still locked. */
+  private refreshCells(types: number): void {
+    const g = this.ui.g;
     for (const c of this.cells) {
       const type = monsterOfSlot(g, c.k);
       const open = type <= types;
       c.pic.setTexture(open ? monsterTileKey(type) : lockedMonsterKey).setDisplaySize(CELL, CELL);
       const level = slotLevel(g, c.k);
       c.label.setText(open ? monsterSlotTxt(level === null ? null : numToText(level)) : numToText(type));
-      c.label.setColor(open ? "#EAFFAB" : "#C9D3C9");
+      c.label.setColor(open ? TEXT_COLOURS.lime : "#C9D3C9");
       c.labelBg.clear();
       c.labelBg.fillStyle(0x052a1c, open ? 0.78 : 0.5);
       const w = Math.max(34, c.label.width + 14);
       c.labelBg.fillRoundedRect(-w / 2, CELL / 2 - 23, w, 20, 9);
     }
-    const sel = unlocked ? selectedSlot(g) : 0;
-    this.selection.clear();
-    if (sel > 0) {
-      const c = this.cells[sel - 1].box;
-      this.selection.lineStyle(5, 0xfac400, 1);
-      this.selection.strokeRoundedRect(c.x - CELL / 2 - 4, c.y - CELL / 2 - 4, CELL + 8, CELL + 8, 18);
-      this.selection.lineStyle(2, 0xffffff, 0.8);
-      this.selection.strokeRoundedRect(c.x - CELL / 2 - 1, c.y - CELL / 2 - 1, CELL + 2, CELL + 2, 16);
-    }
-    const page = g.monsterScreen.page;
-    this.pageText.setText(monsterPageTxt(numToText(page), numToText(MONSTER_PAGES)));
-    this.prev.setLook(page > 1 ? "enabled" : "disabled");
-    this.next.setLook(page < MONSTER_PAGES ? "enabled" : "disabled");
   }
 }

@@ -6,10 +6,19 @@ import { getNmbrTxt, numToText } from "../../core/format";
 import { addArt, iconKey } from "../art";
 import type { ScreenPart } from "../parts";
 import { HOME_VIEW } from "../tapRules";
+import { TEXT_COLOURS, THEME } from "../theme";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { MarkupText } from "../widgets/MarkupText";
 import { addPanelImage } from "../widgets/surfaces";
+
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    questPanel: true;
+    questCollectBtn: true;
+  }
+}
 
 const PANEL = { x: 88, y: 342, w: 156, h: 124 };
 const BAR = { x: PANEL.x - 66, y: PANEL.y + 4, w: 132, h: 9 };
@@ -20,14 +29,14 @@ export function buildQuestPanel(ui: Ui): ScreenPart {
   const panel = addPanelImage(scene, PANEL.x, PANEL.y, PANEL.w, PANEL.h);
   const title = new MarkupText(scene, PANEL.x, PANEL.y - 46, "", {
     size: 12,
-    color: "#4d7a5c",
+    color: TEXT_COLOURS.muted,
     bold: true,
     originX: 0.5,
     originY: 0.5,
   });
   const line = new MarkupText(scene, PANEL.x, PANEL.y - 22, "", {
     size: 13,
-    color: "#094731",
+    color: TEXT_COLOURS.forest,
     bold: true,
     align: "center",
     wrapWidth: PANEL.w - 16,
@@ -39,7 +48,7 @@ export function buildQuestPanel(ui: Ui): ScreenPart {
   const icon = addArt(scene, PANEL.x - 14, PANEL.y + 32, iconKey("gem")).setDisplaySize(26, 26);
   const amount = new MarkupText(scene, PANEL.x + 2, PANEL.y + 32, "", {
     size: 16,
-    color: "#094731",
+    color: TEXT_COLOURS.forest,
     bold: true,
     originX: 0,
     originY: 0.5,
@@ -75,7 +84,7 @@ export function buildQuestPanel(ui: Ui): ScreenPart {
     amount.setVisible(!q.done);
     btn.setVisible(q.done);
     bar.clear();
-    bar.fillStyle(0x0b4f36, 1);
+    bar.fillStyle(THEME.barTrack, 1);
     bar.fillRoundedRect(BAR.x, BAR.y, BAR.w, BAR.h, 4);
     const w = q.target > 0 ? Math.min(1, q.progress / q.target) * BAR.w : 0;
     if (w >= 2) {

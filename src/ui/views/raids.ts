@@ -35,11 +35,21 @@ import { openPopup } from "../navigation";
 import type { ViewPart } from "../parts";
 import { showToast } from "../popups/toastNotice";
 import type { TapScope } from "../tapRules";
+import { TEXT_COLOURS, THEME } from "../theme";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { addBaked, roundRect } from "../widgets/baked";
 import { textStyle } from "../widgets/fonts";
 import { MarkupText } from "../widgets/MarkupText";
+
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    [raidAttackBtn: `raidAttackBtn${number}`]: true;
+    [raidHpBar: `raidHpBar${number}`]: true;
+    potionsBtn: true;
+  }
+}
 
 const SCOPE: TapScope = { view: "raidLayer" };
 const CARD_TOP = 60;
@@ -55,7 +65,7 @@ const PIC_X = CARD_X + 76;
 /** The HP bar's full width in logical pixels. */
 const HP_W = 352;
 const HP_X = 160;
-const FOREST_CSS = "#094731";
+const FOREST_CSS = TEXT_COLOURS.forest;
 
 const LOOK: Readonly<Record<Dragon, { disc: number; rim: number; bar: number }>> = {
   1: { disc: 0xf0743e, rim: 0x8a2c0e, bar: 0xe8412c },
@@ -181,47 +191,16 @@ class RaidsView implements ViewPart {
     const geo = this.geo;
     const size = geo.size;
     const top = CARD_TOP + (dragon - 1) * (geo.h + CARD_GAP);
-    const look = LOOK[dragon];
-    const disc = scene.add.graphics();
-    disc.fillStyle(0x000000, 0.25);
-    disc.fillCircle(0, 3, 64);
-    disc.fillStyle(look.rim, 1);
-    disc.fillCircle(0, 0, 64);
-    disc.fillStyle(look.disc, 1);
-    disc.fillCircle(0, 0, 58);
-    disc.fillStyle(0xffffff, 0.18);
-    disc.fillCircle(-14, -18, 30);
-    // Each dragon's own picture carries its element.
-    const dragonPic = addArt(scene, 0, 4, dragonPictureKey(dragon)).setDisplaySize(112, 112);
-    const pic = scene.add.container(PIC_X, top + Math.round(geo.stripY / 2), [disc, dragonPic]);
-
+    const pic = this.makeDragonPicture(dragon, top);
     const title = scene.add.text(HP_X, top + 10, "", textStyle(20, FOREST_CSS));
     const boost = new MarkupText(scene, HP_X, top + geo.boostY, "", {
       size: size(13),
-      color: "#2f5d3f",
+      color: TEXT_COLOURS.figures,
       bold: true,
       lineHeight: 1.2,
     });
-
-    const hpTop = top + geo.hpY;
-    const hpBack = scene.add.graphics();
-    hpBack.fillStyle(0x03241a, 1);
-    hpBack.fillRoundedRect(HP_X - 2, hpTop, HP_W + 4, geo.hpH + 4, barRadius(HP_W + 4, geo.hpH + 4, 11));
-    const hpFill = scene.add.graphics();
-    const hpText = scene.add
-      .text(
-        HP_X + HP_W / 2,
-        hpTop + 2 + geo.hpH / 2,
-        "",
-        textStyle(size(13), "#FFFFFF", { stroke: "#03241a", strokeThickness: 3 }),
-      )
-      .setOrigin(0.5);
-    const hpZone = scene.add.zone(HP_X, hpTop, HP_W, geo.hpH + 4).setOrigin(0);
-    this.ui.controls.register(`raidHpBar${dragon}` as const, hpZone);
-
-    const small = (x: number, y: number, text: string) =>
-      scene.add.text(x, y, text, textStyle(size(12), "#4d7a5c"));
-    const rewardsLabel = small(HP_X, top + geo.rewardsLabelY, RAID_REWARDS_LABEL);
+    const { hpBack, hpFill, hpText, hpZone } = this.makeHpBar(dragon, top);
+    const rewardsLabel = this.small(HP_X, top + geo.rewardsLabelY, RAID_REWARDS_LABEL);
     const reward = (x: number, icon: IconName) => {
       const i = addArt(scene, x + 12, top + geo.rewardsY, iconKey(icon)).setDisplaySize(26, 26);
       const t = scene.add
@@ -230,32 +209,7 @@ class RaidsView implements ViewPart {
       layer.add([i, t]);
       return t;
     };
-
-    // the strip: keys on the left, what they do and the damage in the middle, ATTACK on the right
-    const strip = top + geo.stripY;
-    const stripBottom = top + geo.h - 8;
-    const keysLabel = small(CARD_X + 22, strip + 8, RAID_KEYS_LABEL);
-    const keysY = strip + 8 + size(12) + 24;
-    const keyIcon = addArt(scene, CARD_X + 36, keysY, iconKey("key")).setDisplaySize(32, 32);
-    const keys = scene.add.text(CARD_X + 56, keysY, "", textStyle(22, FOREST_CSS)).setOrigin(0, 0.5);
-    const attackX = CARD_X + CARD_W - 80;
-    const attackW = 140;
-    const infoX = CARD_X + 124;
-    const keyInfo = new MarkupText(scene, infoX, strip + 6, "", {
-      size: size(12),
-      color: "#4d7a5c",
-      bold: true,
-      lineHeight: 1.15,
-      wrapWidth: attackX - attackW / 2 - 8 - infoX,
-    });
-    const damageY = stripBottom - 14;
-    const damageLabel = small(infoX, damageY, RAID_DAMAGE_LABEL).setOrigin(0, 0.5);
-    const damage = scene.add
-      .text(infoX + damageLabel.width + 8, damageY, "", textStyle(size(17), "#B23A2A"))
-      .setOrigin(0, 0.5);
-    const attack = new Button(scene, attackX, (strip + stripBottom) / 2, attackW, 62, RAID_ATTACK_BTN, {
-      size: 22,
-    });
+    const { keysLabel, keyIcon, keys, keyInfo, damageLabel, damage, attack } = this.makeKeyStrip(top);
     layer.add([pic, title, boost, hpBack, hpFill, hpText, hpZone, rewardsLabel, keysLabel, keyIcon, keys]);
     layer.add([keyInfo, damageLabel, damage, attack]);
     const card: Card = {
@@ -280,6 +234,84 @@ class RaidsView implements ViewPart {
       enabled: () => getRaidKeys(this.ui.g, dragon).held >= 1,
     });
     return card;
+  }
+
+  private small(x: number, y: number, text: string): Phaser.GameObjects.Text {
+    return this.ui.scene.add.text(x, y, text, textStyle(this.geo.size(12), TEXT_COLOURS.muted));
+  }
+
+  /** The dragon on its disc, in the colours of its element. */
+  private makeDragonPicture(dragon: Dragon, top: number): Phaser.GameObjects.Container {
+    const scene = this.ui.scene;
+    const look = LOOK[dragon];
+    const disc = scene.add.graphics();
+    disc.fillStyle(0x000000, 0.25);
+    disc.fillCircle(0, 3, 64);
+    disc.fillStyle(look.rim, 1);
+    disc.fillCircle(0, 0, 64);
+    disc.fillStyle(look.disc, 1);
+    disc.fillCircle(0, 0, 58);
+    disc.fillStyle(0xffffff, 0.18);
+    disc.fillCircle(-14, -18, 30);
+    // Each dragon's own picture carries its element.
+    const dragonPic = addArt(scene, 0, 4, dragonPictureKey(dragon)).setDisplaySize(112, 112);
+    return scene.add.container(PIC_X, top + Math.round(this.geo.stripY / 2), [disc, dragonPic]);
+  }
+
+  /** The HP bar, named by a zone over it (a drawing has no bounds of its own). */
+  private makeHpBar(dragon: Dragon, top: number) {
+    const scene = this.ui.scene;
+    const geo = this.geo;
+    const size = geo.size;
+    const hpTop = top + geo.hpY;
+    const hpBack = scene.add.graphics();
+    hpBack.fillStyle(THEME.deepForest, 1);
+    hpBack.fillRoundedRect(HP_X - 2, hpTop, HP_W + 4, geo.hpH + 4, barRadius(HP_W + 4, geo.hpH + 4, 11));
+    const hpFill = scene.add.graphics();
+    const hpText = scene.add
+      .text(
+        HP_X + HP_W / 2,
+        hpTop + 2 + geo.hpH / 2,
+        "",
+        textStyle(size(13), TEXT_COLOURS.white, { stroke: TEXT_COLOURS.deep, strokeThickness: 3 }),
+      )
+      .setOrigin(0.5);
+    const hpZone = scene.add.zone(HP_X, hpTop, HP_W, geo.hpH + 4).setOrigin(0);
+    this.ui.controls.register(`raidHpBar${dragon}` as const, hpZone);
+    return { hpBack, hpFill, hpText, hpZone };
+  }
+
+  /** The strip: keys on the left, what they do and the damage in the middle, ATTACK on the right. */
+  private makeKeyStrip(top: number) {
+    const scene = this.ui.scene;
+    const geo = this.geo;
+    const size = geo.size;
+    const small = (x: number, y: number, text: string) => this.small(x, y, text);
+    const strip = top + geo.stripY;
+    const stripBottom = top + geo.h - 8;
+    const keysLabel = small(CARD_X + 22, strip + 8, RAID_KEYS_LABEL);
+    const keysY = strip + 8 + size(12) + 24;
+    const keyIcon = addArt(scene, CARD_X + 36, keysY, iconKey("key")).setDisplaySize(32, 32);
+    const keys = scene.add.text(CARD_X + 56, keysY, "", textStyle(22, FOREST_CSS)).setOrigin(0, 0.5);
+    const attackX = CARD_X + CARD_W - 80;
+    const attackW = 140;
+    const infoX = CARD_X + 124;
+    const keyInfo = new MarkupText(scene, infoX, strip + 6, "", {
+      size: size(12),
+      color: TEXT_COLOURS.muted,
+      bold: true,
+      lineHeight: 1.15,
+      wrapWidth: attackX - attackW / 2 - 8 - infoX,
+    });
+    const damageY = stripBottom - 14;
+    const damageLabel = small(infoX, damageY, RAID_DAMAGE_LABEL).setOrigin(0, 0.5);
+    const damage = scene.add
+      .text(infoX + damageLabel.width + 8, damageY, "", textStyle(size(17), TEXT_COLOURS.warning))
+      .setOrigin(0, 0.5);
+    const attack = new Button(scene, attackX, (strip + stripBottom) / 2, attackW, 62, RAID_ATTACK_BTN, {
+      size: 22,
+    });
+    return { keysLabel, keyIcon, keys, keyInfo, damageLabel, damage, attack };
   }
 
   private attack(card: Card): void {

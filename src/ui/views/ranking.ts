@@ -30,6 +30,7 @@ import { BAR_TOP, LOGICAL_W } from "../layout";
 import type { ViewPart } from "../parts";
 import { addHeroPicture, heroPictureKey } from "../popups/progressionWidgets";
 import type { TapScope } from "../tapRules";
+import { TEXT_COLOURS, THEME } from "../theme";
 import type { Ui } from "../ui";
 import { Button } from "../widgets/Button";
 import { addBaked } from "../widgets/baked";
@@ -38,9 +39,27 @@ import { MarkupText } from "../widgets/MarkupText";
 import { addPanelImage } from "../widgets/surfaces";
 import { buildRankingBar } from "./rankingBar";
 
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    rankingLayer1: true;
+    rankingLayer2: true;
+    [nickKey: `nickKey${number}`]: true;
+    nickDeleteBtn: true;
+    nickResetBtn: true;
+    nickCapsBtn: true;
+    nickOkBtn: true;
+    nicknameLine: true;
+    rankTop10Btn: true;
+    rankYourBtn: true;
+    [rankRow: `rankRow${number}`]: true;
+    rankingStatus: true;
+  }
+}
+
 const SCOPE: TapScope = { view: "rankingLayer" };
-const FOREST = "#094731";
-const LIME = "#EAFFAB";
+const FOREST = TEXT_COLOURS.forest;
+const LIME = TEXT_COLOURS.lime;
 const KEY_W = 48;
 const KEY_H = 52;
 const KEY_STEP = 52;
@@ -106,8 +125,21 @@ class RankingView implements ViewPart {
     ui.controls.register("rankingLayer1", this.nickScreen);
     ui.controls.register("rankingLayer2", this.listScreen);
 
-    // ----- nickname screen -----
-    const n = this.nickScreen;
+    ({ nickLine: this.nickLine, nickStatus: this.nickStatus } = this.buildNicknameLine(this.nickScreen));
+    ({ caps: this.caps, ok: this.ok } = this.buildNicknameKeys(this.nickScreen));
+    ({
+      top10: this.top10,
+      yourRank: this.yourRank,
+      listStatus: this.listStatus,
+    } = this.buildRankingList(this.listScreen));
+    this.bar = buildRankingBar(ui, ui.layers.get("rankingBar"), SCOPE);
+    ui.layers.show("rankingBar", false);
+  }
+
+  /** The nickname screen: what it is for, the name typed so far and what the server said. */
+  private buildNicknameLine(n: Phaser.GameObjects.Container) {
+    const ui = this.ui;
+    const scene = ui.scene;
     n.add(addPanelImage(scene, 270, 236, 520, 296));
     n.add(this.titleRibbon(96));
     n.add(
@@ -126,26 +158,32 @@ class RankingView implements ViewPart {
     lineBg.fillStyle(PALETTE.forest, 1);
     lineBg.fillRoundedRect(40, 268, 460, 54, 14);
     n.add(lineBg);
-    this.nickLine = new MarkupText(scene, 270, 295, nicknameLineTxt(""), {
+    const nickLine = new MarkupText(scene, 270, 295, nicknameLineTxt(""), {
       size: 22,
       color: LIME,
       bold: true,
       originX: 0.5,
       originY: 0.5,
     });
-    n.add(this.nickLine);
-    ui.controls.register("nicknameLine", this.nickLine);
-    this.nickStatus = scene.add
+    n.add(nickLine);
+    ui.controls.register("nicknameLine", nickLine);
+    const nickStatus = scene.add
       .text(
         270,
         356,
         "",
-        textStyle(Math.max(14, ui.textMin), LIME, { stroke: "#03241a", strokeThickness: 3 }),
+        textStyle(Math.max(14, ui.textMin), LIME, { stroke: TEXT_COLOURS.deep, strokeThickness: 3 }),
       )
       .setOrigin(0.5)
       .setAlign("center");
-    n.add(this.nickStatus);
+    n.add(nickStatus);
+    return { nickLine, nickStatus };
+  }
 
+  /** The nickname keyboard: delete, reset and caps, the letter keys and OK. */
+  private buildNicknameKeys(n: Phaser.GameObjects.Container) {
+    const ui = this.ui;
+    const scene = ui.scene;
     const wide = (x: number, label: string, name: ControlName, act: () => void) => {
       const b = new Button(scene, x, 424, 160, 52, label, { size: 17 });
       n.add(b);
@@ -158,7 +196,7 @@ class RankingView implements ViewPart {
     };
     wide(95, DELETE_KEY, "nickDeleteBtn", () => deleteKey(this.typing));
     wide(270, RESET_KEY, "nickResetBtn", () => resetKey(this.typing));
-    this.caps = wide(445, CAPS_KEY, "nickCapsBtn", () => capsLockKey(this.typing));
+    const caps = wide(445, CAPS_KEY, "nickCapsBtn", () => capsLockKey(this.typing));
 
     KEY_ROWS.forEach((row, r) => {
       const x0 = 270 - ((row.length - 1) * KEY_STEP) / 2;
@@ -173,35 +211,37 @@ class RankingView implements ViewPart {
         });
       });
     });
-    this.ok = new Button(scene, 270, 766, 220, 60, OK_KEY, { size: 24 });
-    n.add(this.ok);
-    ui.controls.register("nickOkBtn", this.ok);
-    ui.taps.bind(this.ok, SCOPE, () => this.confirmNickname(), {
+    const ok = new Button(scene, 270, 766, 220, 60, OK_KEY, { size: 24 });
+    n.add(ok);
+    ui.controls.register("nickOkBtn", ok);
+    ui.taps.bind(ok, SCOPE, () => this.confirmNickname(), {
       enabled: () => nicknameValid(this.typing.text) && !ui.g.playerServer.nickInFlight,
     });
+    return { caps, ok };
+  }
 
-    // ----- ranking list -----
-    const l = this.listScreen;
+  /** The ranking list: its two pages, the ten rows and the status line. */
+  private buildRankingList(l: Phaser.GameObjects.Container) {
+    const ui = this.ui;
+    const scene = ui.scene;
     l.add(addPanelImage(scene, 270, (PANEL_TOP + this.panelBottom) / 2, 528, this.panelBottom - PANEL_TOP));
     l.add(this.titleRibbon(96));
-    this.top10 = new Button(scene, 140, 152, 236, 50, TOP10_BTN, { size: 18 });
-    this.yourRank = new Button(scene, 400, 152, 236, 50, YOUR_RANK_BTN, { size: 18 });
-    l.add([this.top10, this.yourRank]);
-    ui.controls.register("rankTop10Btn", this.top10);
-    ui.controls.register("rankYourBtn", this.yourRank);
-    ui.taps.bind(this.top10, SCOPE, () => this.showPage(1));
-    ui.taps.bind(this.yourRank, SCOPE, () => this.showPage(2));
+    const top10 = new Button(scene, 140, 152, 236, 50, TOP10_BTN, { size: 18 });
+    const yourRank = new Button(scene, 400, 152, 236, 50, YOUR_RANK_BTN, { size: 18 });
+    l.add([top10, yourRank]);
+    ui.controls.register("rankTop10Btn", top10);
+    ui.controls.register("rankYourBtn", yourRank);
+    ui.taps.bind(top10, SCOPE, () => this.showPage(1));
+    ui.taps.bind(yourRank, SCOPE, () => this.showPage(2));
     for (let r = 1; r <= 10; r++) this.rows.push(this.makeRow(l, r));
-    this.listStatus = scene.add
+    const listStatus = scene.add
       .text(270, (ROW_TOP + this.panelBottom) / 2, "", textStyle(17, FOREST))
       .setOrigin(0.5)
       .setAlign("center")
       .setWordWrapWidth(440);
-    l.add(this.listStatus);
-    ui.controls.register("rankingStatus", this.listStatus);
-
-    this.bar = buildRankingBar(ui, ui.layers.get("rankingBar"), SCOPE);
-    ui.layers.show("rankingBar", false);
+    l.add(listStatus);
+    ui.controls.register("rankingStatus", listStatus);
+    return { top10, yourRank, listStatus };
   }
 
   private backdrop(): Phaser.GameObjects.Image {
@@ -238,7 +278,7 @@ class RankingView implements ViewPart {
     const numW = Math.max(26, Math.round(size(11) * 2.4));
     const numH = Math.round(size(11) + 7);
     const numBg = scene.add.graphics();
-    numBg.fillStyle(0x03241a, 0.85);
+    numBg.fillStyle(THEME.deepForest, 0.85);
     numBg.fillRoundedRect(70 - numW, picSize / 2 - numH + 4, numW, numH, 5);
     const number = scene.add
       .text(70 - numW / 2, picSize / 2 - numH / 2 + 4, "", textStyle(size(11), LIME))

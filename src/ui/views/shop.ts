@@ -70,15 +70,36 @@ import { tapRaidKeyOffer, warpWithGems } from "../itemOffers";
 import { BAR_TOP, LOGICAL_W } from "../layout";
 import type { ViewPart } from "../parts";
 import type { TapScope } from "../tapRules";
+import { TEXT_COLOURS, THEME } from "../theme";
 import type { Ui } from "../ui";
 import { watchVideo } from "../videoRequests";
 import { Button } from "../widgets/Button";
 import { addBaked } from "../widgets/baked";
 import { textStyle } from "../widgets/fonts";
 import { MarkupText } from "../widgets/MarkupText";
+import { makeMarkBadge } from "../widgets/markBadge";
+
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    [shopTab: `shopTab${number}`]: true;
+    [shopPack: `shopPack${number}`]: true;
+    [shopSeason: `shopSeason${number}`]: true;
+    shopSummonVideoBtn: true;
+    shopSummon2Btn: true;
+    shopSummon22Btn: true;
+    shopWarpVideoBtn: true;
+    shopWarp1Btn: true;
+    shopWarp4Btn: true;
+    shopRaidKey1Btn: true;
+    shopRaidKey2Btn: true;
+    shopRaidKey3Btn: true;
+    shopWeeklyVideoBtn: true;
+  }
+}
 
 const SCOPE: TapScope = { view: "shopLayer" };
-const FOREST_CSS = "#094731";
+const FOREST_CSS = TEXT_COLOURS.forest;
 const TAB_Y = 92;
 const PAGE_TOP = 130;
 /** A pack row's height on the 960 lines; a taller screen gives the rows its extra height. */
@@ -94,6 +115,15 @@ interface Row {
   info: MarkupText;
   btn: Button;
   note: Phaser.GameObjects.Text;
+}
+
+/** The ITEMS page's four sections: their height and tops, and a row's place within one. */
+interface ItemsPage {
+  page: Phaser.GameObjects.Container;
+  H: number;
+  ys: number[];
+  at(dy: number): number;
+  idle(): boolean;
 }
 
 interface Offer {
@@ -144,7 +174,10 @@ class ShopView implements ViewPart {
       ui.controls.register(`shopTab${p}` as ControlName, b);
       ui.taps.bind(b, SCOPE, () => this.showPage(p), { enabled: () => !isPurchaseWaiting(ui.g) });
     }
-    this.itemsMark = this.mark(270 + 78, TAB_Y - 26);
+    this.itemsMark = makeMarkBadge(this.ui.scene, 270 + 78, TAB_Y - 26, {
+      textSize: this.size(15),
+      shadow: false,
+    });
     layer.add(this.itemsMark);
     this.buildSpecial();
     this.buildItems();
@@ -160,17 +193,6 @@ class ShopView implements ViewPart {
       ctx.fillStyle = sky;
       ctx.fillRect(0, top, LOGICAL_W, bottom - top);
     });
-  }
-
-  private mark(x: number, y: number): Phaser.GameObjects.Container {
-    const scene = this.ui.scene;
-    const g = scene.add.graphics();
-    g.fillStyle(0xe8412c, 1);
-    g.fillCircle(0, 0, 11);
-    g.lineStyle(2, 0xffffff, 1);
-    g.strokeCircle(0, 0, 10);
-    const t = scene.add.text(0, 0, "!", textStyle(this.size(15), "#FFFFFF")).setOrigin(0.5);
-    return scene.add.container(x, y, [g, t]).setVisible(false);
   }
 
   /** A text size no smaller than what reads on this page. */
@@ -220,7 +242,9 @@ class ShopView implements ViewPart {
       size: 17,
       label: { lineHeight: 1.05, minSize: this.ui.textMin },
     });
-    const note = scene.add.text(BTN_X, y + h - 14, "", textStyle(this.size(11), "#4d7a5c")).setOrigin(0.5);
+    const note = scene.add
+      .text(BTN_X, y + h - 14, "", textStyle(this.size(11), TEXT_COLOURS.muted))
+      .setOrigin(0.5);
     page.add([title, info, btn, note]);
     this.ui.controls.register(name, btn);
     this.ui.taps.bind(btn, SCOPE, run, { enabled: can });
@@ -295,7 +319,10 @@ class ShopView implements ViewPart {
     const bar = scene.add.graphics();
     bar.fillStyle(0x0b4a32, 1);
     bar.fillRoundedRect(8, y, LOGICAL_W - 16, 28, { tl: 16, tr: 16, bl: 0, br: 0 });
-    page.add([bar, scene.add.text(LOGICAL_W / 2, y + 14, title, textStyle(16, "#EAFFAB")).setOrigin(0.5)]);
+    page.add([
+      bar,
+      scene.add.text(LOGICAL_W / 2, y + 14, title, textStyle(16, TEXT_COLOURS.lime)).setOrigin(0.5),
+    ]);
   }
 
   private offer(
@@ -314,7 +341,7 @@ class ShopView implements ViewPart {
       iconSize: 26,
       label: { lineHeight: 1.05, minSize: this.ui.textMin },
     });
-    const note = scene.add.text(x, y + 42, "", textStyle(this.size(12), "#4d7a5c")).setOrigin(0.5);
+    const note = scene.add.text(x, y + 42, "", textStyle(this.size(12), TEXT_COLOURS.muted)).setOrigin(0.5);
     page.add([btn, note]);
     this.ui.controls.register(name, btn);
     this.ui.taps.bind(btn, SCOPE, () => state().can && run(), { enabled: () => state().can });
@@ -330,31 +357,45 @@ class ShopView implements ViewPart {
   ): void {
     const scene = this.ui.scene;
     const g = scene.add.graphics();
-    g.fillStyle(0x03241a, 0.92);
+    g.fillStyle(THEME.deepForest, 0.92);
     g.fillRoundedRect(8, y, LOGICAL_W - 16, h, 16);
     const zone = scene.add
       .zone(8, y, LOGICAL_W - 16, h)
       .setOrigin(0)
       .setInteractive();
-    const t = scene.add.text(LOGICAL_W / 2, y + h / 2, text, textStyle(20, "#EAFFAB")).setOrigin(0.5);
+    const t = scene.add.text(LOGICAL_W / 2, y + h / 2, text, textStyle(20, TEXT_COLOURS.lime)).setOrigin(0.5);
     const panel = scene.add.container(0, 0, [g, zone, t]);
     page.add(panel);
     this.locks.push({ panel, open });
   }
 
   private buildItems(): void {
-    const ui = this.ui;
-    const g = ui.g;
+    const g = this.ui.g;
     const page = this.pages[1];
-    const scene = ui.scene;
     const H = this.shareOf(4, SECTION_H, SECTION_GAP);
     const ys = [0, 1, 2, 3].map((i) => PAGE_TOP + i * (H + SECTION_GAP));
-    // Within a section its rows keep their places relative to its height.
-    const at = (dy: number) => Math.round((dy * H) / SECTION_H);
-    const small = this.size(12);
-    const idle = () => !isPurchaseWaiting(g) && !isVideoShowing(g);
+    const items: ItemsPage = {
+      page,
+      H,
+      ys,
+      // Within a section its rows keep their places relative to its height.
+      at: (dy: number) => Math.round((dy * H) / SECTION_H),
+      idle: () => !isPurchaseWaiting(g) && !isVideoShowing(g),
+    };
+    this.buildSummonOffers(items);
+    this.buildWarpOffers(items);
+    this.buildRaidKeyOffers(items);
+    this.buildWeeklyOffer(items);
+    for (const y of [ys[0], ys[1]]) this.lock(page, y, H, LOCKED_100_TXT, () => areWarpsOpen(g));
+    this.lock(page, ys[2], H, LOCKED_25_TXT, () => areRaidKeyOffersOpen(g));
+  }
 
-    // summon potions
+  /** Summon potions: by a video or for gems. */
+  private buildSummonOffers({ page, H, ys, at, idle }: ItemsPage): void {
+    const ui = this.ui;
+    const g = ui.g;
+    const scene = ui.scene;
+    const small = this.size(12);
     this.section(page, ys[0], H, ITEMS_SUMMON_TITLE);
     page.add(
       new MarkupText(scene, 30, ys[0] + at(36), SUMMON_CHANCES_LEFT, {
@@ -405,8 +446,13 @@ class ShopView implements ViewPart {
         },
       );
     }
+  }
 
-    // time warps
+  /** Time warps: by a video or for gems. */
+  private buildWarpOffers({ page, H, ys, at, idle }: ItemsPage): void {
+    const ui = this.ui;
+    const g = ui.g;
+    const scene = ui.scene;
     this.section(page, ys[1], H, ITEMS_WARPS_TITLE);
     const wy = ys[1] + at(110);
     for (const [x, txt] of [
@@ -454,8 +500,14 @@ class ShopView implements ViewPart {
         () => void warpWithGems(ui, hours),
       );
     }
+  }
 
-    // raid keys
+  /** Each dragon's raid keys, with what is left of today's offers. */
+  private buildRaidKeyOffers({ page, H, ys, at, idle }: ItemsPage): void {
+    const ui = this.ui;
+    const g = ui.g;
+    const scene = ui.scene;
+    const small = this.size(12);
     this.section(page, ys[2], H, ITEMS_KEYS_TITLE);
     const infos = DRAGONS.map((d, i) => {
       const t = new MarkupText(scene, 95 + i * 175, ys[2] + at(36), "", {
@@ -497,8 +549,13 @@ class ShopView implements ViewPart {
         () => void tapRaidKeyOffer(ui, d),
       );
     });
+  }
 
-    // weekly video
+  /** The weekly video. */
+  private buildWeeklyOffer({ page, H, ys, at, idle }: ItemsPage): void {
+    const ui = this.ui;
+    const g = ui.g;
+    const scene = ui.scene;
     this.section(page, ys[3], H, ITEMS_WEEKLY_TITLE);
     page.add(
       new MarkupText(scene, 40, ys[3] + at(60), WEEKLY_VIDEO_SKILLPOINTS_TXT + "\n" + WEEKLY_VIDEO_GEMS_TXT, {
@@ -520,9 +577,6 @@ class ShopView implements ViewPart {
       }),
       () => void watchVideo(ui, WEEKLY_VIDEO),
     );
-
-    for (const y of [ys[0], ys[1]]) this.lock(page, y, H, LOCKED_100_TXT, () => areWarpsOpen(g));
-    this.lock(page, ys[2], H, LOCKED_25_TXT, () => areRaidKeyOffersOpen(g));
   }
 
   private drawItems(): void {

@@ -4,32 +4,27 @@ import type Phaser from "phaser";
 import { DAILY_MARK } from "../../activities/daily";
 import { getFreeLootBoost } from "../../activities/freeLoot";
 import { freeLootTimerTxt } from "../../content/dailyTexts";
-import { MARK_TXT } from "../../content/screenTexts";
 import { getTimeTxt } from "../../core/format";
 import { isMarkOn } from "../../core/marks";
 import type { ScreenPart } from "../parts";
+import { TEXT_COLOURS } from "../theme";
 import type { Ui } from "../ui";
-import { textStyle } from "../widgets/fonts";
 import { MarkupText } from "../widgets/MarkupText";
+import { makeMarkBadge } from "../widgets/markBadge";
 
-function makeMark(ui: Ui, x: number, y: number): Phaser.GameObjects.Container {
-  const scene = ui.scene;
-  const g = scene.add.graphics();
-  g.fillStyle(0x000000, 0.3);
-  g.fillCircle(0, 1.5, 10);
-  g.fillStyle(0xe8412c, 1);
-  g.fillCircle(0, 0, 10);
-  g.lineStyle(2, 0xffffff, 1);
-  g.strokeCircle(0, 0, 9);
-  const t = scene.add.text(0, 0, MARK_TXT, textStyle(14, "#FFFFFF")).setOrigin(0.5);
-  return scene.add.container(x, y, [g, t]).setVisible(false);
+// The names this part gives its controls (tests and the test hook find them by these).
+declare module "../controls" {
+  interface ControlNames {
+    dailyMark: true;
+    freeLootTimer: true;
+  }
 }
 
 export function buildTopIconExtras(ui: Ui): ScreenPart {
   const home = ui.layers.get("homeLayer");
   // The mark rides on the icon, so it follows wherever the home view puts it.
   const dailyIcon = ui.controls.get("dailyIcon") as Phaser.GameObjects.Container | null;
-  const mark = makeMark(ui, 17, -17);
+  const mark = makeMarkBadge(ui.scene, 17, -17, { textSize: 14, radius: 10 });
   if (dailyIcon) dailyIcon.add(mark);
   else home.add(mark);
   ui.controls.register("dailyMark", mark);
@@ -37,13 +32,13 @@ export function buildTopIconExtras(ui: Ui): ScreenPart {
   const lootIcon = ui.controls.get("freelootIcon") as Phaser.GameObjects.Container | null;
   const timer = new MarkupText(ui.scene, lootIcon?.x ?? 180, lootIcon?.y ?? 78, "", {
     size: 12,
-    color: "#FAC400",
+    color: TEXT_COLOURS.gold,
     bold: true,
     align: "center",
     originX: 0.5,
     originY: 0.5,
     lineHeight: 1.1,
-    stroke: { color: "#03241a", width: 3 },
+    stroke: { color: TEXT_COLOURS.deep, width: 3 },
   }).setVisible(false);
   home.add(timer);
   ui.controls.register("freeLootTimer", timer);

@@ -3,6 +3,7 @@
 import Phaser from "phaser";
 import { addArt, type ButtonLook } from "../art";
 import type { PressLook } from "../taps";
+import { TEXT_COLOURS } from "../theme";
 import { type MarkupStyle, MarkupText } from "./MarkupText";
 import { addButtonImage, buttonTexture } from "./surfaces";
 
@@ -45,7 +46,7 @@ export class Button extends Phaser.GameObjects.Container implements PressLook {
     this.content = scene.add.container(0, -LIP / 2);
     this.label = new MarkupText(scene, 0, 0, text, {
       size: opts.size ?? 16,
-      color: opts.color ?? "#FFFFFF",
+      color: opts.color ?? TEXT_COLOURS.white,
       bold: true,
       align: "center",
       originX: 0.5,

@@ -3,6 +3,7 @@
 import Phaser from "phaser";
 import { parseMarkup, type TextRun } from "../../core/markup";
 import { RENDER_SCALE } from "../layout";
+import { TEXT_COLOURS } from "../theme";
 import { canvasFont } from "./fonts";
 import { type Align, layoutMarkup } from "./markupLayout";
 
@@ -55,7 +56,7 @@ export class MarkupText extends Phaser.GameObjects.Image {
     this.canvasTex = tex;
     this.markupStyle = {
       size: style.size ?? 16,
-      color: style.color ?? "#FFFFFF",
+      color: style.color ?? TEXT_COLOURS.white,
       bold: style.bold ?? false,
       align: style.align ?? "left",
       wrapWidth: style.wrapWidth ?? 0,
