@@ -11,7 +11,8 @@ import { type Boot, makeCameraPlacer } from "./ui/scenes/boot";
 import { LoadingScene } from "./ui/scenes/LoadingScene";
 import { MainScene } from "./ui/scenes/MainScene";
 import { createFrameStats } from "./ui/testHook";
-import { FONT_FACES } from "./ui/widgets/fonts";
+import { FONT_FACES, setFontMeasurer } from "./ui/widgets/fonts";
+import { browserFontMeasurer } from "./ui/widgets/textMetrics";
 
 const RENDERERS = { webgl: Phaser.WEBGL, canvas: Phaser.CANVAS, auto: Phaser.AUTO } as const;
 /** The font is served with the page; a slow one must not hold the loading screen back for long. */
@@ -116,6 +117,7 @@ function registerServiceWorker(started: Promise<void>): void {
 }
 
 function main(): void {
+  setFontMeasurer(browserFontMeasurer());
   const parent = document.getElementById("game")!;
   void launch(parent, fontsReady());
 }
