@@ -78,8 +78,7 @@ const isBitmap = (x: unknown): x is ImageBitmap =>
 
 /**
  * One atlas page as an image element, decoded off the main thread (so neither the upload nor
- * the cutting waits on it). The first try uses the address of the page's preload link, so the
- * download under way since the page opened is the one used.
+ * the cutting waits on it), tried a few times.
  */
 async function fetchPage(url: string): Promise<HTMLImageElement> {
   let last: unknown = null;
@@ -142,6 +141,43 @@ async function addCutTextures(
   for (const b of bitmaps) b.close();
 }
 
+/** A fetched page's picture, decoded off the main thread. */
+async function decodeBlob(blob: Blob): Promise<HTMLImageElement> {
+  const img = new Image();
+  img.decoding = "async";
+  const url = URL.createObjectURL(blob);
+  img.src = url;
+  try {
+    await img.decode();
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+  return img;
+}
+
+/**
+ * The atlas pages as pictures: those the page's splash is fetching (the smallest kind the browser
+ * decodes) when it has them all, else fetched here. A page the splash could not have is fetched
+ * here again.
+ */
+async function atlasPages(
+  atlas: ArtAtlasInfo,
+  given: Promise<{ url: string; blob: Promise<Blob> }[]> | null,
+  arrived: (page: number) => void,
+): Promise<HTMLImageElement[]> {
+  const list = given ? await given : [];
+  const fromSplash = list.length === atlas.pages.length;
+  return Promise.all(
+    atlas.pages.map(async (p, i) => {
+      const img = fromSplash
+        ? await list[i].blob.then(decodeBlob).catch(() => fetchPage(list[i].url))
+        : await fetchPage(import.meta.env.BASE_URL + p.url);
+      arrived(i);
+      return img;
+    }),
+  );
+}
+
 /** Loads one monster picture (an SVG, drawn as vectors at whatever size it is used). */
 function requestPicture(tm: Phaser.Textures.TextureManager, n: number): Promise<Picture | null> {
   const state = stateOf(tm);
@@ -167,6 +203,8 @@ function requestPicture(tm: Phaser.Textures.TextureManager, n: number): Promise<
 }
 
 export interface LoadArtOptions {
+  /** The atlas pages already on their way (the page's splash fetches them). */
+  pages?: Promise<{ url: string; blob: Promise<Blob> }[]> | null;
   /** Monster types whose pictures the first screen shows large (the avatar, the best monster). */
   pictures?: number[];
   /** The atlas's share downloaded, 0 to 1. */
@@ -190,14 +228,10 @@ export async function loadArt(
   // The bar moves by each page's share of the bytes as the page arrives.
   const total = atlas.pages.reduce((sum, p) => sum + p.bytes, 0);
   let got = 0;
-  const pages = await Promise.all(
-    atlas.pages.map(async (p) => {
-      const img = await fetchPage(import.meta.env.BASE_URL + p.url);
-      got += p.bytes;
-      opts.onProgress?.(Math.min(1, got / total));
-      return img;
-    }),
-  );
+  const pages = await atlasPages(atlas, opts.pages ?? null, (i) => {
+    got += atlas.pages[i].bytes;
+    opts.onProgress?.(Math.min(1, got / total));
+  });
   if (!forWebGL && typeof createImageBitmap === "function") await addCutTextures(tm, pages, atlas);
   else addSharedTextures(tm, pages, atlas);
   await pictures;
