@@ -73,7 +73,7 @@ function line(label: string, value: number, unit: string, limit: number, higherI
   const ratio = value / limit;
   const ok = higherIsBetter ? value >= limit * CAP_SLACK : value < limit;
   console.log(
-    `${label.padEnd(34)} ${value.toFixed(unit === "ms/frame" ? 4 : 1).padStart(9)} ${unit.padEnd(9)} ` +
+    `${label.padEnd(34)} ${value.toFixed(unit === "ms/frame" ? 4 : unit === "ratio" ? 2 : 1).padStart(9)} ${unit.padEnd(9)} ` +
       `limit ${String(limit).padStart(5)}  ratio ${ratio.toFixed(2)}  ${ok ? "ok" : "OVER"}`,
   );
 }
@@ -93,6 +93,14 @@ async function scriptMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send("Performance.getMetrics");
   const m = metrics.find((x) => x.name === "ScriptDuration");
   if (!m) throw new Error("Chromium reported no ScriptDuration");
+  return m.value * 1000;
+}
+
+/** Chromium's total main-thread task time in this page so far (script, layout, paint, raster), ms. */
+async function mainThreadMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const m = metrics.find((x) => x.name === "TaskDuration");
+  if (!m) throw new Error("Chromium reported no TaskDuration");
   return m.value * 1000;
 }
 
@@ -298,7 +306,7 @@ function barMotion(
 async function autoMergeFps(
   browser: Browser,
   url: string,
-): Promise<{ fps: number; frames: number; merges: number }> {
+): Promise<{ fps: number; frames: number; merges: number; busyMs: number }> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
     const page = await context.newPage();
@@ -318,6 +326,9 @@ async function autoMergeFps(
     await page.mouse.click(btn.x, btn.y, { delay: 20 });
     await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("autoMerge") === 1);
     await page.waitForTimeout(500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Performance.enable");
+    const busy0 = await mainThreadMs(cdp);
     const before = await page.evaluate(() => {
       window.pellorinTest!.frames.reset();
       return { t: performance.now(), field: window.pellorinTest!.g.feldArray.join() };
@@ -327,9 +338,15 @@ async function autoMergeFps(
       const t = window.pellorinTest!;
       return { frames: t.frames.frames, wall: performance.now() - t0, field: t.g.feldArray.join() };
     }, before.t);
+    const busy = (await mainThreadMs(cdp)) - busy0;
     // The field must have changed, or nothing was merged and the figure would flatter us.
     const merges = after.field === before.field ? 0 : 1;
-    return { fps: (after.frames / after.wall) * 1000, frames: after.frames, merges };
+    return {
+      fps: (after.frames / after.wall) * 1000,
+      frames: after.frames,
+      merges,
+      busyMs: busy / after.frames,
+    };
   } finally {
     await context.close();
   }
@@ -467,6 +484,7 @@ export async function run(): Promise<void> {
     line("frames per second, full field, drag", drag.fps, "fps", LIMITS.fps, true);
     line("  same, WebGL on SwiftShader (ref.)", glDrag.fps, "fps", LIMITS.fps, true);
     line("frames per second, auto merge (Canvas)", auto.fps, "fps", LIMITS.fps, true);
+    plainLine("  main thread busy per frame", auto.busyMs, "ms/frame", 2);
     if (auto.merges === 0) console.log("  (the field did not change during auto merge: figure not valid)");
     line("game logic (advance) per frame", drag.logicMs, "ms/frame", LIMITS.logicMsPerFrame);
     plainLine("whole client's JavaScript per frame", drag.scriptMs, "ms/frame");
