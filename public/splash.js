@@ -45,12 +45,23 @@
   files.scripts.forEach((s) => {
     scripts[path(s.url)] = s.bytes;
   });
+  // The scripts the page itself loads come first: the game can start its own work (the
+  // accounts, the sounds) while the pictures still arrive, instead of all finishing together.
+  var first = {};
+  var firstLeft = 0;
+  var fetchPages = null;
+  document.querySelectorAll('script[type="module"][src], link[rel="modulepreload"]').forEach((el) => {
+    var p = path(el.getAttribute("src") || el.getAttribute("href"));
+    if (!first[p]) firstLeft++;
+    first[p] = true;
+  });
   function countScripts(list) {
     list.getEntries().forEach((e) => {
       var p = path(e.name);
       if (scripts[p] === undefined || counted[p]) return;
       counted[p] = true;
       add(scripts[p]);
+      if (first[p] && --firstLeft === 0 && fetchPages) fetchPages();
     });
   }
   function fetchCounted(url) {
@@ -78,7 +89,10 @@
     files.scripts.forEach((s) => {
       total += s.bytes;
     });
-    choose(chosen.map((p) => ({ url: p.url, blob: fetchCounted(p.url) })));
+    fetchPages = () => {
+      fetchPages = null;
+      choose(chosen.map((p) => ({ url: p.url, blob: fetchCounted(p.url) })));
+    };
     if (typeof PerformanceObserver === "function") {
       try {
         new PerformanceObserver(countScripts).observe({ type: "resource", buffered: true });
@@ -86,6 +100,8 @@
         // Without it the scripts just do not move the bar.
       }
     }
+    // Nothing to wait for (or no way to tell): the pages at once.
+    if (fetchPages && (firstLeft === 0 || typeof PerformanceObserver !== "function")) fetchPages();
   }
   // A lossy WebP with transparency, 1 × 1: whether the browser decodes the pages' kind.
   var probe = new Image();
