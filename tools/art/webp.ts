@@ -3,7 +3,10 @@
 // cannot decode WebP get the PNG pages.
 import { createCanvas, Image } from "@napi-rs/canvas";
 
-/** Quality of the WebP pages: no difference the eye finds at the game's 2× drawing, and a slow network starts about a second sooner than at 90. */
+/**
+ * Quality of the WebP pages: no difference the eye finds at the game's 2× drawing, and a slow
+ * network starts about a second sooner than at 90.
+ */
 export const WEBP_QUALITY = 82;
 
 export function pngToWebp(png: Buffer, quality = WEBP_QUALITY): Buffer {

@@ -100,8 +100,8 @@ async function fetchPage(url: string): Promise<HTMLImageElement> {
 const pageKey = (page: number): string => `${ATLAS_KEY}${page}`;
 
 /**
- * WebGL: one texture per atlas frame, all on their page's one GPU copy (nothing is uploaded
- * twice, and the art draws in few batches).
+ * One texture per atlas frame, all on their page: with WebGL on its one GPU copy (nothing is
+ * uploaded twice, and the art draws in few batches); with Canvas until `cutLater` has cut it out.
  */
 function addSharedTextures(
   tm: Phaser.Textures.TextureManager,
@@ -122,23 +122,68 @@ function addSharedTextures(
   }
 }
 
+/** Canvas: frames cut to pictures of their own this many at a time, in the browser's idle time. */
+const CUT_BATCH = 12;
+/** …starting this long after the textures exist, once the main screen has had its first frames. */
+const CUT_DELAY_MS = 1500;
+
 /**
- * Canvas: each frame cut out as a picture of its own, an ImageBitmap (held decoded, so no frame
- * waits on a decode). The Canvas renderer draws a whole picture about twice as fast as a part of
- * a larger one. The pages themselves are let go afterwards.
+ * Canvas: the frames start out as parts of their page (so the start pays nothing for them), and
+ * each is then cut out as a picture of its own, an ImageBitmap (held decoded, so no frame waits
+ * on a decode), a batch at a time while the browser is idle: the Canvas renderer draws a whole
+ * picture about twice as fast as a part of a larger one. A texture in use takes its new picture
+ * in place, at the same size.
  */
-async function addCutTextures(
+function cutLater(tm: Phaser.Textures.TextureManager, pages: HTMLImageElement[], info: ArtAtlasInfo): void {
+  if (typeof createImageBitmap !== "function") return;
+  const keys = Object.keys(info.frames);
+  let bitmaps: ImageBitmap[] | null = null;
+  let uncut = 0;
+  const step = async (): Promise<void> => {
+    bitmaps ??= await Promise.all(pages.map((p) => createImageBitmap(p)));
+    const batch = keys.splice(0, CUT_BATCH);
+    const from = bitmaps;
+    const done = await Promise.all(
+      batch.map((key) =>
+        cutOne(tm, key, info.frames[key], pages[info.frames[key].page], from).catch(() => false),
+      ),
+    );
+    if (done.includes(false)) uncut++;
+    if (keys.length > 0) return whenIdle(step);
+    for (const b of bitmaps) b.close();
+    // Every frame has its own picture: the pages' decoded pixels can go.
+    if (uncut > 0) return;
+    for (const [i] of pages.entries()) if (tm.exists(pageKey(i))) tm.remove(pageKey(i));
+  };
+  setTimeout(() => whenIdle(step), CUT_DELAY_MS);
+}
+
+async function cutOne(
   tm: Phaser.Textures.TextureManager,
-  pages: HTMLImageElement[],
-  info: ArtAtlasInfo,
-): Promise<void> {
-  const entries = Object.entries(info.frames).filter(([key]) => !tm.exists(key));
-  const bitmaps = await Promise.all(pages.map((p) => createImageBitmap(p)));
-  const cuts = await Promise.all(
-    entries.map(([, f]) => createImageBitmap(bitmaps[f.page], f.x, f.y, f.w, f.h)),
-  );
-  for (const [i, [key]] of entries.entries()) tm.addImage(key, cuts[i] as unknown as HTMLImageElement);
-  for (const b of bitmaps) b.close();
+  key: string,
+  f: ArtAtlasInfo["frames"][string],
+  page: HTMLImageElement,
+  bitmaps: ImageBitmap[],
+): Promise<boolean> {
+  const cut = await createImageBitmap(bitmaps[f.page], f.x, f.y, f.w, f.h);
+  const tex = tm.exists(key) ? tm.get(key) : null;
+  const source = tex?.source[0];
+  // Only a texture still drawn from its page (not one made again meanwhile).
+  if (!tex || !source || source.image !== page) {
+    cut.close();
+    return !tex;
+  }
+  source.image = cut as unknown as HTMLImageElement;
+  source.width = f.w;
+  source.height = f.h;
+  tex.get().setSize(f.w, f.h, 0, 0);
+  return true;
+}
+
+function whenIdle(fn: () => Promise<void>): void {
+  const run = () => void fn().catch(() => {});
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 16);
 }
 
 /** A fetched page's picture, decoded off the main thread. */
@@ -232,8 +277,8 @@ export async function loadArt(
     got += atlas.pages[i].bytes;
     opts.onProgress?.(Math.min(1, got / total));
   });
-  if (!forWebGL && typeof createImageBitmap === "function") await addCutTextures(tm, pages, atlas);
-  else addSharedTextures(tm, pages, atlas);
+  addSharedTextures(tm, pages, atlas);
+  if (!forWebGL) cutLater(tm, pages, atlas);
   await pictures;
 }
 
