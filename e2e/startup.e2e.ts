@@ -38,7 +38,7 @@ const fraction = (page: Page) =>
   );
 
 describe("the splash", () => {
-  it("shows the name and a bar before the scripts arrive, and fills it with the atlas pages' bytes", async () => {
+  it("shows the name and a bar before the scripts arrive, and fills it with the atlas pages' bytes all the same", async () => {
     const page = await newPage();
     const art: string[] = [];
     page.on("request", (r) => {
@@ -52,7 +52,7 @@ describe("the splash", () => {
     await page.waitForFunction(
       () => ((window as { pellorinLoading?: { fraction: number } }).pellorinLoading?.fraction ?? 0) > 0.3,
       undefined,
-      { timeout: 10_000 },
+      { timeout: 20_000 },
     );
     const f = (await fraction(page))!;
     // The scripts are held, so the bar stops short of what they would add.

@@ -11,6 +11,8 @@
   var listed = document.getElementById("loading-files");
   var files = listed ? JSON.parse(listed.textContent) : { pages: [], scripts: [] };
   var FILES_SHARE = 0.85;
+  // The pages start this long after the page at the latest, should the scripts not be seen.
+  var PAGES_AT_LATEST_MS = 4000;
   var choose;
   var NEARLY_FULL = 435 / 438;
   var state = {
@@ -100,8 +102,11 @@
         // Without it the scripts just do not move the bar.
       }
     }
-    // Nothing to wait for (or no way to tell): the pages at once.
+    // Nothing to wait for (or no way to tell): the pages at once; and in any case before long.
     if (fetchPages && (firstLeft === 0 || typeof PerformanceObserver !== "function")) fetchPages();
+    setTimeout(() => {
+      if (fetchPages) fetchPages();
+    }, PAGES_AT_LATEST_MS);
   }
   // A lossy WebP with transparency, 1 × 1: whether the browser decodes the pages' kind.
   var probe = new Image();
