@@ -1,7 +1,7 @@
-// The page's splash (index.html) and its bar, which moves with the bytes: the atlas pages are
-// fetched from here at once (WebP where the browser decodes it), counted as they arrive and
-// handed to the game; each script counts as it arrives. The loading scene takes the bar over,
-// then the page. Plain script, no build step: it runs as soon as it arrives.
+// The page's splash (index.html) and its bar, which moves with the bytes: each of the page's
+// scripts counts as it arrives; then the atlas pages are fetched from here (WebP where the
+// browser decodes it), counted as their bytes arrive and handed to the game. The loading scene
+// takes the bar over, then the page. Plain script, no build step: it runs as soon as it arrives.
 (() => {
   var splash = document.getElementById("splash");
   // Arrived after the game had started without it: nothing left to do.
