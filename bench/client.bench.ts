@@ -28,13 +28,24 @@ import { startSlowProxy } from "./slowProxy";
 
 const LIMITS = {
   mainScreenMs: 1000,
+  /** Cold main screen against the bare scene's cold start. */
+  mainScreenPerBare: 2,
   slowBackendMs: 3000,
+  slowNetworkMs: 6000,
+  /** Something of the game on the page at once, even on a slow network. */
+  slowNetworkFirstPaintMs: 1000,
   fps: 60,
   logicMsPerFrame: 0.1,
   jsGzipKB: 600,
 };
 const LOAD_RUNS = 5;
+/** Cold loads (a fresh browser context each: nothing cached) of the game and of the bare scene. */
+const COLD_RUNS = 3;
 const DRAG_MS = 4000;
+const AUTO_MERGE_MS = 4000;
+/** A slow phone network: bytes a second each way and the round trip's added delay. */
+const SLOW_NETWORK = { bytesPerSecond: 200 * 1024, latencyMs: 150 };
+const SLOW_NETWORK_GIVE_UP_MS = 40_000;
 /** The slow backend answers each game-server and backend request after this long. */
 const SLOW_BACKEND_DELAY_MS = 6000;
 /** The slow-backend load is given up after this long (it is reported, not waited for). */
@@ -62,7 +73,7 @@ function line(label: string, value: number, unit: string, limit: number, higherI
   const ratio = value / limit;
   const ok = higherIsBetter ? value >= limit * CAP_SLACK : value < limit;
   console.log(
-    `${label.padEnd(34)} ${value.toFixed(unit === "ms/frame" ? 4 : 1).padStart(9)} ${unit.padEnd(9)} ` +
+    `${label.padEnd(34)} ${value.toFixed(unit === "ms/frame" ? 4 : unit === "ratio" ? 2 : 1).padStart(9)} ${unit.padEnd(9)} ` +
       `limit ${String(limit).padStart(5)}  ratio ${ratio.toFixed(2)}  ${ok ? "ok" : "OVER"}`,
   );
 }
@@ -85,6 +96,14 @@ async function scriptMs(cdp: CDPSession): Promise<number> {
   return m.value * 1000;
 }
 
+/** Chromium's total main-thread task time in this page so far (script, layout, paint, raster), ms. */
+async function mainThreadMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const m = metrics.find((x) => x.name === "TaskDuration");
+  if (!m) throw new Error("Chromium reported no TaskDuration");
+  return m.value * 1000;
+}
+
 /** The bare Phaser scene, built by Vite like the client, into `outDir`. */
 async function buildBare(outDir: string): Promise<void> {
   await build({
@@ -97,6 +116,7 @@ async function buildBare(outDir: string): Promise<void> {
 }
 
 interface LoadTimes {
+  /** Median of COLD_RUNS loads in fresh contexts. */
   cold: number;
   warm: number;
 }
@@ -139,6 +159,19 @@ async function timeToTaps(
   gameUrl: string,
   bareUrl: string,
 ): Promise<{ game: LoadTimes; bare: LoadTimes }> {
+  const coldGame: number[] = [];
+  const coldBare: number[] = [];
+  for (let i = 1; i < COLD_RUNS; i++) {
+    const g = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    const b = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    try {
+      coldGame.push(await loadGame(g, gameUrl));
+      coldBare.push(await loadBare(b, bareUrl, false));
+    } finally {
+      await g.close();
+      await b.close();
+    }
+  }
   const gameContext = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const bareContext = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const game: number[] = [];
@@ -152,8 +185,11 @@ async function timeToTaps(
     await gameContext.close();
     await bareContext.close();
   }
-  const times = (xs: number[]) => ({ cold: xs[0], warm: median(xs.slice(1)) });
-  return { game: times(game), bare: times(bare) };
+  const times = (xs: number[], cold: number[]) => ({
+    cold: median([xs[0], ...cold]),
+    warm: median(xs.slice(1)),
+  });
+  return { game: times(game, coldGame), bare: times(bare, coldBare) };
 }
 
 /**
@@ -179,6 +215,140 @@ async function slowBackendLoad(
   } finally {
     await context.close();
     await proxy.close();
+  }
+}
+
+interface SlowNetworkLoad {
+  /** First paint of anything (the page's own "first-contentful-paint"), ms. */
+  firstPaint: number | null;
+  /** The main screen takes taps, ms; null when it has not by SLOW_NETWORK_GIVE_UP_MS. */
+  ready: number | null;
+  /** Longest span between first paint and ready in which the loading bar did not move, ms. */
+  longestStill: number | null;
+  /** Distinct values the loading bar showed. */
+  barSteps: number;
+}
+
+/**
+ * A new game, nothing cached, on a throttled network (Chromium's own emulation, over CDP): when
+ * something is first drawn, when the main screen takes taps, and how the loading bar (the page's
+ * `pellorinLoading.fraction`, which the splash and the loading scene both set) moved meanwhile.
+ */
+async function slowNetworkLoad(browser: Browser, url: string): Promise<SlowNetworkLoad> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: SLOW_NETWORK.latencyMs,
+      downloadThroughput: SLOW_NETWORK.bytesPerSecond,
+      uploadThroughput: SLOW_NETWORK.bytesPerSecond,
+    });
+    const samples: { at: number; fraction: number | null }[] = [];
+    const navigated = page.goto(url, { waitUntil: "commit", timeout: SLOW_NETWORK_GIVE_UP_MS });
+    await navigated;
+    const end = Date.now() + SLOW_NETWORK_GIVE_UP_MS;
+    let ready: number | null = null;
+    while (Date.now() < end) {
+      const s = await page
+        .evaluate(() => ({
+          at: performance.now(),
+          fraction: (window as { pellorinLoading?: { fraction: number } }).pellorinLoading?.fraction ?? null,
+          readyAt: window.pellorinTest?.ready === true ? window.pellorinTest.readyAt : null,
+        }))
+        .catch(() => null);
+      if (s) {
+        samples.push({ at: s.at, fraction: s.fraction });
+        if (s.readyAt !== null) {
+          ready = s.readyAt;
+          break;
+        }
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const firstPaint = await page.evaluate(
+      () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null,
+    );
+    return { firstPaint, ready, ...barMotion(samples, firstPaint ?? 0) };
+  } finally {
+    await context.close();
+  }
+}
+
+function barMotion(
+  samples: { at: number; fraction: number | null }[],
+  from: number,
+): { longestStill: number | null; barSteps: number } {
+  const seen = samples.filter((s) => s.fraction !== null);
+  if (seen.length === 0) return { longestStill: null, barSteps: 0 };
+  let longest = 0;
+  let since = Math.max(from, 0);
+  let last: number | null = null;
+  const values = new Set<number>();
+  for (const s of samples) {
+    if (s.fraction !== null && s.fraction !== last) {
+      longest = Math.max(longest, s.at - since);
+      since = s.at;
+      last = s.fraction;
+      values.add(s.fraction);
+    }
+  }
+  longest = Math.max(longest, samples[samples.length - 1].at - since);
+  return { longestStill: longest, barSteps: values.size };
+}
+
+/**
+ * Auto buy & merge running over a field of low monsters (well below the best one reached, so no
+ * new-monster popup covers the field) for AUTO_MERGE_MS: frames a second.
+ */
+async function autoMergeFps(
+  browser: Browser,
+  url: string,
+): Promise<{ fps: number; frames: number; merges: number; busyMs: number }> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await waitForMainScreen(page, 30_000);
+    await page.evaluate(() => {
+      const g = window.pellorinTest!.g;
+      g.dataDict.set("maxUnlock", 60);
+      for (let n = 0; n < 60; n++) g.monsterArray[n] = Math.max(1, g.monsterArray[n]);
+      g.feldArray.forEach((_, i) => {
+        g.feldArray[i] = 1 + (i % 3);
+      });
+      g.dataDict.set("autoMergeTimer", 900);
+      g.events.emit("field");
+    });
+    const btn = await centreOf(page, "autoMergeBtn");
+    await page.mouse.click(btn.x, btn.y, { delay: 20 });
+    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("autoMerge") === 1);
+    await page.waitForTimeout(500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Performance.enable");
+    const busy0 = await mainThreadMs(cdp);
+    const before = await page.evaluate(() => {
+      window.pellorinTest!.frames.reset();
+      return { t: performance.now(), field: window.pellorinTest!.g.feldArray.join() };
+    });
+    await page.waitForTimeout(AUTO_MERGE_MS);
+    const after = await page.evaluate((t0) => {
+      const t = window.pellorinTest!;
+      return { frames: t.frames.frames, wall: performance.now() - t0, field: t.g.feldArray.join() };
+    }, before.t);
+    const busy = (await mainThreadMs(cdp)) - busy0;
+    // The field must have changed, or nothing was merged and the figure would flatter us.
+    const merges = after.field === before.field ? 0 : 1;
+    return {
+      fps: (after.frames / after.wall) * 1000,
+      frames: after.frames,
+      merges,
+      busyMs: busy / after.frames,
+    };
+  } finally {
+    await context.close();
   }
 }
 
@@ -272,7 +442,9 @@ export async function run(): Promise<void> {
 
     const load = await timeToTaps(browser, server.url + "/", server.url + "/bare/");
     const slow = await slowBackendLoad(browser, server.url);
+    const slowNet = await slowNetworkLoad(browser, server.url + "/");
     const drag = await dragFps(browser, server.url + "/");
+    const auto = await autoMergeFps(browser, server.url + "/?renderer=canvas");
     await browser.close();
     // The same drag with WebGL emulated on the CPU, for reference: a GPU-less machine's worst case.
     browser = await launchChromium(chromium, "swiftshader");
@@ -288,12 +460,32 @@ export async function run(): Promise<void> {
     plainLine(`  bare Phaser scene, median of ${LOAD_RUNS - 1}`, load.bare.warm, "ms", 1);
     peerLine("  main screen / bare scene, first", load.game.cold / load.bare.cold);
     peerLine(`  main screen / bare scene, median`, load.game.warm / load.bare.warm);
+    line(
+      "  cold main screen / cold bare scene",
+      load.game.cold / load.bare.cold,
+      "×",
+      LIMITS.mainScreenPerBare,
+    );
+    const net = `${SLOW_NETWORK.bytesPerSecond / 1024} KB/s, ${SLOW_NETWORK.latencyMs} ms`;
+    if (slowNet.firstPaint !== null)
+      line(`slow network (${net}): first paint`, slowNet.firstPaint, "ms", LIMITS.slowNetworkFirstPaintMs);
+    else console.log(`slow network (${net}): nothing painted  OVER`);
+    if (slowNet.ready !== null) line(`  main screen taking taps`, slowNet.ready, "ms", LIMITS.slowNetworkMs);
+    else console.log(`  main screen taking taps: not within ${SLOW_NETWORK_GIVE_UP_MS / 1000} s  OVER`);
+    console.log(
+      slowNet.longestStill === null
+        ? "  loading bar: none seen (no pellorinLoading on the page)"
+        : `  loading bar: ${slowNet.barSteps} steps, stood still at most ${slowNet.longestStill.toFixed(0)} ms`,
+    );
     const slowLabel = `slow backend (${SLOW_BACKEND_DELAY_MS / 1000} s a request)`;
     if (slow.ms !== null) line(slowLabel, slow.ms, "ms", LIMITS.slowBackendMs);
     else console.log(`${slowLabel.padEnd(34)} not within ${SLOW_BACKEND_GIVE_UP_MS / 1000} s  OVER`);
     console.log(`  (${slow.held} backend requests held)`);
     line("frames per second, full field, drag", drag.fps, "fps", LIMITS.fps, true);
     line("  same, WebGL on SwiftShader (ref.)", glDrag.fps, "fps", LIMITS.fps, true);
+    line("frames per second, auto merge (Canvas)", auto.fps, "fps", LIMITS.fps, true);
+    plainLine("  main thread busy per frame", auto.busyMs, "ms/frame", 2);
+    if (auto.merges === 0) console.log("  (the field did not change during auto merge: figure not valid)");
     line("game logic (advance) per frame", drag.logicMs, "ms/frame", LIMITS.logicMsPerFrame);
     plainLine("whole client's JavaScript per frame", drag.scriptMs, "ms/frame");
     line("client JavaScript, gzip", size.total, "KB", LIMITS.jsGzipKB);

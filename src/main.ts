@@ -11,7 +11,8 @@ import { type Boot, makeCameraPlacer } from "./ui/scenes/boot";
 import { LoadingScene } from "./ui/scenes/LoadingScene";
 import { MainScene } from "./ui/scenes/MainScene";
 import { createFrameStats } from "./ui/testHook";
-import { FONT_FACES } from "./ui/widgets/fonts";
+import { FONT_FACES, setFontMeasurer } from "./ui/widgets/fonts";
+import { browserFontMeasurer } from "./ui/widgets/textMetrics";
 
 const RENDERERS = { webgl: Phaser.WEBGL, canvas: Phaser.CANVAS, auto: Phaser.AUTO } as const;
 /** The font is served with the page; a slow one must not hold the loading screen back for long. */
@@ -42,7 +43,6 @@ async function launch(parent: HTMLElement, fonts: Promise<void>): Promise<void> 
   // Another tab may be playing: this one waits under its notice until the player plays here.
   const stopNotice = watchOtherTab(g);
   const started = startGame(g).then(() => {});
-  registerServiceWorker(started);
 
   let game: Phaser.Game | null = null;
   const boot: Boot = {
@@ -72,6 +72,7 @@ async function launch(parent: HTMLElement, fonts: Promise<void>): Promise<void> 
     audio: { disableWebAudio: false },
     scene: [new LoadingScene(boot), new MainScene(boot)],
   });
+  registerServiceWorker(mainScreenShown(game));
 
   // A taller or shorter page gives the game another height; the main screen is rebuilt from the
   // state for it (its views keep nothing of their own), with the same tab and popup open.
@@ -102,13 +103,37 @@ async function launch(parent: HTMLElement, fonts: Promise<void>): Promise<void> 
   });
 }
 
+/** Frames the main screen draws before the service worker may start its downloads. */
+const FRAMES_BEFORE_PRECACHE = 30;
+
+/** Resolves once the main screen has drawn its first frames. */
+function mainScreenShown(game: Phaser.Game): Promise<void> {
+  return new Promise((resolve) => {
+    // The scenes exist once the game has booted.
+    game.events.once(Phaser.Core.Events.READY, () => countFrames(game, resolve));
+  });
+}
+
+function countFrames(game: Phaser.Game, resolve: () => void): void {
+  game.scene.getScene("main")?.events.once(Phaser.Scenes.Events.CREATE, () => {
+    let frames = 0;
+    const count = () => {
+      if (++frames < FRAMES_BEFORE_PRECACHE) return;
+      game.events.off(Phaser.Core.Events.POST_RENDER, count);
+      resolve();
+    };
+    game.events.on(Phaser.Core.Events.POST_RENDER, count);
+  });
+}
+
 /**
  * The installed game plays offline: the service worker keeps every file of this build. It is
- * registered once the main screen is up, so its downloads do not slow the first start.
+ * registered once the main screen has drawn its first frames, so its downloads do not slow the
+ * start.
  */
-function registerServiceWorker(started: Promise<void>): void {
+function registerServiceWorker(shown: Promise<void>): void {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
-  void started.then(() =>
+  void shown.then(() =>
     navigator.serviceWorker.register("./sw.js").catch(() => {
       // Without it the game still plays; it just needs the network to start.
     }),
@@ -116,6 +141,7 @@ function registerServiceWorker(started: Promise<void>): void {
 }
 
 function main(): void {
+  setFontMeasurer(browserFontMeasurer());
   const parent = document.getElementById("game")!;
   void launch(parent, fontsReady());
 }

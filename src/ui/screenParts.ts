@@ -67,17 +67,17 @@ export const SCREEN_PARTS = [
   buildTutorialPopup,
   buildDarkOverlay,
   buildSharedFrame,
-  buildAutoMergePopup,
+  popupBuiltOnOpen("autoMerge", buildAutoMergePopup),
   buildNewMonsterPopup,
-  buildStarHelpPopup,
-  buildOfflinePopup,
+  popupBuiltOnOpen("starHelp", buildStarHelpPopup),
+  popupBuiltOnOpen("offlineIncome", buildOfflinePopup),
   // rewarded videos: the boosts popup and the no-video notice
   buildBoostsPopup,
-  buildNoVideoPopup,
+  popupBuiltOnOpen("noVideo", buildNoVideoPopup),
   // account deletion
-  buildAccountDeletionPopup,
+  popupBuiltOnOpen("popupAccDel", buildAccountDeletionPopup),
   // raids and potions
-  buildRaidRewardsPopup,
+  popupBuiltOnOpen("raidRewards", buildRaidRewardsPopup),
   popupBuiltOnOpen("itemPopup", buildPotionPopup),
   popupBuiltOnOpen("summonItems", buildSummonPopup),
   popupBuiltOnOpen("itemSwitch", buildSwitchPopup),

@@ -1,4 +1,4 @@
-import { createCanvas, loadImage } from "@napi-rs/canvas";
+import { createCanvas, Image, loadImage } from "@napi-rs/canvas";
 import { beforeAll, describe, expect, it } from "vitest";
 import { ICON_SOURCES, type SourcedIconName } from "../../src/ui/art/manifest";
 import { type ArtPiece, prebuiltPieces } from "../../src/ui/art/pieces";
@@ -148,18 +148,34 @@ describe("the art atlas", () => {
     );
     const module = JSON.parse(code.replace(/^export default /, "").replace(/;\s*$/, ""));
     expect(module.frames).toEqual(built.frames);
-    expect(emitted.map((e) => e.fileName)).toEqual(module.pages.map((p: { url: string }) => p.url));
+    const files = new Map(emitted.map((e) => [e.fileName, e.source]));
+    expect([...files.keys()].sort()).toEqual(
+      module.pages.flatMap((p: { url: string; webp: { url: string } }) => [p.url, p.webp.url]).sort(),
+    );
     for (const [i, page] of module.pages.entries()) {
       expect(page.url).toMatch(/^assets\/art-[0-9a-f]{12}\.png$/);
-      expect(emitted[i].source.equals(built.pngs[i])).toBe(true);
+      expect(files.get(page.url)!.equals(built.pngs[i])).toBe(true);
       expect(page).toMatchObject({ ...built.pages[i], bytes: built.pngs[i].length });
+      // The WebP page: a picture of the same size, smaller than the PNG.
+      const webp = files.get(page.webp.url)!;
+      expect(page.webp.url).toMatch(/^assets\/art-[0-9a-f]{12}\.webp$/);
+      expect([webp.subarray(0, 4).toString(), webp.subarray(8, 12).toString()]).toEqual(["RIFF", "WEBP"]);
+      expect(page.webp.bytes).toBe(webp.length);
+      expect(webp.length).toBeLessThan(built.pngs[i].length);
+      const img = new Image();
+      img.src = webp;
+      expect([img.width, img.height]).toEqual([built.pages[i].width, built.pages[i].height]);
     }
-    // The page asks for the same addresses as the client fetches.
-    const tags = await hook<() => Promise<{ attrs: { href: string; rel: string } }[]>>(
-      plugin.transformIndexHtml,
-    )();
-    expect(tags.map((t) => [t.attrs.rel, t.attrs.href])).toEqual(
-      module.pages.map((p: { url: string }) => ["preload", "./" + p.url]),
+    // The page's splash fetches the same addresses as the client is given.
+    const tags = await hook<
+      (html: string, ctx: object) => Promise<{ attrs: { id: string }; children: string }[]>
+    >(plugin.transformIndexHtml)("", {});
+    const listed = JSON.parse(tags.find((t) => t.attrs.id === "loading-files")!.children);
+    expect(listed.pages).toEqual(
+      module.pages.map((p: { url: string; bytes: number; webp: { url: string; bytes: number } }) => ({
+        png: { url: "./" + p.url, bytes: p.bytes },
+        webp: { url: "./" + p.webp.url, bytes: p.webp.bytes },
+      })),
     );
   });
 });

@@ -8,6 +8,7 @@
 
 import { createHash } from "node:crypto";
 import { join, relative, sep } from "node:path";
+import { gzipSync } from "node:zlib";
 import { tsImport } from "tsx/esm/api";
 
 const VIRTUAL_ID = "virtual:art-atlas";
@@ -23,21 +24,31 @@ const SOURCES = [
 ];
 
 const atlasModule = () => tsImport("./atlas.ts", import.meta.url);
+const webpModule = () => tsImport("./webp.ts", import.meta.url);
 
-function fileName(png) {
-  return `assets/art-${createHash("sha256").update(png).digest("hex").slice(0, 12)}.png`;
+function fileName(picture, ext) {
+  return `assets/art-${createHash("sha256").update(picture).digest("hex").slice(0, 12)}.${ext}`;
 }
 
 /** @returns {import("vite").Plugin} */
 export function artAtlas() {
-  /** @type {{ pngs: Buffer[]; info: import("../../src/ui/art/atlasInfo").ArtAtlasInfo } | null} */
+  /** @type {{ files: Map<string, Buffer>; info: import("../../src/ui/art/atlasInfo").ArtAtlasInfo } | null} */
   let made = null;
   let making = null;
   const atlas = () => {
-    making ??= atlasModule().then(({ buildAtlas }) => {
+    making ??= Promise.all([atlasModule(), webpModule()]).then(([{ buildAtlas }, { pngToWebp }]) => {
       const a = buildAtlas();
-      const pages = a.pages.map((p, i) => ({ url: fileName(a.pngs[i]), ...p, bytes: a.pngs[i].length }));
-      made = { pngs: a.pngs, info: { pages, frames: a.frames } };
+      const files = new Map();
+      const pages = a.pages.map((p, i) => {
+        const png = a.pngs[i];
+        const webp = pngToWebp(png);
+        const page = { url: fileName(png, "png"), ...p, bytes: png.length };
+        files.set(page.url, png);
+        const webpPage = { url: fileName(webp, "webp"), bytes: webp.length };
+        files.set(webpPage.url, webp);
+        return { ...page, webp: webpPage };
+      });
+      made = { files, info: { pages, frames: a.frames } };
       return made;
     });
     return making;
@@ -56,32 +67,44 @@ export function artAtlas() {
     },
     async load(id) {
       if (id !== RESOLVED_ID) return null;
-      const { pngs, info } = await atlas();
+      const { files, info } = await atlas();
       if (!serving) {
-        info.pages.forEach((p, i) => {
-          this.emitFile({ type: "asset", fileName: p.url, source: pngs[i] });
-        });
+        for (const [fileName, source] of files) this.emitFile({ type: "asset", fileName, source });
       }
       return `export default ${JSON.stringify(info)};\n`;
     },
-    // The client fetches these same addresses; the download starts before its scripts have run.
-    async transformIndexHtml() {
-      const { info } = await atlas();
-      return info.pages.map((p) => ({
-        tag: "link",
-        attrs: { rel: "preload", as: "image", href: base + p.url },
-        injectTo: "head",
-      }));
+    // The page's splash fetches the pages itself, before the scripts have run (and moves its bar
+    // with their bytes): it is told their addresses, and the scripts' sizes to weigh them by.
+    transformIndexHtml: {
+      order: "post",
+      async handler(_html, ctx) {
+        const { info } = await atlas();
+        const pages = info.pages.map((p) => ({
+          png: { url: base + p.url, bytes: p.bytes },
+          webp: p.webp ? { url: base + p.webp.url, bytes: p.webp.bytes } : null,
+        }));
+        const scripts = Object.values(ctx.bundle ?? {})
+          .filter((c) => c.type === "chunk" && !c.fileName.includes("worker"))
+          .map((c) => ({ url: base + c.fileName, bytes: gzipSync(c.code).length }));
+        return [
+          {
+            tag: "script",
+            attrs: { type: "application/json", id: "loading-files" },
+            children: JSON.stringify({ pages, scripts }).replace(/</g, "\\u003c"),
+            injectTo: "head-prepend",
+          },
+        ];
+      },
     },
     async configureServer(server) {
       const { root } = await atlasModule();
       server.middlewares.use((req, res, next) => {
         const path = (req.url ?? "").split("?")[0];
-        const i = made ? made.info.pages.findIndex((p) => base + p.url === path) : -1;
-        if (!made || i < 0) return next();
-        res.setHeader("Content-Type", "image/png");
-        res.setHeader("Content-Length", made.pngs[i].length);
-        res.end(made.pngs[i]);
+        const file = made && path.startsWith(base) ? made.files.get(path.slice(base.length)) : undefined;
+        if (!file) return next();
+        res.setHeader("Content-Type", path.endsWith(".webp") ? "image/webp" : "image/png");
+        res.setHeader("Content-Length", file.length);
+        res.end(file);
       });
       // Art sources edited while the dev server runs: draw the atlas again and reload the page.
       server.watcher.on("change", (file) => {

@@ -16,6 +16,8 @@ export interface AtlasPage {
   height: number;
   /** Size of the file, for the loading bar. */
   bytes: number;
+  /** The same page as WebP, far smaller, for browsers that decode it. */
+  webp?: { url: string; bytes: number };
 }
 
 export interface ArtAtlasInfo {

@@ -80,8 +80,7 @@ const isBitmap = (x: unknown): x is ImageBitmap =>
 
 /**
  * One atlas page as an image element, decoded off the main thread (so neither the upload nor
- * the cutting waits on it). The first try uses the address of the page's preload link, so the
- * download under way since the page opened is the one used.
+ * the cutting waits on it), tried a few times.
  */
 async function fetchPage(url: string): Promise<HTMLImageElement> {
   let last: unknown = null;
@@ -103,8 +102,8 @@ async function fetchPage(url: string): Promise<HTMLImageElement> {
 const pageKey = (page: number): string => `${ATLAS_KEY}${page}`;
 
 /**
- * WebGL: one texture per atlas frame, all on their page's one GPU copy (nothing is uploaded
- * twice, and the art draws in few batches).
+ * One texture per atlas frame, all on their page: with WebGL on its one GPU copy (nothing is
+ * uploaded twice, and the art draws in few batches); with Canvas until `cutLater` has cut it out.
  */
 function addSharedTextures(
   tm: Phaser.Textures.TextureManager,
@@ -125,23 +124,105 @@ function addSharedTextures(
   }
 }
 
+/** Canvas: frames cut to pictures of their own this many at a time, in the browser's idle time. */
+const CUT_BATCH = 12;
+/** …starting this long after the textures exist, once the main screen has had its first frames. */
+const CUT_DELAY_MS = 1500;
+
 /**
- * Canvas: each frame cut out as a picture of its own, an ImageBitmap (held decoded, so no frame
- * waits on a decode). The Canvas renderer draws a whole picture about twice as fast as a part of
- * a larger one. The pages themselves are let go afterwards.
+ * Canvas: the frames start out as parts of their page (so the start pays nothing for them), and
+ * each is then cut out as a picture of its own, an ImageBitmap (held decoded, so no frame waits
+ * on a decode), a batch at a time while the browser is idle: the Canvas renderer draws a whole
+ * picture about twice as fast as a part of a larger one. A texture in use takes its new picture
+ * in place, at the same size.
  */
-async function addCutTextures(
+function cutLater(tm: Phaser.Textures.TextureManager, pages: HTMLImageElement[], info: ArtAtlasInfo): void {
+  if (typeof createImageBitmap !== "function") return;
+  const keys = Object.keys(info.frames);
+  let bitmaps: ImageBitmap[] | null = null;
+  let uncut = 0;
+  const step = async (): Promise<void> => {
+    bitmaps ??= await Promise.all(pages.map((p) => createImageBitmap(p)));
+    const batch = keys.splice(0, CUT_BATCH);
+    const from = bitmaps;
+    const done = await Promise.all(
+      batch.map((key) =>
+        cutOne(tm, key, info.frames[key], pages[info.frames[key].page], from).catch(() => false),
+      ),
+    );
+    if (done.includes(false)) uncut++;
+    if (keys.length > 0) return whenIdle(step);
+    for (const b of bitmaps) b.close();
+    // Every frame has its own picture: the pages' decoded pixels can go.
+    if (uncut > 0) return;
+    for (const [i] of pages.entries()) if (tm.exists(pageKey(i))) tm.remove(pageKey(i));
+  };
+  setTimeout(() => whenIdle(step), CUT_DELAY_MS);
+}
+
+async function cutOne(
   tm: Phaser.Textures.TextureManager,
-  pages: HTMLImageElement[],
-  info: ArtAtlasInfo,
-): Promise<void> {
-  const entries = Object.entries(info.frames).filter(([key]) => !tm.exists(key));
-  const bitmaps = await Promise.all(pages.map((p) => createImageBitmap(p)));
-  const cuts = await Promise.all(
-    entries.map(([, f]) => createImageBitmap(bitmaps[f.page], f.x, f.y, f.w, f.h)),
+  key: string,
+  f: ArtAtlasInfo["frames"][string],
+  page: HTMLImageElement,
+  bitmaps: ImageBitmap[],
+): Promise<boolean> {
+  const cut = await createImageBitmap(bitmaps[f.page], f.x, f.y, f.w, f.h);
+  const tex = tm.exists(key) ? tm.get(key) : null;
+  const source = tex?.source[0];
+  // Only a texture still drawn from its page (not one made again meanwhile).
+  if (!tex || !source || source.image !== page) {
+    cut.close();
+    return !tex;
+  }
+  source.image = cut as unknown as HTMLImageElement;
+  source.width = f.w;
+  source.height = f.h;
+  tex.get().setSize(f.w, f.h, 0, 0);
+  return true;
+}
+
+function whenIdle(fn: () => Promise<void>): void {
+  const run = () => void fn().catch(() => {});
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 16);
+}
+
+/** A fetched page's picture, decoded off the main thread. */
+async function decodeBlob(blob: Blob): Promise<HTMLImageElement> {
+  const img = new Image();
+  img.decoding = "async";
+  const url = URL.createObjectURL(blob);
+  img.src = url;
+  try {
+    await img.decode();
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+  return img;
+}
+
+/**
+ * The atlas pages as pictures: those the page's splash is fetching (the smallest kind the browser
+ * decodes) when it has them all, else fetched here. A page the splash could not have is fetched
+ * here again.
+ */
+async function atlasPages(
+  atlas: ArtAtlasInfo,
+  given: Promise<{ url: string; blob: Promise<Blob> }[]> | null,
+  arrived: (page: number) => void,
+): Promise<HTMLImageElement[]> {
+  const list = given ? await given : [];
+  const fromSplash = list.length === atlas.pages.length;
+  return Promise.all(
+    atlas.pages.map(async (p, i) => {
+      const img = fromSplash
+        ? await list[i].blob.then(decodeBlob).catch(() => fetchPage(list[i].url))
+        : await fetchPage(import.meta.env.BASE_URL + p.url);
+      arrived(i);
+      return img;
+    }),
   );
-  for (const [i, [key]] of entries.entries()) tm.addImage(key, cuts[i] as unknown as HTMLImageElement);
-  for (const b of bitmaps) b.close();
 }
 
 /** Loads one monster picture (an SVG, drawn as vectors at whatever size it is used). */
@@ -169,6 +250,8 @@ function requestPicture(tm: Phaser.Textures.TextureManager, n: number): Promise<
 }
 
 export interface LoadArtOptions {
+  /** The atlas pages already on their way (the page's splash fetches them). */
+  pages?: Promise<{ url: string; blob: Promise<Blob> }[]> | null;
   /** Monster types whose pictures the first screen shows large (the avatar, the best monster). */
   pictures?: number[];
   /** The atlas's share downloaded, 0 to 1. */
@@ -192,16 +275,12 @@ export async function loadArt(
   // The bar moves by each page's share of the bytes as the page arrives.
   const total = atlas.pages.reduce((sum, p) => sum + p.bytes, 0);
   let got = 0;
-  const pages = await Promise.all(
-    atlas.pages.map(async (p) => {
-      const img = await fetchPage(import.meta.env.BASE_URL + p.url);
-      got += p.bytes;
-      opts.onProgress?.(Math.min(1, got / total));
-      return img;
-    }),
-  );
-  if (!forWebGL && typeof createImageBitmap === "function") await addCutTextures(tm, pages, atlas);
-  else addSharedTextures(tm, pages, atlas);
+  const pages = await atlasPages(atlas, opts.pages ?? null, (i) => {
+    got += atlas.pages[i].bytes;
+    opts.onProgress?.(Math.min(1, got / total));
+  });
+  addSharedTextures(tm, pages, atlas);
+  if (!forWebGL) cutLater(tm, pages, atlas);
   await pictures;
 }
 

@@ -9,9 +9,10 @@ import type { NumberKey } from "../../core/state";
 import { addArt, iconKey, PALETTE } from "../art";
 import { LOGICAL_W, slotCentre } from "../layout";
 import type { ScreenPart } from "../parts";
-import { TEXT_COLOURS, THEME } from "../theme";
+import { TEXT_COLOURS } from "../theme";
 import type { Ui } from "../ui";
 import { bump, flyIcons } from "../views/effects";
+import { addBaked, roundRect } from "../widgets/baked";
 import { textStyle } from "../widgets/fonts";
 import { TickingNumber } from "../widgets/tickingNumber";
 
@@ -62,6 +63,20 @@ export function buildTopBar(ui: Ui): ScreenPart {
   return new TopBar(ui, ui.layers.get("naviLayer"));
 }
 
+/** A currency's pill: its shadow, its face and its outline. */
+function drawPill(ctx: CanvasRenderingContext2D): void {
+  ctx.fillStyle = "rgba(0,0,0,0.35)";
+  roundRect(ctx, 0, 2, PILL_W, PILL_H, PILL_H / 2);
+  ctx.fill();
+  ctx.fillStyle = "#0f6a48";
+  roundRect(ctx, 0, 0, PILL_W, PILL_H, PILL_H / 2);
+  ctx.fill();
+  ctx.strokeStyle = "#03241a";
+  ctx.lineWidth = 2;
+  roundRect(ctx, 1, 1, PILL_W - 2, PILL_H - 2, PILL_H / 2 - 1);
+  ctx.stroke();
+}
+
 class TopBar implements ScreenPart {
   private readonly counters = new Map<Currency, Counter>();
   private lastMergeSlot = -1;
@@ -88,13 +103,8 @@ class TopBar implements ScreenPart {
     CURRENCY_IDS.forEach((id, i) => {
       const c = CURRENCIES[id];
       const x = 5 + STEP * i + (STEP - PILL_W) / 2;
-      const pill = scene.add.graphics();
-      pill.fillStyle(0x000000, 0.35);
-      pill.fillRoundedRect(0, 2, PILL_W, PILL_H, PILL_H / 2);
-      pill.fillStyle(THEME.raised, 1);
-      pill.fillRoundedRect(0, 0, PILL_W, PILL_H, PILL_H / 2);
-      pill.lineStyle(2, THEME.deepForest, 1);
-      pill.strokeRoundedRect(1, 1, PILL_W - 2, PILL_H - 2, PILL_H / 2 - 1);
+      // The five pills share one picture, drawn once: no vector shapes to draw every frame.
+      const pill = addBaked(scene, "bar.pill", 0, 0, PILL_W, PILL_H + 2, drawPill);
       const icon = addArt(scene, 12, PILL_H / 2, iconKey(c.icon)).setDisplaySize(30, 30);
       const text = scene.add
         .text(

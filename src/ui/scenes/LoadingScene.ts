@@ -11,6 +11,7 @@ import { unlockedTypes } from "../../progression/monsterBase";
 import { loadArt, prefetchPictures } from "../art";
 import { barRadius, LOGICAL_W } from "../layout";
 import { prepareSounds } from "../sounds";
+import { pageSplash } from "../splash";
 import { makeFxTextures } from "../views/effects";
 import { FONT_STACK } from "../widgets/fonts";
 import { type Boot, MAIN_SCENE } from "./boot";
@@ -52,15 +53,23 @@ export class LoadingScene extends Phaser.Scene {
   }
 
   preload(): void {
+    const splash = pageSplash();
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
       this.closed = true;
+      if (splash) splash.onChange = null;
     });
     this.boot.placeCamera(this);
     this.drawScreen();
+    // The page's splash has been moving the bar with the bytes: this screen goes on from there.
+    if (splash) {
+      this.progress(splash.fraction);
+      splash.onChange = (f) => this.progress(f);
+    }
     // The atlas pages, on their way since the page opened and decoded off the main thread; with
     // them the pictures the home screen shows large, the avatar's and the best monster's, and the
     // next new monster's (the save is read by now).
     this.art = loadArt(this, artAtlas, {
+      pages: splash?.pages ?? null,
       pictures: [1, ...this.bestAndNext()],
       onProgress: (p) => this.progress(p * FILES_SHARE),
     });
@@ -146,6 +155,17 @@ export class LoadingScene extends Phaser.Scene {
       .text(270, Y + FRAME.h / 2 + 26, "", { ...style, fontStyle: "900", fontSize: "20px", color: "#EAFFAB" })
       .setOrigin(0.5);
     this.progress(this.shownFraction);
+    this.handOver();
+  }
+
+  /** Once this screen, texts and all, has been drawn, the page's splash above it goes. */
+  private handOver(): void {
+    const splash = pageSplash();
+    this.game.events.once(Phaser.Core.Events.POST_RENDER, () => {
+      // Its script may not have run yet: the splash itself goes all the same.
+      if (splash) splash.done();
+      else globalThis.document?.getElementById("splash")?.remove();
+    });
   }
 
   /** Shows a loaded fraction; the bar never runs backwards and never reads 100 %. */
@@ -167,6 +187,7 @@ export class LoadingScene extends Phaser.Scene {
       }
     }
     if (this.text && this.text.text !== text) this.text.setText(text);
+    pageSplash()?.set(this.shownFraction);
   }
 
   create(): void {

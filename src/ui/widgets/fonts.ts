@@ -22,6 +22,22 @@ export interface PlainTextStyle {
   resolution: number;
   stroke?: string;
   strokeThickness?: number;
+  /** The font's measured height, when known: the text then skips measuring it again. */
+  metrics?: TextMetricsOfFont;
+}
+
+/** What a text needs to know of its font's height (Phaser's own `TextMetrics` shape). */
+export interface TextMetricsOfFont {
+  ascent: number;
+  descent: number;
+  fontSize: number;
+}
+
+/** Measures a canvas font string, or null when it cannot (yet): set by the browser's screen. */
+let measureFont: ((font: string) => TextMetricsOfFont | null) | null = null;
+
+export function setFontMeasurer(measure: ((font: string) => TextMetricsOfFont | null) | null): void {
+  measureFont = measure;
 }
 
 /** A plain text style: `size` in logical px, bold unless told otherwise, an outline if given. */
@@ -37,6 +53,9 @@ export function textStyle(
     color,
     resolution: 2,
   };
+  // The same string the text itself sets on its canvas.
+  const metrics = measureFont?.(`${style.fontStyle} ${style.fontSize} ${style.fontFamily}`);
+  if (metrics) style.metrics = metrics;
   if (opts.stroke !== undefined) {
     style.stroke = opts.stroke;
     style.strokeThickness = opts.strokeThickness ?? 1;
