@@ -106,6 +106,29 @@ describe.each(["canvas", "webgl"] as const)("the field with the %s renderer", (r
   });
 });
 
+/**
+ * From the swap on, notes on every drawn frame whether the tile of slot 0 is away from its square:
+ * the glide is seen as it is drawn, however slow the machine.
+ */
+async function watchGlide(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const t = window.pellorinTest!;
+    const seen: boolean[] = [];
+    (window as unknown as { glide: boolean[] }).glide = seen;
+    const step = () => {
+      const tile = t.rectOf("tile0");
+      const home = t.rectOf("slot0");
+      if (t.g.feldArray[2] === 3 && tile && home) {
+        const dx = Math.abs(tile.x + tile.width / 2 - (home.x + home.width / 2));
+        const dy = Math.abs(tile.y + tile.height / 2 - (home.y + home.height / 2));
+        seen.push(dx >= 4 || dy >= 4);
+      }
+      if (seen.length < 30) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
 describe("a swap", () => {
   it.for(SIZES)("glides both monsters to their new squares (%o)", async (viewport, { open }) => {
     const page = await open("canvas", viewport);
@@ -114,12 +137,14 @@ describe("a swap", () => {
     await drag(page, "tile0", await centreOf(page, "slot2"), async () => {
       await page.waitForTimeout(150);
       await page.screenshot({ path: `${SHOTS}/swap-drag-${size}.png` });
+      await watchGlide(page);
     });
     await page.waitForFunction(() => window.pellorinTest!.g.feldArray[2] === 3);
     expect(await field(page)).toEqual([12, 9, 3]);
-    // On its way: the monster it displaced is still gliding across to the square left free.
-    expect(await atHome(page, 0)).toBe(false);
-    await page.waitForTimeout(400);
+    // On its way: the monster it displaced glided across to the square left free, frame by frame.
+    await page.waitForFunction(() => (window as unknown as { glide: boolean[] }).glide.length >= 30);
+    const glide = await page.evaluate(() => (window as unknown as { glide: boolean[] }).glide);
+    expect(glide.some((away) => away)).toBe(true);
     for (const slot of [0, 2]) expect(await atHome(page, slot), `tile${slot}`).toBe(true);
     await page.screenshot({ path: `${SHOTS}/swap-done-${size}.png` });
   });
