@@ -15,6 +15,7 @@ export function sqlRanking(store: Store): Ranking {
     remove: (id) => rows.remove(id),
     position: (id) => rows.position(id),
     range: (start, count) => rows.range(start, count),
+    around: (id, before, from) => rows.around(id, before, from),
     size: () => rows.size(),
     close: async () => {},
   };

@@ -97,6 +97,39 @@ const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE saves ADD COLUMN out_of_ranking BOOLEAN NOT NULL DEFAULT false;
   `,
+  // How many players hold each level, kept by a trigger: a rank is the players of the levels above
+  // plus the ties before, so it costs the number of levels, not of players. Levels nobody holds
+  // any more keep a row of 0 (a row deleted under a concurrent insert would be lost work).
+  `
+  LOCK TABLE ranking IN SHARE ROW EXCLUSIVE MODE;
+  CREATE TABLE ranking_levels (
+    level DOUBLE PRECISION PRIMARY KEY,
+    n     BIGINT NOT NULL CHECK (n >= 0)
+  );
+  INSERT INTO ranking_levels (level, n) SELECT level, count(*) FROM ranking GROUP BY level;
+  CREATE FUNCTION ranking_levels_count() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP = 'INSERT' THEN
+      INSERT INTO ranking_levels (level, n) VALUES (NEW.level, 1)
+        ON CONFLICT (level) DO UPDATE SET n = ranking_levels.n + 1;
+    ELSIF TG_OP = 'DELETE' THEN
+      UPDATE ranking_levels SET n = n - 1 WHERE level = OLD.level;
+    ELSIF NEW.level <> OLD.level THEN
+      -- The lower level's row first in every move, so that two moves never wait on each other.
+      IF OLD.level < NEW.level THEN
+        UPDATE ranking_levels SET n = n - 1 WHERE level = OLD.level;
+      END IF;
+      INSERT INTO ranking_levels (level, n) VALUES (NEW.level, 1)
+        ON CONFLICT (level) DO UPDATE SET n = ranking_levels.n + 1;
+      IF OLD.level > NEW.level THEN
+        UPDATE ranking_levels SET n = n - 1 WHERE level = OLD.level;
+      END IF;
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER ranking_levels_count AFTER INSERT OR DELETE OR UPDATE OF level ON ranking
+    FOR EACH ROW EXECUTE FUNCTION ranking_levels_count();
+  `,
 ];
 
 // BIGINT columns come back as text by default; every moment here fits a double exactly.
@@ -133,6 +166,28 @@ const rankOf = (row: Row): RankEntry => ({
 });
 
 const UNIQUE_VIOLATION = "23505";
+
+// A device's position and its neighbours in one statement (one snapshot), read from its own row
+// (level, id) along the index: part 0 the position, 1 the ties before, 2 the levels above
+// (nearest first), 3 its own row and the ties after, 4 the levels below.
+const AROUND_SQL = `
+  WITH me AS MATERIALIZED (SELECT level, device_id FROM ranking WHERE device_id = $1)
+  SELECT 0 AS part,
+         coalesce((SELECT sum(n) FROM ranking_levels l WHERE l.level > me.level), 0) +
+         (SELECT count(*) FROM ranking o WHERE o.level = me.level AND o.device_id < me.device_id) AS pos,
+         NULL::text AS device_id, NULL::float8 AS level, NULL::float8 AS monster, NULL::float8 AS hero,
+         NULL::text AS name
+    FROM me
+  UNION ALL (SELECT 1, NULL, r.* FROM ranking r
+              WHERE r.level = (SELECT level FROM me) AND r.device_id < (SELECT device_id FROM me)
+              ORDER BY r.device_id DESC LIMIT $2)
+  UNION ALL (SELECT 2, NULL, r.* FROM ranking r WHERE r.level > (SELECT level FROM me)
+              ORDER BY r.level, r.device_id DESC LIMIT $2)
+  UNION ALL (SELECT 3, NULL, r.* FROM ranking r
+              WHERE r.level = (SELECT level FROM me) AND r.device_id >= (SELECT device_id FROM me)
+              ORDER BY r.device_id LIMIT $3)
+  UNION ALL (SELECT 4, NULL, r.* FROM ranking r WHERE r.level < (SELECT level FROM me)
+              ORDER BY r.level DESC, r.device_id LIMIT $3)`;
 
 async function migrate(pool: pg.Pool): Promise<void> {
   const client = await pool.connect();
@@ -322,24 +377,61 @@ export async function openPostgresStore(
       await pool.query("DELETE FROM ranking WHERE device_id = $1", [deviceId]);
     },
     async position(deviceId) {
-      const { rows } = await pool.query(
-        `SELECT (SELECT count(*) FROM ranking o WHERE o.level > r.level) +
-                (SELECT count(*) FROM ranking o WHERE o.level = r.level AND o.device_id < r.device_id) AS n
-           FROM ranking r WHERE r.device_id = $1`,
-        [deviceId],
-      );
+      const { rows } = await pool.query({
+        name: "rank-position",
+        text: `SELECT coalesce((SELECT sum(n) FROM ranking_levels WHERE level > r.level), 0) +
+                      (SELECT count(*) FROM ranking o WHERE o.level = r.level AND o.device_id < r.device_id) AS n
+                 FROM ranking r WHERE r.device_id = $1`,
+        values: [deviceId],
+      });
       return rows.length === 0 ? null : Number(rows[0].n);
     },
+    // Seeks the level that holds `start` by the count table, then reads on from it in index
+    // order: the offset is within one level's ties only.
     async range(start, count) {
       if (count <= 0) return [];
-      const { rows } = await pool.query(
-        "SELECT * FROM ranking ORDER BY level DESC, device_id LIMIT $1 OFFSET $2",
-        [count, Math.max(0, start)],
-      );
+      if (start <= 0) {
+        const top = await pool.query({
+          name: "rank-top",
+          text: "SELECT * FROM ranking ORDER BY level DESC, device_id LIMIT $1",
+          values: [count],
+        });
+        return top.rows.map(rankOf);
+      }
+      const { rows } = await pool.query({
+        name: "rank-range",
+        text: `WITH seek AS (
+                 SELECT level, (upto - n)::bigint AS above
+                   FROM (SELECT level, n, sum(n) OVER (ORDER BY level DESC) AS upto
+                           FROM ranking_levels WHERE n > 0) c
+                  WHERE upto > $1::bigint ORDER BY level DESC LIMIT 1)
+               SELECT r.* FROM seek, LATERAL (
+                 SELECT * FROM ranking WHERE level <= seek.level ORDER BY level DESC, device_id
+                  LIMIT $2 OFFSET $1::bigint - seek.above) r`,
+        values: [Math.max(0, start), count],
+      });
       return rows.map(rankOf);
     },
+    async around(deviceId, before, from) {
+      const { rows } = await pool.query({
+        name: "rank-around",
+        text: AROUND_SQL,
+        values: [deviceId, before, from],
+      });
+      const head = rows.find((row) => row.part === 0);
+      if (head === undefined) return null;
+      const parts: RankEntry[][] = [[], [], [], [], []];
+      for (const row of rows) if (row.part !== 0) parts[row.part as number].push(rankOf(row));
+      const above = [...parts[1], ...parts[2]].slice(0, before).reverse();
+      const position = Number(head.pos);
+      const rest = [...parts[3], ...parts[4]].slice(0, from);
+      return { position, first: position - above.length, rows: [...above, ...rest] };
+    },
     async size() {
-      const { rows } = await pool.query("SELECT count(*) AS n FROM ranking");
+      const { rows } = await pool.query({
+        name: "rank-size",
+        text: "SELECT coalesce(sum(n), 0) AS n FROM ranking_levels",
+      });
       return Number(rows[0].n);
     },
   };

@@ -163,6 +163,13 @@ export interface RankEntry {
   name: string;
 }
 
+/** A ranked device's 0-based position and the entries at positions `first` … on. */
+export interface RankWindow {
+  position: number;
+  first: number;
+  rows: RankEntry[];
+}
+
 /** Ordered by level (highest first), then device id: the same order in every implementation. */
 export interface RankingRows {
   put(entry: RankEntry): Promise<void>;
@@ -171,5 +178,11 @@ export interface RankingRows {
   position(deviceId: string): Promise<number | null>;
   /** The entries at positions start … start + count − 1 that exist. */
   range(start: number, count: number): Promise<RankEntry[]>;
+  /**
+   * The device's position and the entries around it, read from its own row onwards and backwards
+   * (by level and id, not by counting): up to `before` entries above it, then `from` entries from
+   * its own on. Null when the device is not ranked.
+   */
+  around(deviceId: string, before: number, from: number): Promise<RankWindow | null>;
   size(): Promise<number>;
 }
