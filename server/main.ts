@@ -8,7 +8,7 @@ import { chooseTestStoreKey } from "./backend/testStoreKey";
 import { rateLimitsOf, readSettings, type Settings, SettingsError } from "./config";
 import { DatabaseInUseError, DatabasePlaceError, lockDatabase } from "./lock";
 import { hasClientBuild } from "./routes/client";
-import { openStore } from "./store/open";
+import { openStore, poolSizeFor } from "./store/open";
 
 function fail(message: string): never {
   console.error(`Pellorin server: ${message}`);
@@ -72,6 +72,7 @@ async function serve(settings: Settings, announce: boolean): Promise<void> {
       ...settings,
       testStoreKey: chooseTestStoreKey(settings).key,
       pgTimeouts: pgTimeoutsOf(settings),
+      pgPoolSize: poolSizeFor(settings.workers),
       rateLimits: rateLimitsOf(settings),
       logger: { level: "warn" },
     });
