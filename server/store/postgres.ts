@@ -272,44 +272,50 @@ export async function openPostgresStore(
     return rows[0]?.secret_hash === secretHash;
   };
 
-  const writeSave = (upload: SaveUpload, nickname: string | null): Promise<SecretWrite> =>
-    tx(async (c) => {
-      if (!(await secretMatches(c, upload.deviceId, upload.secretHash))) return { accepted: false };
-      const s = upload.stats;
-      const { rows } = await c.query(
-        `INSERT INTO saves (device_id, record, playtime, level, max_gems, videos, purchases, hero, monster,
-                            raid1, raid2, raid3, days_played, acc_create, nickname, saved_at, out_of_ranking)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17)
-         ON CONFLICT (device_id) DO UPDATE SET
-           record = excluded.record, playtime = excluded.playtime, level = excluded.level,
-           max_gems = excluded.max_gems, videos = excluded.videos, purchases = excluded.purchases,
-           hero = excluded.hero, monster = excluded.monster, raid1 = excluded.raid1,
-           raid2 = excluded.raid2, raid3 = excluded.raid3, days_played = excluded.days_played,
-           acc_create = excluded.acc_create, nickname = coalesce(excluded.nickname, saves.nickname),
-           saved_at = excluded.saved_at, out_of_ranking = excluded.out_of_ranking
-         RETURNING nickname`,
-        [
-          upload.deviceId,
-          upload.record,
-          s.playtime,
-          s.level,
-          s.maxGems,
-          s.videos,
-          s.purchases,
-          s.hero,
-          s.monster,
-          s.raid1,
-          s.raid2,
-          s.raid3,
-          upload.daysPlayed,
-          upload.accCreate,
-          nickname,
-          upload.now,
-          upload.outOfRanking,
-        ],
-      );
-      return { accepted: true, nickname: rows[0].nickname as string | null };
+  // One statement, so one round trip and its own commit: the secret's row is locked while the
+  // save is written, and a wrong secret writes nothing (no row comes back).
+  const writeSave = async (upload: SaveUpload, nickname: string | null): Promise<SecretWrite> => {
+    const s = upload.stats;
+    const { rows } = await pool.query({
+      name: "write-save",
+      text: `WITH allowed AS (
+               SELECT device_id FROM devices WHERE device_id = $1 AND secret_hash = $18 FOR SHARE)
+             INSERT INTO saves (device_id, record, playtime, level, max_gems, videos, purchases, hero, monster,
+                                raid1, raid2, raid3, days_played, acc_create, nickname, saved_at, out_of_ranking)
+             SELECT $1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17 FROM allowed
+             ON CONFLICT (device_id) DO UPDATE SET
+               record = excluded.record, playtime = excluded.playtime, level = excluded.level,
+               max_gems = excluded.max_gems, videos = excluded.videos, purchases = excluded.purchases,
+               hero = excluded.hero, monster = excluded.monster, raid1 = excluded.raid1,
+               raid2 = excluded.raid2, raid3 = excluded.raid3, days_played = excluded.days_played,
+               acc_create = excluded.acc_create, nickname = coalesce(excluded.nickname, saves.nickname),
+               saved_at = excluded.saved_at, out_of_ranking = excluded.out_of_ranking
+             RETURNING nickname`,
+      values: [
+        upload.deviceId,
+        upload.record,
+        s.playtime,
+        s.level,
+        s.maxGems,
+        s.videos,
+        s.purchases,
+        s.hero,
+        s.monster,
+        s.raid1,
+        s.raid2,
+        s.raid3,
+        upload.daysPlayed,
+        upload.accCreate,
+        nickname,
+        upload.now,
+        upload.outOfRanking,
+        upload.secretHash,
+      ],
     });
+    return rows.length === 0
+      ? { accepted: false }
+      : { accepted: true, nickname: rows[0].nickname as string | null };
+  };
 
   // The account the device's own login (Android or iOS) made first.
   const deviceAccountOf = async (c: pg.PoolClient | pg.Pool, deviceId: string) => {
@@ -321,7 +327,38 @@ export async function openPostgresStore(
     return (rows[0]?.playfab_id as string | undefined) ?? null;
   };
 
+  // A known login in one statement (one round trip): the account's previous login moment is read
+  // under its row lock, then moved on, and the session added. Null when no account is linked.
+  async function loginKnown(request: LoginRequest): Promise<LoginOutcome | null> {
+    const { kind, loginId, now, session } = request;
+    const { rows } = await pool.query({
+      name: "login-known",
+      text: `WITH account AS (
+               SELECT a.playfab_id, a.entity_id, a.last_login_at
+                 FROM backend_logins l JOIN backend_accounts a ON a.playfab_id = l.playfab_id
+                WHERE l.kind = $1 AND l.login_id = $2 FOR UPDATE OF a),
+             touched AS (
+               UPDATE backend_accounts SET last_login_at = $3 FROM account
+                WHERE backend_accounts.playfab_id = account.playfab_id),
+             opened AS (
+               INSERT INTO backend_sessions (ticket_hash, entity_token_hash, playfab_id, created_at, expires_at)
+               SELECT $4, $5, playfab_id, $3, $6 FROM account)
+             SELECT * FROM account`,
+      values: [kind, loginId, now, session.ticketHash, session.entityTokenHash, session.expiresAt],
+    });
+    const account = rows[0];
+    if (account === undefined) return null;
+    return {
+      playFabId: account.playfab_id,
+      entityId: account.entity_id,
+      newlyCreated: false,
+      previousLoginAt: account.last_login_at as number | null,
+    };
+  }
+
   async function loginOnce(request: LoginRequest): Promise<LoginOutcome | null> {
+    const known = await loginKnown(request);
+    if (known !== null) return known;
     const { kind, loginId, now, newAccount, session } = request;
     return tx(async (c) => {
       const found = await c.query(
