@@ -513,6 +513,22 @@ export async function openSqliteStore(path: string): Promise<Store> {
       consume.immediate(playFabId, instanceId, count),
     ),
     ranking,
+    batch(work) {
+      try {
+        db.exec("BEGIN IMMEDIATE");
+      } catch (error) {
+        if (isBusy(error)) return false;
+        throw error;
+      }
+      try {
+        work();
+        db.exec("COMMIT");
+        return true;
+      } catch (error) {
+        if (db.inTransaction) db.exec("ROLLBACK");
+        throw error;
+      }
+    },
     integrityCheck: guard(() => {
       const rows = db.pragma("integrity_check") as { integrity_check: string }[];
       const problems = rows.map((r) => r.integrity_check).filter((r) => r !== "ok");

@@ -149,6 +149,12 @@ export interface Store {
 
   /** The SQL ranking's rows; see `server/ranking`. */
   readonly ranking: RankingRows;
+  /**
+   * SQLite only: runs `work` (calls of this store's methods, which then run at once) in one
+   * transaction, each call in a savepoint of its own. False when the write lock was not free at
+   * once (nothing ran); throws when the commit failed (nothing was kept).
+   */
+  batch?(work: () => void): boolean;
   /** Checks the database's own consistency; resolves with its problems (none: []). */
   integrityCheck(): Promise<string[]>;
   close(): Promise<void>;

@@ -2,7 +2,7 @@
 // connection and hands every write to the primary over the cluster channel, where one connection
 // runs them one after another. Writers then never wait on each other's lock (several writers of
 // one file take turns through busy retries, which costs more than the writes themselves).
-import cluster from "node:cluster";
+import cluster, { type Worker } from "node:cluster";
 import { StoreBusyError, StoreUnavailableError } from "./errors";
 import type { Store } from "./types";
 
@@ -47,19 +47,54 @@ function run(store: Store, method: Write, args: unknown[]): Promise<unknown> {
   return (store[method] as (...a: unknown[]) => Promise<unknown>)(...args);
 }
 
-/** In the primary: runs the workers' writes on `store`, the one writing connection. */
+/**
+ * In the primary: runs the workers' writes on `store`, the one writing connection. The writes that
+ * arrive together share one commit (each in a savepoint of its own, so one failing write undoes
+ * only itself); every answer goes out after that commit.
+ */
 export function serveWrites(store: Store): void {
+  let queue: { worker: Worker; message: WriteMessage }[] = [];
+  const answer = (worker: Worker, id: number, reply: Omit<WriteReply, "pellorinWritten">) => {
+    if (worker.isConnected()) worker.send({ pellorinWritten: id, ...reply });
+  };
+  const failure = (error: Error) => ({
+    error: { busy: error instanceof StoreBusyError || isBusyCode(error), message: error.message },
+  });
+  const flush = () => {
+    const batch = queue;
+    queue = [];
+    const results: Promise<unknown>[] = [];
+    const runAll = () => {
+      for (const { message } of batch) results.push(run(store, message.method, message.args));
+    };
+    let failed: Error | undefined;
+    try {
+      if (!(store.batch?.(runAll) ?? false)) {
+        // The lock was taken elsewhere: one by one, each with the store's own retries.
+        results.length = 0;
+        runAll();
+      }
+    } catch (error) {
+      // Nothing of the batch was kept: every write of it answers the failure.
+      failed = error as Error;
+      for (const result of results) result.catch(() => {});
+    }
+    batch.forEach(({ worker, message }, i) => {
+      const result = failed ? Promise.reject(failed) : results[i];
+      result.then(
+        (value) => answer(worker, message.pellorinWrite, { value }),
+        (error: Error) => answer(worker, message.pellorinWrite, failure(error)),
+      );
+    });
+  };
   cluster.on("message", (worker, message: unknown) => {
     if (!isWriteMessage(message)) return;
-    const answer = (reply: Omit<WriteReply, "pellorinWritten">) => {
-      if (worker.isConnected()) worker.send({ pellorinWritten: message.pellorinWrite, ...reply });
-    };
-    run(store, message.method, message.args).then(
-      (value) => answer({ value }),
-      (error: Error) => answer({ error: { busy: error instanceof StoreBusyError, message: error.message } }),
-    );
+    if (queue.length === 0) setImmediate(flush);
+    queue.push({ worker, message });
   });
 }
+
+const isBusyCode = (error: Error) => (error as { code?: string }).code?.startsWith("SQLITE_BUSY") === true;
 
 /** In a worker: `local` for reads, its writes handed to the primary (see `serveWrites`). */
 export function handWrites(local: Store): Store {
