@@ -337,3 +337,26 @@ it("moves a SQLite database of the first schema forward, keeping its accounts an
   expect(await store.integrityCheck()).toEqual([]);
   await store.close();
 });
+
+it("commits a SQLite batch of writes at once, a failing write undoing only itself", async () => {
+  const store = await openSqliteStore(join(tempDir(), "batch.sqlite"));
+  const first = loginRequest("dev-a", 5);
+  // The same ticket twice: the second login breaks the session key and must leave no account.
+  const clash = { ...loginRequest("dev-b", 5), session: first.session };
+  const results: Promise<unknown>[] = [];
+  const ran = store.batch!(() => {
+    results.push(store.registerDevice("a", 1, "ha", null));
+    results.push(store.loginWithDevice(first));
+    results.push(store.loginWithDevice(clash));
+    results.push(store.registerDevice("b", 1, "hb", null));
+  });
+  expect(ran).toBe(true);
+  const settled = await Promise.allSettled(results);
+  expect(settled.map((s) => s.status)).toEqual(["fulfilled", "fulfilled", "rejected", "fulfilled"]);
+  expect(await store.hasDeviceSecret("b", "hb")).toBe(true);
+  expect(await store.loginWithDevice(loginRequest("dev-b", 6, false))).toBeNull();
+  expect(await store.findSession(first.session.ticketHash, 6)).toMatchObject({
+    playFabId: first.newAccount.playFabId,
+  });
+  await store.close();
+});
