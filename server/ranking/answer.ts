@@ -56,11 +56,14 @@ export function layRankingAnswer(
 
 /** Reads the rows for `deviceId` from the ranking and lays out the answer. */
 export async function rankingAnswer(ranking: Ranking, deviceId: string): Promise<(number | string)[]> {
-  const [size, top, own] = await Promise.all([
-    ranking.size(),
-    ranking.range(0, TOP_ROWS),
-    ranking.around(deviceId, OWN_ROWS_ABOVE, OWN_ROWS - OWN_ROWS_ABOVE),
-  ]);
+  const from = OWN_ROWS - OWN_ROWS_ABOVE;
+  const { size, top, own } = ranking.answerRows
+    ? await ranking.answerRows(deviceId, TOP_ROWS, OWN_ROWS_ABOVE, from)
+    : await Promise.all([
+        ranking.size(),
+        ranking.range(0, TOP_ROWS),
+        ranking.around(deviceId, OWN_ROWS_ABOVE, from),
+      ]).then(([size, top, own]) => ({ size, top, own }));
   if (own === null) return layRankingAnswer(size, top, { rank: 0, level: 0, rows: [] });
   const self = own.rows[own.position - own.first];
   return layRankingAnswer(size, top, { rank: own.position + 1, level: self?.level ?? 0, rows: own.rows });

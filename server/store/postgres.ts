@@ -10,6 +10,7 @@ import type {
   PlayerStats,
   RankEntry,
   RankingRows,
+  RankWindow,
   SaveUpload,
   SecretWrite,
   Store,
@@ -167,6 +168,19 @@ const rankOf = (row: Row): RankEntry => ({
 
 const UNIQUE_VIOLATION = "23505";
 
+/** The window of a device from the parts of AROUND_SQL's rows; null when it is not ranked. */
+function windowOf(rows: Row[], before: number, from: number): RankWindow | null {
+  const head = rows.find((row) => row.part === 0);
+  if (head === undefined) return null;
+  const parts: RankEntry[][] = [[], [], [], [], []];
+  for (const row of rows)
+    if ((row.part as number) >= 1 && (row.part as number) <= 4) parts[row.part as number].push(rankOf(row));
+  const above = [...parts[1], ...parts[2]].slice(0, before).reverse();
+  const position = Number(head.pos);
+  const rest = [...parts[3], ...parts[4]].slice(0, from);
+  return { position, first: position - above.length, rows: [...above, ...rest] };
+}
+
 // A device's position and its neighbours in one statement (one snapshot), read from its own row
 // (level, id) along the index: part 0 the position, 1 the ties before, 2 the levels above
 // (nearest first), 3 its own row and the ties after, 4 the levels below.
@@ -188,6 +202,12 @@ const AROUND_SQL = `
               ORDER BY r.device_id LIMIT $3)
   UNION ALL (SELECT 4, NULL, r.* FROM ranking r WHERE r.level < (SELECT level FROM me)
               ORDER BY r.level DESC, r.device_id LIMIT $3)`;
+
+// A whole ranking answer's rows in one statement: AROUND_SQL's parts, then 5 the TOP rows and
+// 6 the number of ranked players (in `pos`).
+const ANSWER_SQL = `${AROUND_SQL}
+  UNION ALL (SELECT 5, NULL, r.* FROM ranking r ORDER BY r.level DESC, r.device_id LIMIT $4)
+  UNION ALL SELECT 6, (SELECT coalesce(sum(n), 0) FROM ranking_levels), NULL, NULL, NULL, NULL, NULL`;
 
 async function migrate(pool: pg.Pool): Promise<void> {
   const client = await pool.connect();
@@ -455,14 +475,20 @@ export async function openPostgresStore(
         text: AROUND_SQL,
         values: [deviceId, before, from],
       });
-      const head = rows.find((row) => row.part === 0);
-      if (head === undefined) return null;
-      const parts: RankEntry[][] = [[], [], [], [], []];
-      for (const row of rows) if (row.part !== 0) parts[row.part as number].push(rankOf(row));
-      const above = [...parts[1], ...parts[2]].slice(0, before).reverse();
-      const position = Number(head.pos);
-      const rest = [...parts[3], ...parts[4]].slice(0, from);
-      return { position, first: position - above.length, rows: [...above, ...rest] };
+      return windowOf(rows, before, from);
+    },
+    async answerRows(deviceId, top, before, from) {
+      const { rows } = await pool.query({
+        name: "rank-answer",
+        text: ANSWER_SQL,
+        values: [deviceId, before, from, top],
+      });
+      const size = rows.find((row) => row.part === 6);
+      return {
+        size: Number(size?.pos ?? 0),
+        top: rows.filter((row) => row.part === 5).map(rankOf),
+        own: windowOf(rows, before, from),
+      };
     },
     async size() {
       const { rows } = await pool.query({

@@ -255,6 +255,16 @@ describe.each(STORE_MAKERS)("$name store", (maker) => {
     expect(await windowOf("e", 1, 1)).toEqual([4, 3, "de"]);
     expect(await windowOf("f", 3, 5)).toEqual([5, 2, "cdef"]);
     expect(await windowOf("x", 5, 5)).toBeNull();
+    // A store that reads a whole answer at once reads the same rows.
+    for (const id of ["a", "d", "f", "x"]) {
+      const at = await store.ranking.answerRows?.(id, 3, 2, 2);
+      if (at === undefined) break;
+      expect(at, id).toEqual({
+        size: 6,
+        top: await store.ranking.range(0, 3),
+        own: await store.ranking.around(id, 2, 2),
+      });
+    }
     // The counts follow moves, removals and a level emptied and filled again.
     await store.ranking.put({ deviceId: "f", level: 9, monster: 1, hero: 2, name: "F" });
     await store.ranking.put({ deviceId: "a", level: 3, monster: 1, hero: 2, name: "A" });

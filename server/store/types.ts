@@ -190,5 +190,12 @@ export interface RankingRows {
    * its own on. Null when the device is not ranked.
    */
   around(deviceId: string, before: number, from: number): Promise<RankWindow | null>;
+  /** Optional: size, the first `top` entries and `around(…)` at once (one round trip). */
+  answerRows?(
+    deviceId: string,
+    top: number,
+    before: number,
+    from: number,
+  ): Promise<{ size: number; top: RankEntry[]; own: RankWindow | null }>;
   size(): Promise<number>;
 }

@@ -134,6 +134,8 @@ export function handWrites(local: Store): Store {
   return {
     ...bound(local),
     ...handed,
+    // A worker writes nothing itself.
+    batch: undefined,
     ranking: { ...bound(local.ranking), put: hand("ranking.put"), remove: hand("ranking.remove") },
   };
 }
