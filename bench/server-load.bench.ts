@@ -1,6 +1,7 @@
 /**
- * `npm run bench -- server-load`: save uploads of 20 KB on loopback with 10 and 100 connections,
- * against a bare Fastify answer with the same workers in the same run. SQLite always, PostgreSQL
+ * `npm run bench -- server-load`: save uploads of 20 KB (and of the real save's 2.5 KB, 100
+ * connections) and device logins on loopback with 10 and 100 connections, against a bare Fastify
+ * answer with the same workers in the same run; the goal p99 of a save is 50 ms. SQLite always, PostgreSQL
  * when DATABASE_URL is set. BENCH_SECONDS (default 5) per case, BENCH_WORKERS (default 4).
  */
 import { mkdtempSync, rmSync } from "node:fs";
@@ -11,11 +12,16 @@ import { throwAwaySchema } from "./server/postgresSchema";
 import { ROOT, registerDevices, startServerProcess, UNLIMITED_WRITES } from "./server/process";
 
 const SAVE_BYTES = 20 * 1024;
+/** What the game's own save upload weighs. */
+const REAL_SAVE_BYTES = 2560;
+const GOAL_P99_MS = 50;
 const CONNECTIONS = [10, 100];
 const DEVICES = 2000;
 
-function line(name: string, conns: number, r: LoadResult, bare?: LoadResult): string {
-  const ratio = bare ? ` ratio ${(r.perSecond / bare.perSecond).toFixed(2)}` : "";
+function line(name: string, conns: number, r: LoadResult, bare?: LoadResult, p99Goal = false): string {
+  const ratio =
+    (bare ? ` ratio ${(r.perSecond / bare.perSecond).toFixed(2)}` : "") +
+    (p99Goal ? `, p99 ${(r.p99 / GOAL_P99_MS).toFixed(2)} of ${GOAL_P99_MS} ms` : "");
   const other = Object.entries(r.statuses)
     .filter(([s]) => s !== "200")
     .map(([s, n]) => `${s}:${n}`)
@@ -62,6 +68,18 @@ export async function run(): Promise<void> {
       bareResults.set(connections, r);
       console.log(line("bare Fastify", connections, r));
     }
+    const realBare = await runLoad({
+      url: bare.url,
+      path: "/pellowick/saveData3.php",
+      connections: 100,
+      durationMs,
+      threads,
+      devices: fakeDevices,
+      bodyBytes: REAL_SAVE_BYTES,
+      mode: "save",
+    });
+    bareResults.set(REAL_SAVE_BYTES, realBare);
+    console.log(line("bare Fastify (2.5 KB)", 100, realBare));
     for (const connections of CONNECTIONS) {
       const r = await runLoad({
         url: bare.url,
@@ -124,8 +142,19 @@ export async function run(): Promise<void> {
           bodyBytes: SAVE_BYTES,
           mode: "save",
         });
-        console.log(line(`${store.name} saves`, connections, r, bareResults.get(connections)));
+        console.log(line(`${store.name} saves`, connections, r, bareResults.get(connections), true));
       }
+      const real = await runLoad({
+        url: server.url,
+        path: "/pellowick/saveData3.php",
+        connections: 100,
+        durationMs,
+        threads,
+        devices,
+        bodyBytes: REAL_SAVE_BYTES,
+        mode: "save",
+      });
+      console.log(line(`${store.name} saves (2.5 KB)`, 100, real, bareResults.get(REAL_SAVE_BYTES), true));
       // Device logins of known devices: each opens a session.
       for (const connections of CONNECTIONS) {
         const r = await runLoad({

@@ -36,6 +36,8 @@ export interface ServerOptions {
   databaseUrl?: string;
   /** PostgreSQL's statement and connection time-outs. */
   pgTimeouts?: PostgresTimeouts;
+  /** PostgreSQL connections of this process (see `poolSizeFor`). */
+  pgPoolSize?: number;
   /** A store to use instead of opening one; the server closes it when it closes. */
   store?: Store;
   /** A ranking to use instead of the store's SQL rows; the server closes it when it closes. */
@@ -195,6 +197,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       dbPath: options.dbPath,
       databaseUrl: options.databaseUrl,
       pgTimeouts: options.pgTimeouts,
+      poolSize: options.pgPoolSize,
     }));
   const now = options.now ?? Date.now;
   const isProxy = proxyMatcher(options.trustedProxies ?? []);

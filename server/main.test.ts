@@ -60,3 +60,48 @@ it("stops with one clear line when the database's folder cannot be made", async 
     expect.stringMatching(/^Pellorin server: cannot create the folder .*a-file .*DB_PATH/),
   ]);
 }, 30_000);
+
+it("runs several workers on one SQLite file: every worker's writes land and every worker reads them", async () => {
+  const dir = mkdtempSync(join(tmpdir(), "pellorin-main-"));
+  dirs.push(dir);
+  const run = await start({
+    DB_PATH: join(dir, "game.sqlite"),
+    STATIC_DIR: dir,
+    WORKERS: "3",
+    ADDRESS_WRITES_PER_SECOND: "100000",
+    NEW_ACCOUNTS_PER_ADDRESS_PER_DAY: "100000",
+    ADDRESS_READS_PER_SECOND: "100000",
+  });
+  try {
+    const url = /running at (http:\/\/[^\s/]+)/.exec(run.out)?.[1];
+    expect(url, run.err).toBeDefined();
+    const post = (path: string, body: string, secret?: string) =>
+      fetch(`${url}/pellowick/${path}`, {
+        method: "POST",
+        headers: {
+          "content-type": "application/x-www-form-urlencoded",
+          ...(secret && { "x-device-secret": secret }),
+        },
+        body,
+      });
+    const ids = Array.from({ length: 24 }, (_, i) => `worker-test-${i}`);
+    // New connections each, so that the requests spread over the workers.
+    await Promise.all(
+      ids.map(async (id, i) => {
+        const registered = await post("register.php", `val=${id}`);
+        const secret = registered.headers.get("x-device-secret")!;
+        const gd = encodeURIComponent(JSON.stringify({ maxlvl: i }));
+        const stats = `pt=600&ms=${i + 1}&gd=${gd}&mg=0&v=0&g=0&c1=1&c2=3&r1=0&r2=0&r3=0`;
+        expect((await post("enterNick.php", `val=${id}&${stats}&nm=Name${i}x`, secret)).status).toBe(200);
+      }),
+    );
+    const answers = await Promise.all(
+      ids.map(async (id) => (await (await post("ranking.php", `val=${id}`)).json()) as unknown[]),
+    );
+    expect(answers.map((cells) => cells[0])).toEqual(ids.map(() => 24));
+    // Level i + 1: the highest level leads.
+    expect(answers.map((cells) => cells[46])).toEqual(ids.map((_, i) => 24 - i));
+  } finally {
+    run.stop();
+  }
+}, 60_000);

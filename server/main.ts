@@ -8,7 +8,13 @@ import { chooseTestStoreKey } from "./backend/testStoreKey";
 import { rateLimitsOf, readSettings, type Settings, SettingsError } from "./config";
 import { DatabaseInUseError, DatabasePlaceError, lockDatabase } from "./lock";
 import { hasClientBuild } from "./routes/client";
-import { openStore } from "./store/open";
+import { openStore, poolSizeFor } from "./store/open";
+import type { Store } from "./store/types";
+import { handWrites, serveWrites } from "./store/writer";
+
+/** Several workers on one SQLite file: the primary is its one writer. */
+const oneWriterFile = (settings: Settings) =>
+  settings.workers > 1 && settings.databaseUrl === undefined && settings.dbPath !== ":memory:";
 
 function fail(message: string): never {
   console.error(`Pellorin server: ${message}`);
@@ -68,10 +74,14 @@ function onStop(stop: (signal: NodeJS.Signals) => void): void {
 async function serve(settings: Settings, announce: boolean): Promise<void> {
   let app: Awaited<ReturnType<typeof buildServer>>;
   try {
+    let store: Store | undefined;
+    if (cluster.isWorker && oneWriterFile(settings)) store = handWrites(await openStore(settings));
     app = await buildServer({
       ...settings,
+      store,
       testStoreKey: chooseTestStoreKey(settings).key,
       pgTimeouts: pgTimeoutsOf(settings),
+      pgPoolSize: poolSizeFor(settings.workers),
       rateLimits: rateLimitsOf(settings),
       logger: { level: "warn" },
     });
@@ -128,6 +138,13 @@ async function primary(settings: Settings): Promise<void> {
     fail(`cannot set up the test store: ${(error as Error).message}`);
   }
   if (settings.workers === 1) return serve(settings, true);
+  if (oneWriterFile(settings)) {
+    try {
+      serveWrites(await openStore({ dbPath: settings.dbPath }));
+    } catch (error) {
+      fail(`cannot open the database at ${settings.dbPath}: ${(error as Error).message}`);
+    }
+  }
 
   // A worker that dies unasked is replaced, a few times a minute at most.
   let restarts = 0;

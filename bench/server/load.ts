@@ -18,7 +18,7 @@ export async function runLoad(options: {
   threads: number;
   devices: { id: string; secret: string }[];
   bodyBytes: number;
-  mode: "save" | "get" | "login";
+  mode: "save" | "get" | "login" | "rank";
 }): Promise<LoadResult> {
   const threads = Math.min(options.threads, options.connections);
   const results = await Promise.all(

@@ -32,6 +32,8 @@ function loginBody(device) {
 
 function headersFor(device, text) {
   if (mode === "get") return {};
+  if (mode === "rank")
+    return { "content-type": "application/x-www-form-urlencoded", "content-length": Buffer.byteLength(text) };
   if (mode === "login")
     return { "content-type": "application/json", "content-length": Buffer.byteLength(text) };
   return {
@@ -43,7 +45,14 @@ function headersFor(device, text) {
 
 function once(device) {
   return new Promise((resolve) => {
-    const text = mode === "get" ? "" : mode === "login" ? loginBody(device) : body(device);
+    const text =
+      mode === "get"
+        ? ""
+        : mode === "login"
+          ? loginBody(device)
+          : mode === "rank"
+            ? `val=${device.id}`
+            : body(device);
     const started = performance.now();
     const request = http.request(
       {

@@ -218,5 +218,16 @@ export const isPrintableUnicode = (v: string) => PRINTABLE_UNICODE.test(v);
 
 export const randomToken = () => randomBytes(32).toString("base64url");
 export const randomHexId = () => randomBytes(8).toString("hex").toUpperCase();
+
+/** What a login needs at random (two tokens, two account ids), cut from one draw. */
+export function loginRandoms(): { ticket: string; entityToken: string; playFabId: string; entityId: string } {
+  const bytes = randomBytes(80);
+  return {
+    ticket: bytes.subarray(0, 32).toString("base64url"),
+    entityToken: bytes.subarray(32, 64).toString("base64url"),
+    playFabId: bytes.subarray(64, 72).toString("hex").toUpperCase(),
+    entityId: bytes.subarray(72, 80).toString("hex").toUpperCase(),
+  };
+}
 /** Only hashes of tickets and tokens are stored, so a copy of the database logs nobody in. */
 export const hashToken = (token: string) => createHash("sha256").update(token).digest("hex");

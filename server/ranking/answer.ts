@@ -56,15 +56,15 @@ export function layRankingAnswer(
 
 /** Reads the rows for `deviceId` from the ranking and lays out the answer. */
 export async function rankingAnswer(ranking: Ranking, deviceId: string): Promise<(number | string)[]> {
-  const [size, top, position] = await Promise.all([
-    ranking.size(),
-    ranking.range(0, TOP_ROWS),
-    ranking.position(deviceId),
-  ]);
-  if (position === null) return layRankingAnswer(size, top, { rank: 0, level: 0, rows: [] });
-  const rank = position + 1;
-  const first = Math.max(1, rank - OWN_ROWS_ABOVE);
-  const rows = await ranking.range(first - 1, rank + OWN_ROWS - OWN_ROWS_ABOVE - first);
-  const self = rows[rank - first];
-  return layRankingAnswer(size, top, { rank, level: self?.level ?? 0, rows });
+  const from = OWN_ROWS - OWN_ROWS_ABOVE;
+  const { size, top, own } = ranking.answerRows
+    ? await ranking.answerRows(deviceId, TOP_ROWS, OWN_ROWS_ABOVE, from)
+    : await Promise.all([
+        ranking.size(),
+        ranking.range(0, TOP_ROWS),
+        ranking.around(deviceId, OWN_ROWS_ABOVE, from),
+      ]).then(([size, top, own]) => ({ size, top, own }));
+  if (own === null) return layRankingAnswer(size, top, { rank: 0, level: 0, rows: [] });
+  const self = own.rows[own.position - own.first];
+  return layRankingAnswer(size, top, { rank: own.position + 1, level: self?.level ?? 0, rows: own.rows });
 }

@@ -12,20 +12,16 @@ export const LEVELS_PER_STAR = 500;
  */
 export const MONSTER_VALUE_MAX = 10_000;
 
-/** The record's avatar stars; anything but a whole number from 0 counts as none. */
-export function avatarStarsOf(record: string): number {
-  try {
-    const stars = (JSON.parse(record) as Record<string, unknown>).avatarStars;
-    return typeof stars === "number" && Number.isSafeInteger(stars) && stars >= 0 ? stars : 0;
-  } catch {
-    return 0;
-  }
+/** The (decoded) record's avatar stars; anything but a whole number from 0 counts as none. */
+export function avatarStarsOf(record: Record<string, unknown>): number {
+  const stars = record.avatarStars;
+  return typeof stars === "number" && Number.isSafeInteger(stars) && stars >= 0 ? stars : 0;
 }
 
 const whole = (v: number, max: number) => Number.isSafeInteger(v) && v >= 0 && v <= max;
 
 /** What is wrong with the ranked figures by the game's own limits, or null when nothing is. */
-export function limitProblem(stats: PlayerStats, record: string): string | null {
+export function limitProblem(stats: PlayerStats, record: Record<string, unknown>): string | null {
   if (!(stats.playtime >= 0)) return 'Form field "pt" must be 0 or more seconds';
   if (!whole(stats.hero, HERO_MAX)) return `Form field "c1" must be a hero from 0 to ${HERO_MAX}`;
   if (!whole(stats.monster, MONSTER_VALUE_MAX)) {

@@ -176,6 +176,11 @@ export async function mirrorRanking(
         () => redis.range(start, count),
         () => database.range(start, count),
       ),
+    around: (id, before, from) =>
+      read(
+        () => redis.around(id, before, from),
+        () => database.around(id, before, from),
+      ),
     size: () =>
       read(
         () => redis.size(),

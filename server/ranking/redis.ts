@@ -66,6 +66,15 @@ export async function openRedisRanking(
   };
   const infoOf = (e: RankEntry) => JSON.stringify([e.level, e.monster, e.hero, e.name]);
 
+  async function rangeOf(start: number, count: number): Promise<RankEntry[]> {
+    if (count <= 0) return [];
+    const from = Math.max(0, start);
+    const ids = await timed(client.zRange(order, from, from + count - 1));
+    if (ids.length === 0) return [];
+    const texts = await timed(client.hmGet(info, ids));
+    return ids.map((id, i) => entryOf(id, texts[i])).filter((e): e is RankEntry => e !== null);
+  }
+
   return {
     get ready() {
       return client.isReady;
@@ -89,13 +98,12 @@ export async function openRedisRanking(
       const rank = await timed(client.zRank(order, deviceId));
       return rank ?? null;
     },
-    async range(start, count) {
-      if (count <= 0) return [];
-      const from = Math.max(0, start);
-      const ids = await timed(client.zRange(order, from, from + count - 1));
-      if (ids.length === 0) return [];
-      const texts = await timed(client.hmGet(info, ids));
-      return ids.map((id, i) => entryOf(id, texts[i])).filter((e): e is RankEntry => e !== null);
+    range: (start, count) => rangeOf(start, count),
+    async around(deviceId, before, from) {
+      const position = await timed(client.zRank(order, deviceId));
+      if (position === null) return null;
+      const first = Math.max(0, position - before);
+      return { position, first, rows: await rangeOf(first, position + from - first) };
     },
     size: () => timed(client.zCard(order)),
     async replaceAll(pages) {

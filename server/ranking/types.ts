@@ -15,6 +15,9 @@ export function sqlRanking(store: Store): Ranking {
     remove: (id) => rows.remove(id),
     position: (id) => rows.position(id),
     range: (start, count) => rows.range(start, count),
+    around: (id, before, from) => rows.around(id, before, from),
+    // A stand-in store in a test may have no ranking at all.
+    ...(rows?.answerRows && { answerRows: rows.answerRows.bind(rows) }),
     size: () => rows.size(),
     close: async () => {},
   };

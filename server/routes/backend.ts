@@ -8,9 +8,8 @@ import {
   invalidParams,
   isPrintable,
   isPrintableUnicode,
+  loginRandoms,
   ok,
-  randomHexId,
-  randomToken,
   sendApiError,
 } from "../backend/envelope";
 import { DEVICE_ID_RULE, isDeviceId } from "../http/fields";
@@ -159,8 +158,7 @@ export async function backendRoutes(app: FastifyInstance, options: BackendRoutes
       await chargeDevice(limits, `${login.kind}:${loginId}`);
 
       const at = now();
-      const ticket = randomToken();
-      const entityToken = randomToken();
+      const { ticket, entityToken, playFabId, entityId } = loginRandoms();
       const expiresAt = at + SESSION_MS;
       // Once the address has made its day's new accounts, only existing accounts log in.
       const mayCreate = createAccount && (await limits.accountsByAddress.hasRoom(request.ip));
@@ -169,7 +167,7 @@ export async function backendRoutes(app: FastifyInstance, options: BackendRoutes
         loginId: loginId!,
         createAccount: mayCreate,
         now: at,
-        newAccount: { playFabId: randomHexId(), entityId: randomHexId() },
+        newAccount: { playFabId, entityId },
         session: { ticketHash: hashToken(ticket), entityTokenHash: hashToken(entityToken), expiresAt },
       });
       if (outcome === null && createAccount) throw accountBudgetSpent(limits);

@@ -73,7 +73,8 @@ function numberField(body: unknown, name: string): number {
   return value;
 }
 
-function recordField(body: unknown): string {
+/** The record's text as sent, and the record decoded (once) for the checks. */
+function recordField(body: unknown): { text: string; decoded: Record<string, unknown> } {
   const text = formField(body, "gd");
   if (text === undefined) throw new HttpError(400, 'Missing form field "gd" (the state record)');
   let parsed: unknown;
@@ -85,7 +86,7 @@ function recordField(body: unknown): string {
   if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) {
     throw new HttpError(400, 'Form field "gd" must be a JSON object');
   }
-  return text;
+  return { text, decoded: parsed as Record<string, unknown> };
 }
 
 /** The secret header, hashed; a missing or malformed one is refused like a wrong one. */
@@ -120,13 +121,13 @@ function readUpload(
   const stats = {} as PlayerStats;
   for (const [field, key] of STAT_FIELDS) stats[key] = numberField(body, field);
   const record = recordField(body);
-  const problem = limitProblem(stats, record);
+  const problem = limitProblem(stats, record.decoded);
   if (problem !== null) throw new HttpError(400, problem);
   return {
     deviceId,
     secretHash: secretHashOf(request),
     stats,
-    record,
+    record: record.text,
     daysPlayed: withDaily ? numberField(body, "dvc") : 0,
     accCreate: withDaily ? numberField(body, "acc") : 0,
     now,

@@ -10,6 +10,7 @@ import type {
   PlayerStats,
   RankEntry,
   RankingRows,
+  RankWindow,
   SaveUpload,
   SecretWrite,
   Store,
@@ -97,6 +98,39 @@ const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE saves ADD COLUMN out_of_ranking BOOLEAN NOT NULL DEFAULT false;
   `,
+  // How many players hold each level, kept by a trigger: a rank is the players of the levels above
+  // plus the ties before, so it costs the number of levels, not of players. Levels nobody holds
+  // any more keep a row of 0 (a row deleted under a concurrent insert would be lost work).
+  `
+  LOCK TABLE ranking IN SHARE ROW EXCLUSIVE MODE;
+  CREATE TABLE ranking_levels (
+    level DOUBLE PRECISION PRIMARY KEY,
+    n     BIGINT NOT NULL CHECK (n >= 0)
+  );
+  INSERT INTO ranking_levels (level, n) SELECT level, count(*) FROM ranking GROUP BY level;
+  CREATE FUNCTION ranking_levels_count() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP = 'INSERT' THEN
+      INSERT INTO ranking_levels (level, n) VALUES (NEW.level, 1)
+        ON CONFLICT (level) DO UPDATE SET n = ranking_levels.n + 1;
+    ELSIF TG_OP = 'DELETE' THEN
+      UPDATE ranking_levels SET n = n - 1 WHERE level = OLD.level;
+    ELSIF NEW.level <> OLD.level THEN
+      -- The lower level's row first in every move, so that two moves never wait on each other.
+      IF OLD.level < NEW.level THEN
+        UPDATE ranking_levels SET n = n - 1 WHERE level = OLD.level;
+      END IF;
+      INSERT INTO ranking_levels (level, n) VALUES (NEW.level, 1)
+        ON CONFLICT (level) DO UPDATE SET n = ranking_levels.n + 1;
+      IF OLD.level > NEW.level THEN
+        UPDATE ranking_levels SET n = n - 1 WHERE level = OLD.level;
+      END IF;
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER ranking_levels_count AFTER INSERT OR DELETE OR UPDATE OF level ON ranking
+    FOR EACH ROW EXECUTE FUNCTION ranking_levels_count();
+  `,
 ];
 
 // BIGINT columns come back as text by default; every moment here fits a double exactly.
@@ -133,6 +167,47 @@ const rankOf = (row: Row): RankEntry => ({
 });
 
 const UNIQUE_VIOLATION = "23505";
+
+/** The window of a device from the parts of AROUND_SQL's rows; null when it is not ranked. */
+function windowOf(rows: Row[], before: number, from: number): RankWindow | null {
+  const head = rows.find((row) => row.part === 0);
+  if (head === undefined) return null;
+  const parts: RankEntry[][] = [[], [], [], [], []];
+  for (const row of rows)
+    if ((row.part as number) >= 1 && (row.part as number) <= 4) parts[row.part as number].push(rankOf(row));
+  const above = [...parts[1], ...parts[2]].slice(0, before).reverse();
+  const position = Number(head.pos);
+  const rest = [...parts[3], ...parts[4]].slice(0, from);
+  return { position, first: position - above.length, rows: [...above, ...rest] };
+}
+
+// A device's position and its neighbours in one statement (one snapshot), read from its own row
+// (level, id) along the index: part 0 the position, 1 the ties before, 2 the levels above
+// (nearest first), 3 its own row and the ties after, 4 the levels below.
+const AROUND_SQL = `
+  WITH me AS MATERIALIZED (SELECT level, device_id FROM ranking WHERE device_id = $1)
+  SELECT 0 AS part,
+         coalesce((SELECT sum(n) FROM ranking_levels l WHERE l.level > me.level), 0) +
+         (SELECT count(*) FROM ranking o WHERE o.level = me.level AND o.device_id < me.device_id) AS pos,
+         NULL::text AS device_id, NULL::float8 AS level, NULL::float8 AS monster, NULL::float8 AS hero,
+         NULL::text AS name
+    FROM me
+  UNION ALL (SELECT 1, NULL, r.* FROM ranking r
+              WHERE r.level = (SELECT level FROM me) AND r.device_id < (SELECT device_id FROM me)
+              ORDER BY r.device_id DESC LIMIT $2)
+  UNION ALL (SELECT 2, NULL, r.* FROM ranking r WHERE r.level > (SELECT level FROM me)
+              ORDER BY r.level, r.device_id DESC LIMIT $2)
+  UNION ALL (SELECT 3, NULL, r.* FROM ranking r
+              WHERE r.level = (SELECT level FROM me) AND r.device_id >= (SELECT device_id FROM me)
+              ORDER BY r.device_id LIMIT $3)
+  UNION ALL (SELECT 4, NULL, r.* FROM ranking r WHERE r.level < (SELECT level FROM me)
+              ORDER BY r.level DESC, r.device_id LIMIT $3)`;
+
+// A whole ranking answer's rows in one statement: AROUND_SQL's parts, then 5 the TOP rows and
+// 6 the number of ranked players (in `pos`).
+const ANSWER_SQL = `${AROUND_SQL}
+  UNION ALL (SELECT 5, NULL, r.* FROM ranking r ORDER BY r.level DESC, r.device_id LIMIT $4)
+  UNION ALL SELECT 6, (SELECT coalesce(sum(n), 0) FROM ranking_levels), NULL, NULL, NULL, NULL, NULL`;
 
 async function migrate(pool: pg.Pool): Promise<void> {
   const client = await pool.connect();
@@ -217,44 +292,50 @@ export async function openPostgresStore(
     return rows[0]?.secret_hash === secretHash;
   };
 
-  const writeSave = (upload: SaveUpload, nickname: string | null): Promise<SecretWrite> =>
-    tx(async (c) => {
-      if (!(await secretMatches(c, upload.deviceId, upload.secretHash))) return { accepted: false };
-      const s = upload.stats;
-      const { rows } = await c.query(
-        `INSERT INTO saves (device_id, record, playtime, level, max_gems, videos, purchases, hero, monster,
-                            raid1, raid2, raid3, days_played, acc_create, nickname, saved_at, out_of_ranking)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17)
-         ON CONFLICT (device_id) DO UPDATE SET
-           record = excluded.record, playtime = excluded.playtime, level = excluded.level,
-           max_gems = excluded.max_gems, videos = excluded.videos, purchases = excluded.purchases,
-           hero = excluded.hero, monster = excluded.monster, raid1 = excluded.raid1,
-           raid2 = excluded.raid2, raid3 = excluded.raid3, days_played = excluded.days_played,
-           acc_create = excluded.acc_create, nickname = coalesce(excluded.nickname, saves.nickname),
-           saved_at = excluded.saved_at, out_of_ranking = excluded.out_of_ranking
-         RETURNING nickname`,
-        [
-          upload.deviceId,
-          upload.record,
-          s.playtime,
-          s.level,
-          s.maxGems,
-          s.videos,
-          s.purchases,
-          s.hero,
-          s.monster,
-          s.raid1,
-          s.raid2,
-          s.raid3,
-          upload.daysPlayed,
-          upload.accCreate,
-          nickname,
-          upload.now,
-          upload.outOfRanking,
-        ],
-      );
-      return { accepted: true, nickname: rows[0].nickname as string | null };
+  // One statement, so one round trip and its own commit: the secret's row is locked while the
+  // save is written, and a wrong secret writes nothing (no row comes back).
+  const writeSave = async (upload: SaveUpload, nickname: string | null): Promise<SecretWrite> => {
+    const s = upload.stats;
+    const { rows } = await pool.query({
+      name: "write-save",
+      text: `WITH allowed AS (
+               SELECT device_id FROM devices WHERE device_id = $1 AND secret_hash = $18 FOR SHARE)
+             INSERT INTO saves (device_id, record, playtime, level, max_gems, videos, purchases, hero, monster,
+                                raid1, raid2, raid3, days_played, acc_create, nickname, saved_at, out_of_ranking)
+             SELECT $1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17 FROM allowed
+             ON CONFLICT (device_id) DO UPDATE SET
+               record = excluded.record, playtime = excluded.playtime, level = excluded.level,
+               max_gems = excluded.max_gems, videos = excluded.videos, purchases = excluded.purchases,
+               hero = excluded.hero, monster = excluded.monster, raid1 = excluded.raid1,
+               raid2 = excluded.raid2, raid3 = excluded.raid3, days_played = excluded.days_played,
+               acc_create = excluded.acc_create, nickname = coalesce(excluded.nickname, saves.nickname),
+               saved_at = excluded.saved_at, out_of_ranking = excluded.out_of_ranking
+             RETURNING nickname`,
+      values: [
+        upload.deviceId,
+        upload.record,
+        s.playtime,
+        s.level,
+        s.maxGems,
+        s.videos,
+        s.purchases,
+        s.hero,
+        s.monster,
+        s.raid1,
+        s.raid2,
+        s.raid3,
+        upload.daysPlayed,
+        upload.accCreate,
+        nickname,
+        upload.now,
+        upload.outOfRanking,
+        upload.secretHash,
+      ],
     });
+    return rows.length === 0
+      ? { accepted: false }
+      : { accepted: true, nickname: rows[0].nickname as string | null };
+  };
 
   // The account the device's own login (Android or iOS) made first.
   const deviceAccountOf = async (c: pg.PoolClient | pg.Pool, deviceId: string) => {
@@ -266,7 +347,38 @@ export async function openPostgresStore(
     return (rows[0]?.playfab_id as string | undefined) ?? null;
   };
 
+  // A known login in one statement (one round trip): the account's previous login moment is read
+  // under its row lock, then moved on, and the session added. Null when no account is linked.
+  async function loginKnown(request: LoginRequest): Promise<LoginOutcome | null> {
+    const { kind, loginId, now, session } = request;
+    const { rows } = await pool.query({
+      name: "login-known",
+      text: `WITH account AS (
+               SELECT a.playfab_id, a.entity_id, a.last_login_at
+                 FROM backend_logins l JOIN backend_accounts a ON a.playfab_id = l.playfab_id
+                WHERE l.kind = $1 AND l.login_id = $2 FOR UPDATE OF a),
+             touched AS (
+               UPDATE backend_accounts SET last_login_at = $3 FROM account
+                WHERE backend_accounts.playfab_id = account.playfab_id),
+             opened AS (
+               INSERT INTO backend_sessions (ticket_hash, entity_token_hash, playfab_id, created_at, expires_at)
+               SELECT $4, $5, playfab_id, $3, $6 FROM account)
+             SELECT * FROM account`,
+      values: [kind, loginId, now, session.ticketHash, session.entityTokenHash, session.expiresAt],
+    });
+    const account = rows[0];
+    if (account === undefined) return null;
+    return {
+      playFabId: account.playfab_id,
+      entityId: account.entity_id,
+      newlyCreated: false,
+      previousLoginAt: account.last_login_at as number | null,
+    };
+  }
+
   async function loginOnce(request: LoginRequest): Promise<LoginOutcome | null> {
+    const known = await loginKnown(request);
+    if (known !== null) return known;
     const { kind, loginId, now, newAccount, session } = request;
     return tx(async (c) => {
       const found = await c.query(
@@ -322,24 +434,67 @@ export async function openPostgresStore(
       await pool.query("DELETE FROM ranking WHERE device_id = $1", [deviceId]);
     },
     async position(deviceId) {
-      const { rows } = await pool.query(
-        `SELECT (SELECT count(*) FROM ranking o WHERE o.level > r.level) +
-                (SELECT count(*) FROM ranking o WHERE o.level = r.level AND o.device_id < r.device_id) AS n
-           FROM ranking r WHERE r.device_id = $1`,
-        [deviceId],
-      );
+      const { rows } = await pool.query({
+        name: "rank-position",
+        text: `SELECT coalesce((SELECT sum(n) FROM ranking_levels WHERE level > r.level), 0) +
+                      (SELECT count(*) FROM ranking o WHERE o.level = r.level AND o.device_id < r.device_id) AS n
+                 FROM ranking r WHERE r.device_id = $1`,
+        values: [deviceId],
+      });
       return rows.length === 0 ? null : Number(rows[0].n);
     },
+    // Seeks the level that holds `start` by the count table, then reads on from it in index
+    // order: the offset is within one level's ties only.
     async range(start, count) {
       if (count <= 0) return [];
-      const { rows } = await pool.query(
-        "SELECT * FROM ranking ORDER BY level DESC, device_id LIMIT $1 OFFSET $2",
-        [count, Math.max(0, start)],
-      );
+      if (start <= 0) {
+        const top = await pool.query({
+          name: "rank-top",
+          text: "SELECT * FROM ranking ORDER BY level DESC, device_id LIMIT $1",
+          values: [count],
+        });
+        return top.rows.map(rankOf);
+      }
+      const { rows } = await pool.query({
+        name: "rank-range",
+        text: `WITH seek AS (
+                 SELECT level, (upto - n)::bigint AS above
+                   FROM (SELECT level, n, sum(n) OVER (ORDER BY level DESC) AS upto
+                           FROM ranking_levels WHERE n > 0) c
+                  WHERE upto > $1::bigint ORDER BY level DESC LIMIT 1)
+               SELECT r.* FROM seek, LATERAL (
+                 SELECT * FROM ranking WHERE level <= seek.level ORDER BY level DESC, device_id
+                  LIMIT $2 OFFSET $1::bigint - seek.above) r`,
+        values: [Math.max(0, start), count],
+      });
       return rows.map(rankOf);
     },
+    async around(deviceId, before, from) {
+      const { rows } = await pool.query({
+        name: "rank-around",
+        text: AROUND_SQL,
+        values: [deviceId, before, from],
+      });
+      return windowOf(rows, before, from);
+    },
+    async answerRows(deviceId, top, before, from) {
+      const { rows } = await pool.query({
+        name: "rank-answer",
+        text: ANSWER_SQL,
+        values: [deviceId, before, from, top],
+      });
+      const size = rows.find((row) => row.part === 6);
+      return {
+        size: Number(size?.pos ?? 0),
+        top: rows.filter((row) => row.part === 5).map(rankOf),
+        own: windowOf(rows, before, from),
+      };
+    },
     async size() {
-      const { rows } = await pool.query("SELECT count(*) AS n FROM ranking");
+      const { rows } = await pool.query({
+        name: "rank-size",
+        text: "SELECT coalesce(sum(n), 0) AS n FROM ranking_levels",
+      });
       return Number(rows[0].n);
     },
   };

@@ -3,7 +3,15 @@ import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import { StoreBusyError } from "./errors";
-import type { InventoryItem, PlayerStats, RankEntry, RankingRows, SaveUpload, Store } from "./types";
+import type {
+  InventoryItem,
+  PlayerStats,
+  RankEntry,
+  RankingRows,
+  RankWindow,
+  SaveUpload,
+  Store,
+} from "./types";
 
 // Schema steps in order; `user_version` records how many have run. Append, never edit.
 const MIGRATIONS: readonly string[] = [
@@ -109,6 +117,27 @@ const MIGRATIONS: readonly string[] = [
   // Uploads whose progress runs ahead of their play time are kept but not ranked.
   `
   ALTER TABLE saves ADD COLUMN out_of_ranking INTEGER NOT NULL DEFAULT 0 CHECK (out_of_ranking IN (0, 1));
+  `,
+  // How many players hold each level, kept by triggers: a rank is the players of the levels above
+  // plus the ties before, so it costs the number of levels, not of players.
+  `
+  CREATE TABLE ranking_levels (
+    level REAL PRIMARY KEY,
+    n     INTEGER NOT NULL CHECK (n > 0)
+  ) STRICT, WITHOUT ROWID;
+  INSERT INTO ranking_levels (level, n) SELECT level, count(*) FROM ranking GROUP BY level;
+  CREATE TRIGGER ranking_levels_insert AFTER INSERT ON ranking BEGIN
+    INSERT INTO ranking_levels (level, n) VALUES (new.level, 1) ON CONFLICT (level) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER ranking_levels_delete AFTER DELETE ON ranking BEGIN
+    DELETE FROM ranking_levels WHERE level = old.level AND n = 1;
+    UPDATE ranking_levels SET n = n - 1 WHERE level = old.level;
+  END;
+  CREATE TRIGGER ranking_levels_update AFTER UPDATE OF level ON ranking WHEN old.level <> new.level BEGIN
+    DELETE FROM ranking_levels WHERE level = old.level AND n = 1;
+    UPDATE ranking_levels SET n = n - 1 WHERE level = old.level;
+    INSERT INTO ranking_levels (level, n) VALUES (new.level, 1) ON CONFLICT (level) DO UPDATE SET n = n + 1;
+  END;
   `,
 ];
 
@@ -295,15 +324,36 @@ export async function openSqliteStore(path: string): Promise<Store> {
        ON CONFLICT (device_id) DO UPDATE SET level = excluded.level, monster = excluded.monster,
          hero = excluded.hero, name = excluded.name`,
     ),
-    rankAbove: db.prepare<[number], { n: number }>("SELECT count(*) AS n FROM ranking WHERE level > ?"),
-    rankTied: db.prepare<[number, string], { n: number }>(
-      "SELECT count(*) AS n FROM ranking WHERE level = ? AND device_id < ?",
+    rankPosition: db.prepare<[string], { n: number }>(
+      `SELECT coalesce((SELECT sum(n) FROM ranking_levels WHERE level > r.level), 0) +
+              (SELECT count(*) FROM ranking o WHERE o.level = r.level AND o.device_id < r.device_id) AS n
+         FROM ranking r WHERE r.device_id = ?`,
     ),
+    // The level that holds position ?, and how many players rank above that level.
+    rankSeek: db.prepare<[number], { level: number; above: number }>(
+      `SELECT level, upto - n AS above
+         FROM (SELECT level, n, sum(n) OVER (ORDER BY level DESC) AS upto FROM ranking_levels)
+        WHERE upto > ? ORDER BY level DESC LIMIT 1`,
+    ),
+    rankFrom: db.prepare<[number, number, number], Row>(
+      "SELECT * FROM ranking WHERE level <= ? ORDER BY level DESC, device_id LIMIT ? OFFSET ?",
+    ),
+    rankSize: db.prepare<[], { n: number }>("SELECT coalesce(sum(n), 0) AS n FROM ranking_levels"),
+    rankTop: db.prepare<[number], Row>("SELECT * FROM ranking ORDER BY level DESC, device_id LIMIT ?"),
     rankLevel: db.prepare<[string], { level: number }>("SELECT level FROM ranking WHERE device_id = ?"),
-    rankRange: db.prepare<[number, number], Row>(
-      "SELECT * FROM ranking ORDER BY level DESC, device_id LIMIT ? OFFSET ?",
+    // Key-set reads from a row (level, id): its ties first, then the levels beyond.
+    tiesBefore: db.prepare<[number, string, number], Row>(
+      "SELECT * FROM ranking WHERE level = ? AND device_id < ? ORDER BY device_id DESC LIMIT ?",
     ),
-    rankSize: db.prepare<[], { n: number }>("SELECT count(*) AS n FROM ranking"),
+    levelsAbove: db.prepare<[number, number], Row>(
+      "SELECT * FROM ranking WHERE level > ? ORDER BY level, device_id DESC LIMIT ?",
+    ),
+    tiesFrom: db.prepare<[number, string, number], Row>(
+      "SELECT * FROM ranking WHERE level = ? AND device_id >= ? ORDER BY device_id LIMIT ?",
+    ),
+    levelsBelow: db.prepare<[number, number], Row>(
+      "SELECT * FROM ranking WHERE level < ? ORDER BY level DESC, device_id LIMIT ?",
+    ),
   };
 
   const secretMatches = (deviceId: string, secretHash: string) =>
@@ -397,17 +447,32 @@ export async function openSqliteStore(path: string): Promise<Store> {
     return { kind: "consumed" as const, remainingUses: item.remaining_uses - count };
   });
 
+  // One read transaction, so that the position and the rows are of one moment.
+  const window = db.transaction((deviceId: string, before: number, from: number): RankWindow | null => {
+    const own = q.rankLevel.get(deviceId);
+    if (own === undefined) return null;
+    const position = q.rankPosition.get(deviceId)!.n;
+    const above = before > 0 ? q.tiesBefore.all(own.level, deviceId, before) : [];
+    if (above.length < before) above.push(...q.levelsAbove.all(own.level, before - above.length));
+    const rows = from > 0 ? q.tiesFrom.all(own.level, deviceId, from) : [];
+    if (rows.length < from) rows.push(...q.levelsBelow.all(own.level, from - rows.length));
+    return { position, first: position - above.length, rows: [...above.reverse(), ...rows].map(rankOf) };
+  });
+
   const ranking: RankingRows = {
     put: guard((entry: RankEntry) => void q.putRank.run(entry)),
     remove: guard((deviceId: string) => void q.deleteRank.run(deviceId)),
-    position: guard((deviceId: string) => {
-      const row = q.rankLevel.get(deviceId);
-      if (row === undefined) return null;
-      return q.rankAbove.get(row.level)!.n + q.rankTied.get(row.level, deviceId)!.n;
+    position: guard((deviceId: string) => q.rankPosition.get(deviceId)?.n ?? null),
+    // Seeks the level by the count table, then reads on from it in index order: the offset is
+    // within one level's ties only.
+    range: guard((start: number, count: number) => {
+      if (count <= 0) return [];
+      if (start <= 0) return q.rankTop.all(count).map(rankOf);
+      const seek = q.rankSeek.get(start);
+      if (seek === undefined) return [];
+      return q.rankFrom.all(seek.level, count, start - seek.above).map(rankOf);
     }),
-    range: guard((start: number, count: number) =>
-      count <= 0 ? [] : q.rankRange.all(count, Math.max(0, start)).map(rankOf),
-    ),
+    around: guard((deviceId: string, before: number, from: number) => window(deviceId, before, from)),
     size: guard(() => q.rankSize.get()!.n),
   };
 
@@ -448,6 +513,22 @@ export async function openSqliteStore(path: string): Promise<Store> {
       consume.immediate(playFabId, instanceId, count),
     ),
     ranking,
+    batch(work) {
+      try {
+        db.exec("BEGIN IMMEDIATE");
+      } catch (error) {
+        if (isBusy(error)) return false;
+        throw error;
+      }
+      try {
+        work();
+        db.exec("COMMIT");
+        return true;
+      } catch (error) {
+        if (db.inTransaction) db.exec("ROLLBACK");
+        throw error;
+      }
+    },
     integrityCheck: guard(() => {
       const rows = db.pragma("integrity_check") as { integrity_check: string }[];
       const problems = rows.map((r) => r.integrity_check).filter((r) => r !== "ok");

@@ -202,6 +202,83 @@ describe.each(STORE_MAKERS)("$name store", (maker) => {
     expect(await store.integrityCheck()).toEqual([]);
   });
 
+  // The schema of the server before the level counts, as it stood.
+  const beforeLevelCounts: Record<string, string> = {
+    sqlite: `DROP TRIGGER ranking_levels_insert; DROP TRIGGER ranking_levels_delete;
+             DROP TRIGGER ranking_levels_update; DROP TABLE ranking_levels; PRAGMA user_version = 3;`,
+    postgres: `DROP TABLE ranking_levels; DROP FUNCTION ranking_levels_count() CASCADE;
+               UPDATE schema_version SET version = 2;`,
+  };
+
+  it("ranks by level then id, pages from any position, and counts an older database's rows on upgrade", async () => {
+    const opened = await maker.open();
+    store = opened.store;
+    // Levels 5, 5, 5, 3, 3, 1 with ids out of order, so ties and moves cross the level counts.
+    const rows = [
+      ["c", 5],
+      ["a", 5],
+      ["b", 5],
+      ["e", 3],
+      ["d", 3],
+      ["f", 1],
+    ] as const;
+    for (const [id, level] of rows) {
+      await store.ranking.put({ deviceId: id, level, monster: 1, hero: 2, name: id.toUpperCase() });
+    }
+    await store.close();
+    await opened.exec(beforeLevelCounts[maker.name]);
+    store = await opened.reopen();
+    const order = async () => (await store.ranking.range(0, 100)).map((e) => e.deviceId).join("");
+    expect(await order()).toBe("abcdef");
+    expect(await store.ranking.size()).toBe(6);
+    expect(await Promise.all(["a", "c", "d", "f", "x"].map((id) => store.ranking.position(id)))).toEqual([
+      0,
+      2,
+      3,
+      5,
+      null,
+    ]);
+    // Pages starting inside a level's ties and across levels.
+    for (let start = 0; start <= 6; start++) {
+      for (const count of [1, 2, 4]) {
+        const page = (await store.ranking.range(start, count)).map((e) => e.deviceId).join("");
+        expect(page, `range(${start}, ${count})`).toBe("abcdef".slice(start, start + count));
+      }
+    }
+    // Windows read from the player's own row, across ties and levels, clipped at both ends.
+    const windowOf = async (id: string, before: number, from: number) => {
+      const w = await store.ranking.around(id, before, from);
+      return w && [w.position, w.first, w.rows.map((e) => e.deviceId).join("")];
+    };
+    expect(await windowOf("b", 5, 5)).toEqual([1, 0, "abcdef"]);
+    expect(await windowOf("d", 2, 2)).toEqual([3, 1, "bcde"]);
+    expect(await windowOf("e", 1, 1)).toEqual([4, 3, "de"]);
+    expect(await windowOf("f", 3, 5)).toEqual([5, 2, "cdef"]);
+    expect(await windowOf("x", 5, 5)).toBeNull();
+    // A store that reads a whole answer at once reads the same rows.
+    for (const id of ["a", "d", "f", "x"]) {
+      const at = await store.ranking.answerRows?.(id, 3, 2, 2);
+      if (at === undefined) break;
+      expect(at, id).toEqual({
+        size: 6,
+        top: await store.ranking.range(0, 3),
+        own: await store.ranking.around(id, 2, 2),
+      });
+    }
+    // The counts follow moves, removals and a level emptied and filled again.
+    await store.ranking.put({ deviceId: "f", level: 9, monster: 1, hero: 2, name: "F" });
+    await store.ranking.put({ deviceId: "a", level: 3, monster: 1, hero: 2, name: "A" });
+    await store.ranking.remove("b");
+    await store.ranking.remove("c");
+    expect(await order()).toBe("fade");
+    expect(await store.ranking.position("e")).toBe(3);
+    expect(await store.ranking.range(1, 2)).toMatchObject([{ deviceId: "a" }, { deviceId: "d" }]);
+    await store.ranking.put({ deviceId: "b", level: 5, monster: 1, hero: 2, name: "B" });
+    expect(await order()).toBe("fbade");
+    expect(await store.ranking.size()).toBe(5);
+    expect(await store.integrityCheck()).toEqual([]);
+  });
+
   it("grants each receipt once and spends uses all or nothing", async () => {
     ({ store } = await maker.open());
     const a = await store.loginWithDevice(loginRequest("a", 1));
@@ -268,5 +345,28 @@ it("moves a SQLite database of the first schema forward, keeping its accounts an
   expect(await store.registerDevice("old-device", 2, "fresh", "P1")).toEqual({ secretIssued: true });
   expect(await store.findSession("t1", 10)).toMatchObject({ playFabId: "P1" });
   expect(await store.integrityCheck()).toEqual([]);
+  await store.close();
+});
+
+it("commits a SQLite batch of writes at once, a failing write undoing only itself", async () => {
+  const store = await openSqliteStore(join(tempDir(), "batch.sqlite"));
+  const first = loginRequest("dev-a", 5);
+  // The same ticket twice: the second login breaks the session key and must leave no account.
+  const clash = { ...loginRequest("dev-b", 5), session: first.session };
+  const results: Promise<unknown>[] = [];
+  const ran = store.batch!(() => {
+    results.push(store.registerDevice("a", 1, "ha", null));
+    results.push(store.loginWithDevice(first));
+    results.push(store.loginWithDevice(clash));
+    results.push(store.registerDevice("b", 1, "hb", null));
+  });
+  expect(ran).toBe(true);
+  const settled = await Promise.allSettled(results);
+  expect(settled.map((s) => s.status)).toEqual(["fulfilled", "fulfilled", "rejected", "fulfilled"]);
+  expect(await store.hasDeviceSecret("b", "hb")).toBe(true);
+  expect(await store.loginWithDevice(loginRequest("dev-b", 6, false))).toBeNull();
+  expect(await store.findSession(first.session.ticketHash, 6)).toMatchObject({
+    playFabId: first.newAccount.playFabId,
+  });
   await store.close();
 });

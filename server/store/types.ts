@@ -149,6 +149,12 @@ export interface Store {
 
   /** The SQL ranking's rows; see `server/ranking`. */
   readonly ranking: RankingRows;
+  /**
+   * SQLite only: runs `work` (calls of this store's methods, which then run at once) in one
+   * transaction, each call in a savepoint of its own. False when the write lock was not free at
+   * once (nothing ran); throws when the commit failed (nothing was kept).
+   */
+  batch?(work: () => void): boolean;
   /** Checks the database's own consistency; resolves with its problems (none: []). */
   integrityCheck(): Promise<string[]>;
   close(): Promise<void>;
@@ -163,6 +169,13 @@ export interface RankEntry {
   name: string;
 }
 
+/** A ranked device's 0-based position and the entries at positions `first` … on. */
+export interface RankWindow {
+  position: number;
+  first: number;
+  rows: RankEntry[];
+}
+
 /** Ordered by level (highest first), then device id: the same order in every implementation. */
 export interface RankingRows {
   put(entry: RankEntry): Promise<void>;
@@ -171,5 +184,18 @@ export interface RankingRows {
   position(deviceId: string): Promise<number | null>;
   /** The entries at positions start … start + count − 1 that exist. */
   range(start: number, count: number): Promise<RankEntry[]>;
+  /**
+   * The device's position and the entries around it, read from its own row onwards and backwards
+   * (by level and id, not by counting): up to `before` entries above it, then `from` entries from
+   * its own on. Null when the device is not ranked.
+   */
+  around(deviceId: string, before: number, from: number): Promise<RankWindow | null>;
+  /** Optional: size, the first `top` entries and `around(…)` at once (one round trip). */
+  answerRows?(
+    deviceId: string,
+    top: number,
+    before: number,
+    from: number,
+  ): Promise<{ size: number; top: RankEntry[]; own: RankWindow | null }>;
   size(): Promise<number>;
 }
