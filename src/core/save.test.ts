@@ -53,7 +53,7 @@ describe("saveLocal", () => {
     for (const k of keys) {
       expect([k, Object.is(back.dataDict.raw(k), g.dataDict.raw(k))]).toEqual([k, true]);
     }
-    for (const { key } of ARRAY_TABLE) expect([key, back[key]]).toEqual([key, g[key]]);
+    for (const { code } of ARRAY_TABLE) expect([code, back[code]]).toEqual([code, g[code]]);
     // The copies towards a potion's next level are among what is kept.
     expect(back.itemSummonArr[4]).toBe(3);
   });

@@ -58,8 +58,8 @@ describe("first start", () => {
     ]);
     const ctx = { now: T0 };
     for (const row of g.dataDict.table.rows)
-      expect([row.key, g.dataDict.get(row.key)]).toEqual([row.key, startValueOf(row, ctx)]);
-    for (const row of ARRAY_TABLE) expect([row.key, g[row.key]]).toEqual([row.key, row.start()]);
+      expect([row.key, g.dataDict.get(row.code)]).toEqual([row.key, startValueOf(row, ctx)]);
+    for (const row of ARRAY_TABLE) expect([row.key, g[row.code]]).toEqual([row.key, row.start()]);
     // The new game is on storage at once and reads back as the same record.
     expect(storedRecord(p).lastOnline).toBe(T0);
     expect(g.session.pendingAway).toBeNull();
