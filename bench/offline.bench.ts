@@ -26,8 +26,8 @@ async function midGame(): Promise<Game> {
   const dd = g.dataDict;
   const keys = {
     avatarStars: 1,
-    lvl: 600,
-    maxlvl: 800,
+    level: 600,
+    maxLevel: 800,
     maxUnlock: 40,
     s7: 100,
     u2: 12,
@@ -36,7 +36,7 @@ async function midGame(): Promise<Game> {
     resetBoost2: 40,
     resetBoost4: 4,
     Gold: 2.5e6,
-    Kris: 40_000,
+    gems: 40_000,
     meat: 1e20,
   } as const;
   for (const [k, v] of Object.entries(keys)) dd.set(k as keyof typeof keys, v);
@@ -64,8 +64,8 @@ export async function run(): Promise<void> {
   const ms = median(rounds.map((r) => r.ms));
   const peers = await Promise.all(Array.from({ length: PEER_ROUNDS }, midGame));
   const peerMs = median(peers.map(timeSteps));
-  const lvlA = games[3].dataDict.get("lvl");
-  const lvlB = peers[0].dataDict.get("lvl");
+  const lvlA = games[3].dataDict.get("level");
+  const lvlB = peers[0].dataDict.get("level");
   console.log(
     `getOffRew(g, 0, 86400), s7 = 100, mid-game state: ${rounds[0].levels} level-ups (to Lv ${lvlA})`,
   );

@@ -3,7 +3,7 @@
 //   import { it, stat } from "./fixtures";
 //   it("pays once", async ({ newGame }) => {
 //     const page = await newGame({ viewport: { width: 390, height: 844 } });
-//     expect(await stat(page, "Kris")).toBe(0);
+//     expect(await stat(page, "gems")).toBe(0);
 //   });
 //
 // A file's own set-up builds on these: `const it = test.extend("preparedGame", async ({ newGame })

@@ -150,7 +150,7 @@ describe("settings", () => {
     await shot(page, "export");
     const before = await page.evaluate(() => {
       const g = window.pellorinTest!.g;
-      return { field: [...g.feldArray], stones: g.dataDict.get("tameStones"), gems: g.dataDict.get("Kris") };
+      return { field: [...g.feldArray], stones: g.dataDict.get("tameStones"), gems: g.dataDict.get("gems") };
     });
     expect(code).toMatch(/^PELLORIN1\./);
 
@@ -173,7 +173,7 @@ describe("settings", () => {
     await waitForMainScreen(fresh);
     const after = await fresh.evaluate(() => {
       const g = window.pellorinTest!.g;
-      return { field: [...g.feldArray], stones: g.dataDict.get("tameStones"), gems: g.dataDict.get("Kris") };
+      return { field: [...g.feldArray], stones: g.dataDict.get("tameStones"), gems: g.dataDict.get("gems") };
     });
     expect(after.stones).toBe(before.stones);
     expect(after.gems).toBe(before.gems);

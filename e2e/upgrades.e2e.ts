@@ -92,12 +92,12 @@ describe("upgrades, skills, resets and heroes", () => {
     await tap(page, "resetTab");
     await waitForControl(page, "superSkills");
     await tap(page, "tamerResetBtn");
-    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("resetAnz") === 1);
-    expect([await stat(page, "lvl"), await stat(page, "resetBoost2")]).toEqual([180, 2]);
+    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("resetCount") === 1);
+    expect([await stat(page, "level"), await stat(page, "resetBoost2")]).toEqual([180, 2]);
     // The next one is due at 220: the button does nothing now.
     await tap(page, "tamerResetBtn");
     await page.waitForTimeout(200);
-    expect(await stat(page, "resetAnz")).toBe(1);
+    expect(await stat(page, "resetCount")).toBe(1);
     await tap(page, "skillsCloseBtn");
     await waitForControl(page, "skillsPopup", false);
     expect((await tamerPanel(page)).equals(shown)).toBe(false);
@@ -115,7 +115,7 @@ describe("upgrades, skills, resets and heroes", () => {
       timeout: 15_000,
     });
     await tap(page, "heroEquipBtn");
-    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("curHero") === 2);
+    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("currentHero") === 2);
     await tap(page, "heroCloseBtn");
     await waitForControl(page, "heroPopup", false);
     expect((await tamerPanel(page)).equals(shown)).toBe(false);

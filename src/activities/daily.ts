@@ -28,7 +28,7 @@ import { grantRaidKeys } from "./raids";
 /** The keys of the record this module owns. */
 export const DAILY_KEYS = [
   // The local day number of the last renewal.
-  row("lastDrew", 0, "daily", COUNT),
+  row("lastDrew", 0, "daily", COUNT, { code: "lastRenewalDay" }),
   ...family("dRew", [1, 2, 3, 4, 5, 6] as const, 0, "daily", FLAG),
 ];
 
@@ -133,16 +133,16 @@ export const DAILY_RENEWAL: Readonly<Partial<Record<NumberKey, number>>> = {
   raidVids1: DAILY_RAID_VIDEOS,
   raidVids2: DAILY_RAID_VIDEOS,
   raidVids3: DAILY_RAID_VIDEOS,
-  freeLootD: DAILY_FREE_LOOT_VIDEOS,
+  freeLootVideosLeft: DAILY_FREE_LOOT_VIDEOS,
   maxSummon: DAILY_SUMMON_VIDEOS,
   maxWarps: DAILY_WARP_VIDEOS,
-  maxDR: DAILY_RESET_BUDGET,
+  dailyResetAllowance: DAILY_RESET_BUDGET,
   maxRkeys1: DAILY_RAID_KEY_ALLOWANCE,
   maxRkeys2: DAILY_RAID_KEY_ALLOWANCE,
   maxRkeys3: DAILY_RAID_KEY_ALLOWANCE,
 };
 
-/** The new day's refill ("lastDrew" and "dailyV1" are moved on by the clock before it). */
+/** The new day's refill ("lastRenewalDay" and "daysPlayed" are moved on by the clock before it). */
 export function renewDaily(g: Game): void {
   for (const [k, v] of Object.entries(DAILY_RENEWAL)) g.dataDict.set(k as NumberKey, v as number);
   g.events.emit("daily");

@@ -69,19 +69,19 @@ describe("the quest chain", () => {
   });
 
   it.each([
-    ["tamer level", 8, { lvl: 20, maxlvl: 20 }, 15],
+    ["tamer level", 8, { level: 20, maxLevel: 20 }, 15],
     ["best monster", 16, { maxUnlock: 25 }, 20],
   ])(
     "a %s quest takes the value as it is, and a lower value later does not undo it",
     async (_n, q, keys, target) => {
       const g = await startTestGame();
-      setKeys(g, { progQuest: q, progQuestState: 0, Kris: 0, ...keys });
+      setKeys(g, { progQuest: q, progQuestState: 0, gems: 0, ...keys });
       refreshQuest(g);
       expect(getQuest(g)).toMatchObject({ progress: target, done: true });
-      setKeys(g, { lvl: 1, maxUnlock: 1 });
+      setKeys(g, { level: 1, maxUnlock: 1 });
       refreshQuest(g);
       expect(collectQuest(g)).toBe(true);
-      expect(g.dataDict.get("Kris")).toBe(questOf(q).reward.amount);
+      expect(g.dataDict.get("gems")).toBe(questOf(q).reward.amount);
     },
   );
 });

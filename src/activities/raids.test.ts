@@ -129,7 +129,7 @@ describe("dragons", () => {
   it("beats a dragon once however large the damage, pays, and brings it back a level up", () => {
     const g = raidGame(1e6);
     const dd = g.dataDict;
-    const before = { gems: dd.get("Kris"), gold: dd.get("Gold"), tames: dd.get("tameStones") };
+    const before = { gems: dd.get("gems"), gold: dd.get("Gold"), tames: dd.get("tameStones") };
     const popups: unknown[] = [];
     g.events.on("popup", (p) => popups.push(p));
     const result = raidAttack(g, 2);
@@ -140,8 +140,8 @@ describe("dragons", () => {
       bonus: null,
     });
     expect(popups).toEqual([{ name: "raidRewards", data: { kills: [result?.kill] } }]);
-    expect(dd.get("Kris") - before.gems).toBe(10);
-    expect(dd.get("maxKris")).toBeGreaterThanOrEqual(10);
+    expect(dd.get("gems") - before.gems).toBe(10);
+    expect(dd.get("gemsReceived")).toBeGreaterThanOrEqual(10);
     expect(dd.get("Gold") - before.gold).toBe(100);
     expect(dd.get("tameStones") - before.tames).toBe(10);
     expect([dd.get("raidLv2"), dd.get("raidHP2"), dd.get("raidKeys2")]).toEqual([2, 228, 9]);

@@ -164,7 +164,7 @@ export function getRaidState(g: Game, dragon: Dragon): RaidState {
 
 /** The raids open with the RAIDS tab. */
 export function raidsOpen(g: Game): boolean {
-  return g.dataDict.get("maxlvl") >= TAB_UNLOCK_LV[2];
+  return g.dataDict.get("maxLevel") >= TAB_UNLOCK_LV[2];
 }
 
 export interface RaidKill {

@@ -13,7 +13,7 @@ import { followSpawnLv } from "./lift";
 
 /** The keys of the record this module owns. */
 export const BOARD_KEYS = [
-  row("mStarHelp", 0, "board", FLAG),
+  row("mStarHelp", 0, "board", FLAG, { code: "starHelpShown" }),
   row("monstersBought", 0, "board", COUNT),
   row("tameStones", START_TAME_STONES, "board", AMOUNT),
   row("maxUnlock", 1, "board", MONSTER),

@@ -22,17 +22,17 @@ type Source = [name: string, setUp: (g: Game) => void, raise: (g: Game) => unkno
 /** Every way the spawn level rises, each through the game's own procedure. */
 const SOURCES: Source[] = [
   ["a gold upgrade", (g) => setKeys(g, { Gold: 1e9 }), (g) => buyUpgrade(g, 3)],
-  ["a gem upgrade", (g) => setKeys(g, { Kris: 1e9 }), (g) => buyUpgrade(g, 6)],
+  ["a gem upgrade", (g) => setKeys(g, { gems: 1e9 }), (g) => buyUpgrade(g, 6)],
   ["a skill", (g) => setKeys(g, { skillpoints: 100 }), (g) => buySkill(g, 1)],
   [
     "every third tamer reset",
     (g) => {
-      setKeys(g, { resetAnz: 2 });
-      setKeys(g, { lvl: getTamerResetLv(g), maxlvl: getTamerResetLv(g) });
+      setKeys(g, { resetCount: 2 });
+      setKeys(g, { level: getTamerResetLv(g), maxLevel: getTamerResetLv(g) });
     },
     tamerReset,
   ],
-  ["a star reset", (g) => setKeys(g, { lvl: getMaxTamerLv(g), maxlvl: getMaxTamerLv(g) }), starReset],
+  ["a star reset", (g) => setKeys(g, { level: getMaxTamerLv(g), maxLevel: getMaxTamerLv(g) }), starReset],
   ["a hero", () => {}, (g) => grantHeroProduct(g, "hero3")],
   [
     "a raid kill on a tenth level",
@@ -145,7 +145,7 @@ describe("the free-loot gift", () => {
   ])("with best %i and spawn level %i gives a %i", async (best, spawn, gift) => {
     const g = await startTestGame([0.99]);
     setRoster(g, best, 1);
-    setKeys(g, { u3: spawn - 1, freeLootGift: 1, nextFreeLoot: 0, freeLootD: 5 });
+    setKeys(g, { u3: spawn - 1, freeLootGift: 1, nextFreeLoot: 0, freeLootVideosLeft: 5 });
     expect(openFreeLoot(g)).toBe("gift");
     grantFreeLootGift(g);
     expect(g.feldArray[0]).toBe(gift);
@@ -154,7 +154,7 @@ describe("the free-loot gift", () => {
   it("lands on the spawn level should it rise while the video plays", async () => {
     const g = await startTestGame([0.99]);
     setRoster(g, 20, 1);
-    setKeys(g, { freeLootGift: 1, nextFreeLoot: 0, freeLootD: 5 });
+    setKeys(g, { freeLootGift: 1, nextFreeLoot: 0, freeLootVideosLeft: 5 });
     openFreeLoot(g);
     setKeys(g, { u3: 18 });
     grantFreeLootGift(g);

@@ -74,7 +74,7 @@ describe("merging", () => {
       },
     ]);
     expect(seen.sound).toEqual(["newMonsterMerge", "newMonsterMerge", "newMonsterMerge"]);
-    expect(g.dataDict.get("mStarHelp")).toBe(1);
+    expect(g.dataDict.get("starHelpShown")).toBe(1);
     expect(g.monsterArray.every((l) => l === 1)).toBe(true);
   });
 
@@ -84,7 +84,7 @@ describe("merging", () => {
     [6, GEM_REWARD_OTHER],
   ])("reaching %i + 1 pays the fixed gems and a gemReward of %i", async (v, gemReward) => {
     const g = await startTestGame();
-    setKeys(g, { maxUnlock: v, Kris: 3 });
+    setKeys(g, { maxUnlock: v, gems: 3 });
     g.feldArray[0] = v;
     g.feldArray[1] = v;
     const seen: number[] = [];
@@ -92,7 +92,7 @@ describe("merging", () => {
     mergeSlots(g, 1, 0);
     expect(seen).toEqual([gemReward]);
     const paid = NEW_MONSTER_GEMS + gemReward;
-    expect([g.dataDict.get("Kris"), g.dataDict.get("maxKris")]).toEqual([3 + paid, paid]);
+    expect([g.dataDict.get("gems"), g.dataDict.get("gemsReceived")]).toEqual([3 + paid, paid]);
   });
 
   it("gives a type skipped by a +2 merge its first level", async () => {
@@ -131,7 +131,7 @@ describe("dropping a tile", () => {
 
   it("a swap is no merge: it pays nothing, plays no merge sound and leaves the best monster", async () => {
     const g = await startTestGame([0.99]);
-    setKeys(g, { maxUnlock: 9, Kris: 5 });
+    setKeys(g, { maxUnlock: 9, gems: 5 });
     g.feldArray.splice(0, 2, 9, 2);
     const seen = record(g);
     let merges = 0;
@@ -139,7 +139,7 @@ describe("dropping a tile", () => {
     expect(dropMonster(g, 1, 0)).toBe("swap");
     expect(g.feldArray.slice(0, 2)).toEqual([2, 9]);
     expect([merges, seen.sound, seen.newMonster]).toEqual([0, [], []]);
-    expect([g.dataDict.get("Kris"), g.dataDict.get("maxUnlock")]).toEqual([5, 9]);
+    expect([g.dataDict.get("gems"), g.dataDict.get("maxUnlock")]).toEqual([5, 9]);
   });
 });
 

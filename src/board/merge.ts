@@ -34,8 +34,8 @@ export function newMonster(g: Game, w: number): void {
   const gemsPaid = NEW_MONSTER_GEMS + gemReward;
   grant(g, "gems", gemsPaid, true);
   let starHelp = false;
-  if (monsterStars(w) > 0 && dd.get("mStarHelp") === 0) {
-    dd.set("mStarHelp", 1);
+  if (monsterStars(w) > 0 && dd.get("starHelpShown") === 0) {
+    dd.set("starHelpShown", 1);
     starHelp = true;
   }
   invalidateRates(g);

@@ -31,10 +31,10 @@ describe("saveLocal", () => {
     const awkward: [NumberKey, number][] = [
       ["meat", 0.1 + 0.2],
       ["Gold", 1 / 3],
-      ["Kris", 5e-324],
-      ["maxKris", 1.7976931348623157e308],
-      ["exp", 999.9999999999999],
-      ["exp2", 2 ** 53 + 2],
+      ["gems", 5e-324],
+      ["gemsReceived", 1.7976931348623157e308],
+      ["xp", 999.9999999999999],
+      ["xpExponent", 2 ** 53 + 2],
       ["tameStones", -2.5],
       ["totalPlaytime", 123456789.12345679],
     ];
@@ -172,7 +172,7 @@ describe("save versions", () => {
   it("loads through the steps it is given", () => {
     const { g } = booted({ storage: { [SAVE_ITEM]: JSON.stringify({ gold: 10, lvl: 4 }) } });
     expect(loadSave(g, history)).toBe(true);
-    expect([g.dataDict.get("Gold"), g.dataDict.get("lvl"), g.dataDict.raw("gold")]).toEqual([
+    expect([g.dataDict.get("Gold"), g.dataDict.get("level"), g.dataDict.raw("gold")]).toEqual([
       5,
       4,
       undefined,
@@ -183,7 +183,7 @@ describe("save versions", () => {
     expect(MIGRATIONS.map((m) => m.from)).toEqual(Array.from({ length: SAVE_VERSION }, (_, v) => v));
     const { g, p } = booted({ storage: { [SAVE_ITEM]: JSON.stringify({ lvl: 42, lastOnline: T0 }) } });
     await startGame(g);
-    expect([g.newGame, g.dataDict.get("lvl"), g.dataDict.get("saveVersion")]).toEqual([
+    expect([g.newGame, g.dataDict.get("level"), g.dataDict.get("saveVersion")]).toEqual([
       false,
       42,
       SAVE_VERSION,
@@ -201,7 +201,7 @@ describe("a save this version cannot load", () => {
   ])("%s stays where it is for the whole run", async (_, text, refuseWrites, reason, copy) => {
     const { g, p, events } = booted({ storage: { [SAVE_ITEM]: text }, refuseWrites });
     await startGame(g);
-    expect([g.newGame, g.dataDict.get("lvl")]).toEqual([true, 1]);
+    expect([g.newGame, g.dataDict.get("level")]).toEqual([true, 1]);
     expect(p.storage.getItem(text === newer ? NEWER_ITEM : UNREADABLE_ITEM)).toBe(copy);
 
     advance(g, 60_000);

@@ -67,16 +67,16 @@ describe("a save with bad values", () => {
 
   it("keeps keys this version does not know", () => {
     const dd = loaded({ futureKey: "5", futureText: '"abc"', lvl: "3" });
-    expect([dd.raw("futureKey"), dd.raw("futureText"), dd.get("lvl")]).toEqual([5, "abc", 3]);
+    expect([dd.raw("futureKey"), dd.raw("futureText"), dd.get("level")]).toEqual([5, "abc", 3]);
     expect(JSON.parse(dd.toJSON())).toMatchObject({ futureKey: 5, futureText: "abc" });
   });
 
   it.each(["", "not json", "[1]", "null", "3"])("refuses a text that is no JSON object (%j)", (text) => {
     const dd = new DataDict(table);
-    dd.set("lvl", 9);
+    dd.set("level", 9);
     expect(() => dd.fromJSON(text)).toThrow(StateRecordError);
     // The record in memory is left as it was.
-    expect(dd.get("lvl")).toBe(9);
+    expect(dd.get("level")).toBe(9);
   });
 
   it("reads a key missing from an older save as 0 until it is completed", () => {
@@ -143,7 +143,7 @@ describe("the key table", () => {
   });
 
   it("is the key union: a key without a row does not compile", () => {
-    const keys: NumberKey[] = ["lvl", "u10", "raidKeys3", "dRew6", "s7"];
+    const keys: NumberKey[] = ["level", "u10", "raidKeys3", "dRew6", "s7"];
     // @ts-expect-error "u11" has no row
     const missing: NumberKey = "u11";
     expect(keys.filter((k) => !isKnownNumberKey(k))).toEqual([]);

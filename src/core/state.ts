@@ -160,7 +160,7 @@ export const CORE_KEYS = [
   row("playedSinceOnline", 0, "core", real(0)),
   // Seconds played, but not held whole: nothing gains from rounding them.
   row("totalPlaytime", 0, "core", real(0)),
-  row("dailyV1", 0, "core", COUNT),
+  row("dailyV1", 0, "core", COUNT, { code: "daysPlayed" }),
   row("nextReset", firstStart, "core", MOMENT),
 ];
 

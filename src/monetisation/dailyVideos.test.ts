@@ -13,7 +13,7 @@ type Keys = Partial<Record<NumberKey, number>>;
 /** A started game at tamer level 60 (every icon open) with `keys` set. */
 async function game(keys: Keys = {}) {
   const g = await startTestGame();
-  setKeys(g, { lvl: 60, maxlvl: 60, ...keys });
+  setKeys(g, { level: 60, maxLevel: 60, ...keys });
   return g;
 }
 
@@ -31,14 +31,19 @@ describe("the video offers of daily rewards, milestones and free loot", () => {
       () => ({ raidKeys1: 3, raidKeys2: 12, raidKeys3: 2, dRew4: 1 }),
     ],
     ["skill-point slot", "daily5", {}, () => ({ skillpoints: 2, skillpointsMax: 2, dRew5: 1 })],
-    ["gem slot", "daily6", { Kris: 0, maxKris: 0 }, () => ({ Kris: 250, maxKris: 250, dRew6: 1 })],
+    ["gem slot", "daily6", { gems: 0, gemsReceived: 0 }, () => ({ gems: 250, gemsReceived: 250, dRew6: 1 })],
     [
       "ladder 1 at monster 15",
       "milestone1",
       { maxUnlock: 15 },
-      () => ({ mile1: 1, mileNmbr: 1, mileNmbr2: 0 }),
+      () => ({ mile1: 1, unlockMilestonesClaimed: 1, levelMilestonesClaimed: 0 }),
     ],
-    ["ladder 2 at level 50", "milestone2", { mileNmbr2: 1, maxlvl: 100 }, () => ({ mile2: 2, mileNmbr2: 2 })],
+    [
+      "ladder 2 at level 50",
+      "milestone2",
+      { levelMilestonesClaimed: 1, maxLevel: 100 },
+      () => ({ mile2: 2, levelMilestonesClaimed: 2 }),
+    ],
   ])("%s (video %s) grants its reward once", async (_name, id, keys, expected) => {
     const g = await game(keys);
     const want = expected(g);
@@ -52,11 +57,11 @@ describe("the video offers of daily rewards, milestones and free loot", () => {
 
   it.each<[string, VideoId, Keys]>([
     ["a daily slot taken today", "daily2", { dRew2: 1 }],
-    ["a daily slot below level 5", "daily3", { lvl: 4, maxlvl: 4 }],
+    ["a daily slot below level 5", "daily3", { level: 4, maxLevel: 4 }],
     ["ladder 1 at monster 14", "milestone1", { maxUnlock: 14 }],
-    ["ladder 2 at level 49", "milestone2", { maxlvl: 49 }],
+    ["ladder 2 at level 49", "milestone2", { maxLevel: 49 }],
     ["free loot while it waits", "freeLootGift", { nextFreeLoot: Date.UTC(2030, 0, 1) }],
-    ["a free-loot boost with no videos left", "freeLootBoost", { freeLootGift: 0, freeLootD: 0 }],
+    ["a free-loot boost with no videos left", "freeLootBoost", { freeLootGift: 0, freeLootVideosLeft: 0 }],
     ["the boost while the gift is due", "freeLootBoost", { freeLootGift: 1 }],
   ])("refuses %s", async (_name, id, keys) => {
     const g = await game(keys);
@@ -66,20 +71,20 @@ describe("the video offers of daily rewards, milestones and free loot", () => {
   });
 
   it("checks the offer again at grant time: a slot taken while the video ran pays once", async () => {
-    const g = await game({ Kris: 0 });
+    const g = await game({ gems: 0 });
     let finish: (o: "rewarded") => void = () => {};
     g.platform.video.show = () => new Promise((r) => (finish = r));
     const pending = requestVideo(g, "daily6");
     g.dataDict.set("dRew6", 1);
     finish("rewarded");
     expect(await pending).toBe("closed");
-    expect(g.dataDict.get("Kris")).toBe(0);
+    expect(g.dataDict.get("gems")).toBe(0);
   });
 
   it("the gift pays 100 tamestones and the shown monster into an empty slot, then waits 3 minutes for the boost", async () => {
     const g = await game({ maxUnlock: 12, tameStones: 0 });
     expect(openFreeLoot(g)).toBe("gift");
-    expect(g.dataDict.get("curMonsterVid")).toBe(9);
+    expect(g.dataDict.get("videoMonster")).toBe(9);
     g.feldArray.fill(5);
     g.feldArray[7] = 0;
     expect(await requestVideo(g, "freeLootGift")).toBe("rewarded");
@@ -99,10 +104,10 @@ describe("the video offers of daily rewards, milestones and free loot", () => {
   });
 
   it("the boosts alternate XP x10 and spawn +2, each for 60 seconds, each using one of today's videos", async () => {
-    const g = await game({ freeLootGift: 0, freeLootD: 40, freeLoot: 1 });
+    const g = await game({ freeLootGift: 0, freeLootVideosLeft: 40, freeLoot: 1 });
     expect(await requestVideo(g, "freeLootBoost")).toBe("rewarded");
-    expect(snapshot(g, ["freeLootD", "freeLootTimer", "freeLootXP", "freeLootMonster"])).toEqual({
-      freeLootD: 39,
+    expect(snapshot(g, ["freeLootVideosLeft", "freeLootTimer", "freeLootXP", "freeLootMonster"])).toEqual({
+      freeLootVideosLeft: 39,
       freeLootTimer: 60,
       freeLootXP: 10,
       freeLootMonster: 0,

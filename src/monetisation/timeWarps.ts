@@ -44,7 +44,7 @@ export function timeWarp2(g: Game, seconds: number): PayoutReport {
 }
 
 export function areWarpsOpen(g: Game): boolean {
-  return g.dataDict.get("maxlvl") >= WARPS_UNLOCK_LV;
+  return g.dataDict.get("maxLevel") >= WARPS_UNLOCK_LV;
 }
 
 /**

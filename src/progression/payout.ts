@@ -80,7 +80,7 @@ export function getOffRew(g: Game, mode: PayoutMode, seconds: number): PayoutRep
     report.meatEarned = grant(g, "meat", getMeatPerSec(g) * s, true);
     const factor = mode === 1 ? g.dataDict.get("freeLootXP") : 1;
     // At the level cap no XP is added, so none is reported either.
-    const atCap = g.dataDict.get("lvl") >= g.rates.maxTamerLv;
+    const atCap = g.dataDict.get("level") >= g.rates.maxTamerLv;
     if (!atCap) {
       report.expEarned = scaleBig(normaliseBig(g.rates.xpPerSecond, g.rates.xpPerSecondExp), s * factor);
     }

@@ -184,7 +184,7 @@ describe("numbers stay finite", () => {
       vipBoost: 1e300,
       meat: 1e300,
       Gold: 1e300,
-      Kris: 1e300,
+      gems: 1e300,
     });
     ensureRates(g);
     expect(
@@ -196,10 +196,10 @@ describe("numbers stay finite", () => {
     expect(upgradeMonsterOnce(g)).toBe(false);
     advance(g, 60_000);
     const dd = g.dataDict;
-    for (const k of ["meat", "Gold", "Kris", "maxKris", "exp", "exp2", "lvl"] as const) {
+    for (const k of ["meat", "Gold", "gems", "gemsReceived", "xp", "xpExponent", "level"] as const) {
       expect(Number.isFinite(dd.get(k))).toBe(true);
     }
-    expect(dd.get("lvl")).toBeGreaterThan(500);
+    expect(dd.get("level")).toBeGreaterThan(500);
     saveLocal(g);
     const text = g.platform.storage.getItem("saveGame") ?? "";
     expect(text).not.toContain("null");
@@ -208,9 +208,9 @@ describe("numbers stay finite", () => {
 
   it("takes no gold away when a huge negative bonus makes a level-up's gold negative", async () => {
     const g = await startTestGame();
-    setKeys(g, { u5: -1e308, exp: 499.95 });
+    setKeys(g, { u5: -1e308, xp: 499.95 });
     advance(g, 1000);
-    expect(g.dataDict.get("lvl")).toBe(2);
+    expect(g.dataDict.get("level")).toBe(2);
     expect(g.dataDict.get("Gold")).toBe(0);
   });
 });

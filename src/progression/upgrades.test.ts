@@ -73,13 +73,13 @@ describe("buying upgrades", () => {
     const g = recordGame(T0);
     const gold = getUpCost(g, 3);
     const gems = getUpCost(g, 6);
-    setKeys(g, { Gold: gold + 7, Kris: gems + 9 });
+    setKeys(g, { Gold: gold + 7, gems: gems + 9 });
     const spawn = getSpawnLv(g);
     expect(buyUpgrade(g, 3)).toBe(true);
-    expect([g.dataDict.get("Gold"), g.dataDict.get("Kris")]).toEqual([7, gems + 9]);
+    expect([g.dataDict.get("Gold"), g.dataDict.get("gems")]).toEqual([7, gems + 9]);
     expect(getSpawnLv(g)).toBe(spawn + 1);
     expect(buyUpgrade(g, 6)).toBe(true);
-    expect(g.dataDict.get("Kris")).toBe(9);
+    expect(g.dataDict.get("gems")).toBe(9);
     expect(getSpawnLv(g)).toBe(spawn + 2);
   });
 
@@ -95,7 +95,7 @@ describe("buying upgrades", () => {
   it("upgrade 8 bought with gems raises gold per level-up as upgrade 5 does", () => {
     const g = recordGame(T0);
     const before = getGoldPerLv(g, 10);
-    setKeys(g, { Kris: getUpCost(g, 8) });
+    setKeys(g, { gems: getUpCost(g, 8) });
     expect(buyUpgrade(g, 8)).toBe(true);
     const with8 = getGoldPerLv(g, 10);
     const h = recordGame(T0);

@@ -70,8 +70,8 @@ describe("offline payout at a start", () => {
     const { g, payout } = await returning(60_000);
     const p = payout()!;
     expect(p.lvlUp).toBe(0);
-    expect(g.dataDict.get("lvl")).toBe(1);
-    expect(normaliseBig(g.dataDict.get("exp"), g.dataDict.get("exp2"))).toEqual(p.expEarned);
+    expect(g.dataDict.get("level")).toBe(1);
+    expect(normaliseBig(g.dataDict.get("xp"), g.dataDict.get("xpExponent"))).toEqual(p.expEarned);
     expect(p.rows.map((r) => r.kind)).toEqual(["meat"]);
   });
 
@@ -80,11 +80,11 @@ describe("offline payout at a start", () => {
     const { g, payout } = await returning(HOUR, { s7: 0, avatarStars: 100, exp: 1, exp2: 1000 });
     const p = payout()!;
     expect(p.lvlUp).toBe(36_000);
-    expect(g.dataDict.get("lvl")).toBe(36_001);
-    expect(g.dataDict.get("exp2")).toBeGreaterThan(900);
+    expect(g.dataDict.get("level")).toBe(36_001);
+    expect(g.dataDict.get("xpExponent")).toBeGreaterThan(900);
     expect(p.goldRew).toBe(g.dataDict.get("Gold"));
     expect(p.skillRew).toBe(g.dataDict.get("skillpoints"));
-    expect(p.gemRew).toBe(g.dataDict.get("Kris"));
+    expect(p.gemRew).toBe(g.dataDict.get("gems"));
     expect(p.rows.map((r) => [r.kind, r.amount])).toEqual([
       ["meat", p.meatRew],
       ["gold", p.goldRew],
@@ -92,7 +92,7 @@ describe("offline payout at a start", () => {
       ["gems", p.gemRew],
     ]);
     advance(g, 100);
-    expect(g.dataDict.get("lvl")).toBe(36_002);
+    expect(g.dataDict.get("level")).toBe(36_002);
   });
 
   it("shows no popup for a short absence but still pays it", async () => {

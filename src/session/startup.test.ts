@@ -98,7 +98,7 @@ describe("loading a save", () => {
 
     expect(g.newGame).toBe(false);
     expect(p.requests.some((r) => r.path.endsWith("register.php"))).toBe(false);
-    expect([g.dataDict.get("lvl"), g.dataDict.get("Gold"), g.dataDict.get("u3")]).toEqual([42, 1234.5, 2]);
+    expect([g.dataDict.get("level"), g.dataDict.get("Gold"), g.dataDict.get("u3")]).toEqual([42, 1234.5, 2]);
     expect([g.dataDict.get("raidKeys2"), g.dataDict.get("freeLootXP"), g.dataDict.get("maxRkeys1")]).toEqual([
       10, 1, 22,
     ]);
@@ -114,7 +114,7 @@ describe("loading a save", () => {
       await startGame(g);
       expect(p.storage.getItem(UNREADABLE_ITEM)).toBe(text);
       expect(g.newGame).toBe(true);
-      expect(g.dataDict.get("lvl")).toBe(1);
+      expect(g.dataDict.get("level")).toBe(1);
       expect(storedRecord(p)).toMatchObject({ lvl: 1 });
     },
   );
@@ -367,7 +367,7 @@ describe("offline time at a start", () => {
         storage: { [SAVE_ITEM]: offline.p.storage.getItem(SAVE_ITEM)! },
       });
       await startGame(online.g);
-      expect([online.g.session.offlineTime, online.g.dataDict.get("gekauft")]).toEqual([11 * 3600, 3]);
+      expect([online.g.session.offlineTime, online.g.dataDict.get("bought")]).toEqual([11 * 3600, 3]);
     });
 
     it("never writes a phone clock that runs ahead, also once a slow backend answers", async () => {
