@@ -94,7 +94,7 @@ describe("daily rewards, milestones and quests in the browser", () => {
     await waitForStat(page, "tameStones", stones + 100);
     await waitForControl(page, "freeLoot", false);
     await waitForControl(page, "freelootIcon", false);
-    expect(await page.evaluate(() => window.pellorinTest!.g.feldArray.includes(9))).toBe(true);
+    expect(await page.evaluate(() => window.pellorinTest!.g.field.includes(9))).toBe(true);
 
     await reload(page);
     await page.waitForTimeout(300);

@@ -147,7 +147,7 @@ export function textOf(page: Page, name: string) {
 
 /** The merge field as the game holds it. */
 export function fieldOf(page: Page): Promise<number[]> {
-  return page.evaluate(() => [...window.pellorinTest!.g.feldArray]);
+  return page.evaluate(() => [...window.pellorinTest!.g.field]);
 }
 
 /**

@@ -87,8 +87,8 @@ describe("Pellorin in the browser", () => {
       const g = window.pellorinTest!.g;
       g.dataDict.set("maxUnlock", 100);
       for (let n = 0; n < 100; n++) g.monsterArray[n] = 1;
-      g.feldArray[0] = 100;
-      g.feldArray[1] = 100;
+      g.field[0] = 100;
+      g.field[1] = 100;
       g.events.emit("field");
     });
     // The field is redrawn at the next frame.
@@ -161,13 +161,13 @@ describe("Pellorin in the browser", () => {
     await buyMonsters(page, 3);
     const before = await page.evaluate(() => {
       const g = window.pellorinTest!.g;
-      return { field: [...g.feldArray], stones: g.dataDict.get("tameStones"), gems: g.dataDict.get("gems") };
+      return { field: [...g.field], stones: g.dataDict.get("tameStones"), gems: g.dataDict.get("gems") };
     });
     await page.reload();
     await waitForMainScreen(page);
     const after = await page.evaluate(() => {
       const g = window.pellorinTest!.g;
-      return { field: [...g.feldArray], stones: g.dataDict.get("tameStones"), gems: g.dataDict.get("gems") };
+      return { field: [...g.field], stones: g.dataDict.get("tameStones"), gems: g.dataDict.get("gems") };
     });
     expect(await page.evaluate(() => window.pellorinTest!.g.newGame)).toBe(false);
     expect(after.stones).toBe(before.stones);
@@ -255,7 +255,7 @@ describe("Pellorin in the browser", () => {
     expect(await stat(page, "autoMergeTimer")).toBeGreaterThan(890);
     expect(await stat(page, "autoMerge")).toBe(1);
     // It now buys by itself.
-    await page.waitForFunction(() => window.pellorinTest!.g.feldArray.some((v) => v > 0), undefined, {
+    await page.waitForFunction(() => window.pellorinTest!.g.field.some((v) => v > 0), undefined, {
       timeout: 5000,
     });
   });

@@ -18,7 +18,7 @@ async function setField(page: Page, values: number[], maxUnlock: number): Promis
       g.dataDict.set("maxUnlock", max as number);
       for (let n = 0; n < (max as number); n++) g.monsterArray[n] = Math.max(1, g.monsterArray[n]);
       (vs as number[]).forEach((v, i) => {
-        g.feldArray[i] = v;
+        g.field[i] = v;
       });
       g.events.emit("field");
     },

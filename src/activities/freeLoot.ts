@@ -101,11 +101,11 @@ export function canGrantFreeLoot(g: Game, offer: FreeLootOffer): boolean {
 export function grantFreeLootGift(g: Game): void {
   const dd = g.dataDict;
   grant(g, "tamestones", FREE_LOOT_GIFT_TAMESTONES);
-  const slot = g.feldArray.indexOf(0);
+  const slot = g.field.indexOf(0);
   if (slot >= 0) {
     // A spawn level that rose while the video played lifts the gift with the rest of the field.
     const v = Math.max(dd.get("videoMonster"), getSpawnLv(g));
-    g.feldArray[slot] = v;
+    g.field[slot] = v;
     g.events.emit("spawn", { value: v, count: 1 });
     g.events.emit("field");
   }

@@ -46,9 +46,9 @@ describe("the quest chain", () => {
   it("counts the free production's monsters too", async () => {
     const g = await startTestGame();
     setKeys(g, { progQuest: 6, progQuestState: 0 });
-    g.feldArray.fill(0);
+    g.field.fill(0);
     advance(g, 60_000);
-    const landed = g.feldArray.filter((v) => v > 0).length;
+    const landed = g.field.filter((v) => v > 0).length;
     expect(landed).toBeGreaterThan(0);
     expect(getQuest(g).progress).toBe(landed);
   });
@@ -56,13 +56,13 @@ describe("the quest chain", () => {
   it("counts merges and videos only for their own quests", async () => {
     const g = await startTestGame();
     setKeys(g, { progQuest: 2, progQuestState: 0, noAds: 1 });
-    g.feldArray.fill(0);
-    g.feldArray[0] = g.feldArray[1] = 1;
+    g.field.fill(0);
+    g.field[0] = g.field[1] = 1;
     mergeSlots(g, 0, 1);
     await requestVideo(g, "autoMerge");
     expect(getQuest(g).progress).toBe(1);
     setKeys(g, { progQuest: 10, progQuestState: 0 });
-    g.feldArray[0] = g.feldArray[1] = 3;
+    g.field[0] = g.field[1] = 3;
     mergeSlots(g, 0, 1);
     await requestVideo(g, "autoMerge");
     expect(getQuest(g)).toMatchObject({ progress: 1, done: true });

@@ -73,7 +73,7 @@ export function rewardAutoMergeVideo(g: Game): void {
  * which keeps monsters towards the front where new ones are placed.
  */
 export function autoMergeStep(g: Game): boolean {
-  const f = g.feldArray;
+  const f = g.field;
   let pairFrom = -1;
   let pairTo = -1;
   for (let i = 0; i < f.length; i++) {

@@ -27,7 +27,7 @@ declare module "../core/state" {
 
 declare module "../core/context" {
   interface GameEvents {
-    /** `feldArray` changed: redraw the field. */
+    /** `field` changed: redraw the field. */
     field: undefined;
     /** Two monsters merged on `slot` (for the merge effect at its centre). */
     merge: { slot: number; value: number };

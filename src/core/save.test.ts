@@ -39,7 +39,7 @@ describe("saveLocal", () => {
       ["totalPlaytime", 123456789.12345679],
     ];
     for (const [k, v] of awkward) g.dataDict.set(k, v);
-    g.feldArray[3] = 101;
+    g.field[3] = 101;
     g.monsterArray[99] = 1e300;
     g.itemArray[19] = 7;
     g.itemBoostArray[5][2] = 12.345;
@@ -62,7 +62,7 @@ describe("saveLocal", () => {
     const g = await started();
     g.dataDict.set("meat", Number.POSITIVE_INFINITY);
     g.dataDict.set("Gold", Number.NaN);
-    g.feldArray[0] = Number.NaN;
+    g.field[0] = Number.NaN;
     g.itemBoostArray[0][1] = Number.NEGATIVE_INFINITY;
     saveLocal(g);
     const text = stored(g);
@@ -77,7 +77,7 @@ describe("saveLocal", () => {
     expect([
       back.dataDict.get("meat"),
       back.dataDict.get("Gold"),
-      back.feldArray[0],
+      back.field[0],
       back.itemBoostArray[0][1],
     ]).toEqual([Number.MAX_VALUE, 0, 0, 0]);
     expect(

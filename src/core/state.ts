@@ -2,10 +2,10 @@
 
 /**
  * The code names of the stored arrays, whose value is the JSON text of the array. Each is also
- * the name of the array on the game (`g.feldArray`).
+ * the name of the array on the game (`g.field`).
  */
 export type ArrayKey =
-  "feldArray" | "monsterArray" | "heroArray" | "itemArray" | "itemBoostArray" | "itemSummonArr";
+  "field" | "monsterArray" | "heroArray" | "itemArray" | "itemBoostArray" | "itemSummonArr";
 
 /**
  * Every key has two names: its save name, written on disk and on the wire and never changed, and
@@ -224,7 +224,7 @@ export class KeyTable {
 const zeros = (n: number) => new Array<number>(n).fill(0);
 
 const ARRAY_ROWS = [
-  { key: "feldArray", code: "feldArray", whole: true, start: () => zeros(FIELD_SLOTS), owner: "board" },
+  { key: "feldArray", code: "field", whole: true, start: () => zeros(FIELD_SLOTS), owner: "board" },
   {
     key: "monsterArray",
     code: "monsterArray",

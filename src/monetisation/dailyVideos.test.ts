@@ -85,10 +85,10 @@ describe("the video offers of daily rewards, milestones and free loot", () => {
     const g = await game({ maxUnlock: 12, tameStones: 0 });
     expect(openFreeLoot(g)).toBe("gift");
     expect(g.dataDict.get("videoMonster")).toBe(9);
-    g.feldArray.fill(5);
-    g.feldArray[7] = 0;
+    g.field.fill(5);
+    g.field[7] = 0;
     expect(await requestVideo(g, "freeLootGift")).toBe("rewarded");
-    expect([g.dataDict.get("tameStones"), g.feldArray[7]]).toEqual([100, 9]);
+    expect([g.dataDict.get("tameStones"), g.field[7]]).toEqual([100, 9]);
     expect(g.dataDict.get("nextFreeLoot")).toBe(g.now() + FREE_LOOT_WAIT_MS);
     expect(openFreeLoot(g)).toBeNull();
     advance(g, FREE_LOOT_WAIT_MS);
@@ -97,10 +97,10 @@ describe("the video offers of daily rewards, milestones and free loot", () => {
 
   it("the gift on a full field pays the tamestones alone", async () => {
     const g = await game({ tameStones: 0 });
-    g.feldArray.fill(3);
+    g.field.fill(3);
     expect(await requestVideo(g, "freeLootGift")).toBe("rewarded");
     expect(g.dataDict.get("tameStones")).toBe(100);
-    expect(g.feldArray.every((v) => v === 3)).toBe(true);
+    expect(g.field.every((v) => v === 3)).toBe(true);
   });
 
   it("the boosts alternate XP x10 and spawn +2, each for 60 seconds, each using one of today's videos", async () => {

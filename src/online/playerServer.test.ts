@@ -114,10 +114,10 @@ describe("request bodies", () => {
 
   it("uploads the same record text the local save holds", async () => {
     const { g, p } = await playing();
-    g.feldArray[3] = 7;
+    g.field[3] = 7;
     await uploadSave(g);
     const gd = new URLSearchParams(posts(p, "/pellowick/saveData3.php")[0].body).get("gd")!;
-    expect(JSON.parse(gd).feldArray).toBe(JSON.stringify(g.feldArray));
+    expect(JSON.parse(gd).feldArray).toBe(JSON.stringify(g.field));
     expect(JSON.parse(gd).maxlvl).toBe(60);
   });
 });

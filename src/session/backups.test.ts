@@ -97,13 +97,13 @@ describe("backups of the save", () => {
 
   it("restoring brings the backed-up game back and keeps the game it replaces", async () => {
     const g = await startTestGame();
-    g.feldArray[2] = 9;
+    g.field[2] = 9;
     g.dataDict.set("tameStones", 3);
     keepBackup(g, "timer");
-    g.feldArray[2] = 0;
+    g.field[2] = 0;
     g.dataDict.set("tameStones", 50);
     expect(restoreBackup(g, 0)).toBe("restored");
-    expect(g.feldArray[2]).toBe(9);
+    expect(g.field[2]).toBe(9);
     expect(g.dataDict.get("tameStones")).toBe(3);
     expect(JSON.parse(g.platform.storage.getItem(SAVE_ITEM)!).tameStones).toBe(3);
     const [newest, older] = listBackups(g);

@@ -24,7 +24,7 @@ describe("the statistics", () => {
     expect(mergeSlots(g, 3, 2)).toBe(true);
     expect(mergeSlots(g, 2, 0)).toBe(true);
     expect(mergeSlots(g, 0, 0)).toBe(false);
-    expect(getStatistics(g).bestMonster).toBe(g.feldArray[0]);
+    expect(getStatistics(g).bestMonster).toBe(g.field[0]);
     setRoster(g, 1, 1e6, g.dataDict.get("maxUnlock"));
     raidAttack(g, 1);
     raidAttack(g, 3);

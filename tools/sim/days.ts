@@ -65,7 +65,7 @@ export function fieldStuck(field: readonly number[]): boolean {
 function belowSpawn(g: Game): number {
   const lv = getSpawnLv(g);
   let n = 0;
-  for (const v of g.feldArray) if (v > 0 && v < lv) n++;
+  for (const v of g.field) if (v > 0 && v < lv) n++;
   return n;
 }
 
@@ -100,7 +100,7 @@ export class DayLog {
         this.longestStuck = { ms: this.stuckRun, from: this.stuckFrom };
     }
     this.closeDays(t);
-    this.stuck = fieldStuck(this.g.feldArray);
+    this.stuck = fieldStuck(this.g.field);
     if (!this.stuck) this.stuckRun = 0;
     else if (this.stuckRun === 0) this.stuckFrom = t;
     this.below = Math.max(this.below, belowSpawn(this.g));

@@ -129,7 +129,7 @@ export function buildFreeLootPopup(ui: Ui): PopupPart<"freeLoot"> {
   return {
     popup: "freeLoot",
     listens: ["field"],
-    refresh: () => o.small.setText(ui.g.feldArray.includes(0) ? "" : FREE_LOOT_GIFT_FULL),
+    refresh: () => o.small.setText(ui.g.field.includes(0) ? "" : FREE_LOOT_GIFT_FULL),
     prepare: () => {
       const g = ui.g;
       const v = g.dataDict.get("videoMonster");
@@ -137,7 +137,7 @@ export function buildFreeLootPopup(ui: Ui): PopupPart<"freeLoot"> {
       const key = monsterLargeKey(n);
       if (ensureArt(ui.scene, key)) o.pic.setTexture(key).setDisplaySize(120, 120);
       o.text.setText(freeLootGiftTxt(monsterName(g, n) || unnamedMonsterTxt(numToText(n))));
-      o.small.setText(g.feldArray.includes(0) ? "" : FREE_LOOT_GIFT_FULL);
+      o.small.setText(g.field.includes(0) ? "" : FREE_LOOT_GIFT_FULL);
       o.reset();
     },
   };
