@@ -333,7 +333,7 @@ export function selectPotion(g: Game, k: number): boolean {
   return true;
 }
 
-export function registerPotionSummons(g: Game): void {
+export function registerPotions(g: Game): void {
   registerKeys(g, POTION_KEYS);
   g.potions = { curItemID: 1, lastBatch: null, pendingSwitch: null };
 }

@@ -301,7 +301,7 @@ describe("time warps", () => {
     expect(dd.get("gems")).toBe(seconds === null ? gems : gems - price);
     expect(dd.get("meat")).toBe(seconds ?? 0);
     expect(popups.filter((p) => p.name === "offlineIncome").map((p) => p.data)).toEqual(
-      seconds === null ? [] : [expect.objectContaining({ mode: 1, seconds })],
+      seconds === null ? [] : [expect.objectContaining({ mode: "warp", seconds })],
     );
   });
 
