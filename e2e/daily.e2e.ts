@@ -47,20 +47,22 @@ describe("daily rewards, milestones and quests in the browser", () => {
     const gems = await stat(page, "gems");
     const stones = await stat(page, "tameStones");
     await tap(page, "dailyFreeBtn");
-    await waitForStat(page, "dRew1", 1);
+    await waitForStat(page, "dailyClaimed1", 1);
     expect(await stat(page, "gems")).toBe(gems + 1000);
     await waitForControl(page, "dailyFreeBtn", false);
     await tap(page, "dailyVideoBtn3");
-    await waitForStat(page, "dRew3", 1);
+    await waitForStat(page, "dailyClaimed3", 1);
     expect(await stat(page, "tameStones")).toBe(stones + 50);
     await waitForControl(page, "dailyVideoBtn3", false);
     await tap(page, "dRewCloseBtn");
     await waitForControl(page, "dailyRews", false);
 
     await reload(page);
-    expect([await stat(page, "dRew1"), await stat(page, "dRew3"), await stat(page, "dRew2")]).toEqual([
-      1, 1, 0,
-    ]);
+    expect([
+      await stat(page, "dailyClaimed1"),
+      await stat(page, "dailyClaimed3"),
+      await stat(page, "dailyClaimed2"),
+    ]).toEqual([1, 1, 0]);
     expect(await stat(page, "gems")).toBeGreaterThanOrEqual(gems + 1000);
   });
 

@@ -17,7 +17,7 @@ function spentGame(server: () => number) {
   const g = recordGame(T0);
   clockHooks(g).serverTime = () => Promise.resolve(server());
   g.dataDict.set("lastRenewalDay", dayNumber(T0));
-  for (const k of renewalKeys) g.dataDict.set(k, k.startsWith("dRew") ? 1 : 0);
+  for (const k of renewalKeys) g.dataDict.set(k, k.startsWith("dailyClaimed") ? 1 : 0);
   return g;
 }
 
@@ -51,9 +51,9 @@ describe("daily renewal", () => {
     g.dataDict.set("freeLootVideosLeft", 12);
     applyDay(g, dayNumber(T0) + 1);
     g.dataDict.set("freeLootVideosLeft", 3);
-    g.dataDict.set("dRew1", 1);
+    g.dataDict.set("dailyClaimed1", 1);
     applyDay(g, dayNumber(T0) + 1);
-    expect([g.dataDict.get("freeLootVideosLeft"), g.dataDict.get("dRew1")]).toEqual([3, 1]);
+    expect([g.dataDict.get("freeLootVideosLeft"), g.dataDict.get("dailyClaimed1")]).toEqual([3, 1]);
     applyDay(g, dayNumber(T0) + 2);
     expect(allowances(g)).toEqual(DAILY_RENEWAL);
   });
@@ -69,10 +69,10 @@ describe("daily slots", () => {
     expect(isMarkOn(g, DAILY_MARK)).toBe(true);
     expect(takeFreeDaily(g)).toBe(true);
     expect(takeFreeDaily(g)).toBe(false);
-    expect([g.dataDict.get("gems"), g.dataDict.get("gemsReceived"), g.dataDict.get("dRew1")]).toEqual([
-      1000, 1000, 1,
-    ]);
-    for (const s of DAILY_SLOT_IDS) g.dataDict.set(`dRew${s}`, 1);
+    expect([g.dataDict.get("gems"), g.dataDict.get("gemsReceived"), g.dataDict.get("dailyClaimed1")]).toEqual(
+      [1000, 1000, 1],
+    );
+    for (const s of DAILY_SLOT_IDS) g.dataDict.set(`dailyClaimed${s}`, 1);
     expect(isMarkOn(g, DAILY_MARK)).toBe(false);
     applyDay(g, dayNumber(T0) + 1);
     expect(isMarkOn(g, DAILY_MARK)).toBe(true);

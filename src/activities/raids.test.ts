@@ -39,10 +39,10 @@ describe("regaining raid keys", () => {
     const dd = g.dataDict;
     dd.set("raidKeys2", 0);
     dd.set("nextRaidKey2", T0 - 5 * HOUR);
-    dd.set("maxRkeys2", 2);
+    dd.set("raidKeyAllowance2", 2);
     for (let i = 0; i < 5; i++) runLoop(g, 1);
     expect(dd.get("raidKeys2")).toBe(2);
-    expect(dd.get("maxRkeys2")).toBe(0);
+    expect(dd.get("raidKeyAllowance2")).toBe(0);
     expect(getRaidKeys(g, 2).held).toBe(2);
   });
 
@@ -58,9 +58,9 @@ describe("regaining raid keys", () => {
     const dd = g.dataDict;
     dd.set("raidKeys3", held);
     dd.set("nextRaidKey3", g.now() - 1);
-    dd.set("maxRkeys3", 5);
+    dd.set("raidKeyAllowance3", 5);
     advance(g, 1);
-    expect([dd.get("raidKeys3"), dd.get("maxRkeys3")]).toEqual([after, allowance]);
+    expect([dd.get("raidKeys3"), dd.get("raidKeyAllowance3")]).toEqual([after, allowance]);
   });
 });
 

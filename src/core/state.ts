@@ -130,14 +130,18 @@ export const row = <K extends string, C extends string = K>(
   owner,
   ...rule,
 });
-/** The rows of a numbered family: "u1" … "u10" and the like. */
-export const family = <P extends string, N extends number>(
+/** The rows of a numbered family: "u1" … "u10" and the like, code names numbered alike. */
+export const family = <P extends string, N extends number, Q extends string = P>(
   prefix: P,
   numbers: readonly N[],
   start: StartValue,
   owner: string,
   rule: ValueRule,
-): KeyRow<`${P}${N}`>[] => numbers.map((n) => row(`${prefix}${n}` as `${P}${N}`, start, owner, rule));
+  name?: { code: Q },
+): KeyRow<`${Q}${N}`>[] =>
+  numbers.map((n) =>
+    row(`${prefix}${n}`, start, owner, rule, { code: `${name?.code ?? prefix}${n}` as `${Q}${N}` }),
+  );
 
 export const N3 = [1, 2, 3] as const;
 

@@ -22,16 +22,21 @@ const snapshot = (g: Awaited<ReturnType<typeof game>>, keys: NumberKey[]) =>
 
 describe("the video offers of daily rewards, milestones and free loot", () => {
   it.each<[string, VideoId, Keys, (g: Awaited<ReturnType<typeof game>>) => Keys]>([
-    ["gold slot", "daily2", {}, (g) => ({ Gold: getLvGold(g, 2), dRew2: 1 })],
-    ["tamestone slot", "daily3", { tameStones: 0 }, () => ({ tameStones: 50, dRew3: 1 })],
+    ["gold slot", "daily2", {}, (g) => ({ Gold: getLvGold(g, 2), dailyClaimed2: 1 })],
+    ["tamestone slot", "daily3", { tameStones: 0 }, () => ({ tameStones: 50, dailyClaimed3: 1 })],
     [
       "raid-key slot",
       "daily4",
       { raidKeys1: 1, raidKeys2: 10, raidKeys3: 0 },
-      () => ({ raidKeys1: 3, raidKeys2: 12, raidKeys3: 2, dRew4: 1 }),
+      () => ({ raidKeys1: 3, raidKeys2: 12, raidKeys3: 2, dailyClaimed4: 1 }),
     ],
-    ["skill-point slot", "daily5", {}, () => ({ skillpoints: 2, skillpointsMax: 2, dRew5: 1 })],
-    ["gem slot", "daily6", { gems: 0, gemsReceived: 0 }, () => ({ gems: 250, gemsReceived: 250, dRew6: 1 })],
+    ["skill-point slot", "daily5", {}, () => ({ skillpoints: 2, skillpointsMax: 2, dailyClaimed5: 1 })],
+    [
+      "gem slot",
+      "daily6",
+      { gems: 0, gemsReceived: 0 },
+      () => ({ gems: 250, gemsReceived: 250, dailyClaimed6: 1 }),
+    ],
     [
       "ladder 1 at monster 15",
       "milestone1",
@@ -56,7 +61,7 @@ describe("the video offers of daily rewards, milestones and free loot", () => {
   });
 
   it.each<[string, VideoId, Keys]>([
-    ["a daily slot taken today", "daily2", { dRew2: 1 }],
+    ["a daily slot taken today", "daily2", { dailyClaimed2: 1 }],
     ["a daily slot below level 5", "daily3", { level: 4, maxLevel: 4 }],
     ["ladder 1 at monster 14", "milestone1", { maxUnlock: 14 }],
     ["ladder 2 at level 49", "milestone2", { maxLevel: 49 }],
@@ -75,7 +80,7 @@ describe("the video offers of daily rewards, milestones and free loot", () => {
     let finish: (o: "rewarded") => void = () => {};
     g.platform.video.show = () => new Promise((r) => (finish = r));
     const pending = requestVideo(g, "daily6");
-    g.dataDict.set("dRew6", 1);
+    g.dataDict.set("dailyClaimed6", 1);
     finish("rewarded");
     expect(await pending).toBe("closed");
     expect(g.dataDict.get("gems")).toBe(0);

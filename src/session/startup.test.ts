@@ -99,9 +99,11 @@ describe("loading a save", () => {
     expect(g.newGame).toBe(false);
     expect(p.requests.some((r) => r.path.endsWith("register.php"))).toBe(false);
     expect([g.dataDict.get("level"), g.dataDict.get("Gold"), g.dataDict.get("u3")]).toEqual([42, 1234.5, 2]);
-    expect([g.dataDict.get("raidKeys2"), g.dataDict.get("freeLootXP"), g.dataDict.get("maxRkeys1")]).toEqual([
-      10, 1, 22,
-    ]);
+    expect([
+      g.dataDict.get("raidKeys2"),
+      g.dataDict.get("freeLootXP"),
+      g.dataDict.get("raidKeyAllowance1"),
+    ]).toEqual([10, 1, 22]);
     for (const row of g.dataDict.table.rows) expect(g.dataDict.has(row.key)).toBe(true);
     // Keys of a newer version survive the next save.
     expect(storedRecord(p)).toMatchObject({ futureKey: 3, futureText: "x", lvl: 42 });
