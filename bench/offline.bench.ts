@@ -1,5 +1,5 @@
 /**
- * The offline payout of a full day, payIncome(g, "offline", 86400), with "s7" = 100 (101 level-ups per
+ * The offline payout of a full day, payIncome(g, "offline", 86400), with "skillLevel7" = 100 (101 level-ups per
  * XP step, so the allowance never binds and the XP alone decides how many levels are bought), on
  * a mid-game state: one star reset behind, tamer level 600 of a 1000 cap, 40 types around level
  * 120. Limit 20 ms, median of the rounds, each on a fresh copy of the state. The peer in the same
@@ -29,10 +29,10 @@ async function midGame(): Promise<Game> {
     level: 600,
     maxLevel: 800,
     maxUnlock: 40,
-    s7: 100,
-    u2: 12,
-    u9: 4,
-    s5: 6,
+    skillLevel7: 100,
+    upgradeLevel2: 12,
+    upgradeLevel9: 4,
+    skillLevel5: 6,
     resetBoost2: 40,
     resetBoost4: 4,
     Gold: 2.5e6,

@@ -118,7 +118,7 @@ describe("lift in the browser", () => {
     await waitForControl(page, "upgradePopup");
     await page.waitForTimeout(350);
     await tap(page, "upgradeBuy3");
-    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("u3") === 1);
+    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("upgradeLevel3") === 1);
     // the lift lands with the next production tick after the purchase
     await page.waitForFunction(() => window.pellorinTest!.g.field[0] === 2);
     expect((await page.evaluate(() => [...window.pellorinTest!.g.field])).slice(0, 5)).toEqual([

@@ -30,7 +30,7 @@ describe("the quest chain", () => {
     const g = await startTestGame();
     setKeys(g, { progQuest: 1, progQuestState: 0, tameStones: 100 });
     // A second monster with each spawn (s3 at 100 %) counts twice.
-    setKeys(g, { s3: 100 });
+    setKeys(g, { skillLevel3: 100 });
     for (let i = 0; i < 4; i++) buyMonster(g);
     expect(getQuest(g).progress).toBe(8);
     expect(collectQuest(g)).toBe(false);

@@ -56,7 +56,7 @@ describe("auto steps", () => {
     [75, 8, 4],
   ])("with u7 = %i one second makes %i merges and %i purchases", async (u7, merges, buys) => {
     const g = await startTestGame([0.99]);
-    setKeys(g, { u7, autoMergeTimer: 60, tameStones: 100, maxUnlock: 10 });
+    setKeys(g, { upgradeLevel7: u7, autoMergeTimer: 60, tameStones: 100, maxUnlock: 10 });
     expect(tapAutoMerge(g)).toBe("on");
     g.field.splice(0, 10, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1);
     let merged = 0;

@@ -45,14 +45,14 @@ describe("free production", () => {
     [200, 25, 1],
   ])("with u4 + u7 = %i a monster takes %i ticks (%s seconds)", async (levels, ticks, shown) => {
     const g = await startTestGame();
-    setKeys(g, { u4: levels - 1, u7: 1 });
+    setKeys(g, { upgradeLevel4: levels - 1, upgradeLevel7: 1 });
     expect(getTameProdTime(g)).toBe(ticks);
     expect(getTameProdSeconds(g)).toBe(shown);
   });
 
   it("runs faster once the upgrade reaches the rates", async () => {
     const g = await startTestGame();
-    setKeys(g, { u4: 10 });
+    setKeys(g, { upgradeLevel4: 10 });
     advance(g, 9000);
     expect(g.field[0]).toBe(1);
   });
@@ -74,7 +74,7 @@ describe("spawning", () => {
     [100, 2],
   ])("with s3 = %i one spawn places %i monsters", async (s3, count) => {
     const g = await startTestGame([0.99]);
-    setKeys(g, { s3 });
+    setKeys(g, { skillLevel3: s3 });
     expect(spawnMonster(g)).toBe(count);
     expect(g.field.filter((v) => v === 1)).toHaveLength(count);
   });
@@ -88,14 +88,14 @@ describe("spawning", () => {
   ])("with s3 = %i a roll of %i places %i monsters", async (s3, roll, count) => {
     // mid-way inside the per-cent step, so the roll is exactly `roll`
     const g = await startTestGame([(roll + 0.5) / 100]);
-    setKeys(g, { s3 });
+    setKeys(g, { skillLevel3: s3 });
     expect(spawnMonster(g)).toBe(count);
     expect(g.field.filter((v) => v !== 0)).toHaveLength(count);
   });
 
   it("places only one monster when one slot is left", async () => {
     const g = await startTestGame([0]);
-    setKeys(g, { s3: 100 });
+    setKeys(g, { skillLevel3: 100 });
     g.field.fill(9);
     g.field[14] = 0;
     const fields: number[] = [];
@@ -107,7 +107,7 @@ describe("spawning", () => {
 
   it("counts a spawn above the highest monster as a new highest monster", async () => {
     const g = await startTestGame();
-    setKeys(g, { u3: 4 });
+    setKeys(g, { upgradeLevel3: 4 });
     spawnMonster(g);
     expect(g.field[0]).toBe(5);
     expect(g.dataDict.get("maxUnlock")).toBe(5);

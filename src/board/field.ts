@@ -39,7 +39,7 @@ export function spawnMonster(g: Game): number {
   g.field[first] = v;
   let count = 1;
   const r = Math.floor(g.random() * 100);
-  if (r < g.dataDict.get("s3")) {
+  if (r < g.dataDict.get("skillLevel3")) {
     const second = firstEmptySlot(g, first);
     if (second >= 0) {
       g.field[second] = v;
@@ -77,7 +77,9 @@ export function buyMonster(g: Game): boolean {
 
 /** Ticks one free monster takes: 250 − 2.5 × (u4 + u7), never below 25. */
 export function getTameProdTime(g: Game): number {
-  const t = BASE_PROD_TICKS - PROD_TICKS_PER_UPGRADE * (g.dataDict.get("u4") + g.dataDict.get("u7"));
+  const t =
+    BASE_PROD_TICKS -
+    PROD_TICKS_PER_UPGRADE * (g.dataDict.get("upgradeLevel4") + g.dataDict.get("upgradeLevel7"));
   return Number.isNaN(t) ? BASE_PROD_TICKS : Math.max(t, MIN_PROD_TICKS);
 }
 

@@ -75,7 +75,7 @@ describe("monsters grow with the spawn level", () => {
   it("pays, counts and unlocks nothing, even past the best monster so far", async () => {
     const g = await startTestGame([0.99]);
     setRoster(g, 3, 1);
-    setKeys(g, { u3: 2 });
+    setKeys(g, { upgradeLevel3: 2 });
     expect(getSpawnLv(g)).toBe(3);
     g.field.splice(0, 3, 2, 3, 3);
     const recordBefore = g.dataDict.toJSON();
@@ -105,7 +105,7 @@ describe("monsters grow with the spawn level", () => {
     expect(getSpawnLv(g)).toBe(1);
     expect(g.field.slice(0, 2)).toEqual([3, 3]);
     g.field[2] = 1;
-    setKeys(g, { u3: 1 });
+    setKeys(g, { upgradeLevel3: 1 });
     expect(getSpawnLv(g)).toBe(2);
     expect(g.field.slice(0, 3)).toEqual([3, 3, 2]);
   });
@@ -145,7 +145,7 @@ describe("the free-loot gift", () => {
   ])("with best %i and spawn level %i gives a %i", async (best, spawn, gift) => {
     const g = await startTestGame([0.99]);
     setRoster(g, best, 1);
-    setKeys(g, { u3: spawn - 1, freeLootGift: 1, nextFreeLoot: 0, freeLootVideosLeft: 5 });
+    setKeys(g, { upgradeLevel3: spawn - 1, freeLootGift: 1, nextFreeLoot: 0, freeLootVideosLeft: 5 });
     expect(openFreeLoot(g)).toBe("gift");
     grantFreeLootGift(g);
     expect(g.field[0]).toBe(gift);
@@ -156,7 +156,7 @@ describe("the free-loot gift", () => {
     setRoster(g, 20, 1);
     setKeys(g, { freeLootGift: 1, nextFreeLoot: 0, freeLootVideosLeft: 5 });
     openFreeLoot(g);
-    setKeys(g, { u3: 18 });
+    setKeys(g, { upgradeLevel3: 18 });
     grantFreeLootGift(g);
     expect(g.field[0]).toBe(19);
   });

@@ -22,12 +22,12 @@ describe("merging", () => {
   it.each([
     [0.99, 0, 4],
     [0.99, 100, 5],
-    // the roll r succeeds only below s6: r = s6 is a plain merge
+    // the roll r succeeds only below skillLevel6: r = s6 is a plain merge
     [0.5, 50, 4],
     [0.5, 51, 5],
   ])("two 3s with roll %f and s6 = %i give %i", async (roll, s6, w) => {
     const g = await startTestGame([roll]);
-    setKeys(g, { s6, maxUnlock: 10 });
+    setKeys(g, { skillLevel6: s6, maxUnlock: 10 });
     g.field[2] = 3;
     g.field[7] = 3;
     const seen = record(g);
@@ -98,7 +98,7 @@ describe("merging", () => {
   it("gives a type skipped by a +2 merge its first level", async () => {
     const g = await startTestGame([0]);
     setRoster(g, 3, 1);
-    setKeys(g, { s6: 100 });
+    setKeys(g, { skillLevel6: 100 });
     g.field[0] = 3;
     g.field[1] = 3;
     mergeSlots(g, 1, 0);

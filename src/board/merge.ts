@@ -55,7 +55,7 @@ export function mergeSlots(g: Game, from: number, to: number): boolean {
   const v = g.field[from];
   if (v === 0 || g.field[to] !== v) return false;
   const r = Math.floor(g.random() * 100);
-  const w = r < g.dataDict.get("s6") ? v + 2 : v + 1;
+  const w = r < g.dataDict.get("skillLevel6") ? v + 2 : v + 1;
   g.field[to] = w;
   g.field[from] = 0;
   g.events.emit("merge", { slot: to, value: w });

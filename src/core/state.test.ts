@@ -143,7 +143,7 @@ describe("the key table", () => {
   });
 
   it("is the key union: a key without a row does not compile", () => {
-    const keys: NumberKey[] = ["level", "u10", "raidKeys3", "dailyClaimed6", "s7"];
+    const keys: NumberKey[] = ["level", "upgradeLevel10", "raidKeys3", "dailyClaimed6", "skillLevel7"];
     // @ts-expect-error "u11" has no row
     const missing: NumberKey = "u11";
     expect(keys.filter((k) => !isKnownNumberKey(k))).toEqual([]);

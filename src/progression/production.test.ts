@@ -37,9 +37,9 @@ describe("a new game", () => {
 describe("every bonus source by its key", () => {
   it.each<[string, Partial<Record<NumberKey, number>>, number, number, number]>([
     // keys, spawn level, XP per second, meat per second (type 1 at level 1 alone)
-    ["upgrades and skills for spawn", { u3: 1, u6: 2, s1: 3 }, 7, 1, 1],
-    ["doubling XP", { u2: 1, u9: 1, s5: 1 }, 1, 8, 1],
-    ["doubling meat", { u1: 2, u10: 1, s2: 1 }, 1, 1, 16],
+    ["upgrades and skills for spawn", { upgradeLevel3: 1, upgradeLevel6: 2, skillLevel1: 3 }, 7, 1, 1],
+    ["doubling XP", { upgradeLevel2: 1, upgradeLevel9: 1, skillLevel5: 1 }, 1, 8, 1],
+    ["doubling meat", { upgradeLevel1: 2, upgradeLevel10: 1, skillLevel2: 1 }, 1, 1, 16],
     ["avatar stars", { avatarStars: 1 }, 3, 5, 5],
     ["resets", { resetBoost1: 2, resetBoost2: 3, resetBoost3: 4, resetBoost4: 5 }, 3, 15, 4],
     ["raids", { raidBoost1: 1, raidBoost2: 2, raidBoost3: 3 }, 2, 2, 3],
@@ -176,8 +176,8 @@ describe("numbers stay finite", () => {
     g.heroArray.fill(1);
     g.itemArray.fill(3000);
     setKeys(g, {
-      u1: 5000,
-      u2: 5000,
+      upgradeLevel1: 5000,
+      upgradeLevel2: 5000,
       avatarStars: 400,
       resetBoost2: 1e300,
       resetBoost3: 1e300,
@@ -208,7 +208,7 @@ describe("numbers stay finite", () => {
 
   it("takes no gold away when a huge negative bonus makes a level-up's gold negative", async () => {
     const g = await startTestGame();
-    setKeys(g, { u5: -1e308, xp: 499.95 });
+    setKeys(g, { upgradeLevel5: -1e308, xp: 499.95 });
     advance(g, 1000);
     expect(g.dataDict.get("level")).toBe(2);
     expect(g.dataDict.get("Gold")).toBe(0);

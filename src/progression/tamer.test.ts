@@ -53,7 +53,7 @@ describe("levelling", () => {
     [2, [4, 4, 4]],
   ])("with s7 = %i a gain of three levels is paid out over the steps: %j", async (s7, levels) => {
     const g = await startTestGame();
-    setKeys(g, { s7, xp: 500 + 1070 + 1717 });
+    setKeys(g, { skillLevel7: s7, xp: 500 + 1070 + 1717 });
     const seen: number[] = [];
     for (let i = 0; i < 3; i++) {
       advance(g, 100);
@@ -99,7 +99,7 @@ describe("levelling", () => {
     [1000, 3, 130],
   ])("gold per level-up at level %i with u5 = %i is %i", async (level, u5, gold) => {
     const g = await startTestGame();
-    setKeys(g, { u5 });
+    setKeys(g, { upgradeLevel5: u5 });
     expect(getGoldPerLv(g, level)).toBe(gold);
   });
 

@@ -111,7 +111,7 @@ export function ensureNextLvXP(g: Game): void {
 /** Gold per level-up at level L. */
 export function getGoldPerLv(g: Game, level: number): number {
   const dd = g.dataDict;
-  const bonus = 1 + dd.get("u5") / 10 + dd.get("u8") / 10 + dd.get("s4") / 10;
+  const bonus = 1 + dd.get("upgradeLevel5") / 10 + dd.get("upgradeLevel8") / 10 + dd.get("skillLevel4") / 10;
   return capNumber(Math.round(GOLD_PER_LEVEL * bonus * 2 ** Math.floor(level / GOLD_DOUBLES_EVERY)));
 }
 

@@ -54,13 +54,13 @@ describe("upgrade rows", () => {
     [9, 10, "XP Gain Lv 10", "Increases xp gain / sec: x1.02K\nNext Lv: x2.05K"],
   ])("u%i at level %i", (id, lv, name, info) => {
     const g = recordGame(T0);
-    g.dataDict.set(`u${id}` as "u1", lv);
+    g.dataDict.set(`upgradeLevel${id}` as "upgradeLevel1", lv);
     expect(upgradeRowTexts(g, id)).toMatchObject({ name, info });
   });
 
   it("shows no price at the highest level and cannot be bought there", () => {
     const g = recordGame(T0);
-    setKeys(g, { u3: UPGRADE_BALANCE[2].maxLv, Gold: 1e12 });
+    setKeys(g, { upgradeLevel3: UPGRADE_BALANCE[2].maxLv, Gold: 1e12 });
     expect(upgradeRowTexts(g, 3).price).toBe("Costs: -");
     expect(getUpCost(g, 3)).toBe(Infinity);
     expect(buyUpgrade(g, 3)).toBe(false);
@@ -88,7 +88,7 @@ describe("buying upgrades", () => {
     const short = getUpCost(g, 3) - 1;
     setKeys(g, { Gold: short });
     expect(buyUpgrade(g, 3)).toBe(false);
-    expect(g.dataDict.get("u3")).toBe(0);
+    expect(g.dataDict.get("upgradeLevel3")).toBe(0);
     expect(g.dataDict.get("Gold")).toBe(short);
   });
 
@@ -107,7 +107,7 @@ describe("buying upgrades", () => {
 
   it("u4 at 3 makes a free monster take 242.5 ticks", () => {
     const g = recordGame(T0);
-    setKeys(g, { u4: 3 });
+    setKeys(g, { upgradeLevel4: 3 });
     expect(getTameProdTime(g)).toBe(242.5);
   });
 });

@@ -98,7 +98,9 @@ describe("loading a save", () => {
 
     expect(g.newGame).toBe(false);
     expect(p.requests.some((r) => r.path.endsWith("register.php"))).toBe(false);
-    expect([g.dataDict.get("level"), g.dataDict.get("Gold"), g.dataDict.get("u3")]).toEqual([42, 1234.5, 2]);
+    expect([g.dataDict.get("level"), g.dataDict.get("Gold"), g.dataDict.get("upgradeLevel3")]).toEqual([
+      42, 1234.5, 2,
+    ]);
     expect([
       g.dataDict.get("raidKeys2"),
       g.dataDict.get("freeLootXP"),
