@@ -135,7 +135,7 @@ export async function run(): Promise<void> {
   const near = makeData(2);
   const { a, da } = d;
 
-  // The record keeps a big number as two plain numbers ("exp", "exp2"), which is what the screens
+  // The record keeps a big number as two plain numbers ("xp", "xpExponent"), which is what the screens
   // pass in; reading them out of BigNmbr objects is measured as well.
   const ms = a.map((v) => v.m);
   const es = a.map((v) => v.e);

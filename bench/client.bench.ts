@@ -316,8 +316,8 @@ async function autoMergeFps(
       const g = window.pellorinTest!.g;
       g.dataDict.set("maxUnlock", 60);
       for (let n = 0; n < 60; n++) g.monsterArray[n] = Math.max(1, g.monsterArray[n]);
-      g.feldArray.forEach((_, i) => {
-        g.feldArray[i] = 1 + (i % 3);
+      g.field.forEach((_, i) => {
+        g.field[i] = 1 + (i % 3);
       });
       g.dataDict.set("autoMergeTimer", 900);
       g.events.emit("field");
@@ -331,12 +331,12 @@ async function autoMergeFps(
     const busy0 = await mainThreadMs(cdp);
     const before = await page.evaluate(() => {
       window.pellorinTest!.frames.reset();
-      return { t: performance.now(), field: window.pellorinTest!.g.feldArray.join() };
+      return { t: performance.now(), field: window.pellorinTest!.g.field.join() };
     });
     await page.waitForTimeout(AUTO_MERGE_MS);
     const after = await page.evaluate((t0) => {
       const t = window.pellorinTest!;
-      return { frames: t.frames.frames, wall: performance.now() - t0, field: t.g.feldArray.join() };
+      return { frames: t.frames.frames, wall: performance.now() - t0, field: t.g.field.join() };
     }, before.t);
     const busy = (await mainThreadMs(cdp)) - busy0;
     // The field must have changed, or nothing was merged and the figure would flatter us.
@@ -371,7 +371,7 @@ async function dragFps(
 
 async function fillField(page: Page): Promise<void> {
   for (let i = 0; i < 30; i++) {
-    const full = await page.evaluate(() => window.pellorinTest!.g.feldArray.every((v) => v > 0));
+    const full = await page.evaluate(() => window.pellorinTest!.g.field.every((v) => v > 0));
     if (full) return;
     const buy = await centreOf(page, "buyMonsterBtn");
     await page.mouse.click(buy.x, buy.y, { delay: 20 });

@@ -1,5 +1,5 @@
 /**
- * The offline payout of a full day, getOffRew(g, 0, 86400), with "s7" = 100 (101 level-ups per
+ * The offline payout of a full day, payIncome(g, "offline", 86400), with "skillLevel7" = 100 (101 level-ups per
  * XP step, so the allowance never binds and the XP alone decides how many levels are bought), on
  * a mid-game state: one star reset behind, tamer level 600 of a 1000 cap, 40 types around level
  * 120. Limit 20 ms, median of the rounds, each on a fresh copy of the state. The peer in the same
@@ -10,7 +10,7 @@ import { createGame, startGame } from "../src/game";
 import { createMemoryPlatform } from "../src/platform/memory/index";
 import { invalidateRates } from "../src/progression/production";
 import { xpStep } from "../src/progression/tamer";
-import { getOffRew } from "../src/session/offline";
+import { payIncome } from "../src/session/offline";
 
 const DAY_S = 86_400;
 const LIMIT_MS = 20;
@@ -26,17 +26,17 @@ async function midGame(): Promise<Game> {
   const dd = g.dataDict;
   const keys = {
     avatarStars: 1,
-    lvl: 600,
-    maxlvl: 800,
+    level: 600,
+    maxLevel: 800,
     maxUnlock: 40,
-    s7: 100,
-    u2: 12,
-    u9: 4,
-    s5: 6,
+    skillLevel7: 100,
+    upgradeLevel2: 12,
+    upgradeLevel9: 4,
+    skillLevel5: 6,
     resetBoost2: 40,
     resetBoost4: 4,
     Gold: 2.5e6,
-    Kris: 40_000,
+    gems: 40_000,
     meat: 1e20,
   } as const;
   for (const [k, v] of Object.entries(keys)) dd.set(k as keyof typeof keys, v);
@@ -47,7 +47,7 @@ async function midGame(): Promise<Game> {
 
 function timePayout(g: Game): { ms: number; levels: number } {
   const t0 = performance.now();
-  const r = getOffRew(g, 0, DAY_S);
+  const r = payIncome(g, "offline", DAY_S);
   return { ms: performance.now() - t0, levels: r.lvlUp };
 }
 
@@ -64,10 +64,10 @@ export async function run(): Promise<void> {
   const ms = median(rounds.map((r) => r.ms));
   const peers = await Promise.all(Array.from({ length: PEER_ROUNDS }, midGame));
   const peerMs = median(peers.map(timeSteps));
-  const lvlA = games[3].dataDict.get("lvl");
-  const lvlB = peers[0].dataDict.get("lvl");
+  const lvlA = games[3].dataDict.get("level");
+  const lvlB = peers[0].dataDict.get("level");
   console.log(
-    `getOffRew(g, 0, 86400), s7 = 100, mid-game state: ${rounds[0].levels} level-ups (to Lv ${lvlA})`,
+    `payIncome(g, "offline", 86400), s7 = 100, mid-game state: ${rounds[0].levels} level-ups (to Lv ${lvlA})`,
   );
   console.log(
     `payout     ${ms.toFixed(3).padStart(8)} ms (median of ${ROUNDS})   ratio to limit ${(ms / LIMIT_MS).toFixed(3)}` +

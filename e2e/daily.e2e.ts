@@ -12,13 +12,13 @@ const it = test.extend("gameAtLevel", async ({ newGame }) => {
   /** A new game at tamer level `level`, after the day's first renewal has run. */
   return async (level: number, keys: Record<string, number> = {}): Promise<Page> => {
     const page = await newGame();
-    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("lastDrew") > 0);
+    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("lastRenewalDay") > 0);
     await page.evaluate(
       ([lv, extra]) => {
         const g = window.pellorinTest!.g;
-        g.dataDict.set("lvl", lv);
-        g.dataDict.set("maxlvl", lv);
-        for (const [k, v] of Object.entries(extra)) g.dataDict.set(k as "lvl", v);
+        g.dataDict.set("level", lv);
+        g.dataDict.set("maxLevel", lv);
+        for (const [k, v] of Object.entries(extra)) g.dataDict.set(k as "level", v);
         g.events.emit("navi");
         g.events.emit("field");
       },
@@ -44,24 +44,26 @@ describe("daily rewards, milestones and quests in the browser", () => {
     const page = await gameAtLevel(5);
     await tap(page, "dailyIcon");
     await waitForControl(page, "dailyRews");
-    const gems = await stat(page, "Kris");
+    const gems = await stat(page, "gems");
     const stones = await stat(page, "tameStones");
     await tap(page, "dailyFreeBtn");
-    await waitForStat(page, "dRew1", 1);
-    expect(await stat(page, "Kris")).toBe(gems + 1000);
+    await waitForStat(page, "dailyClaimed1", 1);
+    expect(await stat(page, "gems")).toBe(gems + 1000);
     await waitForControl(page, "dailyFreeBtn", false);
     await tap(page, "dailyVideoBtn3");
-    await waitForStat(page, "dRew3", 1);
+    await waitForStat(page, "dailyClaimed3", 1);
     expect(await stat(page, "tameStones")).toBe(stones + 50);
     await waitForControl(page, "dailyVideoBtn3", false);
     await tap(page, "dRewCloseBtn");
     await waitForControl(page, "dailyRews", false);
 
     await reload(page);
-    expect([await stat(page, "dRew1"), await stat(page, "dRew3"), await stat(page, "dRew2")]).toEqual([
-      1, 1, 0,
-    ]);
-    expect(await stat(page, "Kris")).toBeGreaterThanOrEqual(gems + 1000);
+    expect([
+      await stat(page, "dailyClaimed1"),
+      await stat(page, "dailyClaimed3"),
+      await stat(page, "dailyClaimed2"),
+    ]).toEqual([1, 1, 0]);
+    expect(await stat(page, "gems")).toBeGreaterThanOrEqual(gems + 1000);
   });
 
   it("a reached milestone is claimed by its video and the bonus survives a reload", async ({
@@ -71,7 +73,7 @@ describe("daily rewards, milestones and quests in the browser", () => {
     await tap(page, "milestonesIcon");
     await waitForControl(page, "milestones");
     await tap(page, "mileVideoBtn");
-    await waitForStat(page, "mileNmbr", 1);
+    await waitForStat(page, "unlockMilestonesClaimed", 1);
     expect(await stat(page, "mile1")).toBe(1);
     // Milestone 2 asks for monster 20: no claim button now.
     await waitForControl(page, "mileVideoBtn", false);
@@ -79,7 +81,7 @@ describe("daily rewards, milestones and quests in the browser", () => {
     await waitForControl(page, "milestones", false);
 
     await reload(page);
-    expect([await stat(page, "mileNmbr"), await stat(page, "mile1")]).toEqual([1, 1]);
+    expect([await stat(page, "unlockMilestonesClaimed"), await stat(page, "mile1")]).toEqual([1, 1]);
   });
 
   it("the free-loot gift pays once for its video; the icon waits three minutes, also after a reload", async ({
@@ -88,13 +90,13 @@ describe("daily rewards, milestones and quests in the browser", () => {
     const page = await gameAtLevel(1, { maxUnlock: 12 });
     await tap(page, "freelootIcon");
     await waitForControl(page, "freeLoot");
-    expect(await stat(page, "curMonsterVid")).toBe(9);
+    expect(await stat(page, "videoMonster")).toBe(9);
     const stones = await stat(page, "tameStones");
     await tap(page, "freeLootVideoBtn");
     await waitForStat(page, "tameStones", stones + 100);
     await waitForControl(page, "freeLoot", false);
     await waitForControl(page, "freelootIcon", false);
-    expect(await page.evaluate(() => window.pellorinTest!.g.feldArray.includes(9))).toBe(true);
+    expect(await page.evaluate(() => window.pellorinTest!.g.field.includes(9))).toBe(true);
 
     await reload(page);
     await page.waitForTimeout(300);

@@ -24,7 +24,7 @@ const it = test.extend("open", async ({ newGame }) => {
   };
 }).concurrent;
 
-const field = (page: Page) => page.evaluate(() => [...window.pellorinTest!.g.feldArray].slice(0, 3));
+const field = (page: Page) => page.evaluate(() => [...window.pellorinTest!.g.field].slice(0, 3));
 const motion = (page: Page) => page.evaluate(() => window.pellorinTest!.motion!());
 
 /** Monsters on the first slots, as a save would have them. */
@@ -34,9 +34,9 @@ async function setField(page: Page, values: number[]): Promise<void> {
     const top = Math.max(...vs);
     g.dataDict.set("maxUnlock", top);
     for (let n = 0; n < top; n++) g.monsterArray[n] = Math.max(1, g.monsterArray[n]);
-    g.feldArray.fill(0);
+    g.field.fill(0);
     vs.forEach((v, i) => {
-      g.feldArray[i] = v;
+      g.field[i] = v;
     });
     g.events.emit("field");
   }, values);
@@ -86,7 +86,7 @@ describe.each(["canvas", "webgl"] as const)("the field with the %s renderer", (r
 
     // onto the monster of another value: the two change places
     await drag(page, "tile0", await centreOf(page, "slot1"));
-    await page.waitForFunction(() => window.pellorinTest!.g.feldArray[0] === 5);
+    await page.waitForFunction(() => window.pellorinTest!.g.field[0] === 5);
     await frames(page, 5);
     expect(await field(page)).toEqual([5, 3, 7]);
     for (const slot of [0, 1, 2]) expect(await atHome(page, slot), `tile${slot}`).toBe(true);
@@ -118,7 +118,7 @@ async function watchGlide(page: Page): Promise<void> {
     const step = () => {
       const tile = t.rectOf("tile0");
       const home = t.rectOf("slot0");
-      if (t.g.feldArray[2] === 3 && tile && home) {
+      if (t.g.field[2] === 3 && tile && home) {
         const dx = Math.abs(tile.x + tile.width / 2 - (home.x + home.width / 2));
         const dy = Math.abs(tile.y + tile.height / 2 - (home.y + home.height / 2));
         seen.push(dx >= 4 || dy >= 4);
@@ -139,7 +139,7 @@ describe("a swap", () => {
       await page.screenshot({ path: `${SHOTS}/swap-drag-${size}.png` });
       await watchGlide(page);
     });
-    await page.waitForFunction(() => window.pellorinTest!.g.feldArray[2] === 3);
+    await page.waitForFunction(() => window.pellorinTest!.g.field[2] === 3);
     expect(await field(page)).toEqual([12, 9, 3]);
     // On its way: the monster it displaced glided across to the square left free, frame by frame.
     await page.waitForFunction(() => (window as unknown as { glide: boolean[] }).glide.length >= 30);

@@ -3,7 +3,7 @@
 //   import { it, stat } from "./fixtures";
 //   it("pays once", async ({ newGame }) => {
 //     const page = await newGame({ viewport: { width: 390, height: 844 } });
-//     expect(await stat(page, "Kris")).toBe(0);
+//     expect(await stat(page, "gems")).toBe(0);
 //   });
 //
 // A file's own set-up builds on these: `const it = test.extend("preparedGame", async ({ newGame })
@@ -147,7 +147,7 @@ export function textOf(page: Page, name: string) {
 
 /** The merge field as the game holds it. */
 export function fieldOf(page: Page): Promise<number[]> {
-  return page.evaluate(() => [...window.pellorinTest!.g.feldArray]);
+  return page.evaluate(() => [...window.pellorinTest!.g.field]);
 }
 
 /**

@@ -62,14 +62,14 @@ describe("Pellorin in the browser", () => {
     const f = await buyMonsters(page, 2);
     expect(await stat(page, "tameStones")).toBeLessThan(stones);
     const [a, b] = f.flatMap((v, i) => (v === 1 ? [i] : [])).slice(0, 2);
-    const gems = await stat(page, "Kris");
+    const gems = await stat(page, "gems");
     await dragTo(page, `tile${a}`, await centreOf(page, `slot${b}`));
     await waitForControl(page, "newMonsterPopup");
     const after = await field(page);
     expect(after[a]).toBe(0);
     expect(after[b]).toBe(2);
     expect(await stat(page, "maxUnlock")).toBe(2);
-    expect(await stat(page, "Kris")).toBeGreaterThan(gems);
+    expect(await stat(page, "gems")).toBeGreaterThan(gems);
     expect(await page.evaluate(() => window.pellorinTest!.g.monsterArray[1])).toBe(1);
     // The popup blocks the field beneath it: a tap on the buy button does nothing now.
     const before = await stat(page, "tameStones");
@@ -87,8 +87,8 @@ describe("Pellorin in the browser", () => {
       const g = window.pellorinTest!.g;
       g.dataDict.set("maxUnlock", 100);
       for (let n = 0; n < 100; n++) g.monsterArray[n] = 1;
-      g.feldArray[0] = 100;
-      g.feldArray[1] = 100;
+      g.field[0] = 100;
+      g.field[1] = 100;
       g.events.emit("field");
     });
     // The field is redrawn at the next frame.
@@ -100,7 +100,7 @@ describe("Pellorin in the browser", () => {
     expect(await rectOf(page, "starHelp")).toBeNull();
     await tap(page, "newMonsterOkBtn");
     await waitForControl(page, "starHelp");
-    expect(await stat(page, "mStarHelp")).toBe(1);
+    expect(await stat(page, "starHelpShown")).toBe(1);
     await tap(page, "starHelpOkBtn");
     await waitForControl(page, "starHelp", false);
     expect(await rectOf(page, "popupLayerDark")).toBeNull();
@@ -161,13 +161,13 @@ describe("Pellorin in the browser", () => {
     await buyMonsters(page, 3);
     const before = await page.evaluate(() => {
       const g = window.pellorinTest!.g;
-      return { field: [...g.feldArray], stones: g.dataDict.get("tameStones"), gems: g.dataDict.get("Kris") };
+      return { field: [...g.field], stones: g.dataDict.get("tameStones"), gems: g.dataDict.get("gems") };
     });
     await page.reload();
     await waitForMainScreen(page);
     const after = await page.evaluate(() => {
       const g = window.pellorinTest!.g;
-      return { field: [...g.feldArray], stones: g.dataDict.get("tameStones"), gems: g.dataDict.get("Kris") };
+      return { field: [...g.field], stones: g.dataDict.get("tameStones"), gems: g.dataDict.get("gems") };
     });
     expect(await page.evaluate(() => window.pellorinTest!.g.newGame)).toBe(false);
     expect(after.stones).toBe(before.stones);
@@ -255,7 +255,7 @@ describe("Pellorin in the browser", () => {
     expect(await stat(page, "autoMergeTimer")).toBeGreaterThan(890);
     expect(await stat(page, "autoMerge")).toBe(1);
     // It now buys by itself.
-    await page.waitForFunction(() => window.pellorinTest!.g.feldArray.some((v) => v > 0), undefined, {
+    await page.waitForFunction(() => window.pellorinTest!.g.field.some((v) => v > 0), undefined, {
       timeout: 5000,
     });
   });

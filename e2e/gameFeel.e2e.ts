@@ -18,7 +18,7 @@ async function setField(page: Page, values: number[], maxUnlock: number): Promis
       g.dataDict.set("maxUnlock", max as number);
       for (let n = 0; n < (max as number); n++) g.monsterArray[n] = Math.max(1, g.monsterArray[n]);
       (vs as number[]).forEach((v, i) => {
-        g.feldArray[i] = v;
+        g.field[i] = v;
       });
       g.events.emit("field");
     },
@@ -57,10 +57,10 @@ describe("game feel in the browser", () => {
   it("the new-monster popup shows the same gems after a resize rebuilds the screen", async ({ newGame }) => {
     const page = await newGame({ viewport: { width: 540, height: 960 } });
     await setField(page, [1, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], 1);
-    const gems = await stat(page, "Kris");
+    const gems = await stat(page, "gems");
     await dragTo(page, "tile0", await centreOf(page, "slot1"));
     await waitForControl(page, "newMonsterPopup");
-    const paid = (await stat(page, "Kris")) - gems;
+    const paid = (await stat(page, "gems")) - gems;
     expect(paid).toBeGreaterThan(0);
     const shown = await textOf(page, "newMonsterGems");
     expect(shown).toContain(getNmbrTxt(paid));
@@ -72,7 +72,7 @@ describe("game feel in the browser", () => {
     await waitForControl(page, "newMonsterPopup");
     expect(await textOf(page, "newMonsterGems")).toBe(shown);
     expect(await textOf(page, "newMonsterNumber")).toBe("Monster 2");
-    expect(await stat(page, "Kris")).toBe(gems + paid);
+    expect(await stat(page, "gems")).toBe(gems + paid);
   });
 
   it("two new monsters during auto buy & merge are both presented, and the switch over the popup pauses it", async ({
@@ -226,7 +226,7 @@ describe("game feel in the browser", () => {
     // Once the level is reached the tab opens its screen, or says it is still to come.
     await page.evaluate(() => {
       const g = window.pellorinTest!.g;
-      g.dataDict.set("maxlvl", 100);
+      g.dataDict.set("maxLevel", 100);
       g.events.emit("navi");
     });
     await tap(page, "tab3");

@@ -44,8 +44,8 @@ async function setField(page: Page): Promise<void> {
     const g = window.pellorinTest!.g;
     g.dataDict.set("maxUnlock", 6);
     for (let n = 0; n < 6; n++) g.monsterArray[n] = Math.max(1, g.monsterArray[n]);
-    g.feldArray.fill(0);
-    g.feldArray.splice(0, 4, 1, 1, 2, 6);
+    g.field.fill(0);
+    g.field.splice(0, 4, 1, 1, 2, 6);
     g.events.emit("field");
   });
   await page.waitForFunction(() => window.pellorinTest!.rectOf("tile3") !== null);
@@ -88,7 +88,7 @@ async function raiseAndFollow(page: Page, shot?: string): Promise<{ field: numbe
     await page.screenshot({ path: join(SHOTS, shot) });
   }
   const drops = await follow;
-  return { field: await page.evaluate(() => [...window.pellorinTest!.g.feldArray]), drops };
+  return { field: await page.evaluate(() => [...window.pellorinTest!.g.field]), drops };
 }
 
 describe("lift in the browser", () => {
@@ -118,10 +118,10 @@ describe("lift in the browser", () => {
     await waitForControl(page, "upgradePopup");
     await page.waitForTimeout(350);
     await tap(page, "upgradeBuy3");
-    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("u3") === 1);
+    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("upgradeLevel3") === 1);
     // the lift lands with the next production tick after the purchase
-    await page.waitForFunction(() => window.pellorinTest!.g.feldArray[0] === 2);
-    expect((await page.evaluate(() => [...window.pellorinTest!.g.feldArray])).slice(0, 5)).toEqual([
+    await page.waitForFunction(() => window.pellorinTest!.g.field[0] === 2);
+    expect((await page.evaluate(() => [...window.pellorinTest!.g.field])).slice(0, 5)).toEqual([
       2, 2, 2, 6, 0,
     ]);
     // behind the popup the tiles are already set at rest on their squares

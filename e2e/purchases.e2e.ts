@@ -14,8 +14,8 @@ const LARGE = { width: 540, height: 960 };
 async function openShop(page: Page): Promise<void> {
   await page.evaluate(() => {
     const g = window.pellorinTest!.g;
-    g.dataDict.set("maxlvl", 200);
-    g.dataDict.set("lvl", 200);
+    g.dataDict.set("maxLevel", 200);
+    g.dataDict.set("level", 200);
     g.events.emit("navi");
   });
   await page.waitForFunction(() => window.pellorinTest!.g.platform.billing.isInitialized());
@@ -27,7 +27,7 @@ const sheet = (page: Page) => page.locator('[data-pellorin="testStore"]');
 const owned = (page: Page) =>
   page.evaluate(() => {
     const dd = window.pellorinTest!.g.dataDict;
-    return { noAds: dd.get("noAds"), gekauft: dd.get("gekauft"), gems: dd.get("Kris") };
+    return { noAds: dd.get("noAds"), gekauft: dd.get("bought"), gems: dd.get("gems") };
   });
 
 /** Stops the run at one point of the purchase; resolves once the page has reached it. */

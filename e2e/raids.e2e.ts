@@ -73,7 +73,7 @@ describe("raids in the browser", () => {
     });
     await tap(page, "tab3");
     await waitForControl(page, "raidLayer");
-    const gems = await stat(page, "Kris");
+    const gems = await stat(page, "gems");
     for (let i = 0; i < 2; i++) {
       await tap(page, "raidAttackBtn1");
       await page.waitForFunction((n) => window.pellorinTest!.g.dataDict.get("raidKeys1") === n, 9 - i);
@@ -84,7 +84,7 @@ describe("raids in the browser", () => {
     await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("raidLv1") === 11);
     expect(await stat(page, "raidHP1")).toBe(2640);
     expect(await stat(page, "raidBoost1")).toBe(1);
-    expect((await stat(page, "Kris")) - gems).toBe(20);
+    expect((await stat(page, "gems")) - gems).toBe(20);
     // The reward waits for the home view: the next ATTACK tap still counts.
     await page.waitForTimeout(300);
     expect(await rectOf(page, "raidRewards")).toBeNull();
@@ -152,7 +152,7 @@ describe("potions in the browser", () => {
 
     await tap(page, "itemSummon22Btn");
     await popupOpen(page, "summonItems");
-    expect(await stat(page, "Kris")).toBe(4000);
+    expect(await stat(page, "gems")).toBe(4000);
     const drawn = await page.evaluate(() => {
       const g = window.pellorinTest!.g;
       return g.itemSummonArr.reduce(
@@ -175,7 +175,7 @@ describe("potions in the browser", () => {
     await tap(page, "itemSwitchBtn");
     await popupOpen(page, "itemSwitch");
     const kept = await page.evaluate(() => window.pellorinTest!.g.potions.pendingSwitch!.values);
-    expect(await stat(page, "Kris")).toBe(3950);
+    expect(await stat(page, "gems")).toBe(3950);
     await shot(page, "switch");
     await tap(page, "switchSaveBtn");
     await popupOpen(page, "itemPopup");
@@ -224,7 +224,7 @@ describe("potions in the browser", () => {
     await tap(page, "itemSummon22Btn");
     await popupOpen(page, "summonItems");
     await tap(page, "summon240Btn");
-    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("Kris") === 9000);
+    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("gems") === 9000);
     await popupOpen(page, "summonItems");
     await shot(page, "summon-result");
     await tap(page, "summonCloseBtn");

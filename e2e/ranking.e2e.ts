@@ -98,8 +98,8 @@ const it = test.extend("openGame", async ({ newGame }) => {
     await page.evaluate(() => {
       const g = window.pellorinTest!.g;
       g.dataDict.set("tutorial", 20);
-      g.dataDict.set("maxlvl", 60);
-      g.dataDict.set("lvl", 60);
+      g.dataDict.set("maxLevel", 60);
+      g.dataDict.set("level", 60);
       g.dataDict.set("maxUnlock", 134);
       // Ten hours played: progress the server believes, so it ranks the player.
       g.dataDict.set("totalPlaytime", 36_000);
@@ -204,7 +204,7 @@ describe("ranking and account", () => {
       const g = window.pellorinTest!.g;
       g.dataDict.set("Gold", 12345);
       g.dataDict.set("nicknameEnter", 1);
-      return { device: g.platform.device.deviceId(), accCreate: g.dataDict.get("accCreate") };
+      return { device: g.platform.device.deviceId(), accCreate: g.dataDict.get("accountCreated") };
     });
     await page.evaluate(() => window.pellorinTest!.openAccountDeletion!());
     await waitForControl(page, "accDelBtn");
@@ -245,7 +245,7 @@ describe("ranking and account", () => {
         newGame: g.newGame,
         gold: g.dataDict.get("Gold"),
         nicknameEnter: g.dataDict.get("nicknameEnter"),
-        maxlvl: g.dataDict.get("maxlvl"),
+        maxlvl: g.dataDict.get("maxLevel"),
         device: g.platform.device.deviceId(),
         saved: JSON.parse(localStorage.getItem("saveGame") ?? "{}").maxlvl,
         canvases: document.querySelectorAll("canvas").length,

@@ -24,7 +24,7 @@ const shotName = (page: Page, name: string) => {
   const vp = page.viewportSize()!;
   return `${SHOTS}/${name}-${vp.width}x${vp.height}.png`;
 };
-const lvl = (page: Page) => page.evaluate(() => window.pellorinTest!.g.dataDict.get("lvl"));
+const lvl = (page: Page) => page.evaluate(() => window.pellorinTest!.g.dataDict.get("level"));
 
 describe("the settings", () => {
   it("open during the tutorial, and so does the help", async ({ open }) => {
@@ -65,9 +65,9 @@ describe("the backups", () => {
     // A game at level 1450 is kept before a reset; then the player is at level 3.
     await page.evaluate(() => {
       const g = window.pellorinTest!.g;
-      g.dataDict.set("lvl", 1450);
+      g.dataDict.set("level", 1450);
       g.events.emit("beforeReset");
-      g.dataDict.set("lvl", 3);
+      g.dataDict.set("level", 3);
     });
     await tap(page, "settingsIcon");
     await waitForPopup(page, "settings");
@@ -90,7 +90,7 @@ describe("the backups", () => {
     await tap(page, "backupRow0");
     await waitForControl(page, "backupRestoreBtn");
     await tap(page, "backupRestoreBtn");
-    await page.waitForFunction(() => window.pellorinTest?.g.dataDict.get("lvl") === 1450, undefined, {
+    await page.waitForFunction(() => window.pellorinTest?.g.dataDict.get("level") === 1450, undefined, {
       timeout: 10_000,
     });
     await waitForMainScreen(page);

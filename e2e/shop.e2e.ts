@@ -31,7 +31,7 @@ describe("the shop in the browser", () => {
     const page = await newGame({ viewport: { width: 540, height: 960 } });
     await openShop(page);
     await page.screenshot({ path: `${SHOTS}/special-540x960.png` });
-    const gems = await stat(page, "Kris");
+    const gems = await stat(page, "gems");
     await tap(page, "shopPack2");
     await sheet(page).waitFor();
     expect(await waiting(page)).toBe(true);
@@ -41,8 +41,8 @@ describe("the shop in the browser", () => {
       timeout: 15_000,
     });
     await page.waitForFunction(() => window.pellorinTest!.g.shop.productID === null);
-    expect(await stat(page, "Kris")).toBe(gems + 5000);
-    expect(await stat(page, "gekauft")).toBe(10);
+    expect(await stat(page, "gems")).toBe(gems + 5000);
+    expect(await stat(page, "bought")).toBe(10);
     expect(await page.evaluate(() => localStorage.getItem("pellorinTestStore"))).toBe("[]");
 
     await page.reload();
@@ -51,8 +51,8 @@ describe("the shop in the browser", () => {
     await page.waitForFunction(() => window.pellorinTest!.g.platform.billing.isInitialized());
     await page.waitForTimeout(1500);
     expect(await stat(page, "noAds")).toBe(1);
-    expect(await stat(page, "Kris")).toBe(gems + 5000);
-    expect(await stat(page, "gekauft")).toBe(10);
+    expect(await stat(page, "gems")).toBe(gems + 5000);
+    expect(await stat(page, "bought")).toBe(10);
   });
 
   it("a purchase cancelled in the sheet changes nothing and frees the taps", async ({ newGame }) => {
@@ -60,7 +60,7 @@ describe("the shop in the browser", () => {
     await openShop(page);
     await page.screenshot({ path: `${SHOTS}/special-390x844.png` });
     const before = await Promise.all(
-      ["Kris", "tameStones", "gekauft", "firstPurch"].map((k) => stat(page, k)),
+      ["gems", "tameStones", "bought", "firstPurchaseMade"].map((k) => stat(page, k)),
     );
     await tap(page, "shopPack4");
     await sheet(page).waitFor();
@@ -68,7 +68,7 @@ describe("the shop in the browser", () => {
     await sheet(page).locator('[data-action="cancel"]').click();
     await page.waitForFunction(() => window.pellorinTest!.g.shop.productID === null);
     expect(
-      await Promise.all(["Kris", "tameStones", "gekauft", "firstPurch"].map((k) => stat(page, k))),
+      await Promise.all(["gems", "tameStones", "bought", "firstPurchaseMade"].map((k) => stat(page, k))),
     ).toEqual(before);
     // A purchase the store fails changes nothing either.
     await tap(page, "shopPack5");
@@ -76,7 +76,7 @@ describe("the shop in the browser", () => {
     await sheet(page).locator('[data-action="fail"]').click();
     await page.waitForFunction(() => window.pellorinTest!.g.shop.productID === null);
     expect(
-      await Promise.all(["Kris", "tameStones", "gekauft", "firstPurch"].map((k) => stat(page, k))),
+      await Promise.all(["gems", "tameStones", "bought", "firstPurchaseMade"].map((k) => stat(page, k))),
     ).toEqual(before);
     const tracked = await page.evaluate(() =>
       (window.pellorinTest!.g.platform.tracker as unknown as { events: { event: string }[] }).events.map(
@@ -98,10 +98,10 @@ describe("the shop in the browser", () => {
     await page.waitForFunction(() => window.pellorinTest!.g.shop.shopPage === 2);
     await page.waitForTimeout(200);
     await page.screenshot({ path: `${SHOTS}/items-locked-540x960.png` });
-    const gems = await stat(page, "Kris");
+    const gems = await stat(page, "gems");
     await tap(page, "shopSummon2Btn");
     await page.waitForTimeout(300);
-    expect(await stat(page, "Kris")).toBe(gems);
+    expect(await stat(page, "gems")).toBe(gems);
   });
 
   it("buys the next VIP milestone from the milestones popup", async ({ newGame }) => {
@@ -119,9 +119,13 @@ describe("the shop in the browser", () => {
     const spawn = await stat(page, "mile1");
     await tap(page, "vipMileBuyBtn");
     await sheet(page).locator('[data-action="buy"]').click();
-    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("premMile") === 1, undefined, {
-      timeout: 15_000,
-    });
+    await page.waitForFunction(
+      () => window.pellorinTest!.g.dataDict.get("vipMilestonesBought") === 1,
+      undefined,
+      {
+        timeout: 15_000,
+      },
+    );
     expect(await stat(page, "mile1")).toBe(spawn + 1);
   });
 
@@ -136,9 +140,9 @@ describe("the shop in the browser", () => {
     await page.waitForFunction(() => window.pellorinTest!.g.shop.shopPage === 2);
     await page.waitForTimeout(200);
     await page.screenshot({ path: `${SHOTS}/items-${size}.png` });
-    const gems = await stat(page, "Kris");
+    const gems = await stat(page, "gems");
     await tap(page, "shopSummon2Btn");
-    await page.waitForFunction((g0) => window.pellorinTest!.g.dataDict.get("Kris") === g0 - 100, gems);
+    await page.waitForFunction((g0) => window.pellorinTest!.g.dataDict.get("gems") === g0 - 100, gems);
     await waitForControl(page, "summonItems");
     await page
       .evaluate(() => {
@@ -155,7 +159,7 @@ describe("the shop in the browser", () => {
     await page.screenshot({ path: `${SHOTS}/season-${size}.png` });
     const spawn = await stat(page, "seasonSpawn");
     await tap(page, "shopSeason3");
-    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("seasonAnz") === 3);
+    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("seasonPacksBought") === 3);
     expect(await stat(page, "seasonSpawn")).toBe(spawn + 1);
   });
 });

@@ -97,12 +97,12 @@ describe("the game in two tabs", () => {
     // The purchase in B, through the test store's sheet.
     await b.evaluate(() => {
       const g = window.pellorinTest!.g;
-      g.dataDict.set("maxlvl", 200);
-      g.dataDict.set("lvl", 200);
+      g.dataDict.set("maxLevel", 200);
+      g.dataDict.set("level", 200);
       g.events.emit("navi");
     });
     await b.waitForFunction(() => window.pellorinTest!.g.platform.billing.isInitialized());
-    const gems = await stat(b, "Kris");
+    const gems = await stat(b, "gems");
     await tap(b, "tab5");
     await waitForControl(b, "shopPack2");
     await tap(b, "shopPack2");
@@ -118,7 +118,7 @@ describe("the game in two tabs", () => {
     expect(await closeTab(a)).toBe(0);
     const c = await openTab();
     await c.waitForFunction(() => window.pellorinTest!.g.playsHere);
-    expect([await stat(c, "noAds"), await stat(c, "Kris")]).toEqual([1, gems + 5000]);
+    expect([await stat(c, "noAds"), await stat(c, "gems")]).toEqual([1, gems + 5000]);
   });
 
   it("moves play from tab to tab with the newest save each time", async () => {

@@ -194,8 +194,8 @@ describe("what lies over the screen", () => {
     // Enough XP for a level: the next XP step makes it.
     await page.evaluate(() => {
       const g = window.pellorinTest!.g;
-      g.dataDict.set("exp", 999);
-      g.dataDict.set("exp2", 30);
+      g.dataDict.set("xp", 999);
+      g.dataDict.set("xpExponent", 30);
     });
     await waitForControl(page, "levelUpNotice");
     const banner = (await rectOf(page, "levelUpNotice"))!;

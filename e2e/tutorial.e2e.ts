@@ -13,7 +13,7 @@ const it = test.extend("open", async ({ newGame }) => {
 /** The test once at each screen size. */
 const eachSize = it.for(SIZES);
 
-const field = (page: Page) => page.evaluate(() => [...window.pellorinTest!.g.feldArray]);
+const field = (page: Page) => page.evaluate(() => [...window.pellorinTest!.g.field]);
 const step = (page: Page) => stat(page, "tutorial");
 const waitStep = (page: Page, s: number, timeout = 10_000) =>
   page.waitForFunction((n) => window.pellorinTest!.g.dataDict.get("tutorial") === n, s, { timeout });
@@ -47,7 +47,7 @@ async function mergeOnePair(page: Page): Promise<boolean> {
     if (j < 0) continue;
     await dragTo(page, `tile${i}`, await centreOf(page, `slot${j}`));
     await page
-      .waitForFunction(([a, b]) => window.pellorinTest!.g.feldArray[a] !== b, [i, f[i]] as const, {
+      .waitForFunction(([a, b]) => window.pellorinTest!.g.field[a] !== b, [i, f[i]] as const, {
         timeout: 3000,
       })
       .catch(() => {});
@@ -141,7 +141,7 @@ describe("settings", () => {
   }) => {
     const page = await open();
     for (let i = 0; i < 4; i++) await tap(page, "buyMonsterBtn");
-    await page.waitForFunction(() => window.pellorinTest!.g.feldArray.filter((v) => v > 0).length >= 4);
+    await page.waitForFunction(() => window.pellorinTest!.g.field.filter((v) => v > 0).length >= 4);
     await tap(page, "settingsIcon");
     await waitForPopup(page, "settings");
     await tap(page, "exportSaveBtn");
@@ -150,7 +150,7 @@ describe("settings", () => {
     await shot(page, "export");
     const before = await page.evaluate(() => {
       const g = window.pellorinTest!.g;
-      return { field: [...g.feldArray], stones: g.dataDict.get("tameStones"), gems: g.dataDict.get("Kris") };
+      return { field: [...g.field], stones: g.dataDict.get("tameStones"), gems: g.dataDict.get("gems") };
     });
     expect(code).toMatch(/^PELLORIN1\./);
 
@@ -173,7 +173,7 @@ describe("settings", () => {
     await waitForMainScreen(fresh);
     const after = await fresh.evaluate(() => {
       const g = window.pellorinTest!.g;
-      return { field: [...g.feldArray], stones: g.dataDict.get("tameStones"), gems: g.dataDict.get("Kris") };
+      return { field: [...g.field], stones: g.dataDict.get("tameStones"), gems: g.dataDict.get("gems") };
     });
     expect(after.stones).toBe(before.stones);
     expect(after.gems).toBe(before.gems);
@@ -190,7 +190,7 @@ describe("settings", () => {
     await tap(fresh, "backupRow0");
     await waitForControl(fresh, "backupRestoreBtn");
     await tap(fresh, "backupRestoreBtn");
-    await fresh.waitForFunction(() => window.pellorinTest!.g.feldArray.every((v) => v === 0), undefined, {
+    await fresh.waitForFunction(() => window.pellorinTest!.g.field.every((v) => v === 0), undefined, {
       timeout: 10_000,
     });
     await waitForMainScreen(fresh);

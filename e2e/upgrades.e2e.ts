@@ -59,19 +59,19 @@ describe("upgrades, skills, resets and heroes", () => {
 
     await open(page, "upgradesBtn", "upgradePopup");
     await tap(page, "upgradeBuy1");
-    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("u1") === 1);
+    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("upgradeLevel1") === 1);
     expect(await stat(page, "Gold")).toBe(50);
     // The second level costs 200, beyond the purse: nothing changes.
     await tap(page, "upgradeBuy1");
     await page.waitForTimeout(200);
-    expect(await stat(page, "u1")).toBe(1);
+    expect(await stat(page, "upgradeLevel1")).toBe(1);
     await tap(page, "upgradeCloseBtn");
     await waitForControl(page, "upgradePopup", false);
 
     await open(page, "skillsBtn", "skillsPopup");
     await tap(page, "skillBtn1");
     await tap(page, "skillBuyBtn");
-    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("s1") === 1);
+    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("skillLevel1") === 1);
     expect(await stat(page, "skillpoints")).toBe(4);
     await tap(page, "skillsCloseBtn");
     await waitForControl(page, "skillsPopup", false);
@@ -82,7 +82,11 @@ describe("upgrades, skills, resets and heroes", () => {
 
     await page.reload();
     await waitForMainScreen(page);
-    expect([await stat(page, "u1"), await stat(page, "s1"), await spawn()]).toEqual([1, 1, before + 1]);
+    expect([await stat(page, "upgradeLevel1"), await stat(page, "skillLevel1"), await spawn()]).toEqual([
+      1,
+      1,
+      before + 1,
+    ]);
   });
 
   it("a tamer reset at level 200 sets the tamer back to 180 with an XP boost", async ({ preparedGame }) => {
@@ -92,12 +96,12 @@ describe("upgrades, skills, resets and heroes", () => {
     await tap(page, "resetTab");
     await waitForControl(page, "superSkills");
     await tap(page, "tamerResetBtn");
-    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("resetAnz") === 1);
-    expect([await stat(page, "lvl"), await stat(page, "resetBoost2")]).toEqual([180, 2]);
+    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("resetCount") === 1);
+    expect([await stat(page, "level"), await stat(page, "resetBoost2")]).toEqual([180, 2]);
     // The next one is due at 220: the button does nothing now.
     await tap(page, "tamerResetBtn");
     await page.waitForTimeout(200);
-    expect(await stat(page, "resetAnz")).toBe(1);
+    expect(await stat(page, "resetCount")).toBe(1);
     await tap(page, "skillsCloseBtn");
     await waitForControl(page, "skillsPopup", false);
     expect((await tamerPanel(page)).equals(shown)).toBe(false);
@@ -115,7 +119,7 @@ describe("upgrades, skills, resets and heroes", () => {
       timeout: 15_000,
     });
     await tap(page, "heroEquipBtn");
-    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("curHero") === 2);
+    await page.waitForFunction(() => window.pellorinTest!.g.dataDict.get("currentHero") === 2);
     await tap(page, "heroCloseBtn");
     await waitForControl(page, "heroPopup", false);
     expect((await tamerPanel(page)).equals(shown)).toBe(false);

@@ -12,7 +12,7 @@ async function openBoosts(page: Page): Promise<void> {
   expect(await rectOf(page, "boostsIcon")).toBeNull();
   await page.evaluate(() => {
     const g = window.pellorinTest!.g;
-    g.dataDict.set("maxlvl", 3);
+    g.dataDict.set("maxLevel", 3);
     g.events.emit("navi");
   });
   await waitForControl(page, "boostsIcon");

@@ -2,8 +2,8 @@
 import { registerDaily } from "./activities/daily";
 import { registerFreeLoot } from "./activities/freeLoot";
 import { registerMilestones } from "./activities/milestones";
-import { registerPotions } from "./activities/potionBoosts";
-import { registerPotionSummons } from "./activities/potions";
+import { registerPotionBoosts } from "./activities/potionBoosts";
+import { registerPotions } from "./activities/potions";
 import { registerQuests } from "./activities/quests";
 import { registerRaids } from "./activities/raids";
 import { seasonEndModule } from "./activities/seasonEnd";
@@ -60,9 +60,9 @@ const MODULES: readonly (GameModule | ((g: Game) => void))[] = [
   registerResets,
   registerHeroes,
   registerRaids,
-  registerPotions,
+  registerPotionBoosts,
   // potion summons and switches
-  registerPotionSummons,
+  registerPotions,
   registerFreeLoot,
   registerMilestones,
   registerSeasons,

@@ -16,8 +16,8 @@ const renewalKeys = Object.keys(DAILY_RENEWAL) as NumberKey[];
 function spentGame(server: () => number) {
   const g = recordGame(T0);
   clockHooks(g).serverTime = () => Promise.resolve(server());
-  g.dataDict.set("lastDrew", dayNumber(T0));
-  for (const k of renewalKeys) g.dataDict.set(k, k.startsWith("dRew") ? 1 : 0);
+  g.dataDict.set("lastRenewalDay", dayNumber(T0));
+  for (const k of renewalKeys) g.dataDict.set(k, k.startsWith("dailyClaimed") ? 1 : 0);
   return g;
 }
 
@@ -39,21 +39,21 @@ describe("daily renewal", () => {
   ])("%s: renews = %s", async (_name, serverAt, renews) => {
     const g = spentGame(() => serverAt);
     const before = allowances(g);
-    const days = g.dataDict.get("dailyV1");
+    const days = g.dataDict.get("daysPlayed");
     runLoop(g, 1);
     await flush();
     expect(allowances(g)).toEqual(renews ? DAILY_RENEWAL : before);
-    expect(g.dataDict.get("dailyV1")).toBe(days + (renews ? 1 : 0));
+    expect(g.dataDict.get("daysPlayed")).toBe(days + (renews ? 1 : 0));
   });
 
   it("sets the allowances, never adds to them, and renews once per day however often it checks", () => {
     const g = spentGame(() => T0);
-    g.dataDict.set("freeLootD", 12);
+    g.dataDict.set("freeLootVideosLeft", 12);
     applyDay(g, dayNumber(T0) + 1);
-    g.dataDict.set("freeLootD", 3);
-    g.dataDict.set("dRew1", 1);
+    g.dataDict.set("freeLootVideosLeft", 3);
+    g.dataDict.set("dailyClaimed1", 1);
     applyDay(g, dayNumber(T0) + 1);
-    expect([g.dataDict.get("freeLootD"), g.dataDict.get("dRew1")]).toEqual([3, 1]);
+    expect([g.dataDict.get("freeLootVideosLeft"), g.dataDict.get("dailyClaimed1")]).toEqual([3, 1]);
     applyDay(g, dayNumber(T0) + 2);
     expect(allowances(g)).toEqual(DAILY_RENEWAL);
   });
@@ -62,17 +62,17 @@ describe("daily renewal", () => {
 describe("daily slots", () => {
   it("the free slot gives 1,000 gems once a day; the mark shows while a slot is open and from level 5", () => {
     const g = recordGame(T0);
-    setKeys(g, { Kris: 0, maxKris: 0, maxlvl: 4 });
+    setKeys(g, { gems: 0, gemsReceived: 0, maxLevel: 4 });
     expect(isMarkOn(g, DAILY_MARK)).toBe(false);
     expect(takeFreeDaily(g)).toBe(false);
-    setKeys(g, { maxlvl: 5 });
+    setKeys(g, { maxLevel: 5 });
     expect(isMarkOn(g, DAILY_MARK)).toBe(true);
     expect(takeFreeDaily(g)).toBe(true);
     expect(takeFreeDaily(g)).toBe(false);
-    expect([g.dataDict.get("Kris"), g.dataDict.get("maxKris"), g.dataDict.get("dRew1")]).toEqual([
-      1000, 1000, 1,
-    ]);
-    for (const s of DAILY_SLOT_IDS) g.dataDict.set(`dRew${s}`, 1);
+    expect([g.dataDict.get("gems"), g.dataDict.get("gemsReceived"), g.dataDict.get("dailyClaimed1")]).toEqual(
+      [1000, 1000, 1],
+    );
+    for (const s of DAILY_SLOT_IDS) g.dataDict.set(`dailyClaimed${s}`, 1);
     expect(isMarkOn(g, DAILY_MARK)).toBe(false);
     applyDay(g, dayNumber(T0) + 1);
     expect(isMarkOn(g, DAILY_MARK)).toBe(true);

@@ -28,8 +28,8 @@ import { grantRaidKeys } from "./raids";
 /** The keys of the record this module owns. */
 export const DAILY_KEYS = [
   // The local day number of the last renewal.
-  row("lastDrew", 0, "daily", COUNT),
-  ...family("dRew", [1, 2, 3, 4, 5, 6] as const, 0, "daily", FLAG),
+  row("lastDrew", 0, "daily", COUNT, { code: "lastRenewalDay" }),
+  ...family("dRew", [1, 2, 3, 4, 5, 6] as const, 0, "daily", FLAG, { code: "dailyClaimed" }),
 ];
 
 declare module "../core/state" {
@@ -58,9 +58,9 @@ export const DAILY_SLOT_IDS: readonly DailySlot[] = [1, 2, 3, 4, 5, 6];
 /** What a slot pays: an amount of a currency, or raid keys for each dragon. */
 export type DailyReward = { kind: Currency; amount: number } | { kind: "raidKeys"; amount: number };
 
-/** The record keys dRew1 …, made once: a key built on every read costs more than the read. */
-const SLOT_KEYS = Array.from({ length: DAILY_SLOTS }, (_, i) => `dRew${i + 1}` as NumberKey);
-const slotKey = (slot: DailySlot): NumberKey => SLOT_KEYS[slot - 1] ?? `dRew${slot}`;
+/** The record keys dailyClaimed1 …, made once: a key built on every read costs more than the read. */
+const SLOT_KEYS = Array.from({ length: DAILY_SLOTS }, (_, i) => `dailyClaimed${i + 1}` as NumberKey);
+const slotKey = (slot: DailySlot): NumberKey => SLOT_KEYS[slot - 1] ?? `dailyClaimed${slot}`;
 
 export function isDailySlot(n: number): n is DailySlot {
   return Number.isInteger(n) && n >= 1 && n <= DAILY_SLOTS;
@@ -124,25 +124,25 @@ export function anyDailyOpen(g: Game): boolean {
  * starts with the same values (the key table's start values are these constants).
  */
 export const DAILY_RENEWAL: Readonly<Partial<Record<NumberKey, number>>> = {
-  dRew1: 0,
-  dRew2: 0,
-  dRew3: 0,
-  dRew4: 0,
-  dRew5: 0,
-  dRew6: 0,
+  dailyClaimed1: 0,
+  dailyClaimed2: 0,
+  dailyClaimed3: 0,
+  dailyClaimed4: 0,
+  dailyClaimed5: 0,
+  dailyClaimed6: 0,
   raidVids1: DAILY_RAID_VIDEOS,
   raidVids2: DAILY_RAID_VIDEOS,
   raidVids3: DAILY_RAID_VIDEOS,
-  freeLootD: DAILY_FREE_LOOT_VIDEOS,
+  freeLootVideosLeft: DAILY_FREE_LOOT_VIDEOS,
   maxSummon: DAILY_SUMMON_VIDEOS,
   maxWarps: DAILY_WARP_VIDEOS,
-  maxDR: DAILY_RESET_BUDGET,
-  maxRkeys1: DAILY_RAID_KEY_ALLOWANCE,
-  maxRkeys2: DAILY_RAID_KEY_ALLOWANCE,
-  maxRkeys3: DAILY_RAID_KEY_ALLOWANCE,
+  dailyResetAllowance: DAILY_RESET_BUDGET,
+  raidKeyAllowance1: DAILY_RAID_KEY_ALLOWANCE,
+  raidKeyAllowance2: DAILY_RAID_KEY_ALLOWANCE,
+  raidKeyAllowance3: DAILY_RAID_KEY_ALLOWANCE,
 };
 
-/** The new day's refill ("lastDrew" and "dailyV1" are moved on by the clock before it). */
+/** The new day's refill ("lastRenewalDay" and "daysPlayed" are moved on by the clock before it). */
 export function renewDaily(g: Game): void {
   for (const [k, v] of Object.entries(DAILY_RENEWAL)) g.dataDict.set(k as NumberKey, v as number);
   g.events.emit("daily");

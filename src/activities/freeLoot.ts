@@ -32,12 +32,12 @@ import { getSpawnLv, invalidateRates } from "../progression/production";
 /** The keys of the record this module owns. */
 export const FREE_LOOT_KEYS = [
   row("freeLoot", 1, "daily", COUNT),
-  row("freeLootD", DAILY_FREE_LOOT_VIDEOS, "daily", COUNT),
+  row("freeLootD", DAILY_FREE_LOOT_VIDEOS, "daily", COUNT, { code: "freeLootVideosLeft" }),
   row("freeLootXP", 1, "daily", FACTOR),
   row("freeLootMonster", 0, "daily", COUNT),
   row("freeLootTimer", 0, "daily", SECONDS_LEFT),
   row("nextFreeLoot", 0, "daily", MOMENT),
-  row("curMonsterVid", 1, "daily", MONSTER),
+  row("curMonsterVid", 1, "daily", MONSTER, { code: "videoMonster" }),
   // 1 while the next offer is the gift (first popup), 0 while it is a boost
   row("freeLootGift", 1, "daily", FLAG),
 ];
@@ -61,7 +61,9 @@ export type FreeLootOffer = "gift" | "boost";
 /** The icon shows: an offer is due, videos are left today and no boost is running. */
 export function isFreeLootReady(g: Game): boolean {
   const dd = g.dataDict;
-  return dd.get("nextFreeLoot") <= g.now() && dd.get("freeLootD") > 0 && dd.get("freeLootTimer") <= 0;
+  return (
+    dd.get("nextFreeLoot") <= g.now() && dd.get("freeLootVideosLeft") > 0 && dd.get("freeLootTimer") <= 0
+  );
 }
 
 export function nextFreeLootOffer(g: Game): FreeLootOffer {
@@ -87,7 +89,7 @@ export function freeLootGiftMonster(g: Game): number {
 export function openFreeLoot(g: Game): FreeLootOffer | null {
   if (!isFreeLootReady(g)) return null;
   const offer = nextFreeLootOffer(g);
-  if (offer === "gift") g.dataDict.set("curMonsterVid", freeLootGiftMonster(g));
+  if (offer === "gift") g.dataDict.set("videoMonster", freeLootGiftMonster(g));
   return offer;
 }
 
@@ -99,11 +101,11 @@ export function canGrantFreeLoot(g: Game, offer: FreeLootOffer): boolean {
 export function grantFreeLootGift(g: Game): void {
   const dd = g.dataDict;
   grant(g, "tamestones", FREE_LOOT_GIFT_TAMESTONES);
-  const slot = g.feldArray.indexOf(0);
+  const slot = g.field.indexOf(0);
   if (slot >= 0) {
     // A spawn level that rose while the video played lifts the gift with the rest of the field.
-    const v = Math.max(dd.get("curMonsterVid"), getSpawnLv(g));
-    g.feldArray[slot] = v;
+    const v = Math.max(dd.get("videoMonster"), getSpawnLv(g));
+    g.field[slot] = v;
     g.events.emit("spawn", { value: v, count: 1 });
     g.events.emit("field");
   }
@@ -117,7 +119,7 @@ export function grantFreeLootGift(g: Game): void {
 export function grantFreeLootBoost(g: Game): void {
   const dd = g.dataDict;
   const kind = freeLootBoostKind(g);
-  dd.set("freeLootD", Math.max(0, dd.get("freeLootD") - 1));
+  dd.set("freeLootVideosLeft", Math.max(0, dd.get("freeLootVideosLeft") - 1));
   dd.set("freeLootTimer", FREE_LOOT_SECONDS);
   dd.set("freeLootXP", kind === "xp" ? FREE_LOOT_XP : 1);
   dd.set("freeLootMonster", kind === "spawn" ? FREE_LOOT_SPAWN : 0);

@@ -11,14 +11,22 @@ describe("milestone ladders", () => {
     ["ladder 2, counter 3: spawn +1 again", 2, 3, { mile1: 1, mile2: 1, mile3: 1 }],
   ] as const)("%s", async (_name, ladder, c, want) => {
     const g = await startTestGame();
-    setKeys(g, { maxUnlock: 500, maxlvl: 5000, mileNmbr: c, mileNmbr2: c, mile1: 0, mile2: 1, mile3: 1 });
+    setKeys(g, {
+      maxUnlock: 500,
+      maxLevel: 5000,
+      unlockMilestonesClaimed: c,
+      levelMilestonesClaimed: c,
+      mile1: 0,
+      mile2: 1,
+      mile3: 1,
+    });
     expect(claimMilestone(g, ladder)).toBe(true);
     expect({
       mile1: g.dataDict.get("mile1"),
       mile2: g.dataDict.get("mile2"),
       mile3: g.dataDict.get("mile3"),
     }).toEqual(want);
-    expect(g.dataDict.get(ladder === 1 ? "mileNmbr" : "mileNmbr2")).toBe(c + 1);
+    expect(g.dataDict.get(ladder === 1 ? "unlockMilestonesClaimed" : "levelMilestonesClaimed")).toBe(c + 1);
   });
 
   it("ladder 1 offers nothing at monster 14; at 15 the claim adds a spawn level", async () => {
@@ -34,7 +42,7 @@ describe("milestone ladders", () => {
 
   it("both ladders at counter 1 double the XP factor twice", async () => {
     const g = await startTestGame();
-    setKeys(g, { maxUnlock: 20, maxlvl: 100, mileNmbr: 1, mileNmbr2: 1 });
+    setKeys(g, { maxUnlock: 20, maxLevel: 100, unlockMilestonesClaimed: 1, levelMilestonesClaimed: 1 });
     expect(claimMilestone(g, 1) && claimMilestone(g, 2)).toBe(true);
     expect(g.dataDict.get("mile2")).toBe(4);
   });
@@ -44,7 +52,7 @@ describe("milestone ladders", () => {
     [2, 4, [250, 300, 350], ["xp", "meat", "spawn"]],
   ] as const)("ladder %i at counter %i lists its next milestones", async (ladder, c, reqs, rewards) => {
     const g = await startTestGame();
-    setKeys(g, { mileNmbr: c, mileNmbr2: c, maxUnlock: 15, maxlvl: 260 });
+    setKeys(g, { unlockMilestonesClaimed: c, levelMilestonesClaimed: c, maxUnlock: 15, maxLevel: 260 });
     const rows = getMilestoneRows(g, ladder, 3);
     expect(rows.map((r) => r.k)).toEqual([c + 1, c + 2, c + 3]);
     expect(rows.map((r) => r.requirement)).toEqual(reqs);
@@ -54,7 +62,7 @@ describe("milestone ladders", () => {
 
   it("VIP milestones are bought in order", async () => {
     const g = await startTestGame();
-    setKeys(g, { premMile: 2, maxlvl: 600 });
+    setKeys(g, { vipMilestonesBought: 2, maxLevel: 600 });
     const rows = getVipMilestoneRows(g);
     expect(rows.map((r) => r.state)).toEqual(["owned", "owned", "next", ...Array(7).fill("later")]);
     expect(rows.map((r) => r.level)).toEqual([150, 500, 1000, 1500, 2000, 2500, 3000, 3500, 4000, 4500]);

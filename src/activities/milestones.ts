@@ -14,12 +14,12 @@ import { addPotionCopies } from "./potions";
 
 /** The keys of the record this module owns. */
 export const MILESTONE_KEYS = [
-  row("mileNmbr", 0, "milestones", COUNT),
-  row("mileNmbr2", 0, "milestones", COUNT),
+  row("mileNmbr", 0, "milestones", COUNT, { code: "unlockMilestonesClaimed" }),
+  row("mileNmbr2", 0, "milestones", COUNT, { code: "levelMilestonesClaimed" }),
   row("mile1", 0, "milestones", COUNT),
   row("mile2", 1, "milestones", FACTOR),
   row("mile3", 1, "milestones", FACTOR),
-  row("premMile", 0, "milestones", whole(0, VIP_MILESTONES)),
+  row("premMile", 0, "milestones", whole(0, VIP_MILESTONES), { code: "vipMilestonesBought" }),
 ];
 
 declare module "../core/state" {
@@ -37,7 +37,7 @@ declare module "../core/context" {
 export type Ladder = 1 | 2;
 export type MilestoneReward = "spawn" | "xp" | "meat";
 
-const COUNTER = { 1: "mileNmbr", 2: "mileNmbr2" } as const;
+const COUNTER = { 1: "unlockMilestonesClaimed", 2: "levelMilestonesClaimed" } as const;
 const CYCLE: readonly MilestoneReward[] = ["spawn", "xp", "meat"];
 
 /** Milestones of a ladder claimed so far. */
@@ -56,7 +56,7 @@ export function milestoneReward(c: number): MilestoneReward {
 }
 
 function reachedValue(g: Game, ladder: Ladder): number {
-  return g.dataDict.get(ladder === 1 ? "maxUnlock" : "maxlvl");
+  return g.dataDict.get(ladder === 1 ? "maxUnlock" : "maxLevel");
 }
 
 /** Whether milestone k of the ladder is reached. */
@@ -125,8 +125,8 @@ export interface VipMilestoneRow {
 
 /** The ten VIP milestones in the order they are bought. */
 export function getVipMilestoneRows(g: Game): VipMilestoneRow[] {
-  const bought = g.dataDict.get("premMile");
-  const maxlvl = g.dataDict.get("maxlvl");
+  const bought = g.dataDict.get("vipMilestonesBought");
+  const maxlvl = g.dataDict.get("maxLevel");
   return VIP_MILESTONE_ROWS.slice(0, VIP_MILESTONES).map((r, i) => ({
     n: i + 1,
     state: i < bought ? "owned" : i === bought ? "next" : "later",
@@ -154,7 +154,7 @@ function grantVipMilestone(g: Game, n: number): void {
     const row = VIP_MILESTONE_ROWS[n - 1];
     if (row?.potion !== undefined && row.copies !== undefined) addPotionCopies(g, row.potion, row.copies);
   }
-  dd.set("premMile", Math.max(dd.get("premMile"), n));
+  dd.set("vipMilestonesBought", Math.max(dd.get("vipMilestonesBought"), n));
   g.events.emit("milestone");
 }
 

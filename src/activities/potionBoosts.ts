@@ -143,7 +143,7 @@ declare module "../core/bonuses" {
   }
 }
 
-export function registerPotions(g: Game): void {
+export function registerPotionBoosts(g: Game): void {
   registerBonus(g, {
     name: "potions",
     rate: "spawn",

@@ -106,16 +106,16 @@ describe("summon offers", () => {
     ["x240", 10_000, 100, 240, 0],
   ] as const)("%s with %i gems at max level %i draws %s", async (offer, gems, maxlvl, drawn, after) => {
     const g = await startTestGame();
-    g.dataDict.set("Kris", gems);
-    g.dataDict.set("maxlvl", maxlvl);
+    g.dataDict.set("gems", gems);
+    g.dataDict.set("maxLevel", maxlvl);
     expect(summonWithGems(g, offer)?.drawn ?? null).toBe(drawn);
-    expect(g.dataDict.get("Kris")).toBe(after);
+    expect(g.dataDict.get("gems")).toBe(after);
   });
 
   it("gives five potions per video, one video fewer, a wait, and the videos back the next day", async () => {
     const g = await startTestGame();
     const dd = g.dataDict;
-    dd.set("maxlvl", 100);
+    dd.set("maxLevel", 100);
     expect(await requestVideo(g, "summon")).toBe("rewarded");
     expect(g.itemSummonArr.reduce((a, b) => a + b, 0) + g.itemArray.reduce((a, b) => a + 5 * b, 0)).toBe(5);
     expect(dd.get("maxSummon")).toBe(4);
@@ -124,7 +124,7 @@ describe("summon offers", () => {
     dd.set("vidSummon", 0);
     dd.set("maxSummon", 0);
     expect(await requestVideo(g, "summon")).toBe("refused");
-    applyDay(g, dd.get("lastDrew") + 1);
+    applyDay(g, dd.get("lastRenewalDay") + 1);
     expect(dd.get("maxSummon")).toBe(5);
     expect(await requestVideo(g, "summon")).toBe("rewarded");
   });
@@ -164,7 +164,7 @@ describe("switch", () => {
   ])("random %s rolls %j, both bounds possible", async (r, values) => {
     const g = await startTestGame([r]);
     g.itemArray[19] = 1;
-    g.dataDict.set("Kris", 1000);
+    g.dataDict.set("gems", 1000);
     selectPotion(g, 20);
     expect(rollSwitch(g)?.values).toEqual(values);
   });
@@ -178,10 +178,10 @@ describe("switch", () => {
     const dd = g.dataDict;
     g.itemArray[19] = 1;
     g.itemBoostArray[19] = [0, 5, 5, 1];
-    dd.set("Kris", 120);
+    dd.set("gems", 120);
     selectPotion(g, 20);
     expect(rollSwitch(g)?.values).toEqual([50, 100, 5]);
-    expect(dd.get("Kris")).toBe(70);
+    expect(dd.get("gems")).toBe(70);
     closeSwitch(g);
     expect(saveSwitch(g)).toBe(false);
     expect(g.itemBoostArray[19]).toEqual([0, 5, 5, 1]);
@@ -190,14 +190,14 @@ describe("switch", () => {
     expect(g.itemBoostArray[19]).toEqual([0, 50, 100, 5]);
     // 20 gems left: no roll and nothing paid
     expect(rollSwitch(g)).toBeNull();
-    expect(dd.get("Kris")).toBe(20);
+    expect(dd.get("gems")).toBe(20);
   });
 
   it("rolls nothing for a potion not owned", async () => {
     const g = await startTestGame();
-    g.dataDict.set("Kris", 1000);
+    g.dataDict.set("gems", 1000);
     selectPotion(g, 3);
     expect(rollSwitch(g)).toBeNull();
-    expect(g.dataDict.get("Kris")).toBe(1000);
+    expect(g.dataDict.get("gems")).toBe(1000);
   });
 });

@@ -103,7 +103,7 @@ declare module "../core/messages" {
 }
 
 export function potionsOpen(g: Game): boolean {
-  return g.dataDict.get("maxlvl") >= POTIONS_UNLOCK_LV;
+  return g.dataDict.get("maxLevel") >= POTIONS_UNLOCK_LV;
 }
 
 export function potionLevel(g: Game, k: number): number {
@@ -285,7 +285,7 @@ export const SWITCH_PRICE = SWITCH_PRICE_GEMS;
 
 /** Whether the potion in the detail view can be switched: owned and the price at hand. */
 export function canSwitch(g: Game): boolean {
-  return potionLevel(g, g.potions.curItemID) >= 1 && g.dataDict.get("Kris") >= SWITCH_PRICE;
+  return potionLevel(g, g.potions.curItemID) >= 1 && g.dataDict.get("gems") >= SWITCH_PRICE;
 }
 
 /**
@@ -333,7 +333,7 @@ export function selectPotion(g: Game, k: number): boolean {
   return true;
 }
 
-export function registerPotionSummons(g: Game): void {
+export function registerPotions(g: Game): void {
   registerKeys(g, POTION_KEYS);
   g.potions = { curItemID: 1, lastBatch: null, pendingSwitch: null };
 }

@@ -30,7 +30,7 @@ describe("the quest chain", () => {
     const g = await startTestGame();
     setKeys(g, { progQuest: 1, progQuestState: 0, tameStones: 100 });
     // A second monster with each spawn (s3 at 100 %) counts twice.
-    setKeys(g, { s3: 100 });
+    setKeys(g, { skillLevel3: 100 });
     for (let i = 0; i < 4; i++) buyMonster(g);
     expect(getQuest(g).progress).toBe(8);
     expect(collectQuest(g)).toBe(false);
@@ -46,9 +46,9 @@ describe("the quest chain", () => {
   it("counts the free production's monsters too", async () => {
     const g = await startTestGame();
     setKeys(g, { progQuest: 6, progQuestState: 0 });
-    g.feldArray.fill(0);
+    g.field.fill(0);
     advance(g, 60_000);
-    const landed = g.feldArray.filter((v) => v > 0).length;
+    const landed = g.field.filter((v) => v > 0).length;
     expect(landed).toBeGreaterThan(0);
     expect(getQuest(g).progress).toBe(landed);
   });
@@ -56,32 +56,32 @@ describe("the quest chain", () => {
   it("counts merges and videos only for their own quests", async () => {
     const g = await startTestGame();
     setKeys(g, { progQuest: 2, progQuestState: 0, noAds: 1 });
-    g.feldArray.fill(0);
-    g.feldArray[0] = g.feldArray[1] = 1;
+    g.field.fill(0);
+    g.field[0] = g.field[1] = 1;
     mergeSlots(g, 0, 1);
     await requestVideo(g, "autoMerge");
     expect(getQuest(g).progress).toBe(1);
     setKeys(g, { progQuest: 10, progQuestState: 0 });
-    g.feldArray[0] = g.feldArray[1] = 3;
+    g.field[0] = g.field[1] = 3;
     mergeSlots(g, 0, 1);
     await requestVideo(g, "autoMerge");
     expect(getQuest(g)).toMatchObject({ progress: 1, done: true });
   });
 
   it.each([
-    ["tamer level", 8, { lvl: 20, maxlvl: 20 }, 15],
+    ["tamer level", 8, { level: 20, maxLevel: 20 }, 15],
     ["best monster", 16, { maxUnlock: 25 }, 20],
   ])(
     "a %s quest takes the value as it is, and a lower value later does not undo it",
     async (_n, q, keys, target) => {
       const g = await startTestGame();
-      setKeys(g, { progQuest: q, progQuestState: 0, Kris: 0, ...keys });
+      setKeys(g, { progQuest: q, progQuestState: 0, gems: 0, ...keys });
       refreshQuest(g);
       expect(getQuest(g)).toMatchObject({ progress: target, done: true });
-      setKeys(g, { lvl: 1, maxUnlock: 1 });
+      setKeys(g, { level: 1, maxUnlock: 1 });
       refreshQuest(g);
       expect(collectQuest(g)).toBe(true);
-      expect(g.dataDict.get("Kris")).toBe(questOf(q).reward.amount);
+      expect(g.dataDict.get("gems")).toBe(questOf(q).reward.amount);
     },
   );
 });

@@ -69,7 +69,7 @@ export function getQuest(g: Game): QuestView {
 
 /** What the quest reads now for the kinds that follow a value; never backwards, so a reached goal stays reached. */
 function followedValue(g: Game, kind: QuestKind): number | null {
-  if (kind === "tamerLv") return g.dataDict.get("lvl");
+  if (kind === "tamerLv") return g.dataDict.get("level");
   if (kind === "unlock") return g.dataDict.get("maxUnlock");
   return null;
 }

@@ -39,10 +39,10 @@ describe("regaining raid keys", () => {
     const dd = g.dataDict;
     dd.set("raidKeys2", 0);
     dd.set("nextRaidKey2", T0 - 5 * HOUR);
-    dd.set("maxRkeys2", 2);
+    dd.set("raidKeyAllowance2", 2);
     for (let i = 0; i < 5; i++) runLoop(g, 1);
     expect(dd.get("raidKeys2")).toBe(2);
-    expect(dd.get("maxRkeys2")).toBe(0);
+    expect(dd.get("raidKeyAllowance2")).toBe(0);
     expect(getRaidKeys(g, 2).held).toBe(2);
   });
 
@@ -58,9 +58,9 @@ describe("regaining raid keys", () => {
     const dd = g.dataDict;
     dd.set("raidKeys3", held);
     dd.set("nextRaidKey3", g.now() - 1);
-    dd.set("maxRkeys3", 5);
+    dd.set("raidKeyAllowance3", 5);
     advance(g, 1);
-    expect([dd.get("raidKeys3"), dd.get("maxRkeys3")]).toEqual([after, allowance]);
+    expect([dd.get("raidKeys3"), dd.get("raidKeyAllowance3")]).toEqual([after, allowance]);
   });
 });
 
@@ -129,7 +129,7 @@ describe("dragons", () => {
   it("beats a dragon once however large the damage, pays, and brings it back a level up", () => {
     const g = raidGame(1e6);
     const dd = g.dataDict;
-    const before = { gems: dd.get("Kris"), gold: dd.get("Gold"), tames: dd.get("tameStones") };
+    const before = { gems: dd.get("gems"), gold: dd.get("Gold"), tames: dd.get("tameStones") };
     const popups: unknown[] = [];
     g.events.on("popup", (p) => popups.push(p));
     const result = raidAttack(g, 2);
@@ -140,8 +140,8 @@ describe("dragons", () => {
       bonus: null,
     });
     expect(popups).toEqual([{ name: "raidRewards", data: { kills: [result?.kill] } }]);
-    expect(dd.get("Kris") - before.gems).toBe(10);
-    expect(dd.get("maxKris")).toBeGreaterThanOrEqual(10);
+    expect(dd.get("gems") - before.gems).toBe(10);
+    expect(dd.get("gemsReceived")).toBeGreaterThanOrEqual(10);
     expect(dd.get("Gold") - before.gold).toBe(100);
     expect(dd.get("tameStones") - before.tames).toBe(10);
     expect([dd.get("raidLv2"), dd.get("raidHP2"), dd.get("raidKeys2")]).toEqual([2, 228, 9]);

@@ -40,7 +40,7 @@ import { invalidateRates } from "../progression/production";
 export const RAID_KEYS = [
   ...family("raidKeys", N3, 10, "raids", COUNT),
   ...family("nextRaidKey", N3, 0, "raids", MOMENT),
-  ...family("maxRkeys", N3, DAILY_RAID_KEY_ALLOWANCE, "raids", COUNT),
+  ...family("maxRkeys", N3, DAILY_RAID_KEY_ALLOWANCE, "raids", COUNT, { code: "raidKeyAllowance" }),
   ...family("raidLv", N3, 1, "raids", whole(1)),
   ...family("raidHP", N3, 100, "raids", real(0)),
   row("raidBoost1", 0, "raids", COUNT),
@@ -59,7 +59,7 @@ export { DRAGONS, type Dragon };
 export const RAID_KEY_STOCKS: readonly RegainingStock[] = DRAGONS.map((n) => ({
   held: `raidKeys${n}` as const,
   next: `nextRaidKey${n}` as const,
-  allowance: `maxRkeys${n}` as const,
+  allowance: `raidKeyAllowance${n}` as const,
   cap: RAID_KEY_STOCK,
 }));
 
@@ -164,7 +164,7 @@ export function getRaidState(g: Game, dragon: Dragon): RaidState {
 
 /** The raids open with the RAIDS tab. */
 export function raidsOpen(g: Game): boolean {
-  return g.dataDict.get("maxlvl") >= TAB_UNLOCK_LV[2];
+  return g.dataDict.get("maxLevel") >= TAB_UNLOCK_LV[2];
 }
 
 export interface RaidKill {

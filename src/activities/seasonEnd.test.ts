@@ -19,12 +19,14 @@ describe("season end", () => {
     const g = recordGame(now);
     const dd = g.dataDict;
     dd.set("seasonEnd", now);
-    dd.set("wPremPack", 1);
-    dd.set("seasonAnz", 3);
+    dd.set("weeklyPackBought", 1);
+    dd.set("seasonPacksBought", 3);
     dd.set("seasonSpawn", 2);
     runLoop(g, 1);
     const end = dd.get("seasonEnd");
-    expect([dd.get("wPremPack"), dd.get("seasonAnz"), dd.get("seasonSpawn")]).toEqual([0, 0, 2]);
+    expect([dd.get("weeklyPackBought"), dd.get("seasonPacksBought"), dd.get("seasonSpawn")]).toEqual([
+      0, 0, 2,
+    ]);
     expect(end - g.now()).toBe(ahead - 1);
     const d = new Date(end);
     expect([d.getDay(), d.getHours(), d.getMinutes(), d.getSeconds()]).toEqual([4, 23, 59, 59]);

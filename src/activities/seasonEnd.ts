@@ -4,8 +4,8 @@ import type { Game, GameModule } from "../core/context";
 import { onSeasonChange } from "./seasons";
 
 export function endSeason(g: Game): void {
-  g.dataDict.set("wPremPack", 0);
-  g.dataDict.set("seasonAnz", 0);
+  g.dataDict.set("weeklyPackBought", 0);
+  g.dataDict.set("seasonPacksBought", 0);
 }
 
 export function registerSeasonEnd(g: Game): void {

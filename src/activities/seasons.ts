@@ -10,7 +10,7 @@ import { COUNT, type KeysOf, MOMENT, registerKeys, row } from "../core/state";
 /** The keys of the record this module owns. */
 export const SEASON_KEYS = [
   row("seasonEnd", (c) => nextSeasonEnd(c.now), "seasons", MOMENT),
-  row("seasonAnz", 0, "seasons", COUNT),
+  row("seasonAnz", 0, "seasons", COUNT, { code: "seasonPacksBought" }),
   row("seasonSpawn", 0, "seasons", COUNT),
 ];
 

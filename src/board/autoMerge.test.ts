@@ -41,11 +41,11 @@ describe("auto steps", () => {
   it("merges the lowest equal pair first, the later slot into the earlier", async () => {
     const g = await startTestGame([0.99]);
     setKeys(g, { maxUnlock: 10 });
-    g.feldArray.splice(0, 6, 5, 3, 7, 3, 5, 2);
+    g.field.splice(0, 6, 5, 3, 7, 3, 5, 2);
     expect(autoMergeStep(g)).toBe(true);
-    expect(g.feldArray.slice(0, 6)).toEqual([5, 4, 7, 0, 5, 2]);
+    expect(g.field.slice(0, 6)).toEqual([5, 4, 7, 0, 5, 2]);
     expect(autoMergeStep(g)).toBe(true);
-    expect(g.feldArray.slice(0, 6)).toEqual([6, 4, 7, 0, 0, 2]);
+    expect(g.field.slice(0, 6)).toEqual([6, 4, 7, 0, 0, 2]);
     expect(autoMergeStep(g)).toBe(false);
   });
 
@@ -56,9 +56,9 @@ describe("auto steps", () => {
     [75, 8, 4],
   ])("with u7 = %i one second makes %i merges and %i purchases", async (u7, merges, buys) => {
     const g = await startTestGame([0.99]);
-    setKeys(g, { u7, autoMergeTimer: 60, tameStones: 100, maxUnlock: 10 });
+    setKeys(g, { upgradeLevel7: u7, autoMergeTimer: 60, tameStones: 100, maxUnlock: 10 });
     expect(tapAutoMerge(g)).toBe("on");
-    g.feldArray.splice(0, 10, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1);
+    g.field.splice(0, 10, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1);
     let merged = 0;
     g.events.on("merge", () => merged++);
     advance(g, 1000);
@@ -69,9 +69,9 @@ describe("auto steps", () => {
   it("stands still while switched off", async () => {
     const g = await startTestGame();
     setKeys(g, { autoMerge: 0, autoMergeTimer: 60, tameStones: 100 });
-    g.feldArray.splice(0, 2, 1, 1);
+    g.field.splice(0, 2, 1, 1);
     advance(g, 5000);
-    expect(g.feldArray.slice(0, 2)).toEqual([1, 1]);
+    expect(g.field.slice(0, 2)).toEqual([1, 1]);
     expect(g.dataDict.get("monstersBought")).toBe(0);
   });
 });

@@ -6,7 +6,7 @@ import { mergeSlots } from "./merge";
 
 /** f = 1 + u7 / 25: upgrade u7 speeds both steps by 4 % a level. */
 export function autoSpeed(g: Game): number {
-  const f = 1 + g.dataDict.get("u7") / AUTO_SPEED_DIVISOR;
+  const f = 1 + g.dataDict.get("upgradeLevel7") / AUTO_SPEED_DIVISOR;
   return f > 0 ? f : 1;
 }
 
@@ -73,7 +73,7 @@ export function rewardAutoMergeVideo(g: Game): void {
  * which keeps monsters towards the front where new ones are placed.
  */
 export function autoMergeStep(g: Game): boolean {
-  const f = g.feldArray;
+  const f = g.field;
   let pairFrom = -1;
   let pairTo = -1;
   for (let i = 0; i < f.length; i++) {

@@ -29,13 +29,13 @@ describe("monster value", () => {
 describe("free production", () => {
   it("places a monster of value 1 in the first slot after 10 seconds of a new game", async () => {
     const g = await startTestGame();
-    expect(g.feldArray).toEqual(new Array(15).fill(0));
+    expect(g.field).toEqual(new Array(15).fill(0));
     expect(getTameProdSeconds(g)).toBe(10);
     advance(g, 9960);
-    expect(g.feldArray[0]).toBe(0);
+    expect(g.field[0]).toBe(0);
     expect(getTameProgress(g)).toBe(249 / 250);
     advance(g, 40);
-    expect(g.feldArray.slice(0, 2)).toEqual([1, 0]);
+    expect(g.field.slice(0, 2)).toEqual([1, 0]);
     expect(getTameProgress(g)).toBe(0);
   });
 
@@ -45,26 +45,26 @@ describe("free production", () => {
     [200, 25, 1],
   ])("with u4 + u7 = %i a monster takes %i ticks (%s seconds)", async (levels, ticks, shown) => {
     const g = await startTestGame();
-    setKeys(g, { u4: levels - 1, u7: 1 });
+    setKeys(g, { upgradeLevel4: levels - 1, upgradeLevel7: 1 });
     expect(getTameProdTime(g)).toBe(ticks);
     expect(getTameProdSeconds(g)).toBe(shown);
   });
 
   it("runs faster once the upgrade reaches the rates", async () => {
     const g = await startTestGame();
-    setKeys(g, { u4: 10 });
+    setKeys(g, { upgradeLevel4: 10 });
     advance(g, 9000);
-    expect(g.feldArray[0]).toBe(1);
+    expect(g.field[0]).toBe(1);
   });
 
   it("waits with a full bar while the field is full and spawns on the first free tick", async () => {
     const g = await startTestGame();
-    g.feldArray.fill(7);
+    g.field.fill(7);
     advance(g, 20_000);
     expect(getTameProgress(g)).toBe(1);
-    g.feldArray[4] = 0;
+    g.field[4] = 0;
     advance(g, 40);
-    expect(g.feldArray[4]).toBe(1);
+    expect(g.field[4]).toBe(1);
   });
 });
 
@@ -74,9 +74,9 @@ describe("spawning", () => {
     [100, 2],
   ])("with s3 = %i one spawn places %i monsters", async (s3, count) => {
     const g = await startTestGame([0.99]);
-    setKeys(g, { s3 });
+    setKeys(g, { skillLevel3: s3 });
     expect(spawnMonster(g)).toBe(count);
-    expect(g.feldArray.filter((v) => v === 1)).toHaveLength(count);
+    expect(g.field.filter((v) => v === 1)).toHaveLength(count);
   });
 
   it.each([
@@ -88,28 +88,28 @@ describe("spawning", () => {
   ])("with s3 = %i a roll of %i places %i monsters", async (s3, roll, count) => {
     // mid-way inside the per-cent step, so the roll is exactly `roll`
     const g = await startTestGame([(roll + 0.5) / 100]);
-    setKeys(g, { s3 });
+    setKeys(g, { skillLevel3: s3 });
     expect(spawnMonster(g)).toBe(count);
-    expect(g.feldArray.filter((v) => v !== 0)).toHaveLength(count);
+    expect(g.field.filter((v) => v !== 0)).toHaveLength(count);
   });
 
   it("places only one monster when one slot is left", async () => {
     const g = await startTestGame([0]);
-    setKeys(g, { s3: 100 });
-    g.feldArray.fill(9);
-    g.feldArray[14] = 0;
+    setKeys(g, { skillLevel3: 100 });
+    g.field.fill(9);
+    g.field[14] = 0;
     const fields: number[] = [];
     g.events.on("field", () => fields.push(1));
     expect(spawnMonster(g)).toBe(1);
-    expect(g.feldArray[14]).toBe(1);
+    expect(g.field[14]).toBe(1);
     expect(fields).toHaveLength(1);
   });
 
   it("counts a spawn above the highest monster as a new highest monster", async () => {
     const g = await startTestGame();
-    setKeys(g, { u3: 4 });
+    setKeys(g, { upgradeLevel3: 4 });
     spawnMonster(g);
-    expect(g.feldArray[0]).toBe(5);
+    expect(g.field[0]).toBe(5);
     expect(g.dataDict.get("maxUnlock")).toBe(5);
     expect(g.monsterArray.slice(0, 6)).toEqual([1, 1, 1, 1, 1, 0]);
   });
@@ -121,13 +121,11 @@ describe("buying", () => {
     setKeys(g, { tameStones: 2 });
     expect(getBuyBlock(g)).toBeNull();
     expect(buyMonster(g)).toBe(true);
-    expect([g.dataDict.get("tameStones"), g.dataDict.get("monstersBought"), g.feldArray[0]]).toEqual([
-      1, 1, 1,
-    ]);
-    g.feldArray.fill(3);
+    expect([g.dataDict.get("tameStones"), g.dataDict.get("monstersBought"), g.field[0]]).toEqual([1, 1, 1]);
+    g.field.fill(3);
     expect([canBuyMonster(g), getBuyBlock(g)]).toEqual([false, "fieldFull"]);
     expect(buyMonster(g)).toBe(false);
-    g.feldArray[0] = 0;
+    g.field[0] = 0;
     setKeys(g, { tameStones: 0 });
     expect([canBuyMonster(g), getBuyBlock(g)]).toEqual([false, "noTamestones"]);
     expect(buyMonster(g)).toBe(false);

@@ -10,7 +10,7 @@ export { monsterStars, monsterType } from "./value";
 
 /** First empty slot in slot order, or -1 when the field is full. */
 export function firstEmptySlot(g: Game, after = -1): number {
-  const f = g.feldArray;
+  const f = g.field;
   for (let i = after + 1; i < f.length; i++) if (f[i] === 0) return i;
   return -1;
 }
@@ -18,7 +18,7 @@ export function firstEmptySlot(g: Game, after = -1): number {
 /** Number of monsters on the field. */
 export function monsterAnz(g: Game): number {
   let n = 0;
-  for (const v of g.feldArray) if (v !== 0) n++;
+  for (const v of g.field) if (v !== 0) n++;
   return n;
 }
 
@@ -36,13 +36,13 @@ export function spawnMonster(g: Game): number {
   const first = firstEmptySlot(g);
   if (first < 0) return 0;
   const v = getSpawnLv(g);
-  g.feldArray[first] = v;
+  g.field[first] = v;
   let count = 1;
   const r = Math.floor(g.random() * 100);
-  if (r < g.dataDict.get("s3")) {
+  if (r < g.dataDict.get("skillLevel3")) {
     const second = firstEmptySlot(g, first);
     if (second >= 0) {
-      g.feldArray[second] = v;
+      g.field[second] = v;
       count = 2;
     }
   }
@@ -77,7 +77,9 @@ export function buyMonster(g: Game): boolean {
 
 /** Ticks one free monster takes: 250 − 2.5 × (u4 + u7), never below 25. */
 export function getTameProdTime(g: Game): number {
-  const t = BASE_PROD_TICKS - PROD_TICKS_PER_UPGRADE * (g.dataDict.get("u4") + g.dataDict.get("u7"));
+  const t =
+    BASE_PROD_TICKS -
+    PROD_TICKS_PER_UPGRADE * (g.dataDict.get("upgradeLevel4") + g.dataDict.get("upgradeLevel7"));
   return Number.isNaN(t) ? BASE_PROD_TICKS : Math.max(t, MIN_PROD_TICKS);
 }
 

@@ -13,7 +13,7 @@ import { followSpawnLv } from "./lift";
 
 /** The keys of the record this module owns. */
 export const BOARD_KEYS = [
-  row("mStarHelp", 0, "board", FLAG),
+  row("mStarHelp", 0, "board", FLAG, { code: "starHelpShown" }),
   row("monstersBought", 0, "board", COUNT),
   row("tameStones", START_TAME_STONES, "board", AMOUNT),
   row("maxUnlock", 1, "board", MONSTER),
@@ -27,7 +27,7 @@ declare module "../core/state" {
 
 declare module "../core/context" {
   interface GameEvents {
-    /** `feldArray` changed: redraw the field. */
+    /** `field` changed: redraw the field. */
     field: undefined;
     /** Two monsters merged on `slot` (for the merge effect at its centre). */
     merge: { slot: number; value: number };

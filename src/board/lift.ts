@@ -10,7 +10,7 @@ import type { Game } from "../core/context";
  * it, makes it one as it always does.
  */
 export function liftField(g: Game, level: number): number[] {
-  const f = g.feldArray;
+  const f = g.field;
   const slots: number[] = [];
   for (let i = 0; i < f.length; i++) {
     if (f[i] > 0 && f[i] < level) {

@@ -34,8 +34,8 @@ export function newMonster(g: Game, w: number): void {
   const gemsPaid = NEW_MONSTER_GEMS + gemReward;
   grant(g, "gems", gemsPaid, true);
   let starHelp = false;
-  if (monsterStars(w) > 0 && dd.get("mStarHelp") === 0) {
-    dd.set("mStarHelp", 1);
+  if (monsterStars(w) > 0 && dd.get("starHelpShown") === 0) {
+    dd.set("starHelpShown", 1);
     starHelp = true;
   }
   invalidateRates(g);
@@ -44,7 +44,7 @@ export function newMonster(g: Game, w: number): void {
   g.events.emit("navi");
 }
 
-const isSlot = (g: Game, s: number) => Number.isInteger(s) && s >= 0 && s < g.feldArray.length;
+const isSlot = (g: Game, s: number) => Number.isInteger(s) && s >= 0 && s < g.field.length;
 
 /**
  * Merges the monster on `from` into the equal one on `to`: the result is one better, or two
@@ -52,12 +52,12 @@ const isSlot = (g: Game, s: number) => Number.isInteger(s) && s >= 0 && s < g.fe
  */
 export function mergeSlots(g: Game, from: number, to: number): boolean {
   if (from === to || !isSlot(g, from) || !isSlot(g, to)) return false;
-  const v = g.feldArray[from];
-  if (v === 0 || g.feldArray[to] !== v) return false;
+  const v = g.field[from];
+  if (v === 0 || g.field[to] !== v) return false;
   const r = Math.floor(g.random() * 100);
-  const w = r < g.dataDict.get("s6") ? v + 2 : v + 1;
-  g.feldArray[to] = w;
-  g.feldArray[from] = 0;
+  const w = r < g.dataDict.get("skillLevel6") ? v + 2 : v + 1;
+  g.field[to] = w;
+  g.field[from] = 0;
   g.events.emit("merge", { slot: to, value: w });
   if (w > g.dataDict.get("maxUnlock")) {
     newMonster(g, w);
@@ -81,13 +81,13 @@ export function dropMonster(g: Game, fromSlot: number, toSlot: number | null): D
     g.events.emit("field");
     return "none";
   }
-  const v = g.feldArray[fromSlot];
-  const target = g.feldArray[toSlot];
+  const v = g.field[fromSlot];
+  const target = g.field[toSlot];
   let result: DropResult = "none";
   if (v === 0) result = "none";
   else if (target === 0) {
-    g.feldArray[toSlot] = v;
-    g.feldArray[fromSlot] = 0;
+    g.field[toSlot] = v;
+    g.field[fromSlot] = 0;
     result = "move";
   } else if (target === v) {
     mergeSlots(g, fromSlot, toSlot);

@@ -9,7 +9,7 @@ declare module "../core/context" {
   }
 }
 
-const onField = (g: Game, s: number) => Number.isInteger(s) && s >= 0 && s < g.feldArray.length;
+const onField = (g: Game, s: number) => Number.isInteger(s) && s >= 0 && s < g.field.length;
 
 /**
  * Swaps the monsters on `from` and `to`. Returns false (nothing changes) unless both slots hold
@@ -17,11 +17,11 @@ const onField = (g: Game, s: number) => Number.isInteger(s) && s >= 0 && s < g.f
  */
 export function swapSlots(g: Game, from: number, to: number): boolean {
   if (from === to || !onField(g, from) || !onField(g, to)) return false;
-  const a = g.feldArray[from];
-  const b = g.feldArray[to];
+  const a = g.field[from];
+  const b = g.field[to];
   if (a === 0 || b === 0 || a === b) return false;
-  g.feldArray[from] = b;
-  g.feldArray[to] = a;
+  g.field[from] = b;
+  g.field[to] = a;
   g.events.emit("swap", { from, to });
   return true;
 }

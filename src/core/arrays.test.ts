@@ -4,7 +4,7 @@ import { createMemoryPlatform } from "../platform/memory";
 import { parseArray, rebuildArrays } from "./arrays";
 import { ARRAY_TABLE, type ArrayKey, FIELD_SLOTS, POTION_BOOST_CELLS, POTION_COUNT } from "./state";
 
-const rowOf = (key: ArrayKey) => ARRAY_TABLE.find((r) => r.key === key)!;
+const rowOf = (key: ArrayKey) => ARRAY_TABLE.find((r) => r.code === key)!;
 const zeros = (n: number) => new Array<number>(n).fill(0);
 const pad = (cells: number[], n: number) => [...cells, ...zeros(n - cells.length)];
 
@@ -12,14 +12,14 @@ describe("rebuilding an array from its text", () => {
   it.each([
     [
       "bad cells fall back one by one",
-      "feldArray",
+      "field",
       '[1,"x",null,{},2.5,[3],true,-4,1e400]',
       pad([1], FIELD_SLOTS),
     ],
-    ["a short row is padded", "feldArray", "[7,8]", pad([7, 8], FIELD_SLOTS)],
+    ["a short row is padded", "field", "[7,8]", pad([7, 8], FIELD_SLOTS)],
     [
       "a long row is cut",
-      "feldArray",
+      "field",
       JSON.stringify(Array.from({ length: 20 }, (_, i) => i + 1)),
       Array.from({ length: FIELD_SLOTS }, (_, i) => i + 1),
     ],

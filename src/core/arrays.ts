@@ -42,8 +42,8 @@ function gridOf(g: Game, key: ArrayKey): Grid {
 /** Rebuilds every stored array on `g` from the record. */
 export function rebuildArrays(g: Game): void {
   for (const row of ARRAY_TABLE) {
-    const grid = parseArray(row, g.dataDict.getText(row.key));
-    (g as unknown as Record<ArrayKey, Grid>)[row.key] = grid;
+    const grid = parseArray(row, g.dataDict.getText(row.code));
+    (g as unknown as Record<ArrayKey, Grid>)[row.code] = grid;
   }
   // Hero 1 is always unlocked.
   if (g.heroArray[0] === 0) g.heroArray[0] = 1;
@@ -51,5 +51,5 @@ export function rebuildArrays(g: Game): void {
 
 /** Writes every stored array into the record as its JSON text. */
 export function storeArrays(g: Game, dd: DataDict = g.dataDict): void {
-  for (const row of ARRAY_TABLE) dd.setText(row.key, JSON.stringify(gridOf(g, row.key)));
+  for (const row of ARRAY_TABLE) dd.setText(row.code, JSON.stringify(gridOf(g, row.code)));
 }

@@ -16,7 +16,7 @@ export function nextSeasonEnd(now: number): number {
   return end.getTime();
 }
 
-/** Local calendar day number of a moment: the value "lastDrew" holds. */
+/** Local calendar day number of a moment: the value "lastRenewalDay" holds. */
 export function dayNumber(ms: number): number {
   const d = new Date(ms);
   return Math.floor(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000);

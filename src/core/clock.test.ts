@@ -102,7 +102,7 @@ describe("daily check", () => {
     runLoop(g, 1);
     await flush();
     expect(days).toEqual([dayNumber(T0)]);
-    expect(g.dataDict.get("dailyV1")).toBe(1);
+    expect(g.dataDict.get("daysPlayed")).toBe(1);
     runLoop(g, DAILY_CHECK_EVERY_MS);
     await flush();
     expect(days).toHaveLength(1);
@@ -112,7 +112,7 @@ describe("daily check", () => {
     await flush();
     expect(asked()).toBe(3);
     expect(days).toEqual([dayNumber(T0), dayNumber(T0) + 1]);
-    expect(g.dataDict.get("lastDrew")).toBe(dayNumber(T0) + 1);
+    expect(g.dataDict.get("lastRenewalDay")).toBe(dayNumber(T0) + 1);
   });
 
   it("renews nothing when the server time cannot be had", async () => {

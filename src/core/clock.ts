@@ -20,7 +20,7 @@ export interface Countdown {
 
 /** Hooks the subsystems register. */
 export interface ClockHooks {
-  /** A new day began; `day` is the new value of "lastDrew". */
+  /** A new day began; `day` is the new value of "lastRenewalDay". */
   newDay: ((g: Game, day: number) => void)[];
   /** Writes the record to storage. */
   save: ((g: Game) => void)[];
@@ -103,9 +103,9 @@ export function startDailyCheck(g: Game): void {
 
 export function applyDay(g: Game, day: number): void {
   // Only a later day renews: a server clock that stepped back must not hand out a second day.
-  if (!(day > g.dataDict.get("lastDrew"))) return;
-  g.dataDict.set("lastDrew", day);
-  g.dataDict.set("dailyV1", g.dataDict.get("dailyV1") + 1);
+  if (!(day > g.dataDict.get("lastRenewalDay"))) return;
+  g.dataDict.set("lastRenewalDay", day);
+  g.dataDict.set("daysPlayed", g.dataDict.get("daysPlayed") + 1);
   for (const h of g.clock.hooks.newDay) h(g, day);
 }
 

@@ -32,7 +32,7 @@ export interface CoreGame {
   dataDict: DataDict;
 
   // Arrays (the first six are stored in the record as JSON text).
-  feldArray: number[];
+  field: number[];
   monsterArray: number[];
   heroArray: number[];
   itemArray: number[];
@@ -89,7 +89,7 @@ export function createContext(platform: Platform, loop: LoopState): CoreGame & C
   const time = createTrustedTime(platform.clock);
   return {
     dataDict: new DataDict(),
-    feldArray: [],
+    field: [],
     monsterArray: [],
     heroArray: [],
     itemArray: [],

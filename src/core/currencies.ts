@@ -25,7 +25,7 @@ export interface CurrencyRow {
 
 /** In the order of the top bar. */
 export const CURRENCIES = {
-  gems: { key: "Kris", icon: "gem", counter: "gemsCounter", total: "maxKris" },
+  gems: { key: "gems", icon: "gem", counter: "gemsCounter", total: "gemsReceived" },
   meat: { key: "meat", icon: "meat", counter: "meatCounter" },
   gold: { key: "Gold", icon: "gold", counter: "goldCounter" },
   tamestones: { key: "tameStones", icon: "tamestone", counter: "tameStonesCounter" },

@@ -31,15 +31,15 @@ describe("saveLocal", () => {
     const awkward: [NumberKey, number][] = [
       ["meat", 0.1 + 0.2],
       ["Gold", 1 / 3],
-      ["Kris", 5e-324],
-      ["maxKris", 1.7976931348623157e308],
-      ["exp", 999.9999999999999],
-      ["exp2", 2 ** 53 + 2],
+      ["gems", 5e-324],
+      ["gemsReceived", 1.7976931348623157e308],
+      ["xp", 999.9999999999999],
+      ["xpExponent", 2 ** 53 + 2],
       ["tameStones", -2.5],
       ["totalPlaytime", 123456789.12345679],
     ];
     for (const [k, v] of awkward) g.dataDict.set(k, v);
-    g.feldArray[3] = 101;
+    g.field[3] = 101;
     g.monsterArray[99] = 1e300;
     g.itemArray[19] = 7;
     g.itemBoostArray[5][2] = 12.345;
@@ -53,7 +53,7 @@ describe("saveLocal", () => {
     for (const k of keys) {
       expect([k, Object.is(back.dataDict.raw(k), g.dataDict.raw(k))]).toEqual([k, true]);
     }
-    for (const { key } of ARRAY_TABLE) expect([key, back[key]]).toEqual([key, g[key]]);
+    for (const { code } of ARRAY_TABLE) expect([code, back[code]]).toEqual([code, g[code]]);
     // The copies towards a potion's next level are among what is kept.
     expect(back.itemSummonArr[4]).toBe(3);
   });
@@ -62,7 +62,7 @@ describe("saveLocal", () => {
     const g = await started();
     g.dataDict.set("meat", Number.POSITIVE_INFINITY);
     g.dataDict.set("Gold", Number.NaN);
-    g.feldArray[0] = Number.NaN;
+    g.field[0] = Number.NaN;
     g.itemBoostArray[0][1] = Number.NEGATIVE_INFINITY;
     saveLocal(g);
     const text = stored(g);
@@ -77,7 +77,7 @@ describe("saveLocal", () => {
     expect([
       back.dataDict.get("meat"),
       back.dataDict.get("Gold"),
-      back.feldArray[0],
+      back.field[0],
       back.itemBoostArray[0][1],
     ]).toEqual([Number.MAX_VALUE, 0, 0, 0]);
     expect(
@@ -172,7 +172,7 @@ describe("save versions", () => {
   it("loads through the steps it is given", () => {
     const { g } = booted({ storage: { [SAVE_ITEM]: JSON.stringify({ gold: 10, lvl: 4 }) } });
     expect(loadSave(g, history)).toBe(true);
-    expect([g.dataDict.get("Gold"), g.dataDict.get("lvl"), g.dataDict.raw("gold")]).toEqual([
+    expect([g.dataDict.get("Gold"), g.dataDict.get("level"), g.dataDict.raw("gold")]).toEqual([
       5,
       4,
       undefined,
@@ -183,7 +183,7 @@ describe("save versions", () => {
     expect(MIGRATIONS.map((m) => m.from)).toEqual(Array.from({ length: SAVE_VERSION }, (_, v) => v));
     const { g, p } = booted({ storage: { [SAVE_ITEM]: JSON.stringify({ lvl: 42, lastOnline: T0 }) } });
     await startGame(g);
-    expect([g.newGame, g.dataDict.get("lvl"), g.dataDict.get("saveVersion")]).toEqual([
+    expect([g.newGame, g.dataDict.get("level"), g.dataDict.get("saveVersion")]).toEqual([
       false,
       42,
       SAVE_VERSION,
@@ -201,7 +201,7 @@ describe("a save this version cannot load", () => {
   ])("%s stays where it is for the whole run", async (_, text, refuseWrites, reason, copy) => {
     const { g, p, events } = booted({ storage: { [SAVE_ITEM]: text }, refuseWrites });
     await startGame(g);
-    expect([g.newGame, g.dataDict.get("lvl")]).toEqual([true, 1]);
+    expect([g.newGame, g.dataDict.get("level")]).toEqual([true, 1]);
     expect(p.storage.getItem(text === newer ? NEWER_ITEM : UNREADABLE_ITEM)).toBe(copy);
 
     advance(g, 60_000);

@@ -3,13 +3,16 @@ import { START_GOLD, START_MEAT, START_TAME_STONES } from "../content/balance";
 import { MAX_DAILY_RESETS } from "../content/rules";
 import { gameKeyTable } from "../testing";
 import {
+  AMOUNT,
   ARRAY_TABLE,
   completeRecord,
   DataDict,
   HERO_COUNT,
+  KeyTable,
   LAST_MOMENT,
   mendValue,
   type NumberKey,
+  row,
   StateRecordError,
   VIP_MILESTONES,
 } from "./state";
@@ -64,16 +67,16 @@ describe("a save with bad values", () => {
 
   it("keeps keys this version does not know", () => {
     const dd = loaded({ futureKey: "5", futureText: '"abc"', lvl: "3" });
-    expect([dd.raw("futureKey"), dd.raw("futureText"), dd.get("lvl")]).toEqual([5, "abc", 3]);
+    expect([dd.raw("futureKey"), dd.raw("futureText"), dd.get("level")]).toEqual([5, "abc", 3]);
     expect(JSON.parse(dd.toJSON())).toMatchObject({ futureKey: 5, futureText: "abc" });
   });
 
   it.each(["", "not json", "[1]", "null", "3"])("refuses a text that is no JSON object (%j)", (text) => {
     const dd = new DataDict(table);
-    dd.set("lvl", 9);
+    dd.set("level", 9);
     expect(() => dd.fromJSON(text)).toThrow(StateRecordError);
     // The record in memory is left as it was.
-    expect(dd.get("lvl")).toBe(9);
+    expect(dd.get("level")).toBe(9);
   });
 
   it("reads a key missing from an older save as 0 until it is completed", () => {
@@ -122,7 +125,7 @@ describe("loaded values are held to their key's kind and range", () => {
     const c = { now: 5 };
     for (const r of KEY_TABLE) {
       for (const v of [Number.NaN, "3", null, undefined]) {
-        expect([r.key, mendValue(r, v, c)]).toEqual([r.key, startValueOf(r.key, c)]);
+        expect([r.key, mendValue(r, v, c)]).toEqual([r.key, startValueOf(r.code, c)]);
       }
     }
   });
@@ -133,18 +136,31 @@ describe("the key table", () => {
     const keys = KEY_TABLE.map((r) => r.key);
     expect(new Set([...keys, ...ARRAY_TABLE.map((r) => r.key)]).size).toBe(keys.length + ARRAY_TABLE.length);
     for (const r of KEY_TABLE) {
-      const start = startValueOf(r.key, ctx);
+      const start = startValueOf(r.code, ctx);
       expect([r.key, mendValue(r, start, ctx)]).toEqual([r.key, start]);
       expect([r.key, r.min <= r.max]).toEqual([r.key, true]);
     }
   });
 
   it("is the key union: a key without a row does not compile", () => {
-    const keys: NumberKey[] = ["lvl", "u10", "raidKeys3", "dRew6", "s7"];
+    const keys: NumberKey[] = ["level", "upgradeLevel10", "raidKeys3", "dailyClaimed6", "skillLevel7"];
     // @ts-expect-error "u11" has no row
     const missing: NumberKey = "u11";
     expect(keys.filter((k) => !isKnownNumberKey(k))).toEqual([]);
     expect(isKnownNumberKey(missing)).toBe(false);
+  });
+
+  it("reads and writes a key by its code name under its save name, and refuses a name two rows share", () => {
+    const named = new KeyTable([row("Kris2", 0, "test", AMOUNT, { code: "gems2" })]);
+    const dd = new DataDict(named);
+    dd.set("gems2" as NumberKey, 7);
+    expect([dd.raw("Kris2"), dd.get("gems2" as NumberKey), dd.keys()]).toEqual([7, 7, ["Kris2"]]);
+    for (const clash of [
+      row("other", 0, "test", AMOUNT, { code: "gems2" }),
+      row("gems2", 0, "test", AMOUNT),
+    ]) {
+      expect(() => named.add([clash])).toThrow(/taken/);
+    }
   });
 });
 

@@ -1,22 +1,29 @@
 // The one state record of the game: every lasting value lives under a key of this table.
 
-/** Keys whose value is the JSON text of one of the stored arrays. */
+/**
+ * The code names of the stored arrays, whose value is the JSON text of the array. Each is also
+ * the name of the array on the game (`g.field`).
+ */
 export type ArrayKey =
-  "feldArray" | "monsterArray" | "heroArray" | "itemArray" | "itemBoostArray" | "itemSummonArr";
+  "field" | "monsterArray" | "heroArray" | "itemArray" | "itemBoostArray" | "itemSummonArr";
 
 /**
- * The number keys of the record, one member per key. Each module adds the keys it owns by
+ * Every key has two names: its save name, written on disk and on the wire and never changed, and
+ * its code name, the one the code reads and writes it by (`dataDict.get("gems")`). A row without a
+ * code name of its own is named in the code as in the save.
+ *
+ * The number keys of the record by code name, one member per key. Each module adds the keys it owns by
  * declaration merging beside its rows (`interface StateKeys extends KeysOf<typeof ROWS> {}`)
  * and registers the rows with `registerKeys`, so a key exists exactly when it has a row.
  */
 export interface StateKeys extends KeysOf<typeof CORE_KEYS> {}
 
-/** Every number key of the record. */
+/** Every number key of the record, by code name. */
 export type NumberKey = keyof StateKeys & string;
 export type StateKey = NumberKey | ArrayKey;
 
 /** The members a list of rows adds to `StateKeys`. */
-export type KeysOf<Rows extends readonly KeyRow<string>[]> = { [K in Rows[number]["key"]]: true };
+export type KeysOf<Rows extends readonly KeyRow<string>[]> = { [K in Rows[number]["code"]]: true };
 
 export const FIELD_SLOTS = 15;
 export const MONSTER_TYPES = 100;
@@ -48,15 +55,21 @@ export interface ValueRule {
   max: number;
 }
 
-export interface KeyRow<K extends string = NumberKey> extends ValueRule {
-  key: K;
+export interface KeyRow<C extends string = NumberKey> extends ValueRule {
+  /** The save name: the member of the save text and of the wire. */
+  key: string;
+  /** The code name: what `DataDict.get` and `set` take. */
+  code: C;
   start: StartValue;
   /** The subsystem whose rules change the key. */
   owner: string;
 }
 
 export interface ArrayRow {
-  key: ArrayKey;
+  /** The save name. */
+  key: string;
+  /** The code name, also the array's name on the game. */
+  code: ArrayKey;
   /** Start contents of the array. */
   start: () => number[] | number[][];
   owner: string;
@@ -103,25 +116,32 @@ export const SECONDS_LEFT = COUNT;
 /** A monster value (type with its stars); 0 is only ever an empty field slot. */
 export const MONSTER = whole(1);
 
-export const row = <K extends string>(
+/** A row named in the code as in the save, or by `name.code` where the save name says too little. */
+export const row = <K extends string, C extends string = K>(
   key: K,
   start: StartValue,
   owner: string,
   rule: ValueRule,
-): KeyRow<K> => ({
+  name?: { code: C },
+): KeyRow<C> => ({
   key,
+  code: (name?.code ?? key) as C,
   start,
   owner,
   ...rule,
 });
-/** The rows of a numbered family: "u1" … "u10" and the like. */
-export const family = <P extends string, N extends number>(
+/** The rows of a numbered family: "u1" … "u10" and the like, code names numbered alike. */
+export const family = <P extends string, N extends number, Q extends string = P>(
   prefix: P,
   numbers: readonly N[],
   start: StartValue,
   owner: string,
   rule: ValueRule,
-): KeyRow<`${P}${N}`>[] => numbers.map((n) => row(`${prefix}${n}` as `${P}${N}`, start, owner, rule));
+  name?: { code: Q },
+): KeyRow<`${Q}${N}`>[] =>
+  numbers.map((n) =>
+    row(`${prefix}${n}`, start, owner, rule, { code: `${name?.code ?? prefix}${n}` as `${Q}${N}` }),
+  );
 
 export const N3 = [1, 2, 3] as const;
 
@@ -144,7 +164,7 @@ export const CORE_KEYS = [
   row("playedSinceOnline", 0, "core", real(0)),
   // Seconds played, but not held whole: nothing gains from rounding them.
   row("totalPlaytime", 0, "core", real(0)),
-  row("dailyV1", 0, "core", COUNT),
+  row("dailyV1", 0, "core", COUNT, { code: "daysPlayed" }),
   row("nextReset", firstStart, "core", MOMENT),
 ];
 
@@ -156,6 +176,7 @@ export const CORE_KEYS = [
 export class KeyTable {
   private readonly list: KeyRow[] = [];
   private readonly byKey = new Map<string, KeyRow>();
+  private readonly byCode = new Map<string, KeyRow>();
 
   constructor(rows: readonly KeyRow<string>[] = CORE_KEYS) {
     this.add(rows);
@@ -165,7 +186,11 @@ export class KeyTable {
   add(rows: readonly KeyRow<string>[]): void {
     for (const r of rows) {
       if (this.byKey.has(r.key)) throw new Error(`key "${r.key}" has two rows`);
+      if (this.byCode.has(r.code) || (r.code !== r.key && this.byKey.has(r.code))) {
+        throw new Error(`code name "${r.code}" is taken`);
+      }
       this.byKey.set(r.key, r as KeyRow);
+      this.byCode.set(r.code, r as KeyRow);
       this.list.push(r as KeyRow);
     }
   }
@@ -174,16 +199,28 @@ export class KeyTable {
     return this.list;
   }
 
+  /** The row of a save name. */
   row(key: string): KeyRow | undefined {
     return this.byKey.get(key);
   }
 
-  has(key: string): key is NumberKey {
-    return this.byKey.has(key);
+  /** The row of a code name. */
+  rowByCode(code: string): KeyRow | undefined {
+    return this.byCode.get(code);
   }
 
-  startValueOf(key: NumberKey, c: StartContext): number {
-    const r = this.byKey.get(key);
+  /** The save name of a code name; a name with no row is its own save name. */
+  saveKeyOf(code: string): string {
+    return this.byCode.get(code)?.key ?? code;
+  }
+
+  /** Whether a code name has a row. */
+  has(code: string): code is NumberKey {
+    return this.byCode.has(code);
+  }
+
+  startValueOf(code: NumberKey, c: StartContext): number {
+    const r = this.byCode.get(code);
     return r ? startValueOf(r, c) : 0;
   }
 }
@@ -191,9 +228,10 @@ export class KeyTable {
 const zeros = (n: number) => new Array<number>(n).fill(0);
 
 const ARRAY_ROWS = [
-  { key: "feldArray", whole: true, start: () => zeros(FIELD_SLOTS), owner: "board" },
+  { key: "feldArray", code: "field", whole: true, start: () => zeros(FIELD_SLOTS), owner: "board" },
   {
     key: "monsterArray",
+    code: "monsterArray",
     whole: true,
     start: () => {
       const a = zeros(MONSTER_TYPES);
@@ -204,6 +242,7 @@ const ARRAY_ROWS = [
   },
   {
     key: "heroArray",
+    code: "heroArray",
     whole: true,
     start: () => {
       const a = zeros(HERO_COUNT);
@@ -212,33 +251,40 @@ const ARRAY_ROWS = [
     },
     owner: "heroes",
   },
-  { key: "itemArray", whole: true, start: () => zeros(POTION_COUNT), owner: "potions" },
+  { key: "itemArray", code: "itemArray", whole: true, start: () => zeros(POTION_COUNT), owner: "potions" },
   {
     key: "itemBoostArray",
+    code: "itemBoostArray",
     start: () => Array.from({ length: POTION_COUNT }, () => zeros(POTION_BOOST_CELLS)),
     owner: "potions",
   },
   // Copies towards each potion's next level are saved too: they may have been paid for.
-  { key: "itemSummonArr", whole: true, start: () => zeros(POTION_COUNT), owner: "potions" },
+  {
+    key: "itemSummonArr",
+    code: "itemSummonArr",
+    whole: true,
+    start: () => zeros(POTION_COUNT),
+    owner: "potions",
+  },
 ] satisfies ArrayRow[];
 
 // Every array key has its row (a row with a key outside the union does not compile either).
-type ArrayKeyWithoutRow = Exclude<ArrayKey, (typeof ARRAY_ROWS)[number]["key"]>;
+type ArrayKeyWithoutRow = Exclude<ArrayKey, (typeof ARRAY_ROWS)[number]["code"]>;
 const everyArrayKeyHasARow: [ArrayKeyWithoutRow] extends [never] ? true : ArrayKeyWithoutRow = true;
 void everyArrayKeyHasARow;
 
 /** The stored arrays, their start contents and owners. */
 export const ARRAY_TABLE: readonly ArrayRow[] = ARRAY_ROWS;
 
-const ARRAY_KEYS = new Set<string>(ARRAY_TABLE.map((r) => r.key));
+const ARRAY_SAVE_KEYS = new Map<string, string>(ARRAY_TABLE.map((r) => [r.code, r.key]));
 
 /** A row's start value for a game first started at `c.now`. */
 export function startValueOf(r: KeyRow<string>, c: StartContext): number {
   return typeof r.start === "function" ? r.start(c) : r.start;
 }
 
-export function isArrayKey(key: string): key is ArrayKey {
-  return ARRAY_KEYS.has(key);
+export function isArrayKey(code: string): code is ArrayKey {
+  return ARRAY_SAVE_KEYS.has(code);
 }
 
 /**
@@ -326,29 +372,32 @@ export class DataDict {
   /** `table`: the rows of the keys this record holds (the game's modules add theirs). */
   constructor(readonly table: KeyTable = new KeyTable()) {}
 
-  get(key: NumberKey): number {
-    const v = this.values.get(key);
+  // Values are held by save name, so keys this version does not know, and rows added after a
+  // load, need no translation; only get/set and their text forms map code names.
+  get(code: NumberKey): number {
+    const v = this.values.get(this.table.saveKeyOf(code));
     return typeof v === "number" ? v : 0;
   }
 
-  set(key: NumberKey, value: number): void {
-    this.values.set(key, value);
+  set(code: NumberKey, value: number): void {
+    this.values.set(this.table.saveKeyOf(code), value);
   }
 
-  getText(key: ArrayKey): string | undefined {
-    const v = this.values.get(key);
+  getText(code: ArrayKey): string | undefined {
+    const v = this.values.get(ARRAY_SAVE_KEYS.get(code) ?? code);
     return typeof v === "string" ? v : undefined;
   }
 
-  setText(key: ArrayKey, text: string): void {
-    this.values.set(key, text);
+  setText(code: ArrayKey, text: string): void {
+    this.values.set(ARRAY_SAVE_KEYS.get(code) ?? code, text);
   }
 
+  /** Whether the record holds a save name, known or not. */
   has(key: string): boolean {
     return this.values.has(key);
   }
 
-  /** The raw stored value of any key, known or not. */
+  /** The raw stored value of any save name, known or not. */
   raw(key: string): number | string | undefined {
     return this.values.get(key);
   }
@@ -357,6 +406,7 @@ export class DataDict {
     this.values.delete(key);
   }
 
+  /** The save names the record holds. */
   keys(): string[] {
     return [...this.values.keys()];
   }
@@ -411,9 +461,9 @@ export function completeRecord(dd: DataDict, c: StartContext): void {
   for (const r of dd.table.rows) {
     const v = dd.raw(r.key);
     const mended = mendValue(r, v, c);
-    if (!Object.is(mended, v)) dd.set(r.key, mended);
+    if (!Object.is(mended, v)) dd.set(r.code, mended);
   }
   for (const r of ARRAY_TABLE) {
-    if (dd.getText(r.key) === undefined) dd.setText(r.key, JSON.stringify(r.start()));
+    if (dd.getText(r.code) === undefined) dd.setText(r.code, JSON.stringify(r.start()));
   }
 }

@@ -13,7 +13,7 @@ type Keys = Partial<Record<NumberKey, number>>;
 /** A started game at tamer level 60 (every icon open) with `keys` set. */
 async function game(keys: Keys = {}) {
   const g = await startTestGame();
-  setKeys(g, { lvl: 60, maxlvl: 60, ...keys });
+  setKeys(g, { level: 60, maxLevel: 60, ...keys });
   return g;
 }
 
@@ -22,23 +22,33 @@ const snapshot = (g: Awaited<ReturnType<typeof game>>, keys: NumberKey[]) =>
 
 describe("the video offers of daily rewards, milestones and free loot", () => {
   it.each<[string, VideoId, Keys, (g: Awaited<ReturnType<typeof game>>) => Keys]>([
-    ["gold slot", "daily2", {}, (g) => ({ Gold: getLvGold(g, 2), dRew2: 1 })],
-    ["tamestone slot", "daily3", { tameStones: 0 }, () => ({ tameStones: 50, dRew3: 1 })],
+    ["gold slot", "daily2", {}, (g) => ({ Gold: getLvGold(g, 2), dailyClaimed2: 1 })],
+    ["tamestone slot", "daily3", { tameStones: 0 }, () => ({ tameStones: 50, dailyClaimed3: 1 })],
     [
       "raid-key slot",
       "daily4",
       { raidKeys1: 1, raidKeys2: 10, raidKeys3: 0 },
-      () => ({ raidKeys1: 3, raidKeys2: 12, raidKeys3: 2, dRew4: 1 }),
+      () => ({ raidKeys1: 3, raidKeys2: 12, raidKeys3: 2, dailyClaimed4: 1 }),
     ],
-    ["skill-point slot", "daily5", {}, () => ({ skillpoints: 2, skillpointsMax: 2, dRew5: 1 })],
-    ["gem slot", "daily6", { Kris: 0, maxKris: 0 }, () => ({ Kris: 250, maxKris: 250, dRew6: 1 })],
+    ["skill-point slot", "daily5", {}, () => ({ skillpoints: 2, skillpointsMax: 2, dailyClaimed5: 1 })],
+    [
+      "gem slot",
+      "daily6",
+      { gems: 0, gemsReceived: 0 },
+      () => ({ gems: 250, gemsReceived: 250, dailyClaimed6: 1 }),
+    ],
     [
       "ladder 1 at monster 15",
       "milestone1",
       { maxUnlock: 15 },
-      () => ({ mile1: 1, mileNmbr: 1, mileNmbr2: 0 }),
+      () => ({ mile1: 1, unlockMilestonesClaimed: 1, levelMilestonesClaimed: 0 }),
     ],
-    ["ladder 2 at level 50", "milestone2", { mileNmbr2: 1, maxlvl: 100 }, () => ({ mile2: 2, mileNmbr2: 2 })],
+    [
+      "ladder 2 at level 50",
+      "milestone2",
+      { levelMilestonesClaimed: 1, maxLevel: 100 },
+      () => ({ mile2: 2, levelMilestonesClaimed: 2 }),
+    ],
   ])("%s (video %s) grants its reward once", async (_name, id, keys, expected) => {
     const g = await game(keys);
     const want = expected(g);
@@ -51,12 +61,12 @@ describe("the video offers of daily rewards, milestones and free loot", () => {
   });
 
   it.each<[string, VideoId, Keys]>([
-    ["a daily slot taken today", "daily2", { dRew2: 1 }],
-    ["a daily slot below level 5", "daily3", { lvl: 4, maxlvl: 4 }],
+    ["a daily slot taken today", "daily2", { dailyClaimed2: 1 }],
+    ["a daily slot below level 5", "daily3", { level: 4, maxLevel: 4 }],
     ["ladder 1 at monster 14", "milestone1", { maxUnlock: 14 }],
-    ["ladder 2 at level 49", "milestone2", { maxlvl: 49 }],
+    ["ladder 2 at level 49", "milestone2", { maxLevel: 49 }],
     ["free loot while it waits", "freeLootGift", { nextFreeLoot: Date.UTC(2030, 0, 1) }],
-    ["a free-loot boost with no videos left", "freeLootBoost", { freeLootGift: 0, freeLootD: 0 }],
+    ["a free-loot boost with no videos left", "freeLootBoost", { freeLootGift: 0, freeLootVideosLeft: 0 }],
     ["the boost while the gift is due", "freeLootBoost", { freeLootGift: 1 }],
   ])("refuses %s", async (_name, id, keys) => {
     const g = await game(keys);
@@ -66,24 +76,24 @@ describe("the video offers of daily rewards, milestones and free loot", () => {
   });
 
   it("checks the offer again at grant time: a slot taken while the video ran pays once", async () => {
-    const g = await game({ Kris: 0 });
+    const g = await game({ gems: 0 });
     let finish: (o: "rewarded") => void = () => {};
     g.platform.video.show = () => new Promise((r) => (finish = r));
     const pending = requestVideo(g, "daily6");
-    g.dataDict.set("dRew6", 1);
+    g.dataDict.set("dailyClaimed6", 1);
     finish("rewarded");
     expect(await pending).toBe("closed");
-    expect(g.dataDict.get("Kris")).toBe(0);
+    expect(g.dataDict.get("gems")).toBe(0);
   });
 
   it("the gift pays 100 tamestones and the shown monster into an empty slot, then waits 3 minutes for the boost", async () => {
     const g = await game({ maxUnlock: 12, tameStones: 0 });
     expect(openFreeLoot(g)).toBe("gift");
-    expect(g.dataDict.get("curMonsterVid")).toBe(9);
-    g.feldArray.fill(5);
-    g.feldArray[7] = 0;
+    expect(g.dataDict.get("videoMonster")).toBe(9);
+    g.field.fill(5);
+    g.field[7] = 0;
     expect(await requestVideo(g, "freeLootGift")).toBe("rewarded");
-    expect([g.dataDict.get("tameStones"), g.feldArray[7]]).toEqual([100, 9]);
+    expect([g.dataDict.get("tameStones"), g.field[7]]).toEqual([100, 9]);
     expect(g.dataDict.get("nextFreeLoot")).toBe(g.now() + FREE_LOOT_WAIT_MS);
     expect(openFreeLoot(g)).toBeNull();
     advance(g, FREE_LOOT_WAIT_MS);
@@ -92,17 +102,17 @@ describe("the video offers of daily rewards, milestones and free loot", () => {
 
   it("the gift on a full field pays the tamestones alone", async () => {
     const g = await game({ tameStones: 0 });
-    g.feldArray.fill(3);
+    g.field.fill(3);
     expect(await requestVideo(g, "freeLootGift")).toBe("rewarded");
     expect(g.dataDict.get("tameStones")).toBe(100);
-    expect(g.feldArray.every((v) => v === 3)).toBe(true);
+    expect(g.field.every((v) => v === 3)).toBe(true);
   });
 
   it("the boosts alternate XP x10 and spawn +2, each for 60 seconds, each using one of today's videos", async () => {
-    const g = await game({ freeLootGift: 0, freeLootD: 40, freeLoot: 1 });
+    const g = await game({ freeLootGift: 0, freeLootVideosLeft: 40, freeLoot: 1 });
     expect(await requestVideo(g, "freeLootBoost")).toBe("rewarded");
-    expect(snapshot(g, ["freeLootD", "freeLootTimer", "freeLootXP", "freeLootMonster"])).toEqual({
-      freeLootD: 39,
+    expect(snapshot(g, ["freeLootVideosLeft", "freeLootTimer", "freeLootXP", "freeLootMonster"])).toEqual({
+      freeLootVideosLeft: 39,
       freeLootTimer: 60,
       freeLootXP: 10,
       freeLootMonster: 0,

@@ -71,7 +71,7 @@ async function recordRun(p: MemoryPlatform, run: () => Promise<void>): Promise<M
 
 const holdsGrant = (m: Moment) =>
   m.event === "wrote " + SAVE_ITEM && JSON.parse(m.world.storage[SAVE_ITEM]).noAds === 1;
-const owned = (g: Game) => [g.dataDict.get("noAds"), g.dataDict.get("gekauft"), g.dataDict.get("Kris")];
+const owned = (g: Game) => [g.dataDict.get("noAds"), g.dataDict.get("bought"), g.dataDict.get("gems")];
 
 /** Where the run stops, as the moment of the first run whose world the next start finds. */
 const CRASH_POINTS: [string, (moments: Moment[]) => Moment | undefined][] = [
@@ -127,10 +127,12 @@ describe("the grant journal", () => {
     };
     const { g, p } = await launch(world);
     // noads (1) is held by the save; res1 (2) and weeklypack (3) are not.
-    expect([g.dataDict.get("gekauft"), g.dataDict.get("grantsApplied"), g.dataDict.get("wPremPack")]).toEqual(
-      [22, 3, 1],
-    );
-    expect(g.dataDict.get("Kris")).toBe(30_000);
+    expect([
+      g.dataDict.get("bought"),
+      g.dataDict.get("grantsApplied"),
+      g.dataDict.get("weeklyPackBought"),
+    ]).toEqual([22, 3, 1]);
+    expect(g.dataDict.get("gems")).toBe(30_000);
     expect(p.storage.getItem(GRANT_JOURNAL_ITEM)).toBeNull();
     expect(g.shop.notices.map((n) => n.kind)).toEqual(["granted", "granted"]);
   });
@@ -143,7 +145,7 @@ describe("the grant journal", () => {
       // The first use was granted and saved; the second was consumed but its answer lost.
       inventory: [{ ItemId: "res1", ItemInstanceId: "A", RemainingUses: 0 }],
     });
-    expect([g.dataDict.get("gekauft"), g.dataDict.get("grantsApplied")]).toEqual([20, 5]);
+    expect([g.dataDict.get("bought"), g.dataDict.get("grantsApplied")]).toEqual([20, 5]);
     expect(readJournal(g)).toEqual([]);
   });
 
@@ -152,7 +154,7 @@ describe("the grant journal", () => {
     p.options.refuseWrites = true;
     buyProduct(g, "noads");
     await settle(g);
-    expect([g.dataDict.get("noAds"), g.dataDict.get("gekauft")]).toEqual([1, 10]);
+    expect([g.dataDict.get("noAds"), g.dataDict.get("bought")]).toEqual([1, 10]);
     expect(p.options.inventory?.[0]?.RemainingUses).toBe(0);
   });
 });

@@ -82,7 +82,7 @@ export function grantProduct(g: Game, productId: string, purchasedAt?: number): 
   if (!grantRule) return false;
   grantRule(g, purchasedAt);
   const dd = g.dataDict;
-  dd.set("gekauft", dd.get("gekauft") + (PRICE_POINTS[productId] ?? 0));
+  dd.set("bought", dd.get("bought") + (PRICE_POINTS[productId] ?? 0));
   g.events.emit("currencies");
   g.events.emit("navi");
   g.events.emit("shop");
@@ -97,9 +97,9 @@ export function registerPacks(g: Game): void {
       const dd = gg.dataDict;
       const current = inThisSeason(gg, purchasedAt);
       if (id === "noads") dd.set("noAds", 1);
-      if (id === "weeklypack" && current) dd.set("wPremPack", 1);
+      if (id === "weeklypack" && current) dd.set("weeklyPackBought", 1);
       const row = SEASON_PACKS.indexOf(id);
-      if (row >= 0 && current) dd.set("seasonAnz", Math.max(dd.get("seasonAnz"), row + 1));
+      if (row >= 0 && current) dd.set("seasonPacksBought", Math.max(dd.get("seasonPacksBought"), row + 1));
     });
   }
 }
@@ -127,7 +127,7 @@ export interface ProductGrant {
 }
 
 const GRANT_KEYS = [
-  "Kris",
+  "gems",
   "tameStones",
   "skillpoints",
   "Gold",
@@ -165,7 +165,7 @@ export function grantProductReport(g: Game, productId: string, purchasedAt?: num
   });
   return {
     productId,
-    gems: gain("Kris"),
+    gems: gain("gems"),
     tamestones: gain("tameStones"),
     skillpoints: gain("skillpoints"),
     gold: gain("Gold"),

@@ -39,7 +39,7 @@ async function launch(p: MemoryPlatform): Promise<Game> {
 async function shop(options: MemoryPlatformOptions = {}) {
   const p = createMemoryPlatform({ now: T0, ...options });
   const g = await launch(p);
-  setKeys(g, { maxlvl: 200 });
+  setKeys(g, { maxLevel: 200 });
   return { g, p };
 }
 
@@ -49,7 +49,7 @@ const events = (p: MemoryPlatform) =>
     .filter(
       (e) => e.startsWith("purch_") || ["real_val", "real_err", "unique_pu", "af_purchase"].includes(e),
     );
-const gems = (g: Game) => g.dataDict.get("Kris");
+const gems = (g: Game) => g.dataDict.get("gems");
 
 describe("products", () => {
   it("registers every product once, in order, heroes 1 to 20 included", async () => {
@@ -87,7 +87,7 @@ describe("the purchase flow", () => {
     expect(isPurchaseWaiting(g)).toBe(false);
     expect(gems(g) - before).toBe(5000);
     expect(g.dataDict.get("noAds")).toBe(1);
-    expect(g.dataDict.get("gekauft")).toBe(10);
+    expect(g.dataDict.get("bought")).toBe(10);
     expect(events(p)).toEqual(["purch_succ", "real_val", "unique_pu", "af_purchase"]);
     expect(p.tracked.find((t) => t.event === "unique_pu")?.params).toEqual({
       product_id: "com.vantoro.pellorin.noads",
@@ -110,12 +110,12 @@ describe("the purchase flow", () => {
     // A restart grants nothing again.
     stopShop(g);
     const again = await launch(p);
-    expect(again.dataDict.get("Kris")).toBe(gems(g));
+    expect(again.dataDict.get("gems")).toBe(gems(g));
   });
 
   it.each([
     ["hero15", {}, (g: Game) => g.heroArray[54], 1],
-    ["mile7", { premMile: 6 }, (g: Game) => g.dataDict.get("premMile"), 7],
+    ["mile7", { vipMilestonesBought: 6 }, (g: Game) => g.dataDict.get("vipMilestonesBought"), 7],
   ] as const)("sells %s, which the start registered", async (id, start, read, expected) => {
     const { g } = await shop();
     setKeys(g, start);
@@ -130,14 +130,14 @@ describe("the purchase flow", () => {
   ] as const)("a store %s changes nothing", async (billing, tracked) => {
     const { g, p } = await shop({ billing });
     const keys = [
-      "Kris",
-      "maxKris",
+      "gems",
+      "gemsReceived",
       "tameStones",
       "Gold",
       "vipLv",
       "vipBoost",
-      "gekauft",
-      "firstPurch",
+      "bought",
+      "firstPurchaseMade",
     ] as const;
     const values = () => keys.map((k) => g.dataDict.get(k));
     const before = values();
@@ -197,13 +197,13 @@ describe("the purchase flow", () => {
     await settle(g);
     expect(events(p)).toEqual(["real_err"]);
     expect(notices).toEqual(["notConfirmed"]);
-    expect([gems(g), g.dataDict.get("firstPurch"), g.dataDict.get("gekauft")]).toEqual([before, 0, 0]);
+    expect([gems(g), g.dataDict.get("firstPurchaseMade"), g.dataDict.get("bought")]).toEqual([before, 0, 0]);
     expect(p.billing.unfinished.size).toBe(1);
     // Next start: the store delivers it again and the backend takes it now.
     stopShop(g);
     p.options.validation = "ok";
     const next = await launch(p);
-    expect(next.dataDict.get("Kris") - before).toBe(50_000);
+    expect(next.dataDict.get("gems") - before).toBe(50_000);
     expect(next.dataDict.get("raidKeys1")).toBeGreaterThanOrEqual(10);
     expect(p.billing.unfinished.size).toBe(0);
   });
@@ -218,10 +218,10 @@ describe("the purchase flow", () => {
     stopShop(g);
     p.options.consume = "ok";
     const next = await launch(p);
-    expect(next.dataDict.get("Kris") - before).toBe(10_000);
+    expect(next.dataDict.get("gems") - before).toBe(10_000);
     stopShop(next);
     const third = await launch(p);
-    expect(third.dataDict.get("Kris") - before).toBe(10_000);
+    expect(third.dataDict.get("gems") - before).toBe(10_000);
   });
 
   it("a receipt delivered again after it was validated is finished and granted once", async () => {
@@ -250,7 +250,7 @@ describe("the purchase flow", () => {
     const before = gems(g);
     stopShop(g);
     const next = await launch(p);
-    expect(next.dataDict.get("Kris") - before).toBe(40_000);
+    expect(next.dataDict.get("gems") - before).toBe(40_000);
   });
 
   it("releases the taps when the store never answers, and says so", async () => {
@@ -276,13 +276,13 @@ describe("the purchase flow", () => {
   it("takes only the free season pack on offer, at once", async () => {
     const { g, p } = await shop();
     expect(takeFreeSeasonPack(g, "season1f")).toBe(false);
-    setKeys(g, { seasonAnz: 2 });
+    setKeys(g, { seasonPacksBought: 2 });
     const before = { gems: gems(g), ts: g.dataDict.get("tameStones"), sp: g.dataDict.get("skillpoints") };
     expect(takeFreeSeasonPack(g, "season1f")).toBe(true);
     expect(gems(g) - before.gems).toBe(4000);
     expect(g.dataDict.get("tameStones") - before.ts).toBe(400);
     expect(g.dataDict.get("skillpoints") - before.sp).toBe(10);
-    expect([g.dataDict.get("seasonSpawn"), g.dataDict.get("seasonAnz")]).toEqual([1, 3]);
+    expect([g.dataDict.get("seasonSpawn"), g.dataDict.get("seasonPacksBought")]).toEqual([1, 3]);
     expect(takeFreeSeasonPack(g, "season1f")).toBe(false);
     expect(p.requests.some((r) => r.path.startsWith("Validate"))).toBe(false);
   });

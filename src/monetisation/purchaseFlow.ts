@@ -35,16 +35,16 @@ import { isWeeklyVideoOffered } from "./weeklyVideo";
 
 /** The keys of the record this module owns. */
 export const SHOP_KEYS = [
-  row("gekauft", 0, "shop", COUNT),
-  row("firstPurch", 0, "shop", FLAG),
+  row("gekauft", 0, "shop", COUNT, { code: "bought" }),
+  row("firstPurch", 0, "shop", FLAG, { code: "firstPurchaseMade" }),
   // Backend purchases granted into this record so far, numbered in turn: the grant journal's
   // entries up to this number are held by the save.
   row("grantsApplied", 0, "shop", COUNT),
-  row("Kris", START_KRIS, "shop", AMOUNT),
+  row("Kris", START_KRIS, "shop", AMOUNT, { code: "gems" }),
   // Gems received in total: never lowered.
-  row("maxKris", 0, "shop", real(0)),
+  row("maxKris", 0, "shop", real(0), { code: "gemsReceived" }),
   row("noAds", 0, "shop", FLAG),
-  row("wPremPack", 0, "shop", FLAG),
+  row("wPremPack", 0, "shop", FLAG, { code: "weeklyPackBought" }),
 ];
 
 declare module "../core/state" {
@@ -151,7 +151,7 @@ export function buyProduct(g: Game, productId: string): boolean {
 /** Takes the free season pack on offer, at once; false when it is not the row on offer. */
 export function takeFreeSeasonPack(g: Game, productId: string): boolean {
   if (!FREE_PRODUCTS.has(productId) || isPurchaseWaiting(g)) return false;
-  if (SEASON_PACKS[g.dataDict.get("seasonAnz")] !== productId) return false;
+  if (SEASON_PACKS[g.dataDict.get("seasonPacksBought")] !== productId) return false;
   arrived(g, grantProductReport(g, productId));
   saveNow(g);
   return true;
@@ -219,9 +219,9 @@ async function onReceipt(g: Game, e: Extract<BillingEvent, { type: "receipt" }>)
     if (validated) {
       track(g, "purch_succ");
       track(g, "real_val");
-      if (g.dataDict.get("firstPurch") === 0) {
+      if (g.dataDict.get("firstPurchaseMade") === 0) {
         track(g, "unique_pu", { product_id: PRODUCT_PREFIX + e.productId });
-        g.dataDict.set("firstPurch", 1);
+        g.dataDict.set("firstPurchaseMade", 1);
       }
       track(g, "af_purchase", { af_currency: currency, af_revenue: price });
     } else if (!heldBefore) {
@@ -318,5 +318,5 @@ export function registerShop(g: Game): void {
   registerCheck(g, "shopStart", (gg) => {
     if (gg.started && !gg.shop.started) void startShop(gg);
   });
-  registerMark(g, SHOP_MARK, (gg) => gg.dataDict.get("maxlvl") >= 5 && itemsMarkOn(gg));
+  registerMark(g, SHOP_MARK, (gg) => gg.dataDict.get("maxLevel") >= 5 && itemsMarkOn(gg));
 }

@@ -55,7 +55,7 @@ export function getRaidKeyOfferTexts(g: Game, raid: Dragon): { info: string; but
 }
 
 export function areRaidKeyOffersOpen(g: Game): boolean {
-  return g.dataDict.get("maxlvl") >= RAID_KEY_OFFERS_UNLOCK_LV;
+  return g.dataDict.get("maxLevel") >= RAID_KEY_OFFERS_UNLOCK_LV;
 }
 
 function takeOffer(g: Game, raid: Dragon): void {

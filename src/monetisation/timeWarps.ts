@@ -15,7 +15,7 @@ import type { Game, GameModule } from "../core/context";
 import { canAfford, spend } from "../core/currencies";
 import { getDurationTxt, numToText } from "../core/format";
 import { COUNT, type KeysOf, MOMENT, registerKeys, row } from "../core/state";
-import { getOffRew, type PayoutReport } from "../progression/payout";
+import { type PayoutReport, payIncome } from "../progression/payout";
 import { registerPlacement } from "./videos";
 
 /** The keys of the record this module owns. */
@@ -38,13 +38,13 @@ declare module "./videos" {
 
 /** A time warp of `seconds`: that much production at today's rates; saved at once, it is a reward. */
 export function timeWarp2(g: Game, seconds: number): PayoutReport {
-  const report = getOffRew(g, 1, seconds);
+  const report = payIncome(g, "warp", seconds);
   if (report.seconds > 0) saveNow(g);
   return report;
 }
 
 export function areWarpsOpen(g: Game): boolean {
-  return g.dataDict.get("maxlvl") >= WARPS_UNLOCK_LV;
+  return g.dataDict.get("maxLevel") >= WARPS_UNLOCK_LV;
 }
 
 /**

@@ -155,7 +155,7 @@ export function getVipVideoBoostTxt(g: Game): string {
 
 /** The boosts icon shows from a low level on, for good: the popup always has a boost to offer or to show running. */
 export function isBoostsIconShown(g: Game): boolean {
-  return g.dataDict.get("maxlvl") >= BOOSTS_ICON_LV;
+  return g.dataDict.get("maxLevel") >= BOOSTS_ICON_LV;
 }
 
 export function registerBoostVideos(g: Game): void {

@@ -102,7 +102,7 @@ describe("a video request and the ad service's reports", () => {
     const { g, dd, tracked } = await videoGame({ video: "hang" }, { noAds: 1 });
     expect(await requestVideo(g, "weekly")).toBe("rewarded");
     expect(g.platform.videosShown).toEqual([]);
-    expect([dd.get("Kris"), dd.get("skillpoints"), dd.get("watchedVids"), dd.get("watchedVidsR")]).toEqual([
+    expect([dd.get("gems"), dd.get("skillpoints"), dd.get("watchedVids"), dd.get("watchedVidsR")]).toEqual([
       1000, 5, 1, 0,
     ]);
     expect(dd.get("weeklyVid")).toBe(g.now() + 5 * 86_400_000);
@@ -152,17 +152,22 @@ describe("the video offers", () => {
       "weekly",
       "weekly video",
       { weeklyVid: T0 },
-      { Kris: 1000, maxKris: 1000, skillpoints: 5, skillpointsMax: 5 },
+      { gems: 1000, gemsReceived: 1000, skillpoints: 5, skillpointsMax: 5 },
     ],
-    ["warp", "warp video", { maxlvl: 100, maxWarps: 3 }, { maxWarps: 2, vidWarp: T0 + 3_600_000, meat: 900 }],
-    ["raidKeys1", "raid 1 keys", { maxlvl: 25, raidKeys1: 0 }, { raidKeys1: 2, raidVids1: 4 }],
+    [
+      "warp",
+      "warp video",
+      { maxLevel: 100, maxWarps: 3 },
+      { maxWarps: 2, vidWarp: T0 + 3_600_000, meat: 900 },
+    ],
+    ["raidKeys1", "raid 1 keys", { maxLevel: 25, raidKeys1: 0 }, { raidKeys1: 2, raidVids1: 4 }],
     [
       "raidKeys2",
       "raid 2 keys",
-      { maxlvl: 25, raidKeys2: 11, raidVids2: 4 },
+      { maxLevel: 25, raidKeys2: 11, raidVids2: 4 },
       { raidKeys2: 13, raidVids2: 3 },
     ],
-    ["raidKeys3", "raid 3 keys", { maxlvl: 25, raidKeys3: 1 }, { raidKeys3: 3, raidVids3: 4 }],
+    ["raidKeys3", "raid 3 keys", { maxLevel: 25, raidKeys3: 1 }, { raidKeys3: 3, raidVids3: 4 }],
   ])("id %s (%s) grants its reward once", async (id, _, keys, after) => {
     const { g, dd } = await videoGame({}, { meat: 0, ...keys });
     expect(await requestVideo(g, id)).toBe("rewarded");
@@ -173,11 +178,11 @@ describe("the video offers", () => {
     ["xpBoost", "XP boost running", { vidBoost1: 1 }],
     ["meatBoost", "meat boost running", { vidBoost2: 600 }],
     ["weekly", "weekly video waiting", { weeklyVid: T0 + 1000 }],
-    ["warp", "warp below level 100", { maxlvl: 99, maxWarps: 3 }],
-    ["warp", "warp within its hour", { maxlvl: 100, maxWarps: 3, vidWarp: T0 + 1000 }],
-    ["warp", "no warp videos left today", { maxlvl: 100, maxWarps: 0 }],
-    ["raidKeys1", "raid keys below level 25", { maxlvl: 24 }],
-    ["raidKeys2", "raid 2's videos used", { maxlvl: 25, raidVids2: 3 }],
+    ["warp", "warp below level 100", { maxLevel: 99, maxWarps: 3 }],
+    ["warp", "warp within its hour", { maxLevel: 100, maxWarps: 3, vidWarp: T0 + 1000 }],
+    ["warp", "no warp videos left today", { maxLevel: 100, maxWarps: 0 }],
+    ["raidKeys1", "raid keys below level 25", { maxLevel: 24 }],
+    ["raidKeys2", "raid 2's videos used", { maxLevel: 25, raidVids2: 3 }],
     ["unused" as VideoId, "an unused id", {}],
   ])("id %s is refused at the tap: %s", async (id, _, keys) => {
     const { g, dd } = await videoGame({}, keys);
@@ -256,10 +261,10 @@ describe("raid keys for gems", () => {
     [0, 99_999, false, 0],
     [4, 99_999, false, 0],
   ])("with %i left and %i gems: bought %s at %i", async (left, gems, bought, price) => {
-    const { g, dd } = await videoGame({}, { maxlvl: 25, raidVids2: left, Kris: gems, raidKeys2: 0 });
+    const { g, dd } = await videoGame({}, { maxLevel: 25, raidVids2: left, gems: gems, raidKeys2: 0 });
     expect(getRaidKeyOffer(g, 2).price).toBe(price);
     expect(buyRaidKeys(g, 2)).toBe(bought);
-    expect([dd.get("Kris"), dd.get("raidKeys2"), dd.get("raidVids2")]).toEqual(
+    expect([dd.get("gems"), dd.get("raidKeys2"), dd.get("raidVids2")]).toEqual(
       bought ? [gems - price, 2, left - 1] : [gems, 0, left],
     );
   });
@@ -276,9 +281,9 @@ describe("raid keys for gems", () => {
   });
 
   it("are not sold below level 25", async () => {
-    const { g, dd } = await videoGame({}, { maxlvl: 24, raidVids1: 3, Kris: 5000 });
+    const { g, dd } = await videoGame({}, { maxLevel: 24, raidVids1: 3, gems: 5000 });
     expect(buyRaidKeys(g, 1)).toBe(false);
-    expect(dd.get("Kris")).toBe(5000);
+    expect(dd.get("gems")).toBe(5000);
   });
 });
 
@@ -289,25 +294,25 @@ describe("time warps", () => {
     [4, 100, 2500, 14_400],
     [4, 99, 9999, null],
   ])("a %i-hour gem warp at level %i with %i gems pays %s seconds", async (hours, maxlvl, gems, seconds) => {
-    const { g, dd, popups } = await videoGame({}, { maxlvl, Kris: gems, meat: 0 });
+    const { g, dd, popups } = await videoGame({}, { maxLevel: maxlvl, gems, meat: 0 });
     const report = buyTimeWarp(g, hours);
     expect(report?.seconds ?? null).toBe(seconds);
     const price = hours === 1 ? 1000 : 2500;
-    expect(dd.get("Kris")).toBe(seconds === null ? gems : gems - price);
+    expect(dd.get("gems")).toBe(seconds === null ? gems : gems - price);
     expect(dd.get("meat")).toBe(seconds ?? 0);
     expect(popups.filter((p) => p.name === "offlineIncome").map((p) => p.data)).toEqual(
-      seconds === null ? [] : [expect.objectContaining({ mode: 1, seconds })],
+      seconds === null ? [] : [expect.objectContaining({ mode: "warp", seconds })],
     );
   });
 
   it("adds and reports no XP at the level cap, but still pays the meat", async () => {
     const { g, dd } = await videoGame();
     ensureRates(g);
-    dd.set("lvl", g.rates.maxTamerLv);
-    dd.set("exp", 0);
+    dd.set("level", g.rates.maxTamerLv);
+    dd.set("xp", 0);
     const report = timeWarp2(g, 900);
     expect(report.expEarned).toEqual({ m: 0, e: 0 });
-    expect([dd.get("exp"), report.lvlUp, report.meatEarned]).toEqual([0, 0, 900]);
+    expect([dd.get("xp"), report.lvlUp, report.meatEarned]).toEqual([0, 0, 900]);
   });
 });
 
@@ -320,12 +325,12 @@ describe("the shop's cooldown texts of the warp and potion videos", () => {
     ["within its hour", { vidWarp: T0 + 1_799_000, maxWarps: 1 }, "WATCH\n" + limit(1), "Next in 29:59"],
     ["the day's videos used up", { vidWarp: T0 + 600_000, maxWarps: 0 }, "-\n" + limit(0), ""],
   ])("warp video %s: %j, %j", async (_, keys, button, note) => {
-    const { g } = await videoGame({}, { maxlvl: 100, ...keys });
+    const { g } = await videoGame({}, { maxLevel: 100, ...keys });
     expect(getWarpVideoTexts(g)).toEqual({ button, note });
   });
 
   it("a watched warp video counts down from its hour against the day's allowance of three", async () => {
-    const { g } = await videoGame({}, { maxlvl: 100 });
+    const { g } = await videoGame({}, { maxLevel: 100 });
     expect(await requestVideo(g, WARP_VIDEO)).toBe("rewarded");
     advance(g, 61_000);
     expect(getWarpVideoTexts(g)).toEqual({ button: "WATCH\n" + limit(2), note: "Next in 58:59" });
@@ -336,7 +341,7 @@ describe("the shop's cooldown texts of the warp and potion videos", () => {
     ["waiting", { vidSummon: T0 + 600_000, maxSummon: 4 }, "Next in 10:00"],
     ["none left today", { vidSummon: T0 + 600_000, maxSummon: 0 }, "-"],
   ])("potion video %s: %j", async (_, keys, note) => {
-    const { g } = await videoGame({}, { maxlvl: 100, ...keys });
+    const { g } = await videoGame({}, { maxLevel: 100, ...keys });
     expect(getSummonVideoNote(g)).toBe(note);
   });
 });

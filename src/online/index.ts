@@ -17,7 +17,7 @@ export * from "./ranking";
 import { firstStart, type KeysOf, MOMENT, registerKeys, row } from "../core/state";
 
 /** The keys of the record this module owns. */
-export const ONLINE_KEYS = [row("accCreate", firstStart, "online", MOMENT)];
+export const ONLINE_KEYS = [row("accCreate", firstStart, "online", MOMENT, { code: "accountCreated" })];
 
 declare module "../core/state" {
   interface StateKeys extends KeysOf<typeof ONLINE_KEYS> {}

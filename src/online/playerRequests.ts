@@ -25,12 +25,12 @@ const SECRET_FORM = /^[A-Za-z0-9_-]{16,256}$/;
 /** The stats fields after `val`, in the order the server reads them (`gd`: the record). */
 const STATS: readonly [string, NumberKey | null][] = [
   ["pt", "totalPlaytime"],
-  ["ms", "maxlvl"],
+  ["ms", "maxLevel"],
   ["gd", null],
-  ["mg", "maxKris"],
+  ["mg", "gemsReceived"],
   ["v", "watchedVidsR"],
-  ["g", "gekauft"],
-  ["c1", "curHero"],
+  ["g", "bought"],
+  ["c1", "currentHero"],
   ["c2", "maxUnlock"],
   ["r1", "raidLv1"],
   ["r2", "raidLv2"],
@@ -65,7 +65,7 @@ export function statsBody(g: Game, deviceId: string, record: string): string {
 
 export function saveUploadBody(g: Game, deviceId: string, record: string): string {
   const dd = g.dataDict;
-  return `${statsBody(g, deviceId, record)}&dvc=${numToText(dd.get("dailyV1"))}&acc=${numToText(dd.get("accCreate"))}`;
+  return `${statsBody(g, deviceId, record)}&dvc=${numToText(dd.get("daysPlayed"))}&acc=${numToText(dd.get("accountCreated"))}`;
 }
 
 /** Only what the on-screen keyboard types; the nickname is sent as it stands. */

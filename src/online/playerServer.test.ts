@@ -39,7 +39,7 @@ async function playing(options: MemoryPlatformOptions = {}): Promise<{ g: Game; 
   const { g, p } = game(options);
   await startGame(g);
   g.dataDict.set("tutorial", 20);
-  g.dataDict.set("maxlvl", 60);
+  g.dataDict.set("maxLevel", 60);
   return { g, p };
 }
 
@@ -72,17 +72,17 @@ describe("request bodies", () => {
   function figures(g: Game): void {
     const dd = g.dataDict;
     dd.set("totalPlaytime", 3600.5);
-    dd.set("maxlvl", 57);
-    dd.set("maxKris", 1e21);
+    dd.set("maxLevel", 57);
+    dd.set("gemsReceived", 1e21);
     dd.set("watchedVidsR", 12);
-    dd.set("gekauft", 2);
-    dd.set("curHero", 4);
+    dd.set("bought", 2);
+    dd.set("currentHero", 4);
     dd.set("maxUnlock", 205);
     dd.set("raidLv1", 3);
     dd.set("raidLv2", 1);
     dd.set("raidLv3", 0.1 + 0.2);
-    dd.set("dailyV1", 9);
-    dd.set("accCreate", T0);
+    dd.set("daysPlayed", 9);
+    dd.set("accountCreated", T0);
   }
   const record = '{"a":"x&y=1","b":[1,2],"c":"50% + ü"}';
   const gd = "%7B%22a%22%3A%22x%26y%3D1%22%2C%22b%22%3A%5B1%2C2%5D%2C%22c%22%3A%2250%25%20%2B%20%C3%BC%22%7D";
@@ -114,10 +114,10 @@ describe("request bodies", () => {
 
   it("uploads the same record text the local save holds", async () => {
     const { g, p } = await playing();
-    g.feldArray[3] = 7;
+    g.field[3] = 7;
     await uploadSave(g);
     const gd = new URLSearchParams(posts(p, "/pellowick/saveData3.php")[0].body).get("gd")!;
-    expect(JSON.parse(gd).feldArray).toBe(JSON.stringify(g.feldArray));
+    expect(JSON.parse(gd).feldArray).toBe(JSON.stringify(g.field));
     expect(JSON.parse(gd).maxlvl).toBe(60);
   });
 });
@@ -131,7 +131,7 @@ describe("device secret", () => {
     expect(register).toHaveLength(1);
     expect(register[0].headers).toBeUndefined();
     g.dataDict.set("tutorial", 20);
-    g.dataDict.set("maxlvl", 60);
+    g.dataDict.set("maxLevel", 60);
     await uploadSave(g);
     await sendNickname(g, "abcd");
     await requestRanking(g);
@@ -209,14 +209,14 @@ describe("save upload moments", () => {
     const { g, p } = game();
     await startGame(g);
     const uploads = () => posts(p, "/pellowick/saveData3.php").length;
-    g.dataDict.set("maxlvl", 60);
+    g.dataDict.set("maxLevel", 60);
     advance(g, 1000);
     expect(uploads()).toBe(0);
     g.dataDict.set("tutorial", 20);
-    g.dataDict.set("maxlvl", 4);
+    g.dataDict.set("maxLevel", 4);
     advance(g, 1000);
     expect(uploads()).toBe(0);
-    g.dataDict.set("maxlvl", 5);
+    g.dataDict.set("maxLevel", 5);
     advance(g, 100);
     expect(uploads()).toBe(1);
     await new Promise((r) => setTimeout(r, 0));

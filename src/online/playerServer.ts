@@ -174,7 +174,7 @@ export async function requestRanking(g: Game): Promise<boolean> {
 /** The save goes up once the tutorial is done and the tamer level is above 4. */
 export function uploadAllowed(g: Game): boolean {
   const dd = g.dataDict;
-  return dd.get("tutorial") >= TUTORIAL_DONE && dd.get("maxlvl") > UPLOAD_MIN_LEVEL;
+  return dd.get("tutorial") >= TUTORIAL_DONE && dd.get("maxLevel") > UPLOAD_MIN_LEVEL;
 }
 
 /**

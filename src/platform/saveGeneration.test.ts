@@ -63,11 +63,11 @@ describe("a save from an older generation", () => {
       const newer = booted();
       newer.p.storage = storage;
       await startGame(newer.g);
-      newer.g.dataDict.set("Kris", 999);
+      newer.g.dataDict.set("gems", 999);
       expect(saveLocal(newer.g)).toBe(true);
       older.events.length = 0;
 
-      older.g.dataDict.set("Kris", 5);
+      older.g.dataDict.set("gems", 5);
       expect([saveLocal(older.g), saveLocal(older.g)]).toEqual([false, false]);
       expect(older.events).toEqual([["saveFailed", { reason: "staleSave" }]]);
       expect(saveFailure(older.g)).toBe("staleSave");

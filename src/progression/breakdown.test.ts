@@ -13,7 +13,20 @@ const log10Of = (v: BigNmbr) => Math.log10(v.m) + 3 * v.e;
 /** Players at several points of the game: every bonus source of the breakdown in play somewhere. */
 const PLAYERS: [string, Partial<Record<NumberKey, number>>][] = [
   ["a new game", {}],
-  ["upgrades and skills", { u1: 3, u2: 4, u3: 2, u6: 1, u9: 2, u10: 1, s1: 2, s2: 1, s5: 3 }],
+  [
+    "upgrades and skills",
+    {
+      upgradeLevel1: 3,
+      upgradeLevel2: 4,
+      upgradeLevel3: 2,
+      upgradeLevel6: 1,
+      upgradeLevel9: 2,
+      upgradeLevel10: 1,
+      skillLevel1: 2,
+      skillLevel2: 1,
+      skillLevel5: 3,
+    },
+  ],
   ["resets and stars", { avatarStars: 3, resetBoost1: 4, resetBoost2: 6, resetBoost3: 2.5, resetBoost4: 3 }],
   [
     "raids, milestones and the season",
@@ -34,7 +47,14 @@ const PLAYERS: [string, Partial<Record<NumberKey, number>>][] = [
   ],
   [
     "a player far on, beyond a double",
-    { avatarStars: 300, u2: 900, u9: 400, s5: 150, resetBoost2: 1e30, mile2: 1e20 },
+    {
+      avatarStars: 300,
+      upgradeLevel2: 900,
+      upgradeLevel9: 400,
+      skillLevel5: 150,
+      resetBoost2: 1e30,
+      mile2: 1e20,
+    },
   ],
 ];
 
@@ -119,7 +139,7 @@ describe("where the production figures come from", () => {
 
   it("lists every registered source once, in fold order, each with its own words, and marks the ones at work", async () => {
     const g = await startTestGame();
-    setKeys(g, { u3: 2, raidBoost1: 1 });
+    setKeys(g, { upgradeLevel3: 2, raidBoost1: 1 });
     for (const rate of ["xp", "meat", "spawn"] as const) {
       const rows = getRateBreakdown(g, rate).rows;
       const sources = rows.filter((r) => r.key !== "base" && r.key !== "freeLootXP");

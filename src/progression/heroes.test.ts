@@ -68,7 +68,7 @@ describe("hero marks", () => {
 
   it("with heroes 1 to 20 unlocked no video hero is left and no mark shows", () => {
     const g = heroGame(20);
-    setKeys(g, { tutorial: 20, maxlvl: 500, maxUnlock: 100 });
+    setKeys(g, { tutorial: 20, maxLevel: 500, maxUnlock: 100 });
     heroNotMarks(g);
     expect(g.heroes.curVidHero).toBe(0);
     expect(isMarkOn(g, AVATAR_MARK)).toBe(false);
@@ -91,9 +91,9 @@ describe("unlocking heroes", () => {
 
   it("the hero video unlocks the next page-1 hero only once its requirement is met", async () => {
     const g = heroGame(1);
-    setKeys(g, { maxlvl: 2 });
+    setKeys(g, { maxLevel: 2 });
     expect(await requestVideo(g, "hero")).toBe("refused");
-    setKeys(g, { maxlvl: 3 });
+    setKeys(g, { maxLevel: 3 });
     g.started = true;
     ensureRates(g);
     const xp = g.rates.xpPerSecond;
@@ -107,13 +107,13 @@ describe("unlocking heroes", () => {
     const g = heroGame(20);
     const price = getPage2HeroPrice(21);
     expect(getPage2HeroPrice(40)).toBe(20 * price);
-    setKeys(g, { maxlvl: 209, Kris: 10 * price });
+    setKeys(g, { maxLevel: 209, gems: 10 * price });
     expect(unlockGemHero(g, 21)).toBe(false);
-    setKeys(g, { maxlvl: 210, Kris: price - 1 });
+    setKeys(g, { maxLevel: 210, gems: price - 1 });
     expect(unlockGemHero(g, 21)).toBe(false);
-    setKeys(g, { Kris: price });
+    setKeys(g, { gems: price });
     expect(unlockGemHero(g, 21)).toBe(true);
-    expect([g.heroArray[20], g.dataDict.get("Kris")]).toEqual([1, 0]);
+    expect([g.heroArray[20], g.dataDict.get("gems")]).toEqual([1, 0]);
   });
 
   it.each([

@@ -22,7 +22,7 @@ import { TUTORIAL_DONE } from "./resets";
 import { progressionChanged } from "./upgrades";
 
 /** The keys of the record this module owns. */
-export const HERO_KEYS = [row("curHero", 1, "heroes", whole(1, HERO_COUNT))];
+export const HERO_KEYS = [row("curHero", 1, "heroes", whole(1, HERO_COUNT), { code: "currentHero" })];
 
 declare module "../core/state" {
   interface StateKeys extends KeysOf<typeof HERO_KEYS> {}
@@ -93,7 +93,7 @@ export function heroNeedTxt(need: HeroNeed): string {
 export function isHeroNeedMet(g: Game, n: number): boolean {
   const need = heroNeed(g, n);
   const dd = g.dataDict;
-  if (need.kind === "tamerLv") return dd.get("maxlvl") >= need.level;
+  if (need.kind === "tamerLv") return dd.get("maxLevel") >= need.level;
   if (need.kind === "monster") return dd.get("maxUnlock") >= need.value;
   return false;
 }
@@ -184,8 +184,8 @@ export function heroProductId(n: number): string {
 
 /** Equips an unlocked hero as the avatar. */
 export function equipHero(g: Game, n: number): boolean {
-  if (!isHeroUnlocked(g, n) || g.dataDict.get("curHero") === n) return false;
-  g.dataDict.set("curHero", n);
+  if (!isHeroUnlocked(g, n) || g.dataDict.get("currentHero") === n) return false;
+  g.dataDict.set("currentHero", n);
   g.events.emit("progression");
   return true;
 }

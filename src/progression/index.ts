@@ -17,11 +17,11 @@ export const PROGRESSION_KEYS = [
   row("meat", START_MEAT, "progression", AMOUNT),
   row("Gold", START_GOLD, "progression", AMOUNT),
   // tamer progression
-  row("lvl", 1, "progression", whole(1)),
-  row("maxlvl", 1, "progression", whole(1)),
+  row("lvl", 1, "progression", whole(1), { code: "level" }),
+  row("maxlvl", 1, "progression", whole(1), { code: "maxLevel" }),
   // XP as a big number: mantissa and exponent.
-  row("exp", 0, "progression", real(0)),
-  row("exp2", 0, "progression", COUNT),
+  row("exp", 0, "progression", real(0), { code: "xp" }),
+  row("exp2", 0, "progression", COUNT, { code: "xpExponent" }),
 ];
 
 declare module "../core/state" {

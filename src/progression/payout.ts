@@ -8,8 +8,8 @@ import { requestPopup } from "../core/popups";
 import { ensureRates, getMeatPerSec } from "./production";
 import { addExp } from "./tamer";
 
-/** 0: the offline payout at a start; 1: a time warp. */
-export type PayoutMode = 0 | 1;
+/** What a payout pays for: the time away at a start, or a time warp. */
+export type PayoutMode = "offline" | "warp";
 
 export interface PayoutRow {
   kind: Currency;
@@ -51,19 +51,19 @@ export function awayParts(seconds: number): { days: number; hours: number; minut
 }
 
 /**
- * Pays `seconds` of production: mode 0 is the offline payout (capped at a day), mode 1 a time
- * warp (with the free-loot XP factor). Meat is added, the XP goes through the level-up rule with
+ * Pays `seconds` of production: "offline" is the payout for time away (capped at a day), "warp" a
+ * time warp (with the free-loot XP factor). Meat is added, the XP goes through the level-up rule with
  * as many level-ups as the XP steps of that span could have made. A span of 0 or less pays
  * nothing. The popup "offlineIncome" is asked for with the report.
  */
-export function getOffRew(g: Game, mode: PayoutMode, seconds: number): PayoutReport {
+export function payIncome(g: Game, mode: PayoutMode, seconds: number): PayoutReport {
   const given = Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
-  const s = mode === 0 ? Math.min(given, OFFLINE_CAP_S) : given;
+  const s = mode === "offline" ? Math.min(given, OFFLINE_CAP_S) : given;
   const report: PayoutReport = {
     mode,
     seconds: s,
     away: given,
-    capped: mode === 0 && given > OFFLINE_CAP_S,
+    capped: mode === "offline" && given > OFFLINE_CAP_S,
     meatEarned: 0,
     expEarned: { m: 0, e: 0 },
     lvlUp: 0,
@@ -78,9 +78,9 @@ export function getOffRew(g: Game, mode: PayoutMode, seconds: number): PayoutRep
     ensureRates(g);
     // What the popup reports is what the purse actually gained.
     report.meatEarned = grant(g, "meat", getMeatPerSec(g) * s, true);
-    const factor = mode === 1 ? g.dataDict.get("freeLootXP") : 1;
+    const factor = mode === "warp" ? g.dataDict.get("freeLootXP") : 1;
     // At the level cap no XP is added, so none is reported either.
-    const atCap = g.dataDict.get("lvl") >= g.rates.maxTamerLv;
+    const atCap = g.dataDict.get("level") >= g.rates.maxTamerLv;
     if (!atCap) {
       report.expEarned = scaleBig(normaliseBig(g.rates.xpPerSecond, g.rates.xpPerSecondExp), s * factor);
     }
@@ -102,7 +102,7 @@ export function getOffRew(g: Game, mode: PayoutMode, seconds: number): PayoutRep
     report.rows = rows.filter((r) => r.amount > 0);
     g.events.emit("currencies");
     g.events.emit("navi");
-    report.shown = mode === 1 || s >= OFFLINE_POPUP_MIN_S;
+    report.shown = mode === "warp" || s >= OFFLINE_POPUP_MIN_S;
     if (report.shown) requestPopup(g, { name: "offlineIncome", data: report });
   }
   return report;

@@ -37,9 +37,9 @@ describe("a new game", () => {
 describe("every bonus source by its key", () => {
   it.each<[string, Partial<Record<NumberKey, number>>, number, number, number]>([
     // keys, spawn level, XP per second, meat per second (type 1 at level 1 alone)
-    ["upgrades and skills for spawn", { u3: 1, u6: 2, s1: 3 }, 7, 1, 1],
-    ["doubling XP", { u2: 1, u9: 1, s5: 1 }, 1, 8, 1],
-    ["doubling meat", { u1: 2, u10: 1, s2: 1 }, 1, 1, 16],
+    ["upgrades and skills for spawn", { upgradeLevel3: 1, upgradeLevel6: 2, skillLevel1: 3 }, 7, 1, 1],
+    ["doubling XP", { upgradeLevel2: 1, upgradeLevel9: 1, skillLevel5: 1 }, 1, 8, 1],
+    ["doubling meat", { upgradeLevel1: 2, upgradeLevel10: 1, skillLevel2: 1 }, 1, 1, 16],
     ["avatar stars", { avatarStars: 1 }, 3, 5, 5],
     ["resets", { resetBoost1: 2, resetBoost2: 3, resetBoost3: 4, resetBoost4: 5 }, 3, 15, 4],
     ["raids", { raidBoost1: 1, raidBoost2: 2, raidBoost3: 3 }, 2, 2, 3],
@@ -176,15 +176,15 @@ describe("numbers stay finite", () => {
     g.heroArray.fill(1);
     g.itemArray.fill(3000);
     setKeys(g, {
-      u1: 5000,
-      u2: 5000,
+      upgradeLevel1: 5000,
+      upgradeLevel2: 5000,
       avatarStars: 400,
       resetBoost2: 1e300,
       resetBoost3: 1e300,
       vipBoost: 1e300,
       meat: 1e300,
       Gold: 1e300,
-      Kris: 1e300,
+      gems: 1e300,
     });
     ensureRates(g);
     expect(
@@ -196,10 +196,10 @@ describe("numbers stay finite", () => {
     expect(upgradeMonsterOnce(g)).toBe(false);
     advance(g, 60_000);
     const dd = g.dataDict;
-    for (const k of ["meat", "Gold", "Kris", "maxKris", "exp", "exp2", "lvl"] as const) {
+    for (const k of ["meat", "Gold", "gems", "gemsReceived", "xp", "xpExponent", "level"] as const) {
       expect(Number.isFinite(dd.get(k))).toBe(true);
     }
-    expect(dd.get("lvl")).toBeGreaterThan(500);
+    expect(dd.get("level")).toBeGreaterThan(500);
     saveLocal(g);
     const text = g.platform.storage.getItem("saveGame") ?? "";
     expect(text).not.toContain("null");
@@ -208,9 +208,9 @@ describe("numbers stay finite", () => {
 
   it("takes no gold away when a huge negative bonus makes a level-up's gold negative", async () => {
     const g = await startTestGame();
-    setKeys(g, { u5: -1e308, exp: 499.95 });
+    setKeys(g, { upgradeLevel5: -1e308, xp: 499.95 });
     advance(g, 1000);
-    expect(g.dataDict.get("lvl")).toBe(2);
+    expect(g.dataDict.get("level")).toBe(2);
     expect(g.dataDict.get("Gold")).toBe(0);
   });
 });

@@ -89,7 +89,7 @@ export function ensureRates(g: Game): void {
   normaliseInto(PART, (r.xpPerSecond / XP_STEPS_PER_S) * dd.get("freeLootXP"), r.xpPerSecondExp);
   r.expEarned = PART.m;
   r.expEarned2 = PART.e;
-  r.maxLvUps = 1 + dd.get("s7");
+  r.maxLvUps = 1 + dd.get("skillLevel7");
   r.maxTamerLv = getMaxTamerLv(g);
   if (g.started) r.dirty = false;
   g.events.emit("rates");

@@ -22,11 +22,11 @@ describe("regaining reset charges", () => {
     const g = recordGame(T0);
     const dd = g.dataDict;
     dd.set("dailyResets", 0);
-    dd.set("maxDR", 10);
+    dd.set("dailyResetAllowance", 10);
     dd.set("nextReset", T0 - 7 * HOUR);
     for (let i = 0; i < 6; i++) runLoop(g, 1);
     expect(dd.get("dailyResets")).toBe(4);
-    expect(dd.get("maxDR")).toBe(6);
+    expect(dd.get("dailyResetAllowance")).toBe(6);
     expect(dd.get("nextReset")).toBe(T0 + HOUR);
   });
 
@@ -42,7 +42,7 @@ describe("regaining reset charges", () => {
     const g = recordGame(T0);
     const dd = g.dataDict;
     dd.set("dailyResets", 2);
-    dd.set("maxDR", 0);
+    dd.set("dailyResetAllowance", 0);
     dd.set("nextReset", T0 + 90 * 60_000);
     runLoop(g, 1);
     expect(dd.get("dailyResets")).toBe(2);
@@ -55,13 +55,13 @@ describe("the three resets", () => {
     const g = recordGame(T0);
     const dd = g.dataDict;
     expect(getTamerResetLv(g)).toBe(200);
-    dd.set("lvl", 199);
+    dd.set("level", 199);
     expect(tamerReset(g)).toBe(false);
-    dd.set("lvl", 200);
+    dd.set("level", 200);
     expect(tamerReset(g)).toBe(true);
-    expect([dd.get("lvl"), dd.get("resetAnz"), getTamerResetLv(g)]).toEqual([180, 1, 220]);
+    expect([dd.get("level"), dd.get("resetCount"), getTamerResetLv(g)]).toEqual([180, 1, 220]);
     for (const lv of [220, 240]) {
-      dd.set("lvl", lv);
+      dd.set("level", lv);
       tamerReset(g);
     }
     expect([dd.get("resetBoost1"), dd.get("resetBoost2"), dd.get("resetBoost3")]).toEqual([1, 2, 2]);
@@ -76,17 +76,17 @@ describe("the three resets", () => {
   ])("daily reset from %i (boost at %i)", (anz, next, anzAfter, boost, nextAfter) => {
     const g = recordGame(T0);
     const dd = g.dataDict;
-    dd.set("resetAnzD", anz);
+    dd.set("dailyResetsUsed", anz);
     dd.set("nextResetBoost", next);
     dd.set("dailyResets", 1);
-    dd.set("exp", 123);
+    dd.set("xp", 123);
     expect(dailyReset(g)).toBe(true);
-    expect([dd.get("resetAnzD"), dd.get("resetBoost4"), dd.get("nextResetBoost")]).toEqual([
+    expect([dd.get("dailyResetsUsed"), dd.get("resetBoost4"), dd.get("nextResetBoost")]).toEqual([
       anzAfter,
       boost,
       nextAfter,
     ]);
-    expect([dd.get("dailyResets"), dd.get("exp")]).toEqual([0, 0]);
+    expect([dd.get("dailyResets"), dd.get("xp")]).toEqual([0, 0]);
     expect(dailyReset(g)).toBe(false);
   });
 
@@ -94,15 +94,15 @@ describe("the three resets", () => {
     const g = recordGame(T0);
     g.started = true;
     const dd = g.dataDict;
-    dd.set("lvl", 499);
+    dd.set("level", 499);
     expect(starReset(g)).toBe(false);
     ensureRates(g);
     const before = { ...g.rates };
-    dd.set("lvl", 500);
+    dd.set("level", 500);
     expect(starReset(g)).toBe(true);
     ensureRates(g);
     expect(dd.get("avatarStars")).toBe(1);
-    expect(dd.get("lvl")).toBe(500);
+    expect(dd.get("level")).toBe(500);
     expect(g.rates.maxTamerLv).toBe(1000);
     expect(g.rates.spawnLv).toBe(before.spawnLv + 2);
     expect(g.rates.meatPerSecond).toBe(before.meatPerSecond * 5);
@@ -116,7 +116,7 @@ describe("the three resets", () => {
     ["a tamer reset due", { tutorial: 20, dailyResets: 0, lvl: 200 }, true],
   ] as const)("the reset mark: %s", (_, keys, on) => {
     const g = recordGame(T0);
-    for (const [k, v] of Object.entries(keys)) g.dataDict.set(k as "lvl", v);
+    for (const [k, v] of Object.entries(keys)) g.dataDict.set(k as "level", v);
     expect(isMarkOn(g, RESET_MARK)).toBe(on);
   });
 });
@@ -125,7 +125,7 @@ describe("the RESET page", () => {
   it("fills its bars from the level and the charges, the countdown only while below five", () => {
     const g = recordGame(T0);
     const dd = g.dataDict;
-    dd.set("lvl", 250);
+    dd.set("level", 250);
     dd.set("dailyResets", 2);
     expect(getResetBars(g)).toEqual({ star: 0.5, tamer: 1, daily: 0.4 });
     expect(dailyChargesTxt("2", "01:30:00")).toBe("2 / 5 [size=10](+1 in 01:30:00)[/size]");

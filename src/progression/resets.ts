@@ -16,15 +16,15 @@ import { progressionChanged } from "./upgrades";
 
 /** The keys of the record this module owns. */
 export const RESET_KEYS = [
-  row("resetAnz", 0, "resets", COUNT),
-  row("resetAnzD", 0, "resets", COUNT),
+  row("resetAnz", 0, "resets", COUNT, { code: "resetCount" }),
+  row("resetAnzD", 0, "resets", COUNT, { code: "dailyResetsUsed" }),
   row("nextResetBoost", FIRST_RESET_BOOST_AT, "resets", COUNT),
   row("resetBoost1", 0, "resets", COUNT),
   row("resetBoost2", 1, "resets", FACTOR),
   row("resetBoost3", 1, "resets", FACTOR),
   row("resetBoost4", 1, "resets", FACTOR),
   row("dailyResets", START_DAILY_RESETS, "resets", whole(0, MAX_DAILY_RESETS)),
-  row("maxDR", DAILY_RESET_BUDGET, "resets", COUNT),
+  row("maxDR", DAILY_RESET_BUDGET, "resets", COUNT, { code: "dailyResetAllowance" }),
   row("avatarStars", 0, "resets", COUNT),
 ];
 
@@ -59,7 +59,7 @@ export const TUTORIAL_DONE = 20;
 export const RESET_CHARGES: RegainingStock = {
   held: "dailyResets",
   next: "nextReset",
-  allowance: "maxDR",
+  allowance: "dailyResetAllowance",
   cap: MAX_DAILY_RESETS,
 };
 
@@ -85,15 +85,15 @@ export function getResetCharges(g: Game): ResetCharges {
 
 /** The level a tamer reset is due at: 200, then 20 more for each reset done. */
 export function getTamerResetLv(g: Game): number {
-  return TAMER_RESET_FIRST + TAMER_RESET_LEVELS * g.dataDict.get("resetAnz");
+  return TAMER_RESET_FIRST + TAMER_RESET_LEVELS * g.dataDict.get("resetCount");
 }
 
 export function canStarReset(g: Game): boolean {
-  return g.dataDict.get("lvl") >= getMaxTamerLv(g);
+  return g.dataDict.get("level") >= getMaxTamerLv(g);
 }
 
 export function canTamerReset(g: Game): boolean {
-  return g.dataDict.get("lvl") >= getTamerResetLv(g);
+  return g.dataDict.get("level") >= getTamerResetLv(g);
 }
 
 export function canDailyReset(g: Game): boolean {
@@ -118,9 +118,9 @@ export function tamerReset(g: Game): boolean {
   if (!canTamerReset(g)) return false;
   g.events.emit("beforeReset");
   const dd = g.dataDict;
-  dd.set("lvl", Math.max(1, dd.get("lvl") - TAMER_RESET_LEVELS));
-  const n = dd.get("resetAnz") + 1;
-  dd.set("resetAnz", n);
+  dd.set("level", Math.max(1, dd.get("level") - TAMER_RESET_LEVELS));
+  const n = dd.get("resetCount") + 1;
+  dd.set("resetCount", n);
   if (n % 3 === 0) dd.set("resetBoost1", dd.get("resetBoost1") + 1);
   else if (n % 3 === 1) dd.set("resetBoost2", dd.get("resetBoost2") * 2);
   else dd.set("resetBoost3", dd.get("resetBoost3") * 2);
@@ -138,21 +138,21 @@ export function dailyReset(g: Game): boolean {
   g.events.emit("beforeReset");
   const dd = g.dataDict;
   dd.set("dailyResets", dd.get("dailyResets") - 1);
-  const n = dd.get("resetAnzD") + 1;
-  dd.set("resetAnzD", n);
+  const n = dd.get("dailyResetsUsed") + 1;
+  dd.set("dailyResetsUsed", n);
   if (n >= dd.get("nextResetBoost")) {
     dd.set("resetBoost4", dd.get("resetBoost4") * 2);
     dd.set("nextResetBoost", n + DAILY_BOOST_EVERY + Math.floor(n / 100));
   }
-  dd.set("exp", 0);
-  dd.set("exp2", 0);
+  dd.set("xp", 0);
+  dd.set("xpExponent", 0);
   progressionChanged(g);
   return true;
 }
 
 /** How full the three bars of the RESET page are, 0 to 1. */
 export function getResetBars(g: Game): { star: number; tamer: number; daily: number } {
-  const lvl = g.dataDict.get("lvl");
+  const lvl = g.dataDict.get("level");
   const clamp = (f: number) => Math.max(0, Math.min(1, f));
   return {
     star: clamp(lvl / getMaxTamerLv(g)),

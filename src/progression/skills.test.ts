@@ -21,13 +21,13 @@ describe("skill costs", () => {
 
 describe("skill order", () => {
   it.each([
-    [2, "s1", 2, false],
-    [2, "s1", 3, true],
-    [3, "s1", 3, true],
-    [4, "s1", 3, true],
-    [5, "s2", 2, false],
-    [6, "s3", 3, true],
-    [7, "s4", 0, false],
+    [2, "skillLevel1", 2, false],
+    [2, "skillLevel1", 3, true],
+    [3, "skillLevel1", 3, true],
+    [4, "skillLevel1", 3, true],
+    [5, "skillLevel2", 2, false],
+    [6, "skillLevel3", 3, true],
+    [7, "skillLevel4", 0, false],
   ] as const)("skill %i with %s at %i: open %s", (i, before, lv, open) => {
     const g = recordGame(T0);
     g.dataDict.set(before, lv);
@@ -45,7 +45,7 @@ describe("skill order", () => {
     expect(buySkill(g, 1)).toBe(true);
     expect(buySkill(g, 1)).toBe(true);
     expect(g.dataDict.get("skillpoints")).toBe(7);
-    g.dataDict.set("s4", 3);
+    g.dataDict.set("skillLevel4", 3);
     expect(buySkill(g, 7)).toBe(true);
     ensureRates(g);
     expect(g.rates.maxLvUps).toBe(2);
@@ -61,7 +61,7 @@ describe("skill detail", () => {
     [7, 0, "Multi Levelups Lv 0", "Increases maximum of\nlevelups at once: +0\nNext: +1", "Costs: 1"],
   ])("skill %i at level %i", (i, lv, name, info, price) => {
     const g = recordGame(T0);
-    g.dataDict.set(`s${i}` as "s1", lv);
+    g.dataDict.set(`skillLevel${i}` as "skillLevel1", lv);
     expect(skillDetailTexts(g, i)).toMatchObject({ name, info, price });
   });
 });

@@ -17,7 +17,7 @@ import { progressionChanged } from "./upgrades";
 export const SKILL_COUNT = 7;
 
 /** The record keys s1 … s7, made once: a key built on every read costs more than the read. */
-const LEVEL_KEYS = Array.from({ length: SKILL_COUNT }, (_, i) => `s${i + 1}` as NumberKey);
+const LEVEL_KEYS = Array.from({ length: SKILL_COUNT }, (_, i) => `skillLevel${i + 1}` as NumberKey);
 
 function validSkill(i: number): boolean {
   return Number.isInteger(i) && i >= 1 && i <= SKILL_COUNT;

@@ -41,11 +41,11 @@ describe("levelling", () => {
   it("needs 5000 XP steps for the first level in a new game", async () => {
     const g = await startTestGame();
     advance(g, 499_000);
-    expect(g.dataDict.get("lvl")).toBe(1);
+    expect(g.dataDict.get("level")).toBe(1);
     const { have, need } = getTamerXp(g);
     expect([have.m, have.e, need.m, need.e]).toEqual([expect.closeTo(499, 6), 0, 500, 0]);
     advance(g, 1100);
-    expect(g.dataDict.get("lvl")).toBe(2);
+    expect(g.dataDict.get("level")).toBe(2);
   });
 
   it.each([
@@ -53,18 +53,18 @@ describe("levelling", () => {
     [2, [4, 4, 4]],
   ])("with s7 = %i a gain of three levels is paid out over the steps: %j", async (s7, levels) => {
     const g = await startTestGame();
-    setKeys(g, { s7, exp: 500 + 1070 + 1717 });
+    setKeys(g, { skillLevel7: s7, xp: 500 + 1070 + 1717 });
     const seen: number[] = [];
     for (let i = 0; i < 3; i++) {
       advance(g, 100);
-      seen.push(g.dataDict.get("lvl"));
+      seen.push(g.dataDict.get("level"));
     }
     expect(seen).toEqual(levels);
   });
 
   it("pays double gold, a skill point and gems on a fifth new level, once per call", async () => {
     const g = await startTestGame();
-    setKeys(g, { lvl: 3, maxlvl: 3 });
+    setKeys(g, { level: 3, maxLevel: 3 });
     refreshNextLvXP(g);
     const reports: LevelUpReport[] = [];
     const sounds: string[] = [];
@@ -75,19 +75,19 @@ describe("levelling", () => {
     expect(reports).toEqual([report]);
     expect(sounds).toEqual(["lvlup"]);
     const dd = g.dataDict;
-    expect([dd.get("lvl"), dd.get("maxlvl"), dd.get("Gold"), dd.get("skillpoints"), dd.get("Kris")]).toEqual([
-      5,
-      5,
-      150,
-      1,
-      GEMS_PER_FIFTH_LEVEL,
-    ]);
+    expect([
+      dd.get("level"),
+      dd.get("maxLevel"),
+      dd.get("Gold"),
+      dd.get("skillpoints"),
+      dd.get("gems"),
+    ]).toEqual([5, 5, 150, 1, GEMS_PER_FIFTH_LEVEL]);
     expect(addExp(g, 0, 0, 0)).toBeNull();
   });
 
   it("pays plain gold and no skill points for levels below the highest reached", async () => {
     const g = await startTestGame();
-    setKeys(g, { lvl: 180, maxlvl: 200, exp: 1, exp2: 200 });
+    setKeys(g, { level: 180, maxLevel: 200, xp: 1, xpExponent: 200 });
     const report = addExp(g, 0, 0, 20);
     expect(report).toEqual({ levels: 20, gold: 1000, gems: 0, skillpoints: 0 });
     expect(g.dataDict.get("skillpointsMax")).toBe(0);
@@ -99,36 +99,38 @@ describe("levelling", () => {
     [1000, 3, 130],
   ])("gold per level-up at level %i with u5 = %i is %i", async (level, u5, gold) => {
     const g = await startTestGame();
-    setKeys(g, { u5 });
+    setKeys(g, { upgradeLevel5: u5 });
     expect(getGoldPerLv(g, level)).toBe(gold);
   });
 
   it("sizes the level-based gold by the highest level", async () => {
     const g = await startTestGame();
     expect([1, 2, 3, 4].map((t) => getLvGold(g, t as 1 | 2 | 3 | 4))).toEqual([200, 1000, 2500, 5000]);
-    setKeys(g, { maxlvl: 100 });
+    setKeys(g, { maxLevel: 100 });
     expect(getLvGold(g, 4)).toBe(50_000);
   });
 
   it("banks nothing left over when the cap is reached", async () => {
     const g = await startTestGame();
-    setKeys(g, { lvl: 499, exp: 0, exp2: 0 });
+    setKeys(g, { level: 499, xp: 0, xpExponent: 0 });
     expect(addExp(g, 1, 30, 1e9)?.levels).toBe(1);
-    expect([g.dataDict.get("lvl"), g.dataDict.get("exp"), g.dataDict.get("exp2")]).toEqual([500, 0, 0]);
+    expect([g.dataDict.get("level"), g.dataDict.get("xp"), g.dataDict.get("xpExponent")]).toEqual([
+      500, 0, 0,
+    ]);
   });
 
   it("adds nothing at the level cap", async () => {
     const g = await startTestGame();
-    setKeys(g, { lvl: 500, exp: 3, exp2: 0 });
+    setKeys(g, { level: 500, xp: 3, xpExponent: 0 });
     advance(g, 1000);
-    expect([g.dataDict.get("lvl"), g.dataDict.get("exp")]).toEqual([500, 3]);
+    expect([g.dataDict.get("level"), g.dataDict.get("xp")]).toEqual([500, 3]);
     // A payout's XP goes the same way: none is banked for a later reset to turn into levels.
     expect(addExp(g, 5, 10, 1e9)).toBeNull();
-    expect([g.dataDict.get("exp"), g.dataDict.get("exp2")]).toEqual([3, 0]);
+    expect([g.dataDict.get("xp"), g.dataDict.get("xpExponent")]).toEqual([3, 0]);
     setKeys(g, { avatarStars: 1 });
     expect(getMaxTamerLv(g)).toBe(1000);
     advance(g, 1000);
-    expect(g.dataDict.get("exp")).toBeGreaterThan(3);
+    expect(g.dataDict.get("xp")).toBeGreaterThan(3);
   });
 });
 
@@ -142,10 +144,10 @@ describe("XP bar", () => {
     [600, 0, 500, 0, 1],
   ])("exp (%d, %d) of (%d, %d) fills %d of the bar", async (exp, exp2, next1, next2, width) => {
     const g = await startTestGame();
-    setKeys(g, { exp, exp2 });
+    setKeys(g, { xp: exp, xpExponent: exp2 });
     g.tamer.nextLvXP1 = next1;
     g.tamer.nextLvXP2 = next2;
-    g.tamer.nextLvXPLv = g.dataDict.get("lvl");
+    g.tamer.nextLvXPLv = g.dataDict.get("level");
     expect(getLvProg(g)).toBeCloseTo(width, 9);
   });
 });

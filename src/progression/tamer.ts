@@ -94,7 +94,7 @@ export function nextLvXPInto(out: BigNmbr, level: number): BigNmbr {
 
 /** Sets `nextLvXP1` / `nextLvXP2` from `lvl`. */
 export function refreshNextLvXP(g: Game): void {
-  const lvl = g.dataDict.get("lvl");
+  const lvl = g.dataDict.get("level");
   nextLvXPInto(NEXT, lvl);
   g.tamer.nextLvXP1 = NEXT.m;
   g.tamer.nextLvXP2 = NEXT.e;
@@ -103,7 +103,7 @@ export function refreshNextLvXP(g: Game): void {
 
 /** Recomputes the XP needed if `lvl` changed since (a load, a reset). */
 export function ensureNextLvXP(g: Game): void {
-  if (g.tamer.nextLvXPLv !== g.dataDict.get("lvl")) refreshNextLvXP(g);
+  if (g.tamer.nextLvXPLv !== g.dataDict.get("level")) refreshNextLvXP(g);
 }
 
 // ----- gold, cap -----
@@ -111,7 +111,7 @@ export function ensureNextLvXP(g: Game): void {
 /** Gold per level-up at level L. */
 export function getGoldPerLv(g: Game, level: number): number {
   const dd = g.dataDict;
-  const bonus = 1 + dd.get("u5") / 10 + dd.get("u8") / 10 + dd.get("s4") / 10;
+  const bonus = 1 + dd.get("upgradeLevel5") / 10 + dd.get("upgradeLevel8") / 10 + dd.get("skillLevel4") / 10;
   return capNumber(Math.round(GOLD_PER_LEVEL * bonus * 2 ** Math.floor(level / GOLD_DOUBLES_EVERY)));
 }
 
@@ -124,7 +124,7 @@ const LV_GOLD_TIERS: readonly (readonly [number, number])[] = [
 
 /** The level-based gold amount of tier 1 to 4 that rewards and packs pay. */
 export function getLvGold(g: Game, tier: 1 | 2 | 3 | 4): number {
-  const maxlvl = g.dataDict.get("maxlvl");
+  const maxlvl = g.dataDict.get("maxLevel");
   const lvGold = getGoldPerLv(g, maxlvl) * maxlvl;
   const [floor, times] = LV_GOLD_TIERS[tier - 1];
   return capNumber(Math.max(floor, times * lvGold));
@@ -142,7 +142,7 @@ const EARNED: BigNmbr = { m: 0, e: 0 };
  */
 export function addExp(g: Game, m: number, e: number, allowance?: number): LevelUpReport | null {
   ensureRates(g);
-  const lvl = g.dataDict.get("lvl");
+  const lvl = g.dataDict.get("level");
   if (lvl >= g.rates.maxTamerLv) return null;
   return addExpAt(g, lvl, m, e, allowance ?? g.rates.maxLvUps);
 }
@@ -153,8 +153,8 @@ function addExpAt(g: Game, lvl: number, m: number, e: number, limit: number): Le
   const t = g.tamer;
   const cap = g.rates.maxTamerLv;
   if (t.nextLvXPLv !== lvl) refreshNextLvXP(g);
-  EXP.m = dd.get("exp");
-  const exp2 = dd.get("exp2");
+  EXP.m = dd.get("xp");
+  const exp2 = dd.get("xpExponent");
   EXP.e = exp2;
   normaliseInto(EARNED, m, e);
   addBig(EXP, EARNED, EXP);
@@ -166,7 +166,7 @@ function addExpAt(g: Game, lvl: number, m: number, e: number, limit: number): Le
     levels += 1;
     subtractBig(EXP, NEXT, EXP);
     lvl += 1;
-    dd.set("lvl", lvl);
+    dd.set("level", lvl);
     report ??= { levels: 0, gold: 0, gems: 0, skillpoints: 0 };
     levelUp(g, lvl, report);
     refreshNextLvXP(g);
@@ -177,9 +177,9 @@ function addExpAt(g: Game, lvl: number, m: number, e: number, limit: number): Le
     EXP.m = 0;
     EXP.e = 0;
   }
-  dd.set("exp", EXP.m);
+  dd.set("xp", EXP.m);
   // The exponent seldom moves; skipping the unchanged write keeps the step cheap.
-  if (EXP.e !== exp2) dd.set("exp2", EXP.e);
+  if (EXP.e !== exp2) dd.set("xpExponent", EXP.e);
   if (report !== null) {
     g.events.emit("sound", "lvlup");
     g.events.emit("levelUp", report);
@@ -194,7 +194,7 @@ function levelUp(g: Game, lvl: number, report: LevelUpReport): void {
   const dd = g.dataDict;
   const gold = getGoldPerLv(g, lvl);
   report.levels += 1;
-  if (lvl > dd.get("maxlvl") && lvl % SKILL_POINT_EVERY === 0) {
+  if (lvl > dd.get("maxLevel") && lvl % SKILL_POINT_EVERY === 0) {
     grant(g, "gold", 2 * gold, true);
     grant(g, "skillpoints", 1, true);
     grant(g, "gems", GEMS_PER_FIFTH_LEVEL, true);
@@ -205,13 +205,13 @@ function levelUp(g: Game, lvl: number, report: LevelUpReport): void {
     grant(g, "gold", gold, true);
     report.gold = capNumber(report.gold + gold);
   }
-  if (lvl > dd.get("maxlvl")) dd.set("maxlvl", lvl);
+  if (lvl > dd.get("maxLevel")) dd.set("maxLevel", lvl);
 }
 
 /** One XP step (every 0.1 s): a tenth of the XP per second, times the free-loot factor. */
 export function xpStep(g: Game): void {
   ensureRates(g);
-  const lvl = g.dataDict.get("lvl");
+  const lvl = g.dataDict.get("level");
   const r = g.rates;
   // At the cap nothing is added and the bar stays as it was.
   if (lvl >= r.maxTamerLv) return;
@@ -224,8 +224,8 @@ export function xpStep(g: Game): void {
 export function getLvProg(g: Game): number {
   ensureNextLvXP(g);
   const t = g.tamer;
-  const exp = g.dataDict.get("exp");
-  const d = t.nextLvXP2 - g.dataDict.get("exp2");
+  const exp = g.dataDict.get("xp");
+  const d = t.nextLvXP2 - g.dataDict.get("xpExponent");
   let f: number;
   if (d === 0) f = exp / t.nextLvXP1;
   else if (d > -10 && d < 0) f = exp / (t.nextLvXP1 * 1000 ** d);
@@ -240,7 +240,7 @@ export function getTamerXp(g: Game): { have: BigNmbr; need: BigNmbr } {
   ensureNextLvXP(g);
   const dd = g.dataDict;
   return {
-    have: { m: dd.get("exp"), e: dd.get("exp2") },
+    have: { m: dd.get("xp"), e: dd.get("xpExponent") },
     need: { m: g.tamer.nextLvXP1, e: g.tamer.nextLvXP2 },
   };
 }

@@ -5,7 +5,7 @@ import { isIconOpen, isTabOpen, type TopIcon, tabUnlockLevel } from "./unlocks";
 
 function atLevel(maxlvl: number) {
   const g = createGame(createMemoryPlatform({ now: Date.UTC(2026, 0, 1) }));
-  g.dataDict.set("maxlvl", maxlvl);
+  g.dataDict.set("maxLevel", maxlvl);
   return g;
 }
 
@@ -46,7 +46,7 @@ describe("the home view's top icons", () => {
 
   it("follows maxlvl, not the current level, so a reset keeps them open", () => {
     const g = atLevel(12);
-    g.dataDict.set("lvl", 1);
+    g.dataDict.set("level", 1);
     expect(isIconOpen(g, "milestones")).toBe(true);
     expect(isTabOpen(g, 5)).toBe(true);
   });

@@ -23,7 +23,7 @@ export function tabUnlockLevel(n: number): number {
 
 /** Whether tab n's level has been reached. */
 export function isTabOpen(g: Game, n: number): boolean {
-  return g.dataDict.get("maxlvl") >= tabUnlockLevel(n);
+  return g.dataDict.get("maxLevel") >= tabUnlockLevel(n);
 }
 
 /** The level a top icon opens at (0: open from the start). */
@@ -33,5 +33,5 @@ export function iconUnlockLevel(icon: TopIcon): number {
 
 /** Whether a top icon's level has been reached. */
 export function isIconOpen(g: Game, icon: TopIcon): boolean {
-  return g.dataDict.get("maxlvl") >= iconUnlockLevel(icon);
+  return g.dataDict.get("maxLevel") >= iconUnlockLevel(icon);
 }

@@ -54,13 +54,13 @@ describe("upgrade rows", () => {
     [9, 10, "XP Gain Lv 10", "Increases xp gain / sec: x1.02K\nNext Lv: x2.05K"],
   ])("u%i at level %i", (id, lv, name, info) => {
     const g = recordGame(T0);
-    g.dataDict.set(`u${id}` as "u1", lv);
+    g.dataDict.set(`upgradeLevel${id}` as "upgradeLevel1", lv);
     expect(upgradeRowTexts(g, id)).toMatchObject({ name, info });
   });
 
   it("shows no price at the highest level and cannot be bought there", () => {
     const g = recordGame(T0);
-    setKeys(g, { u3: UPGRADE_BALANCE[2].maxLv, Gold: 1e12 });
+    setKeys(g, { upgradeLevel3: UPGRADE_BALANCE[2].maxLv, Gold: 1e12 });
     expect(upgradeRowTexts(g, 3).price).toBe("Costs: -");
     expect(getUpCost(g, 3)).toBe(Infinity);
     expect(buyUpgrade(g, 3)).toBe(false);
@@ -73,13 +73,13 @@ describe("buying upgrades", () => {
     const g = recordGame(T0);
     const gold = getUpCost(g, 3);
     const gems = getUpCost(g, 6);
-    setKeys(g, { Gold: gold + 7, Kris: gems + 9 });
+    setKeys(g, { Gold: gold + 7, gems: gems + 9 });
     const spawn = getSpawnLv(g);
     expect(buyUpgrade(g, 3)).toBe(true);
-    expect([g.dataDict.get("Gold"), g.dataDict.get("Kris")]).toEqual([7, gems + 9]);
+    expect([g.dataDict.get("Gold"), g.dataDict.get("gems")]).toEqual([7, gems + 9]);
     expect(getSpawnLv(g)).toBe(spawn + 1);
     expect(buyUpgrade(g, 6)).toBe(true);
-    expect(g.dataDict.get("Kris")).toBe(9);
+    expect(g.dataDict.get("gems")).toBe(9);
     expect(getSpawnLv(g)).toBe(spawn + 2);
   });
 
@@ -88,14 +88,14 @@ describe("buying upgrades", () => {
     const short = getUpCost(g, 3) - 1;
     setKeys(g, { Gold: short });
     expect(buyUpgrade(g, 3)).toBe(false);
-    expect(g.dataDict.get("u3")).toBe(0);
+    expect(g.dataDict.get("upgradeLevel3")).toBe(0);
     expect(g.dataDict.get("Gold")).toBe(short);
   });
 
   it("upgrade 8 bought with gems raises gold per level-up as upgrade 5 does", () => {
     const g = recordGame(T0);
     const before = getGoldPerLv(g, 10);
-    setKeys(g, { Kris: getUpCost(g, 8) });
+    setKeys(g, { gems: getUpCost(g, 8) });
     expect(buyUpgrade(g, 8)).toBe(true);
     const with8 = getGoldPerLv(g, 10);
     const h = recordGame(T0);
@@ -107,7 +107,7 @@ describe("buying upgrades", () => {
 
   it("u4 at 3 makes a free monster take 242.5 ticks", () => {
     const g = recordGame(T0);
-    setKeys(g, { u4: 3 });
+    setKeys(g, { upgradeLevel4: 3 });
     expect(getTameProdTime(g)).toBe(242.5);
   });
 });

@@ -15,8 +15,8 @@ import { invalidateRates } from "./production";
 export const UPGRADE_KEYS = [
   row("skillpoints", 0, "skills", COUNT),
   row("skillpointsMax", 0, "skills", COUNT),
-  ...family("u", [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const, 0, "upgrades", COUNT),
-  ...family("s", [1, 2, 3, 4, 5, 6, 7] as const, 0, "skills", COUNT),
+  ...family("u", [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const, 0, "upgrades", COUNT, { code: "upgradeLevel" }),
+  ...family("s", [1, 2, 3, 4, 5, 6, 7] as const, 0, "skills", COUNT, { code: "skillLevel" }),
 ];
 
 declare module "../core/state" {
@@ -55,7 +55,7 @@ export function upgradeIdOf(page: number, k: number): number {
 }
 
 /** The record keys u1 … u10, made once: a key built on every read costs more than the read. */
-const LEVEL_KEYS = Array.from({ length: UPGRADE_COUNT }, (_, i) => `u${i + 1}` as NumberKey);
+const LEVEL_KEYS = Array.from({ length: UPGRADE_COUNT }, (_, i) => `upgradeLevel${i + 1}` as NumberKey);
 
 function validId(id: number): boolean {
   return Number.isInteger(id) && id >= 1 && id <= UPGRADE_COUNT;
@@ -235,13 +235,18 @@ export function registerUpgrades(g: Game): void {
   g.progressionScreens = { upgradePage: 1, curSkill: 1, heroChangePage: 1, curHeroShow: 1 };
   const up = BONUS_ABOUT.upgrades;
   const sk = BONUS_ABOUT.skills;
-  registerBonus(g, { name: "upgrades", rate: "spawn", about: up, factor: () => dd.get("u3") + dd.get("u6") });
+  registerBonus(g, {
+    name: "upgrades",
+    rate: "spawn",
+    about: up,
+    factor: () => dd.get("upgradeLevel3") + dd.get("upgradeLevel6"),
+  });
   registerBonus(g, {
     name: "skills",
     rate: "spawn",
     about: sk,
     after: "upgrades",
-    factor: () => dd.get("s1"),
+    factor: () => dd.get("skillLevel1"),
   });
   // Each level doubles: 2^(u2 + u9 + s5) is 2^(u2 + u9) × 2^s5 exactly.
   registerBonus(g, {
@@ -249,27 +254,27 @@ export function registerUpgrades(g: Game): void {
     rate: "xp",
     about: up,
     after: "milestones",
-    power: { base: 2, exponent: () => dd.get("u2") + dd.get("u9") },
+    power: { base: 2, exponent: () => dd.get("upgradeLevel2") + dd.get("upgradeLevel9") },
   });
   registerBonus(g, {
     name: "skills",
     rate: "xp",
     about: sk,
     after: "upgrades",
-    power: { base: 2, exponent: () => dd.get("s5") },
+    power: { base: 2, exponent: () => dd.get("skillLevel5") },
   });
   registerBonus(g, {
     name: "upgrades",
     rate: "meat",
     about: up,
     after: "raids",
-    factor: () => 2 ** (dd.get("u1") + dd.get("u10")),
+    factor: () => 2 ** (dd.get("upgradeLevel1") + dd.get("upgradeLevel10")),
   });
   registerBonus(g, {
     name: "skills",
     rate: "meat",
     about: sk,
     after: "upgrades",
-    factor: () => 2 ** dd.get("s2"),
+    factor: () => 2 ** dd.get("skillLevel2"),
   });
 }

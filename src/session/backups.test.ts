@@ -16,7 +16,7 @@ async function keepAt(steps: string[]): Promise<string[]> {
     g.platform.clock.advance?.(Number(minute) * 60_000 - at);
     at = Number(minute) * 60_000;
     // Something changes between two backups, or the second would be the same save.
-    g.dataDict.set("lvl", i + 1);
+    g.dataDict.set("level", i + 1);
     keepBackup(g, reason as BackupReason);
   }
   return listBackups(g).map((b) => `${(b.at - start) / 60_000}:${b.reason}`);
@@ -30,7 +30,7 @@ describe("backups of the save", () => {
     expect(listBackups(g)).toEqual([]);
     for (let i = 1; i <= BACKUPS_KEPT + 2; i++) {
       // Something changes between two backups, or the second would be the same save.
-      g.dataDict.set("lvl", i);
+      g.dataDict.set("level", i);
       advance(g, BACKUP_EVERY_MS);
     }
     const list = listBackups(g);
@@ -72,7 +72,7 @@ describe("backups of the save", () => {
 
   it("a reset is announced and the game before it is kept", async () => {
     const g = await startTestGame();
-    g.dataDict.set("lvl", 321);
+    g.dataDict.set("level", 321);
     g.events.emit("beforeReset");
     const [b] = listBackups(g);
     expect(b.reason).toBe("reset");
@@ -81,9 +81,9 @@ describe("backups of the save", () => {
 
   it("a tamer reset keeps the game as it was before the levels go", async () => {
     const g = await startTestGame();
-    g.dataDict.set("lvl", 250);
+    g.dataDict.set("level", 250);
     expect(tamerReset(g)).toBe(true);
-    expect(g.dataDict.get("lvl")).toBeLessThan(250);
+    expect(g.dataDict.get("level")).toBeLessThan(250);
     const [b] = listBackups(g);
     expect([b.reason, JSON.parse(b.text).lvl]).toEqual(["reset", 250]);
   });
@@ -97,13 +97,13 @@ describe("backups of the save", () => {
 
   it("restoring brings the backed-up game back and keeps the game it replaces", async () => {
     const g = await startTestGame();
-    g.feldArray[2] = 9;
+    g.field[2] = 9;
     g.dataDict.set("tameStones", 3);
     keepBackup(g, "timer");
-    g.feldArray[2] = 0;
+    g.field[2] = 0;
     g.dataDict.set("tameStones", 50);
     expect(restoreBackup(g, 0)).toBe("restored");
-    expect(g.feldArray[2]).toBe(9);
+    expect(g.field[2]).toBe(9);
     expect(g.dataDict.get("tameStones")).toBe(3);
     expect(JSON.parse(g.platform.storage.getItem(SAVE_ITEM)!).tameStones).toBe(3);
     const [newest, older] = listBackups(g);
@@ -114,14 +114,14 @@ describe("backups of the save", () => {
 
   it("the backup the player was asked about is restored, though a newer one was kept meanwhile", async () => {
     const g = await startTestGame();
-    g.dataDict.set("lvl", 1450);
+    g.dataDict.set("level", 1450);
     keepBackup(g, "reset");
     const [asked] = listBackups(g);
-    g.dataDict.set("lvl", 3);
+    g.dataDict.set("level", 3);
     advance(g, BACKUP_EVERY_MS);
     expect(listBackups(g)[0].reason).toBe("timer");
     expect(restoreBackup(g, asked)).toBe("restored");
-    expect(g.dataDict.get("lvl")).toBe(1450);
+    expect(g.dataDict.get("level")).toBe(1450);
     expect(restoreBackup(g, { ...asked, at: asked.at + 1 })).toBe("missing");
   });
 

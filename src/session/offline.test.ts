@@ -5,7 +5,7 @@ import { SAVE_ITEM } from "../core/save";
 import { advance, createGame, startGame } from "../game";
 import { createMemoryPlatform, type MemoryPlatformOptions } from "../platform/memory";
 import { awayParts } from "../progression/payout";
-import { getOffRew, markHidden, type PayoutReport, payTimeAway, timeWarp2 } from "./offline";
+import { markHidden, type PayoutReport, payIncome, payTimeAway, timeWarp2 } from "./offline";
 
 const T0 = Date.UTC(2026, 2, 10, 9);
 const HOUR = 3_600_000;
@@ -41,7 +41,7 @@ describe("offline payout at a start", () => {
     expect(p.meatEarned).toBe(86_400);
     expect(g.dataDict.get("meat")).toBe(86_400);
     expect(p.expEarned).toEqual({ m: 86.4, e: 1 });
-    expect([p.mode, p.capped]).toEqual([0, true]);
+    expect([p.mode, p.capped]).toEqual(["offline", true]);
     expect(popups).toEqual(["offlineIncome"]);
     // WELCOME BACK tells the whole time away, beyond the day that was paid
     expect(p.away).toBe(30 * 3600);
@@ -70,8 +70,8 @@ describe("offline payout at a start", () => {
     const { g, payout } = await returning(60_000);
     const p = payout()!;
     expect(p.lvlUp).toBe(0);
-    expect(g.dataDict.get("lvl")).toBe(1);
-    expect(normaliseBig(g.dataDict.get("exp"), g.dataDict.get("exp2"))).toEqual(p.expEarned);
+    expect(g.dataDict.get("level")).toBe(1);
+    expect(normaliseBig(g.dataDict.get("xp"), g.dataDict.get("xpExponent"))).toEqual(p.expEarned);
     expect(p.rows.map((r) => r.kind)).toEqual(["meat"]);
   });
 
@@ -80,11 +80,11 @@ describe("offline payout at a start", () => {
     const { g, payout } = await returning(HOUR, { s7: 0, avatarStars: 100, exp: 1, exp2: 1000 });
     const p = payout()!;
     expect(p.lvlUp).toBe(36_000);
-    expect(g.dataDict.get("lvl")).toBe(36_001);
-    expect(g.dataDict.get("exp2")).toBeGreaterThan(900);
+    expect(g.dataDict.get("level")).toBe(36_001);
+    expect(g.dataDict.get("xpExponent")).toBeGreaterThan(900);
     expect(p.goldRew).toBe(g.dataDict.get("Gold"));
     expect(p.skillRew).toBe(g.dataDict.get("skillpoints"));
-    expect(p.gemRew).toBe(g.dataDict.get("Kris"));
+    expect(p.gemRew).toBe(g.dataDict.get("gems"));
     expect(p.rows.map((r) => [r.kind, r.amount])).toEqual([
       ["meat", p.meatRew],
       ["gold", p.goldRew],
@@ -92,7 +92,7 @@ describe("offline payout at a start", () => {
       ["gems", p.gemRew],
     ]);
     advance(g, 100);
-    expect(g.dataDict.get("lvl")).toBe(36_002);
+    expect(g.dataDict.get("level")).toBe(36_002);
   });
 
   it("shows no popup for a short absence but still pays it", async () => {
@@ -115,7 +115,7 @@ describe("offline payout at a start", () => {
   it.each([0, -5, Number.NaN, Number.POSITIVE_INFINITY])("pays nothing for a span of %s", async (s) => {
     const { g, popups } = await returning(0);
     const before = g.dataDict.toJSON();
-    const p = getOffRew(g, 0, s);
+    const p = payIncome(g, "offline", s);
     expect([p.seconds, p.lvlUp, p.rows]).toEqual([0, 0, []]);
     expect(g.dataDict.toJSON()).toBe(before);
     expect(popups).toEqual([]);
@@ -133,7 +133,7 @@ describe("time warp", () => {
     const boosted = await warp({ freeLootXP: 10, freeLootTimer: 300 });
     expect(boosted.report.meatEarned).toBe(plain.report.meatEarned);
     expect(boosted.report.expEarned).toEqual(scaleBig(plain.report.expEarned, 10));
-    expect(boosted.report.mode).toBe(1);
+    expect(boosted.report.mode).toBe("warp");
     expect(boosted.popups).toEqual(["offlineIncome"]);
   });
 

@@ -5,12 +5,12 @@ import type { Game } from "../core/context";
 import { saveLocal } from "../core/save";
 import { getCurTime, setServerTime } from "../online/backend";
 import { withDeadline } from "../online/deadline";
-import { getOffRew, type PayoutReport } from "../progression/payout";
+import { type PayoutReport, payIncome } from "../progression/payout";
 import type { SessionSlice } from "./startup";
 
 export { timeWarp2 } from "../monetisation/timeWarps";
 // The payout itself is computed where a time warp can reach it too.
-export { getOffRew, type PayoutMode, type PayoutReport, type PayoutRow } from "../progression/payout";
+export { type PayoutMode, type PayoutReport, type PayoutRow, payIncome } from "../progression/payout";
 
 /** Whole seconds from `lastOnline` to `now`, at least 0. A clock behind pays nothing. */
 export function offlineSeconds(lastOnline: number, now: number): number {
@@ -42,7 +42,7 @@ export function payPendingAway(g: Game): void {
   const launch = g.now() - (g.platform.clock.monotonic() - away.launchMono);
   const seconds = offlineSeconds(away.lastOnline + away.playedMs, launch);
   g.session.offlineTime = Math.min(seconds, OFFLINE_CAP_S);
-  if (seconds > 0) getOffRew(g, 0, seconds);
+  if (seconds > 0) payIncome(g, "offline", seconds);
   saveLocal(g);
 }
 
@@ -81,7 +81,7 @@ export async function payTimeAway(g: Game, hiddenMs?: number): Promise<PayoutRep
         ? 0
         : offlineSecondsOf(g, hidden, mono);
     if (seconds <= 0) return null;
-    const report = getOffRew(g, 0, seconds);
+    const report = payIncome(g, "offline", seconds);
     saveLocal(g);
     return report;
   } finally {

@@ -42,7 +42,7 @@ describe("one copy of the game plays at a time", () => {
   it("the other runs no loop and writes nothing, and playing there swaps with the newest save", async () => {
     const tabs = browser();
     const a = await tabs.open();
-    a.g.dataDict.set("Kris", 777);
+    a.g.dataDict.set("gems", 777);
     saveLocal(a.g);
     const before = a.p.storage.getItem(SAVE_ITEM);
     const b = await tabs.open();
@@ -55,8 +55,8 @@ describe("one copy of the game plays at a time", () => {
     a.g.dataDict.set("Gold", 12);
     expect(await playHere(b.g)).toBe(true);
     expect([a.g.playsHere, b.g.playsHere, a.told]).toEqual([false, true, ["waits"]]);
-    expect([b.g.dataDict.get("Kris"), b.g.dataDict.get("Gold")]).toEqual([777, 12]);
-    b.g.dataDict.set("Kris", 10_777);
+    expect([b.g.dataDict.get("gems"), b.g.dataDict.get("Gold")]).toEqual([777, 12]);
+    b.g.dataDict.set("gems", 10_777);
     saveLocal(b.g);
     advance(b.g, 1000);
     expect(b.g.dataDict.get("totalPlaytime")).toBe(1);
@@ -69,7 +69,7 @@ describe("one copy of the game plays at a time", () => {
 
     // And back again: A takes B's newest save.
     await playHere(a.g);
-    expect([a.g.playsHere, b.g.playsHere, a.g.dataDict.get("Kris")]).toEqual([true, false, 10_777]);
+    expect([a.g.playsHere, b.g.playsHere, a.g.dataDict.get("gems")]).toEqual([true, false, 10_777]);
   });
 
   it("a copy that does not answer loses the lock without saving, and writes nothing once it wakes", async () => {
@@ -77,9 +77,9 @@ describe("one copy of the game plays at a time", () => {
     const a = await tabs.open();
     const b = await tabs.open();
     a.p.playLock.frozen = true;
-    a.g.dataDict.set("Kris", 1);
+    a.g.dataDict.set("gems", 1);
     await playHere(b.g);
-    b.g.dataDict.set("Kris", 2);
+    b.g.dataDict.set("gems", 2);
     saveLocal(b.g);
     await settle();
     expect([a.g.playsHere, saveLocal(a.g), tabs.saved().Kris]).toEqual([false, false, 2]);
@@ -89,12 +89,12 @@ describe("one copy of the game plays at a time", () => {
     const tabs = browser();
     const a = await tabs.open({ lock: false });
     const b = await tabs.open({ lock: false });
-    b.g.dataDict.set("Kris", 5000);
+    b.g.dataDict.set("gems", 5000);
     expect(saveLocal(b.g)).toBe(true);
     expect([saveLocal(a.g), a.g.playsHere, a.told]).toEqual([false, false, ["staleSave", "waits"]]);
     expect(tabs.saved().Kris).toBe(5000);
     await playHere(a.g);
-    expect([a.g.playsHere, a.g.dataDict.get("Kris"), saveLocal(a.g)]).toEqual([true, 5000, true]);
+    expect([a.g.playsHere, a.g.dataDict.get("gems"), saveLocal(a.g)]).toEqual([true, 5000, true]);
   });
 
   it("the copy that takes over waits until its storage shows the save the other wrote as it gave way", async () => {

@@ -7,10 +7,10 @@ import { importSaveCode } from "./saveImport";
 
 async function playedGame() {
   const g = await startTestGame();
-  g.feldArray[0] = 7;
-  g.feldArray[3] = 12;
-  g.dataDict.set("Kris", 1234.5);
-  g.dataDict.set("lvl", 42);
+  g.field[0] = 7;
+  g.field[3] = 12;
+  g.dataDict.set("gems", 1234.5);
+  g.dataDict.set("level", 42);
   return g;
 }
 
@@ -27,8 +27,8 @@ describe("save codes", () => {
     const code = exportSaveCode(g);
     const fresh = await startTestGame();
     expect(importSaveCode(fresh, code)).toEqual({ ok: true });
-    expect(fresh.feldArray.slice(0, 4)).toEqual([7, 0, 0, 12]);
-    expect(fresh.dataDict.get("Kris")).toBe(1234.5);
+    expect(fresh.field.slice(0, 4)).toEqual([7, 0, 0, 12]);
+    expect(fresh.dataDict.get("gems")).toBe(1234.5);
     expect(exportSaveCode(fresh)).toBe(code);
     // The stored text is the record plus its generation, which tells about the text alone.
     const { [GENERATION_MEMBER]: generation, ...stored } = JSON.parse(

@@ -58,8 +58,8 @@ describe("first start", () => {
     ]);
     const ctx = { now: T0 };
     for (const row of g.dataDict.table.rows)
-      expect([row.key, g.dataDict.get(row.key)]).toEqual([row.key, startValueOf(row, ctx)]);
-    for (const row of ARRAY_TABLE) expect([row.key, g[row.key]]).toEqual([row.key, row.start()]);
+      expect([row.key, g.dataDict.get(row.code)]).toEqual([row.key, startValueOf(row, ctx)]);
+    for (const row of ARRAY_TABLE) expect([row.key, g[row.code]]).toEqual([row.key, row.start()]);
     // The new game is on storage at once and reads back as the same record.
     expect(storedRecord(p).lastOnline).toBe(T0);
     expect(g.session.pendingAway).toBeNull();
@@ -98,10 +98,14 @@ describe("loading a save", () => {
 
     expect(g.newGame).toBe(false);
     expect(p.requests.some((r) => r.path.endsWith("register.php"))).toBe(false);
-    expect([g.dataDict.get("lvl"), g.dataDict.get("Gold"), g.dataDict.get("u3")]).toEqual([42, 1234.5, 2]);
-    expect([g.dataDict.get("raidKeys2"), g.dataDict.get("freeLootXP"), g.dataDict.get("maxRkeys1")]).toEqual([
-      10, 1, 22,
+    expect([g.dataDict.get("level"), g.dataDict.get("Gold"), g.dataDict.get("upgradeLevel3")]).toEqual([
+      42, 1234.5, 2,
     ]);
+    expect([
+      g.dataDict.get("raidKeys2"),
+      g.dataDict.get("freeLootXP"),
+      g.dataDict.get("raidKeyAllowance1"),
+    ]).toEqual([10, 1, 22]);
     for (const row of g.dataDict.table.rows) expect(g.dataDict.has(row.key)).toBe(true);
     // Keys of a newer version survive the next save.
     expect(storedRecord(p)).toMatchObject({ futureKey: 3, futureText: "x", lvl: 42 });
@@ -114,7 +118,7 @@ describe("loading a save", () => {
       await startGame(g);
       expect(p.storage.getItem(UNREADABLE_ITEM)).toBe(text);
       expect(g.newGame).toBe(true);
-      expect(g.dataDict.get("lvl")).toBe(1);
+      expect(g.dataDict.get("level")).toBe(1);
       expect(storedRecord(p)).toMatchObject({ lvl: 1 });
     },
   );
@@ -367,7 +371,7 @@ describe("offline time at a start", () => {
         storage: { [SAVE_ITEM]: offline.p.storage.getItem(SAVE_ITEM)! },
       });
       await startGame(online.g);
-      expect([online.g.session.offlineTime, online.g.dataDict.get("gekauft")]).toEqual([11 * 3600, 3]);
+      expect([online.g.session.offlineTime, online.g.dataDict.get("bought")]).toEqual([11 * 3600, 3]);
     });
 
     it("never writes a phone clock that runs ahead, also once a slow backend answers", async () => {

@@ -24,12 +24,12 @@ describe("the statistics", () => {
     expect(mergeSlots(g, 3, 2)).toBe(true);
     expect(mergeSlots(g, 2, 0)).toBe(true);
     expect(mergeSlots(g, 0, 0)).toBe(false);
-    expect(getStatistics(g).bestMonster).toBe(g.feldArray[0]);
+    expect(getStatistics(g).bestMonster).toBe(g.field[0]);
     setRoster(g, 1, 1e6, g.dataDict.get("maxUnlock"));
     raidAttack(g, 1);
     raidAttack(g, 3);
     raidAttack(g, 3);
-    setKeys(g, { lvl: 400, maxlvl: 400, dailyResets: 1 });
+    setKeys(g, { level: 400, maxLevel: 400, dailyResets: 1 });
     tamerReset(g);
     dailyReset(g);
     advance(g, 65_000);
@@ -39,7 +39,7 @@ describe("the statistics", () => {
     expect(s.raidsWon).toBe(3);
     expect(s.resets).toEqual({ tamer: 1, daily: 1, star: 0 });
     // the roster strong enough for the dragons levels the tamer on meanwhile
-    expect(s.highestLevel).toBe(g.dataDict.get("maxlvl"));
+    expect(s.highestLevel).toBe(g.dataDict.get("maxLevel"));
     expect(s.highestLevel).toBeGreaterThanOrEqual(400);
     expect(s.playtime).toBeGreaterThanOrEqual(65);
     expect(s.playtime).toBeLessThan(70);

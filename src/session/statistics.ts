@@ -40,12 +40,12 @@ export function getStatistics(g: Game): Statistics {
     bought: dd.get("monstersBought"),
     merged: dd.get("monstersMerged"),
     bestMonster: dd.get("maxUnlock"),
-    highestLevel: dd.get("maxlvl"),
-    resets: { tamer: dd.get("resetAnz"), daily: dd.get("resetAnzD"), star: dd.get("avatarStars") },
+    highestLevel: dd.get("maxLevel"),
+    resets: { tamer: dd.get("resetCount"), daily: dd.get("dailyResetsUsed"), star: dd.get("avatarStars") },
     raidsWon,
     videos: dd.get("watchedVids"),
     // The day of the first start counts once its renewal has run.
-    days: Math.max(1, dd.get("dailyV1")),
+    days: Math.max(1, dd.get("daysPlayed")),
   };
 }
 

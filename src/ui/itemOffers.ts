@@ -4,7 +4,7 @@ import type { Dragon } from "../activities/raids";
 import { buyRaidKeys, getRaidKeyOffer, raidKeyVideoId } from "../monetisation/raidKeyOffers";
 import { buyTimeWarp, canBuyTimeWarp, type GemWarp } from "../monetisation/timeWarps";
 import type { VideoResult } from "../monetisation/videos";
-import { getNavi, showHome } from "./navigation";
+import { refreshNavigation, showHome } from "./navigation";
 import type { Ui } from "./ui";
 import { watchVideo } from "./videoRequests";
 
@@ -23,7 +23,7 @@ export function tapRaidKeyOffer(ui: Ui, raid: Dragon): Promise<VideoResult | "bo
   const bought = buyRaidKeys(ui.g, raid);
   if (bought) {
     ui.saveSoon();
-    getNavi(ui);
+    refreshNavigation(ui);
   }
   return Promise.resolve(bought ? "bought" : "refused");
 }

@@ -43,7 +43,10 @@ describe("the page hidden and shown again", () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(g.dataDict.get("meat")).toBeGreaterThan(meat);
     // "WELCOME BACK" (mode 0, not a time warp) for the hour away.
-    expect(popups.find((r) => r.name === "offlineIncome")?.data).toMatchObject({ mode: 0, seconds: 3600 });
+    expect(popups.find((r) => r.name === "offlineIncome")?.data).toMatchObject({
+      mode: "offline",
+      seconds: 3600,
+    });
   });
 
   it("pays nothing for half a minute away", async () => {

@@ -59,7 +59,7 @@ export function openTab(ui: Ui, tab: number, tell = true): boolean {
   if (!view) return false;
   resetLayers(ui);
   ui.currentTab = tab;
-  getNavi(ui);
+  refreshNavigation(ui);
   ui.layers.show(view.view);
   view.prepare();
   if (tell) tabOpened(ui.g, tab);
@@ -172,7 +172,7 @@ export function setPurchaseWait(ui: Ui, on: boolean): void {
 }
 
 /** Refreshes the bars now: locks, labels, marks and counters (what "navi" redraws at the frame's end). */
-export function getNavi(ui: Ui): void {
+export function refreshNavigation(ui: Ui): void {
   ui.parts.refreshNow("navi");
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { RaidKill } from "../activities/raids";
 import type { PopupRequest } from "../core/messages";
-import type { PayoutReport } from "../progression/payout";
+import type { PayoutMode, PayoutReport } from "../progression/payout";
 import { nextRequest, type PopupScreen, placeRequest, popupKind } from "./popupRules";
 
 const kill = (level: number): RaidKill => ({
@@ -10,12 +10,12 @@ const kill = (level: number): RaidKill => ({
   reward: { gems: 10, gold: 50 * (level + 1), tameStones: 10 },
   bonus: null,
 });
-const payout = (mode: 0 | 1) => ({ mode, seconds: 600 }) as PayoutReport;
+const payout = (mode: PayoutMode) => ({ mode, seconds: 600 }) as PayoutReport;
 
 const newMonster: PopupRequest = { name: "newMonsterPopup", data: { value: 7, gemsPaid: 20 } };
 const raid = (level: number): PopupRequest => ({ name: "raidRewards", data: { kills: [kill(level)] } });
-const welcome: PopupRequest = { name: "offlineIncome", data: payout(0) };
-const warp: PopupRequest = { name: "offlineIncome", data: payout(1) };
+const welcome: PopupRequest = { name: "offlineIncome", data: payout("offline") };
+const warp: PopupRequest = { name: "offlineIncome", data: payout("warp") };
 const summon: PopupRequest = {
   name: "summonItems",
   data: { drawn: 2, copies: [] },

@@ -19,7 +19,7 @@ export function popupKind(r: PopupRequest): PopupKind {
       return "news";
     case "offlineIncome":
       // The welcome back is news; a time warp answers the tap that bought it.
-      return r.data.mode === 0 ? "news" : "answer";
+      return r.data.mode === "offline" ? "news" : "answer";
     default:
       return "answer";
   }

@@ -44,8 +44,8 @@ export function novelty(g: Game): Novelty {
   return {
     monster: dd.get("maxUnlock"),
     heroes: g.heroArray.filter((h) => h === 1).length,
-    milestones: dd.get("mileNmbr") + dd.get("mileNmbr2"),
-    resets: dd.get("resetAnz") + dd.get("avatarStars"),
+    milestones: dd.get("unlockMilestonesClaimed") + dd.get("levelMilestonesClaimed"),
+    resets: dd.get("resetCount") + dd.get("avatarStars"),
     raidLevels: dd.get("raidLv1") + dd.get("raidLv2") + dd.get("raidLv3"),
   };
 }
@@ -65,7 +65,7 @@ export function fieldStuck(field: readonly number[]): boolean {
 function belowSpawn(g: Game): number {
   const lv = getSpawnLv(g);
   let n = 0;
-  for (const v of g.feldArray) if (v > 0 && v < lv) n++;
+  for (const v of g.field) if (v > 0 && v < lv) n++;
   return n;
 }
 
@@ -100,7 +100,7 @@ export class DayLog {
         this.longestStuck = { ms: this.stuckRun, from: this.stuckFrom };
     }
     this.closeDays(t);
-    this.stuck = fieldStuck(this.g.feldArray);
+    this.stuck = fieldStuck(this.g.field);
     if (!this.stuck) this.stuckRun = 0;
     else if (this.stuckRun === 0) this.stuckFrom = t;
     this.below = Math.max(this.below, belowSpawn(this.g));
@@ -136,8 +136,8 @@ export class DayLog {
     this.days.push({
       day: this.days.length + 1,
       maxUnlock: dd.get("maxUnlock"),
-      lvl: dd.get("lvl"),
-      resets: dd.get("resetAnz"),
+      lvl: dd.get("level"),
+      resets: dd.get("resetCount"),
       stars: dd.get("avatarStars"),
       spawnLv: getSpawnLv(this.g),
       belowSpawn: Math.max(this.below, belowSpawn(this.g)),

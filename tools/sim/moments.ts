@@ -84,7 +84,7 @@ export function trackMoments(g: Game, clock: () => number): MomentTracker {
   });
   g.events.on("levelUp", () => {
     const t = clock();
-    if (g.dataDict.get("maxlvl") >= 5) m.tamerLv5 ??= t;
+    if (g.dataDict.get("maxLevel") >= 5) m.tamerLv5 ??= t;
     if (t <= FIRST_DAY_S) gaps.progress(t);
     runGaps.progress(t);
   });

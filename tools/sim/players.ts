@@ -31,7 +31,7 @@ export type Player = () => void;
 
 /** Drags the later monster of the lowest equal pair onto the earlier one. */
 export function mergeLowest(g: Game): boolean {
-  const pair = lowestPair(g.feldArray);
+  const pair = lowestPair(g.field);
   return pair !== null && dropMonster(g, pair[0], pair[1]) === "merge";
 }
 

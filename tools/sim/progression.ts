@@ -115,7 +115,7 @@ export function nextPurchases(g: Game): {
     gemsNext: nextUpgrade(g, "gems")?.cost ?? Number.NaN,
     skillpoints: dd.get("skillpoints"),
     spNext: nextSkill(g)?.cost ?? Number.NaN,
-    resets: dd.get("resetAnz"),
+    resets: dd.get("resetCount"),
     stars: dd.get("avatarStars"),
   };
 }

@@ -22,7 +22,7 @@ export function createRaider(g: Game): { tap: () => boolean } {
       void requestVideo(g, SUMMON_VIDEO);
       return true;
     }
-    if (g.dataDict.get("Kris") >= GEM_SUMMONS.x22.gems) return summonWithGems(g, "x22") !== null;
+    if (g.dataDict.get("gems") >= GEM_SUMMONS.x22.gems) return summonWithGems(g, "x22") !== null;
     return false;
   };
   return { tap: () => attack() || summon() };

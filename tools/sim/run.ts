@@ -87,11 +87,11 @@ function sample(g: Game, t: number): Sample {
   const dd = g.dataDict;
   return {
     t,
-    lvl: dd.get("lvl"),
+    lvl: dd.get("level"),
     maxUnlock: dd.get("maxUnlock"),
     meat: dd.get("meat"),
     gold: dd.get("Gold"),
-    gems: dd.get("Kris"),
+    gems: dd.get("gems"),
     tameStones: dd.get("tameStones"),
     xpM: g.rates.xpPerSecond * dd.get("freeLootXP"),
     xpE: g.rates.xpPerSecondExp,

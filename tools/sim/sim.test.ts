@@ -140,7 +140,7 @@ describe("day log", () => {
   it("names what a visit brought, and counts play time with a stuck field per day", async () => {
     const g = createGame(createMemoryPlatform());
     const log = new DayLog(g, 10_000);
-    g.feldArray = Array.from({ length: 15 }, (_, i) => i + 1);
+    g.field = Array.from({ length: 15 }, (_, i) => i + 1);
     log.visitStarted();
     g.dataDict.set("maxUnlock", 9);
     g.dataDict.set("raidLv2", g.dataDict.get("raidLv2") + 1);

@@ -123,7 +123,7 @@ export function buildBackupsPopup(ui: Ui): PopupPart<"backups"> {
     info.setVisible(false);
     for (const r of rows) r.setVisible(false);
     question.setText(
-      restoreQuestionTxt(whenTxt(b.at), b.reason, levelOf(b), numToText(g.dataDict.get("lvl"))),
+      restoreQuestionTxt(whenTxt(b.at), b.reason, levelOf(b), numToText(g.dataDict.get("level"))),
     );
     for (const o of [question, yes, no]) o.setVisible(true);
     say("", NOTE_RED);

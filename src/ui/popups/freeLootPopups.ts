@@ -129,15 +129,15 @@ export function buildFreeLootPopup(ui: Ui): PopupPart<"freeLoot"> {
   return {
     popup: "freeLoot",
     listens: ["field"],
-    refresh: () => o.small.setText(ui.g.feldArray.includes(0) ? "" : FREE_LOOT_GIFT_FULL),
+    refresh: () => o.small.setText(ui.g.field.includes(0) ? "" : FREE_LOOT_GIFT_FULL),
     prepare: () => {
       const g = ui.g;
-      const v = g.dataDict.get("curMonsterVid");
+      const v = g.dataDict.get("videoMonster");
       const n = monsterType(v);
       const key = monsterLargeKey(n);
       if (ensureArt(ui.scene, key)) o.pic.setTexture(key).setDisplaySize(120, 120);
       o.text.setText(freeLootGiftTxt(monsterName(g, n) || unnamedMonsterTxt(numToText(n))));
-      o.small.setText(g.feldArray.includes(0) ? "" : FREE_LOOT_GIFT_FULL);
+      o.small.setText(g.field.includes(0) ? "" : FREE_LOOT_GIFT_FULL);
       o.reset();
     },
   };
@@ -151,7 +151,7 @@ export function buildFreeLoot2Popup(ui: Ui): PopupPart<"freeLoot2"> {
     prepare: () => {
       const g = ui.g;
       o.text.setText(freeLootBoostKind(g) === "xp" ? FREE_LOOT_XP_TXT : FREE_LOOT_SPAWN_TXT);
-      o.small.setText(freeLootLeftTxt(numToText(g.dataDict.get("freeLootD"))));
+      o.small.setText(freeLootLeftTxt(numToText(g.dataDict.get("freeLootVideosLeft"))));
       o.reset();
     },
   };

@@ -122,7 +122,7 @@ export function buildHeroPopup(ui: Ui): PopupPart<"heroPopup"> {
       detail.video.noVideo = false;
       // Opens on the page of the next hero to unlock, or of the avatar.
       const next = getCurVidHero(g);
-      screens.curHeroShow = next > 0 && canUnlockVidHero(g) ? next : g.dataDict.get("curHero");
+      screens.curHeroShow = next > 0 && canUnlockVidHero(g) ? next : g.dataDict.get("currentHero");
       setHeroPage(g, heroPageOf(screens.curHeroShow));
       draw();
     },
@@ -215,7 +215,7 @@ function heroAction(
 ): { label: string; can: boolean; run: () => void; video?: boolean } {
   const g = ui.g;
   if (isHeroUnlocked(g, n)) {
-    const on = g.dataDict.get("curHero") === n;
+    const on = g.dataDict.get("currentHero") === n;
     return {
       label: on ? HERO_EQUIPPED_BTN : HERO_EQUIP_BTN,
       can: !on,
@@ -247,7 +247,7 @@ function heroAction(
   }
   if (page === 2) {
     const price = getPage2HeroPrice(n);
-    const can = canUnlockGemHero(g, n) && g.dataDict.get("Kris") >= price;
+    const can = canUnlockGemHero(g, n) && g.dataDict.get("gems") >= price;
     return {
       label: HERO_UNLOCK_BTN + "\n" + heroPriceTxt(getNmbrTxt(price)),
       can,
@@ -305,7 +305,7 @@ function buildHeroGrid(ui: Ui, box: Phaser.GameObjects.Container, redraw: () => 
         if (n === screens.curHeroShow) {
           s.ring.lineStyle(4, PALETTE.gold, 1);
           s.ring.strokeRoundedRect(x - CELL / 2 - 4, y - CELL / 2 - 4, CELL + 8, CELL + 8, 18);
-        } else if (n === g.dataDict.get("curHero")) {
+        } else if (n === g.dataDict.get("currentHero")) {
           s.ring.lineStyle(3, 0x78d64b, 1);
           s.ring.strokeRoundedRect(x - CELL / 2 - 3, y - CELL / 2 - 3, CELL + 6, CELL + 6, 17);
         }

@@ -291,7 +291,7 @@ function buildVipPage(ui: Ui, box: Phaser.GameObjects.Container) {
 /** The next VIP milestone: its product, its row, its price and whether it can be bought now. */
 function vipSale(ui: Ui) {
   const g = ui.g;
-  const product = vipMilestoneProduct(g.dataDict.get("premMile"));
+  const product = vipMilestoneProduct(g.dataDict.get("vipMilestonesBought"));
   const row = getVipMilestoneRows(g).find((r) => r.state === "next");
   const price = product === null ? null : getPriceTxt(g, product);
   const can = row?.levelReached === true && price !== null && !isPurchaseWaiting(g);

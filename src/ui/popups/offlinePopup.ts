@@ -76,13 +76,13 @@ export function buildOfflinePopup(ui: Ui): PopupPart<"offlineIncome"> {
   return {
     popup: "offlineIncome",
     prepare: (report) => {
-      popup.title.setText(report.mode === 0 ? OFFLINE_TITLE_TXT : WARP_TITLE_TXT);
+      popup.title.setText(report.mode === "offline" ? OFFLINE_TITLE_TXT : WARP_TITLE_TXT);
       const paid = offRewTxt(getBigNmbrTxt(report.expEarned.m, report.expEarned.e), numToText(report.lvlUp));
       // An absence beyond the cap says so, so a long trip does not look underpaid.
-      const capped = report.mode === 0 && report.capped;
+      const capped = report.mode === "offline" && report.capped;
       const lines = capped ? [offlineCappedTxt(numToText(OFFLINE_CAP_S / 3600)), paid] : [paid];
       // The welcome back says first how long the player was away.
-      if (report.mode === 0) {
+      if (report.mode === "offline") {
         const a = awayParts(report.away);
         lines.unshift(awayForTxt(a.days, a.hours, a.minutes));
       }

@@ -232,7 +232,7 @@ class PotionPopup implements PopupPart<"itemPopup"> {
   }
 
   private gemsFor(offer: GemSummon): boolean {
-    return potionsOpen(this.ui.g) && this.ui.g.dataDict.get("Kris") >= GEM_SUMMONS[offer].gems;
+    return potionsOpen(this.ui.g) && this.ui.g.dataDict.get("gems") >= GEM_SUMMONS[offer].gems;
   }
 
   private switchAllowed(): boolean {

@@ -367,7 +367,7 @@ const starBonus = (a: number) =>
 
 function drawStarReset(g: Game, star: ResetSection, fraction: number): void {
   const dd = g.dataDict;
-  const lvl = numToText(dd.get("lvl"));
+  const lvl = numToText(dd.get("level"));
   const cap = numToText(getMaxTamerLv(g));
   star.reach.setText(starReachTxt(cap));
   star.bar.set(fraction);
@@ -380,7 +380,7 @@ function drawStarReset(g: Game, star: ResetSection, fraction: number): void {
 
 function drawTamerReset(g: Game, tamer: ResetSection, fraction: number): void {
   const dd = g.dataDict;
-  const lvl = numToText(dd.get("lvl"));
+  const lvl = numToText(dd.get("level"));
   const due = numToText(getTamerResetLv(g));
   tamer.reach.setText(tamerReachTxt(due));
   tamer.bar.set(fraction);
@@ -395,7 +395,7 @@ function drawTamerReset(g: Game, tamer: ResetSection, fraction: number): void {
       ),
   );
   // The boost the next tamer reset pays, in the spawn / XP / meat cycle.
-  const k = (dd.get("resetAnz") + 1) % 3;
+  const k = (dd.get("resetCount") + 1) % 3;
   tamer.right.setText(
     BONUS_NEXT_TXT +
       "\n" +
@@ -411,7 +411,7 @@ function drawTamerReset(g: Game, tamer: ResetSection, fraction: number): void {
 function drawDailyReset(g: Game, daily: ResetSection): void {
   const dd = g.dataDict;
   const b4 = dd.get("resetBoost4");
-  daily.reach.setText(resetsUntilTxt(numToText(dd.get("nextResetBoost") - dd.get("resetAnzD"))));
+  daily.reach.setText(resetsUntilTxt(numToText(dd.get("nextResetBoost") - dd.get("dailyResetsUsed"))));
   daily.left.setText(BONUS_NOW_TXT + "\n" + dailyBoostTxt(getNmbrTxt(b4)));
   daily.right.setText(BONUS_NEXT_TXT + "\n" + dailyBoostTxt(getNmbrTxt(2 * b4)));
 }

@@ -74,7 +74,7 @@ export function buildSummonPopup(ui: Ui): PopupPart<"summonItems"> {
     const price = scene.add.text(x, 290, numToText(o.gems), textStyle(13, TEXT_COLOURS.muted)).setOrigin(0.5);
     box.add([btn, price]);
     ui.controls.register(name, btn);
-    const affordable = () => potionsOpen(g) && g.dataDict.get("Kris") >= o.gems;
+    const affordable = () => potionsOpen(g) && g.dataDict.get("gems") >= o.gems;
     ui.taps.bind(
       btn,
       SCOPE,

@@ -9,7 +9,7 @@ import type { ControlName } from "../controls";
 import { type LayerName, Layers } from "../layers";
 import { LOGICAL_W, RENDER_SCALE, readableTextMin } from "../layout";
 import { watchLifecycle } from "../lifecycle";
-import { getNavi, openRequest, openTab, setPurchaseWait } from "../navigation";
+import { openRequest, openTab, refreshNavigation, setPurchaseWait } from "../navigation";
 import { ScreenParts } from "../parts";
 import { requestAccountDeletion } from "../popups/accountDeletion";
 import { ControlRegistry, tapAreaOf, toPage } from "../registry";
@@ -66,7 +66,7 @@ export class MainScene extends Phaser.Scene {
 
     // ----- first screen -----
     openTab(ui, data.tab && data.tab > 0 ? data.tab : 1, false);
-    getNavi(ui);
+    refreshNavigation(ui);
     ui.sfx.syncMusic();
     if (data.popup) openRequest(ui, data.popup);
     for (const req of data.queue ?? []) openRequest(ui, req);

@@ -180,8 +180,8 @@ export class FieldView {
       return;
     }
     const r = slotRect(slot);
-    const from = this.ui.g.feldArray[this.dragSlot];
-    const v = this.ui.g.feldArray[slot];
+    const from = this.ui.g.field[this.dragSlot];
+    const v = this.ui.g.field[slot];
     // Gold: the two merge; lime: the monster moves there (or changes places with the one there).
     const colour = v === from ? 0xfac400 : 0xeaffab;
     h.clear();
@@ -230,12 +230,12 @@ export class FieldView {
   }
 
   /**
-   * Redraws the tiles from `feldArray`: each whose monster changed is set on its square at rest;
+   * Redraws the tiles from `field`: each whose monster changed is set on its square at rest;
    * the others keep what they are doing (a tile gliding back after a drop goes on gliding).
    * `all` sets every tile but the one under the finger at rest.
    */
   draw(all = false): void {
-    const f = this.ui.g.feldArray;
+    const f = this.ui.g.field;
     for (let i = 0; i < FIELD_SLOTS; i++) {
       const t = this.tiles[i];
       const v = f[i] ?? 0;

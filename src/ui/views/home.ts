@@ -347,7 +347,7 @@ class HomeView implements ViewPart {
 
   /** The avatar picture is the equipped hero's. */
   private refreshAvatar(): void {
-    this.avatar.setTexture(heroPictureKey(this.ui.g.dataDict.get("curHero"))).setDisplaySize(72, 72);
+    this.avatar.setTexture(heroPictureKey(this.ui.g.dataDict.get("currentHero"))).setDisplaySize(72, 72);
   }
 
   private smallStyle(color: string, size: number): Phaser.Types.GameObjects.Text.TextStyle {
@@ -449,7 +449,7 @@ class HomeView implements ViewPart {
   }
 
   private refreshTamer(): void {
-    this.lvText.setText(tamerLvTxt(numToText(this.ui.g.dataDict.get("lvl"))));
+    this.lvText.setText(tamerLvTxt(numToText(this.ui.g.dataDict.get("level"))));
     this.refreshStats();
     this.refreshTopIcons();
   }

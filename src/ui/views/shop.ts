@@ -261,7 +261,7 @@ class ShopView implements ViewPart {
     const dd = this.ui.g.dataDict;
     if (row === 1) return dd.get("vipLv") >= 5;
     if (row === 2) return dd.get("noAds") === 1;
-    if (row === 3) return dd.get("wPremPack") === 1;
+    if (row === 3) return dd.get("weeklyPackBought") === 1;
     return false;
   }
 
@@ -297,7 +297,7 @@ class ShopView implements ViewPart {
     const texts: [string, string][] = [
       [vipPackTitleTxt(vipLv), vipPackInfoTxt(vipLv, gold)],
       [NO_ADS_TITLE, NO_ADS_INFO],
-      [weeklyPackTitleTxt(dd.get("wPremPack") === 1), WEEKLY_PACK_INFO],
+      [weeklyPackTitleTxt(dd.get("weeklyPackBought") === 1), WEEKLY_PACK_INFO],
       ...RESOURCE_PACKS.map((p): [string, string] => [p.title, p.info]),
     ];
     this.special.forEach((row, i) => {
@@ -438,7 +438,7 @@ class ShopView implements ViewPart {
         iconKey("gem"),
         () => ({
           label: summonBtnTxt(numToText(o.potions)),
-          can: idle() && potionsOpen(g) && g.dataDict.get("Kris") >= o.gems,
+          can: idle() && potionsOpen(g) && g.dataDict.get("gems") >= o.gems,
           note: numToText(o.gems),
         }),
         () => {
@@ -543,7 +543,7 @@ class ShopView implements ViewPart {
             can:
               idle() &&
               areRaidKeyOffersOpen(g) &&
-              (o.kind === "video" || (o.kind === "gems" && g.dataDict.get("Kris") > o.price)),
+              (o.kind === "video" || (o.kind === "gems" && g.dataDict.get("gems") > o.price)),
           };
         },
         () => void tapRaidKeyOffer(ui, d),
@@ -596,18 +596,19 @@ class ShopView implements ViewPart {
       const free = id.endsWith("f");
       const run = () => {
         const g = this.ui.g;
-        if (g.dataDict.get("seasonAnz") !== i) return;
+        if (g.dataDict.get("seasonPacksBought") !== i) return;
         if (free ? takeFreeSeasonPack(g, id) : buyProduct(g, id)) this.refresh();
       };
       const can = () =>
-        this.ui.g.dataDict.get("seasonAnz") === i && (free ? !isPurchaseWaiting(this.ui.g) : this.canBuy(id));
+        this.ui.g.dataDict.get("seasonPacksBought") === i &&
+        (free ? !isPurchaseWaiting(this.ui.g) : this.canBuy(id));
       this.season.push(this.row(page, i, `shopSeason${i + 1}` as ControlName, run, can, SEASON_PACKS.length));
     });
   }
 
   private drawSeason(): void {
     const g = this.ui.g;
-    const taken = g.dataDict.get("seasonAnz");
+    const taken = g.dataDict.get("seasonPacksBought");
     const gold = getPackGold(g);
     SEASON_PACKS.forEach((id, i) => {
       const row = this.season[i];
