@@ -76,22 +76,21 @@ export function rebuildScreen(ui: Ui, popup: PopupRequest = { name: "settings", 
   ui.scene.scene.restart({ tab: 1, popup });
 }
 
-export function buildSettingsPopup(ui: Ui): PopupPart<"settings"> {
-  const scene = ui.scene;
-  const g = ui.g;
-  const phoneEntries = ui.platform.reminders !== undefined || ui.platform.privacy !== undefined;
-  const H = phoneEntries ? H_PHONE : H_BASE;
-  const { box } = buildPopupBox(ui, "settings", {
-    w: W,
-    h: H,
-    y: 490,
-    title: SETTINGS_TITLE_TXT,
-    closeName: "settingsCloseBtn",
-  });
-  const top = -H / 2;
-  const scope = { popup: "settings" } as const;
-  addStatisticsButton(ui, box, -W / 2 + 12, -H / 2 + 10, "statisticsBtn", "settings");
+type Scope = { readonly popup: "settings" };
+type Look = "enabled" | "gold" | "danger";
+type AddButton = (
+  x: number,
+  y: number,
+  w: number,
+  label: string,
+  control: ControlName,
+  act: () => void,
+  look?: Look,
+) => Button;
 
+/** The three switches (music, sound, motion), each flipping its setting and saving soon. */
+function addSwitches(ui: Ui, box: Phaser.GameObjects.Container, top: number, scope: Scope) {
+  const scene = ui.scene;
   const switches: { which: Switch; btn: Button }[] = [];
   const addSwitch = (which: Switch, label: string, control: ControlName, y: number) => {
     box.add(scene.add.text(-W / 2 + 36, y, label, textStyle(21, FOREST_CSS)).setOrigin(0, 0.5));
@@ -99,7 +98,7 @@ export function buildSettingsPopup(ui: Ui): PopupPart<"settings"> {
     box.add(btn);
     ui.controls.register(control, btn);
     ui.taps.bind(btn, scope, () => {
-      toggleSwitch(g, which, systemPrefersReduced());
+      toggleSwitch(ui.g, which, systemPrefersReduced());
       ui.saveSoon();
     });
     switches.push({ which, btn });
@@ -107,45 +106,33 @@ export function buildSettingsPopup(ui: Ui): PopupPart<"settings"> {
   addSwitch("music", MUSIC_TXT, "musicSwitch", top + 78);
   addSwitch("sound", SOUND_TXT, "soundSwitch", top + 146);
   addSwitch("motion", MOTION_TXT, "motionSwitch", top + 214);
+  return switches;
+}
 
-  const supportId = new MarkupText(scene, 0, top + 288, "", {
-    size: 15,
-    color: FOREST_CSS,
+/** A centred line of bold text in the popup. */
+function addLine(
+  ui: Ui,
+  box: Phaser.GameObjects.Container,
+  y: number,
+  size: number,
+  color: string,
+): MarkupText {
+  const text = new MarkupText(ui.scene, 0, y, "", {
+    size,
+    color,
     bold: true,
     align: "center",
     wrapWidth: W - 60,
     originX: 0.5,
     originY: 0.5,
   });
-  box.add(supportId);
-  ui.controls.register("supportIdText", supportId);
+  box.add(text);
+  return text;
+}
 
-  const note = new MarkupText(scene, 0, top + 350, "", {
-    size: 14,
-    color: "#0B5A3D",
-    bold: true,
-    align: "center",
-    wrapWidth: W - 60,
-    originX: 0.5,
-    originY: 0.5,
-  });
-  box.add(note);
-
-  const addButton = (
-    x: number,
-    y: number,
-    w: number,
-    label: string,
-    control: ControlName,
-    act: () => void,
-    look: "enabled" | "gold" | "danger" = "enabled",
-  ): Button => {
-    const b = new Button(scene, x, y, w, 58, label, { size: 18, look });
-    box.add(b);
-    ui.controls.register(control, b);
-    ui.taps.bind(b, scope, act);
-    return b;
-  };
+/** The save code, backups, legal pages and the account deletion. */
+function addAccountButtons(ui: Ui, top: number, addButton: AddButton): void {
+  const g = ui.g;
   addButton(-108, top + 412, 200, EXPORT_TXT, "exportSaveBtn", () => showExportDialog(exportSaveCode(g)));
   addButton(108, top + 412, 200, IMPORT_TXT, "importSaveBtn", () =>
     showImportDialog((code) => {
@@ -172,12 +159,50 @@ export function buildSettingsPopup(ui: Ui): PopupPart<"settings"> {
     () => requestAccountDeletion(ui, true),
     "danger",
   );
-  const phone = phoneEntries ? addPhoneSettings(ui, box, top + 752, W) : null;
+}
 
+/** Motion and music follow the switches at once, whatever screen is open. */
+function followSwitches(ui: Ui): void {
   const applyMotion = () => {
-    ui.reducedMotion = motionReduced(g, systemPrefersReduced());
+    ui.reducedMotion = motionReduced(ui.g, systemPrefersReduced());
     stillTweens(ui.scene, ui.reducedMotion);
   };
+  applyMotion();
+  ui.on("settings", () => {
+    ui.sfx.syncMusic();
+    applyMotion();
+  });
+}
+
+export function buildSettingsPopup(ui: Ui): PopupPart<"settings"> {
+  const scene = ui.scene;
+  const g = ui.g;
+  const phoneEntries = ui.platform.reminders !== undefined || ui.platform.privacy !== undefined;
+  const H = phoneEntries ? H_PHONE : H_BASE;
+  const { box } = buildPopupBox(ui, "settings", {
+    w: W,
+    h: H,
+    y: 490,
+    title: SETTINGS_TITLE_TXT,
+    closeName: "settingsCloseBtn",
+  });
+  const top = -H / 2;
+  const scope = { popup: "settings" } as const;
+  addStatisticsButton(ui, box, -W / 2 + 12, -H / 2 + 10, "statisticsBtn", "settings");
+  const switches = addSwitches(ui, box, top, scope);
+  const supportId = addLine(ui, box, top + 288, 15, FOREST_CSS);
+  ui.controls.register("supportIdText", supportId);
+  const note = addLine(ui, box, top + 350, 14, "#0B5A3D");
+  const addButton: AddButton = (x, y, w, label, control, act, look = "enabled") => {
+    const b = new Button(scene, x, y, w, 58, label, { size: 18, look });
+    box.add(b);
+    ui.controls.register(control, b);
+    ui.taps.bind(b, scope, act);
+    return b;
+  };
+  addAccountButtons(ui, top, addButton);
+  const phone = phoneEntries ? addPhoneSettings(ui, box, top + 752, W) : null;
+
   const drawSwitches = () => {
     for (const s of switches) {
       const on = switchOn(g, s.which, systemPrefersReduced());
@@ -186,12 +211,7 @@ export function buildSettingsPopup(ui: Ui): PopupPart<"settings"> {
     }
     phone?.draw();
   };
-  applyMotion();
-  // The switches act whatever screen is open: the music follows at once, the motion too.
-  ui.on("settings", () => {
-    ui.sfx.syncMusic();
-    applyMotion();
-  });
+  followSwitches(ui);
 
   ui.topIcons.set("settings", { open: (u) => openPopup(u, "settings", undefined) });
   return {
