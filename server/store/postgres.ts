@@ -2,7 +2,7 @@
 // machine. Every method is one transaction on a pooled connection; all SQL is parameterised.
 import pg from "pg";
 import { isOutage, resilientStore } from "./resilience";
-import { itemOf, type Row, rankOf, saveOf, sessionOf } from "./rows";
+import { itemOf, loginOf, type Row, rankOf, saveOf, sessionOf } from "./rows";
 import type {
   ConsumeOutcome,
   LoginOutcome,
@@ -337,12 +337,7 @@ export async function openPostgresStore(
     });
     const account = rows[0];
     if (account === undefined) return null;
-    return {
-      playFabId: account.playfab_id,
-      entityId: account.entity_id,
-      newlyCreated: false,
-      previousLoginAt: account.last_login_at as number | null,
-    };
+    return loginOf(account, false);
   }
 
   async function loginOnce(request: LoginRequest): Promise<LoginOutcome | null> {
@@ -381,12 +376,7 @@ export async function openPostgresStore(
          VALUES ($1, $2, $3, $4, $5)`,
         [session.ticketHash, session.entityTokenHash, account.playfab_id, now, session.expiresAt],
       );
-      return {
-        playFabId: account.playfab_id,
-        entityId: account.entity_id,
-        newlyCreated,
-        previousLoginAt: account.last_login_at,
-      };
+      return loginOf(account, newlyCreated);
     });
   }
 

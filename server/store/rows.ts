@@ -1,7 +1,7 @@
 // Database rows to the store's types, for both databases. Each driver hands rows over with
 // booleans as booleans and numbers as numbers (SQLite's 0/1 flags and PostgreSQL's BIGINT text
 // are turned in the driver), so one mapping serves both.
-import type { InventoryItem, PlayerStats, RankEntry, SessionInfo, StoredSave } from "./types";
+import type { InventoryItem, LoginOutcome, PlayerStats, RankEntry, SessionInfo, StoredSave } from "./types";
 
 export type Row = Record<string, unknown>;
 
@@ -46,4 +46,12 @@ export const sessionOf = (row: Row): SessionInfo => ({
   playFabId: row.playfab_id as string,
   entityId: row.entity_id as string,
   expiresAt: row.expires_at as number,
+});
+
+/** An account row (`playfab_id`, `entity_id`, `last_login_at` before this login) as a login's outcome. */
+export const loginOf = (account: Row, newlyCreated: boolean): LoginOutcome => ({
+  playFabId: account.playfab_id as string,
+  entityId: account.entity_id as string,
+  newlyCreated,
+  previousLoginAt: account.last_login_at as number | null,
 });

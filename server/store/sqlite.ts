@@ -3,7 +3,7 @@ import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import { StoreBusyError } from "./errors";
-import { itemOf, type Row, rankOf, saveOf, sessionOf } from "./rows";
+import { itemOf, loginOf, type Row, rankOf, saveOf, sessionOf } from "./rows";
 import type { RankEntry, RankingRows, RankWindow, SaveUpload, Store } from "./types";
 
 // Schema steps in order; `user_version` records how many have run. Append, never edit.
@@ -380,12 +380,7 @@ export async function openSqliteStore(path: string): Promise<Store> {
       now,
       session.expiresAt,
     );
-    return {
-      playFabId: account.playfab_id,
-      entityId: account.entity_id,
-      newlyCreated,
-      previousLoginAt: account.last_login_at,
-    };
+    return loginOf(account, newlyCreated);
   });
 
   const grant = db.transaction((g: Parameters<Store["grantPurchase"]>[0]) => {
