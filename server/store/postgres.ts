@@ -2,12 +2,11 @@
 // machine. Every method is one transaction on a pooled connection; all SQL is parameterised.
 import pg from "pg";
 import { isOutage, resilientStore } from "./resilience";
+import { itemOf, loginOf, type Row, rankOf, saveOf, sessionOf } from "./rows";
 import type {
   ConsumeOutcome,
-  InventoryItem,
   LoginOutcome,
   LoginRequest,
-  PlayerStats,
   RankEntry,
   RankingRows,
   RankWindow,
@@ -135,36 +134,6 @@ const MIGRATIONS: readonly string[] = [
 
 // BIGINT columns come back as text by default; every moment here fits a double exactly.
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
-
-type Row = Record<string, unknown>;
-
-const statsOf = (row: Row): PlayerStats => ({
-  playtime: row.playtime as number,
-  level: row.level as number,
-  maxGems: row.max_gems as number,
-  videos: row.videos as number,
-  purchases: row.purchases as number,
-  hero: row.hero as number,
-  monster: row.monster as number,
-  raid1: row.raid1 as number,
-  raid2: row.raid2 as number,
-  raid3: row.raid3 as number,
-});
-
-const itemOf = (row: Row): InventoryItem => ({
-  instanceId: row.instance_id as string,
-  itemId: row.item_id as string,
-  remainingUses: row.remaining_uses as number,
-  purchasedAt: row.purchased_at as number,
-});
-
-const rankOf = (row: Row): RankEntry => ({
-  deviceId: row.device_id as string,
-  level: row.level as number,
-  monster: row.monster as number,
-  hero: row.hero as number,
-  name: row.name as string,
-});
 
 const UNIQUE_VIOLATION = "23505";
 
@@ -368,12 +337,7 @@ export async function openPostgresStore(
     });
     const account = rows[0];
     if (account === undefined) return null;
-    return {
-      playFabId: account.playfab_id,
-      entityId: account.entity_id,
-      newlyCreated: false,
-      previousLoginAt: account.last_login_at as number | null,
-    };
+    return loginOf(account, false);
   }
 
   async function loginOnce(request: LoginRequest): Promise<LoginOutcome | null> {
@@ -412,12 +376,7 @@ export async function openPostgresStore(
          VALUES ($1, $2, $3, $4, $5)`,
         [session.ticketHash, session.entityTokenHash, account.playfab_id, now, session.expiresAt],
       );
-      return {
-        playFabId: account.playfab_id,
-        entityId: account.entity_id,
-        newlyCreated,
-        previousLoginAt: account.last_login_at,
-      };
+      return loginOf(account, newlyCreated);
     });
   }
 
@@ -525,14 +484,7 @@ export async function openPostgresStore(
     async loadSave(deviceId) {
       const { rows } = await pool.query("SELECT * FROM saves WHERE device_id = $1", [deviceId]);
       const row = rows[0];
-      return row === undefined
-        ? null
-        : {
-            record: row.record as string,
-            stats: statsOf(row),
-            nickname: row.nickname as string | null,
-            outOfRanking: row.out_of_ranking === true,
-          };
+      return row === undefined ? null : saveOf(row);
     },
     deletePlayer: (deviceId, secretHash) =>
       tx(async (c) => {
@@ -562,9 +514,7 @@ export async function openPostgresStore(
         [ticketHash, now],
       );
       const row = rows[0];
-      return row === undefined
-        ? null
-        : { playFabId: row.playfab_id, entityId: row.entity_id, expiresAt: row.expires_at as number };
+      return row === undefined ? null : sessionOf(row);
     },
     async pruneSessions(now) {
       const result = await pool.query("DELETE FROM backend_sessions WHERE expires_at <= $1", [now]);

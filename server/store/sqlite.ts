@@ -3,15 +3,8 @@ import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import { StoreBusyError } from "./errors";
-import type {
-  InventoryItem,
-  PlayerStats,
-  RankEntry,
-  RankingRows,
-  RankWindow,
-  SaveUpload,
-  Store,
-} from "./types";
+import { itemOf, loginOf, type Row, rankOf, saveOf, sessionOf } from "./rows";
+import type { RankEntry, RankingRows, RankWindow, SaveUpload, Store } from "./types";
 
 // Schema steps in order; `user_version` records how many have run. Append, never edit.
 const MIGRATIONS: readonly string[] = [
@@ -170,36 +163,6 @@ function migrate(db: Database.Database): void {
   });
   run.immediate();
 }
-
-type Row = Record<string, number | string | null>;
-
-const statsOf = (row: Row): PlayerStats => ({
-  playtime: row.playtime as number,
-  level: row.level as number,
-  maxGems: row.max_gems as number,
-  videos: row.videos as number,
-  purchases: row.purchases as number,
-  hero: row.hero as number,
-  monster: row.monster as number,
-  raid1: row.raid1 as number,
-  raid2: row.raid2 as number,
-  raid3: row.raid3 as number,
-});
-
-const itemOf = (row: Row): InventoryItem => ({
-  instanceId: row.instance_id as string,
-  itemId: row.item_id as string,
-  remainingUses: row.remaining_uses as number,
-  purchasedAt: row.purchased_at as number,
-});
-
-const rankOf = (row: Row): RankEntry => ({
-  deviceId: row.device_id as string,
-  level: row.level as number,
-  monster: row.monster as number,
-  hero: row.hero as number,
-  name: row.name as string,
-});
 
 const isBusy = (error: unknown) => {
   const code = (error as { code?: string }).code;
@@ -417,12 +380,7 @@ export async function openSqliteStore(path: string): Promise<Store> {
       now,
       session.expiresAt,
     );
-    return {
-      playFabId: account.playfab_id,
-      entityId: account.entity_id,
-      newlyCreated,
-      previousLoginAt: account.last_login_at,
-    };
+    return loginOf(account, newlyCreated);
   });
 
   const grant = db.transaction((g: Parameters<Store["grantPurchase"]>[0]) => {
@@ -487,14 +445,8 @@ export async function openSqliteStore(path: string): Promise<Store> {
     setNickname: guard((upload: SaveUpload, nickname: string) => writeSave.immediate(upload, nickname)),
     loadSave: guard((deviceId: string) => {
       const row = q.loadSave.get(deviceId);
-      return row === undefined
-        ? null
-        : {
-            record: row.record as string,
-            stats: statsOf(row),
-            nickname: row.nickname as string | null,
-            outOfRanking: row.out_of_ranking === 1,
-          };
+      // SQLite keeps flags as 0/1.
+      return row === undefined ? null : saveOf({ ...row, out_of_ranking: row.out_of_ranking === 1 });
     }),
     deletePlayer: guard((deviceId: string, secretHash: string) =>
       removePlayer.immediate(deviceId, secretHash),
@@ -502,9 +454,7 @@ export async function openSqliteStore(path: string): Promise<Store> {
     loginWithDevice: guard((request) => login.immediate(request)),
     findSession: guard((ticketHash: string, now: number) => {
       const row = q.findSession.get(ticketHash, now);
-      return row === undefined
-        ? null
-        : { playFabId: row.playfab_id, entityId: row.entity_id, expiresAt: row.expires_at };
+      return row === undefined ? null : sessionOf(row);
     }),
     pruneSessions: guard((now: number) => q.pruneSessions.run(now).changes),
     grantPurchase: guard((g) => grant.immediate(g)),

@@ -92,6 +92,14 @@ export interface PurchaseGrant {
 export type ConsumeOutcome =
   { kind: "consumed"; remainingUses: number } | { kind: "notFound" } | { kind: "noUses" };
 
+/** A device's save as kept: the record and its figures. */
+export interface StoredSave {
+  record: string;
+  stats: PlayerStats;
+  nickname: string | null;
+  outOfRanking: boolean;
+}
+
 export interface Store {
   /**
    * Records the device (or notes the visit). A new device gets `secretHash` as its secret. A known
@@ -117,12 +125,7 @@ export interface Store {
   /** Keeps the upload and sets the nickname, if the secret matches. */
   setNickname(upload: SaveUpload, nickname: string): Promise<SecretWrite>;
   /** The device's save record and figures, or null. */
-  loadSave(deviceId: string): Promise<{
-    record: string;
-    stats: PlayerStats;
-    nickname: string | null;
-    outOfRanking: boolean;
-  } | null>;
+  loadSave(deviceId: string): Promise<StoredSave | null>;
   /**
    * Deletes the device, its save, its ranking row and the device's own backend account (with its
    * sessions, items and receipts), if the secret matches. Resolves once they are gone. Accounts of
