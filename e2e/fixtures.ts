@@ -14,7 +14,7 @@
 // their pages fails the test.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { test as base } from "vitest";
-import { launchChromium, PHONE_VIEWPORT, waitForMainScreen } from "./support";
+import { launchChromium, PHONE_VIEWPORT, waitForControl, waitForMainScreen } from "./support";
 
 /** The server under test, as e2e/run.mjs started it (no trailing slash). */
 export const APP_URL = process.env.PELLORIN_URL ?? "";
@@ -105,6 +105,31 @@ export const test = base
  * module-level variables. `test` runs them one after another where a file needs that.
  */
 export const it = test.concurrent;
+
+/**
+ * A `beforeLoad` that starts the game from `save` (once: a reload keeps what the game itself
+ * saved since).
+ */
+export function withSave(save: Record<string, unknown>): (page: Page) => Promise<unknown> {
+  return (page) =>
+    page.addInitScript((text) => {
+      if (sessionStorage.getItem("prepared")) return;
+      sessionStorage.setItem("prepared", "1");
+      localStorage.setItem("saveGame", text);
+    }, JSON.stringify(save));
+}
+
+/** Waits until a named control is shown and done moving in, so a tap lands where its buttons stay. */
+export async function waitForSettled(page: Page, name: string): Promise<void> {
+  await waitForControl(page, name);
+  await page.waitForFunction((n) => {
+    const w = window as unknown as { lastRect?: string };
+    const now = JSON.stringify(window.pellorinTest?.rectOf(n) ?? null);
+    const still = now !== "null" && now === w.lastRect;
+    w.lastRect = now;
+    return still;
+  }, name);
+}
 
 /**
  * The player closes the game and comes back `awayMs` later: a new page in the same context (the

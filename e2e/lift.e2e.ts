@@ -2,41 +2,20 @@
 // monsters below it on the field, their tiles rising into place (at once under reduced motion).
 // Screenshots of a lift in the middle of its rise go to `shotsDir("lift")`.
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, rectOf, shotsDir, tap, waitForControl, waitForMainScreen } from "./support";
+import type { Page } from "playwright-core";
+import { describe, expect } from "vitest";
+import { test } from "./fixtures";
+import { rectOf, shotsDir, tap, waitForControl } from "./support";
 
-const URL = process.env.PELLORIN_URL ?? "";
-const CHROMIUM = process.env.CHROMIUM_PATH ?? "";
 const SHOTS = shotsDir("lift");
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  if (!URL || !CHROMIUM) throw new Error("run the browser tests with `npm run test:e2e`");
-  browser = await launchChromium(CHROMIUM);
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
-
-async function newGame(
-  viewport: { width: number; height: number },
-  reducedMotion: "reduce" | "no-preference",
-) {
-  context = await browser.newContext({ viewport, reducedMotion });
-  const page = await context.newPage();
-  page.on("pageerror", (e) => {
-    throw e;
-  });
-  await page.goto(URL + "/");
-  await waitForMainScreen(page);
-  return page;
-}
+/** A new game at a size, with the motion setting the device reports. */
+const it = test.extend(
+  "gameAt",
+  async ({ newGame }) =>
+    (viewport: { width: number; height: number }, reducedMotion: "reduce" | "no-preference") =>
+      newGame({ viewport, reducedMotion }),
+).concurrent;
 
 /** Monsters 1, 1 and 2 and a 6, as a save would hold them, with the spawn level at 1. */
 async function setField(page: Page): Promise<void> {
@@ -92,22 +71,27 @@ async function raiseAndFollow(page: Page, shot?: string): Promise<{ field: numbe
 }
 
 describe("lift in the browser", () => {
-  it.each([
+  it.for([
     [540, 960],
     [390, 844],
-  ])("at %i × %i the monsters below the risen spawn level rise to it", async (width, height) => {
-    const page = await newGame({ width, height }, "no-preference");
-    await setField(page);
-    const { field, drops } = await raiseAndFollow(page, `lift-${width}x${height}.png`);
-    expect(field.slice(0, 5)).toEqual([3, 3, 3, 6, 0]);
-    const slot = await rectOf(page, "slot0");
-    // the tile came up from below its square and rests on it (give or take the idle bob)
-    expect(Math.max(...drops)).toBeGreaterThan((slot?.height ?? 100) * 0.08);
-    expect(Math.abs(drops[drops.length - 1])).toBeLessThan(3);
-  });
+  ])(
+    "at %i × %i the monsters below the risen spawn level rise to it",
+    async ([width, height], { gameAt }) => {
+      const page = await gameAt({ width, height }, "no-preference");
+      await setField(page);
+      const { field, drops } = await raiseAndFollow(page, `lift-${width}x${height}.png`);
+      expect(field.slice(0, 5)).toEqual([3, 3, 3, 6, 0]);
+      const slot = await rectOf(page, "slot0");
+      // the tile came up from below its square and rests on it (give or take the idle bob)
+      expect(Math.max(...drops)).toBeGreaterThan((slot?.height ?? 100) * 0.08);
+      expect(Math.abs(drops[drops.length - 1])).toBeLessThan(3);
+    },
+  );
 
-  it("a spawn level bought in the UPGRADES popup lifts the field, which rises once the popup closes", async () => {
-    const page = await newGame({ width: 432, height: 768 }, "no-preference");
+  it("a spawn level bought in the UPGRADES popup lifts the field, which rises once the popup closes", async ({
+    gameAt,
+  }) => {
+    const page = await gameAt({ width: 432, height: 768 }, "no-preference");
     await setField(page);
     await page.evaluate(() => {
       const g = window.pellorinTest!.g;
@@ -134,8 +118,8 @@ describe("lift in the browser", () => {
     expect(Math.max(...drops)).toBeGreaterThan((slot?.height ?? 100) * 0.08);
   });
 
-  it("under reduced motion the lifted tiles are simply there", async () => {
-    const page = await newGame({ width: 432, height: 768 }, "reduce");
+  it("under reduced motion the lifted tiles are simply there", async ({ gameAt }) => {
+    const page = await gameAt({ width: 432, height: 768 }, "reduce");
     await setField(page);
     const { field, drops } = await raiseAndFollow(page);
     expect(field.slice(0, 5)).toEqual([3, 3, 3, 6, 0]);

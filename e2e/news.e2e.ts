@@ -1,31 +1,12 @@
 // Popups that bring news wait for the home view: a new monster made by auto buy & merge while
 // RAIDS is up, and a burst of raid kills told in one popup with the sums. Screenshots of the
 // merged reward go to `shotsDir("news")`.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, rectOf, shotsDir, tap, waitForControl, waitForMainScreen } from "./support";
+import { describe, expect } from "vitest";
+import { SIZES, stat, test, waitForSettled, withSave } from "./fixtures";
+import { rectOf, shotsDir, tap, waitForControl } from "./support";
 
-const URL = process.env.PELLORIN_URL ?? "";
-const CHROMIUM = process.env.CHROMIUM_PATH ?? "";
 const SHOTS = shotsDir("news");
-const VIEWPORTS = [
-  { width: 540, height: 960 },
-  { width: 390, height: 844 },
-] as const;
-
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  if (!URL || !CHROMIUM) throw new Error("run the browser tests with `npm run test:e2e`");
-  browser = await launchChromium(CHROMIUM);
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
+const VIEWPORTS = SIZES;
 
 /** Type 1 at `level` deals 2 × level damage. */
 function roster(level: number): string {
@@ -34,45 +15,20 @@ function roster(level: number): string {
   return JSON.stringify(a);
 }
 
-async function preparedGame(
-  save: Record<string, number | string>,
-  viewport: { width: number; height: number } = VIEWPORTS[0],
-): Promise<Page> {
-  context = await browser.newContext({ viewport });
-  const page = await context.newPage();
-  page.on("pageerror", (e) => {
-    throw e;
-  });
-  await page.addInitScript(
-    (text) => {
-      if (sessionStorage.getItem("prepared")) return;
-      sessionStorage.setItem("prepared", "1");
-      localStorage.setItem("saveGame", text);
-    },
-    JSON.stringify({ tutorial: 20, ...save }),
-  );
-  await page.goto(URL + "/");
-  await waitForMainScreen(page);
-  return page;
-}
+/** A returning player's game, from the save members given (the tutorial done). */
+const it = test.extend(
+  "preparedGame",
+  async ({ newGame }) =>
+    (save: Record<string, number | string>, viewport: { width: number; height: number } = VIEWPORTS[0]) =>
+      newGame({ viewport, beforeLoad: withSave({ tutorial: 20, ...save }) }),
+).concurrent;
 
-const stat = (page: Page, key: string) =>
-  page.evaluate((k) => window.pellorinTest!.g.dataDict.get(k as "meat"), key);
-
-/** Waits until a popup is shown and done moving in. */
-async function popupOpen(page: Page, name: string): Promise<void> {
-  await waitForControl(page, name);
-  await page.waitForFunction((n) => {
-    const w = window as unknown as { lastRect?: string };
-    const now = JSON.stringify(window.pellorinTest?.rectOf(n) ?? null);
-    const still = now !== "null" && now === w.lastRect;
-    w.lastRect = now;
-    return still;
-  }, name);
-}
+const popupOpen = waitForSettled;
 
 describe("news waits for the home view", () => {
-  it("a new monster made while RAIDS is up leaves the view its taps and shows once home", async () => {
+  it("a new monster made while RAIDS is up leaves the view its taps and shows once home", async ({
+    preparedGame,
+  }) => {
     // Auto buy & merge runs: two monsters 1 bought, then 1+1, 2+2 and 3+3 make monster 4.
     const field = [3, 2, ...new Array(13).fill(0)];
     const page = await preparedGame({
@@ -101,30 +57,35 @@ describe("news waits for the home view", () => {
     expect(await page.evaluate(() => window.pellorinTest!.textOf("newMonsterNumber"))).toContain("4");
   });
 
-  it.each(VIEWPORTS)("a burst of raid kills is one reward popup with the sums at %o", async (viewport) => {
-    // Every attack beats the dragon: levels 8, 9 and 10 (the tenth raises the boost).
-    const page = await preparedGame(
-      { maxlvl: 30, lvl: 30, maxUnlock: 1, monsterArray: roster(1e6), raidLv1: 8, raidHP1: 1 },
-      viewport,
-    );
-    await tap(page, "tab3");
-    await waitForControl(page, "raidLayer");
-    for (let lv = 9; lv <= 11; lv++) {
-      await tap(page, "raidAttackBtn1");
-      await page.waitForFunction((n) => window.pellorinTest!.g.dataDict.get("raidLv1") === n, lv);
-    }
-    expect(await rectOf(page, "raidRewards")).toBeNull();
-    await tap(page, "tab1");
-    await popupOpen(page, "raidRewards");
-    // 10 + 10 + 20 gems for levels 8, 9 and 10
-    expect(await page.evaluate(() => window.pellorinTest!.textOf("raidRewGems"))).toBe("+40");
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/raid-rewards-merged-${viewport.width}x${viewport.height}.png` });
-    await tap(page, "raidRewOkBtn");
-    await waitForControl(page, "raidRewards", false);
-    // One popup for the burst: none follows.
-    await page.waitForTimeout(400);
-    expect(await rectOf(page, "raidRewards")).toBeNull();
-    expect(await rectOf(page, "homeLayer")).not.toBeNull();
-  });
+  it.for(VIEWPORTS)(
+    "a burst of raid kills is one reward popup with the sums at %o",
+    async (viewport, { preparedGame }) => {
+      // Every attack beats the dragon: levels 8, 9 and 10 (the tenth raises the boost).
+      const page = await preparedGame(
+        { maxlvl: 30, lvl: 30, maxUnlock: 1, monsterArray: roster(1e6), raidLv1: 8, raidHP1: 1 },
+        viewport,
+      );
+      await tap(page, "tab3");
+      await waitForControl(page, "raidLayer");
+      for (let lv = 9; lv <= 11; lv++) {
+        await tap(page, "raidAttackBtn1");
+        await page.waitForFunction((n) => window.pellorinTest!.g.dataDict.get("raidLv1") === n, lv);
+      }
+      expect(await rectOf(page, "raidRewards")).toBeNull();
+      await tap(page, "tab1");
+      await popupOpen(page, "raidRewards");
+      // 10 + 10 + 20 gems for levels 8, 9 and 10
+      expect(await page.evaluate(() => window.pellorinTest!.textOf("raidRewGems"))).toBe("+40");
+      await page.waitForTimeout(300);
+      await page.screenshot({
+        path: `${SHOTS}/raid-rewards-merged-${viewport.width}x${viewport.height}.png`,
+      });
+      await tap(page, "raidRewOkBtn");
+      await waitForControl(page, "raidRewards", false);
+      // One popup for the burst: none follows.
+      await page.waitForTimeout(400);
+      expect(await rectOf(page, "raidRewards")).toBeNull();
+      expect(await rectOf(page, "homeLayer")).not.toBeNull();
+    },
+  );
 });

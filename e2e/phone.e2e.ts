@@ -1,45 +1,10 @@
 // The phone's conventions in Chromium, through the same interfaces the app's plugins serve: the
 // back button (pressed as the phone would press it) and the reminders switch with its reminders.
 import { mkdirSync } from "node:fs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import {
-  launchChromium,
-  PHONE_VIEWPORT,
-  rectOf,
-  shotsDir,
-  tap,
-  waitForControl,
-  waitForMainScreen,
-} from "./support";
-
-const URL = process.env.PELLORIN_URL ?? "";
-const CHROMIUM = process.env.CHROMIUM_PATH ?? "";
-
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  if (!URL || !CHROMIUM) throw new Error("run the browser tests with `npm run test:e2e`");
-  browser = await launchChromium(CHROMIUM);
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
-
-async function open(viewport = PHONE_VIEWPORT): Promise<Page> {
-  context = await browser.newContext({ viewport });
-  const page = await context.newPage();
-  page.on("pageerror", (e) => {
-    throw e;
-  });
-  await page.goto(URL + "/");
-  await waitForMainScreen(page);
-  return page;
-}
+import type { Page } from "playwright-core";
+import { describe, expect } from "vitest";
+import { it } from "./fixtures";
+import { rectOf, shotsDir, tap, waitForControl } from "./support";
 
 type PhoneHook = {
   backButton: { press(): void; exits: number };
@@ -70,8 +35,10 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 }
 
 describe("the back button", () => {
-  it("closes the popup on top, then goes back to the home view, then asks before leaving", async () => {
-    const page = await open();
+  it("closes the popup on top, then goes back to the home view, then asks before leaving", async ({
+    newGame,
+  }) => {
+    const page = await newGame();
     await tap(page, "settingsIcon");
     await waitForControl(page, "settings");
     await back(page);
@@ -103,8 +70,10 @@ describe("the back button", () => {
 });
 
 describe("reminders", () => {
-  it("are off until switched on in the settings; then leaving sets them and coming back takes them back", async () => {
-    const page = await open();
+  it("are off until switched on in the settings; then leaving sets them and coming back takes them back", async ({
+    newGame,
+  }) => {
+    const page = await newGame();
     const scheduled = () =>
       page.evaluate(() =>
         (window.pellorinTest!.g.platform as unknown as PhoneHook).reminders.scheduled

@@ -2,7 +2,7 @@
 // and re-rolled, all kept through a reload. Screenshots of the screens go to `shotsDir("raids")`.
 import type { Page } from "playwright-core";
 import { describe, expect } from "vitest";
-import { stat, test } from "./fixtures";
+import { stat, test, waitForSettled, withSave } from "./fixtures";
 import { rectOf, shotsDir, tap, waitForControl, waitForMainScreen } from "./support";
 
 const SHOTS = shotsDir("raids");
@@ -23,29 +23,10 @@ const it = test.extend("preparedGame", async ({ newGame }) => {
   return (
     save: Record<string, number | string>,
     viewport: { width: number; height: number } = VIEWPORTS[0],
-  ): Promise<Page> =>
-    newGame({
-      viewport,
-      beforeLoad: (page) =>
-        page.addInitScript((text) => {
-          if (sessionStorage.getItem("prepared")) return;
-          sessionStorage.setItem("prepared", "1");
-          localStorage.setItem("saveGame", text);
-        }, JSON.stringify(save)),
-    });
+  ): Promise<Page> => newGame({ viewport, beforeLoad: withSave(save) });
 }).concurrent;
 
-/** Waits until a popup is shown and done moving in, so a tap lands where its buttons stay. */
-async function popupOpen(page: Page, name: string): Promise<void> {
-  await waitForControl(page, name);
-  await page.waitForFunction((n) => {
-    const w = window as unknown as { lastRect?: string };
-    const now = JSON.stringify(window.pellorinTest?.rectOf(n) ?? null);
-    const still = now !== "null" && now === w.lastRect;
-    w.lastRect = now;
-    return still;
-  }, name);
-}
+const popupOpen = waitForSettled;
 
 async function reload(page: Page): Promise<void> {
   await page.reload();

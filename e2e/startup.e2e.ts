@@ -1,36 +1,20 @@
 // The start: the page's splash is drawn before any script runs, fetches the atlas pages (WebP
 // here) and moves its bar with the bytes, then gives way to the loading scene; without its
 // script the game starts all the same.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, PHONE_VIEWPORT, shotsDir, waitForMainScreen } from "./support";
+import type { Page } from "playwright-core";
+import { describe, expect } from "vitest";
+import { test, APP_URL as URL } from "./fixtures";
+import { shotsDir, waitForMainScreen } from "./support";
 
-const URL = process.env.PELLORIN_URL ?? "";
-const CHROMIUM = process.env.CHROMIUM_PATH ?? "";
 const SHOTS = shotsDir("startup");
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  if (!URL || !CHROMIUM) throw new Error("run the browser tests with `npm run test:e2e`");
-  browser = await launchChromium(CHROMIUM);
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
-
-async function newPage(): Promise<Page> {
-  context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-  const page = await context.newPage();
-  page.on("pageerror", (e) => {
-    throw e;
-  });
-  return page;
-}
+// One after another: the throttled start measures the page's own pace, not its neighbours'.
+const it = test.extend(
+  "newPage",
+  async ({ newContext }) =>
+    async () =>
+      (await newContext()).newPage(),
+);
 
 const fraction = (page: Page) =>
   page.evaluate(
@@ -38,7 +22,9 @@ const fraction = (page: Page) =>
   );
 
 describe("the splash", () => {
-  it("shows the name and a bar before the scripts arrive, and fills it with the atlas pages' bytes all the same", async () => {
+  it("shows the name and a bar before the scripts arrive, and fills it with the atlas pages' bytes all the same", async ({
+    newPage,
+  }) => {
     const page = await newPage();
     const art: string[] = [];
     page.on("request", (r) => {
@@ -67,9 +53,11 @@ describe("the splash", () => {
     await page.screenshot({ path: `${SHOTS}/splash.png` });
   });
 
-  it("moves on a slow network, never backwards, and gives way to the loading scene and the main screen", async () => {
+  it("moves on a slow network, never backwards, and gives way to the loading scene and the main screen", async ({
+    newPage,
+  }) => {
     const page = await newPage();
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     await cdp.send("Network.enable");
     await cdp.send("Network.emulateNetworkConditions", {
       offline: false,
@@ -95,7 +83,9 @@ describe("the splash", () => {
     expect(await page.locator("#splash").count()).toBe(0);
   });
 
-  it("without its script, the game still loads its pictures and starts, and the splash goes", async () => {
+  it("without its script, the game still loads its pictures and starts, and the splash goes", async ({
+    newPage,
+  }) => {
     const page = await newPage();
     await page.route(/\/splash\.js$/, (r) => r.abort());
     await page.goto(URL + "/");

@@ -1,33 +1,17 @@
 // Two tabs of one browser: only one plays. The other shows its notice, runs no loop and writes
 // nothing, so closing it cannot put its older save over a purchase made in the tab that played;
 // "Play here" moves play over with the newest save.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect } from "vitest";
 import { GIVE_WAY_WAIT_MS } from "../src/platform/web/playLock";
-import { launchChromium, shotsDir, tap, waitForControl, waitForMainScreen } from "./support";
+import { stat, test, APP_URL as URL } from "./fixtures";
+import { shotsDir, tap, waitForControl, waitForMainScreen } from "./support";
 
-const URL = process.env.PELLORIN_URL ?? "";
-const CHROMIUM = process.env.CHROMIUM_PATH ?? "";
 const SHOTS = shotsDir("tabs");
 const NOTICE = '[data-pellorin="otherTab"]';
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  if (!URL || !CHROMIUM) throw new Error("run the browser tests with `npm run test:e2e`");
-  browser = await launchChromium(CHROMIUM);
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
-
-async function newContext(viewport: { width: number; height: number }): Promise<void> {
-  context = await browser.newContext({ viewport });
-  // Counts every write of the save, page by page.
+/** Counts every write of the save, page by page. */
+async function countSaveWrites(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const w = window as unknown as { saveWrites: number };
     w.saveWrites = 0;
@@ -39,21 +23,26 @@ async function newContext(viewport: { width: number; height: number }): Promise<
   });
 }
 
-async function openTab(): Promise<Page> {
+async function openTab(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  page.on("pageerror", (e) => {
-    throw e;
-  });
   await page.goto(URL + "/");
   await waitForMainScreen(page);
   return page;
 }
 
+// One after another: the hand-overs between tabs are timed, and neighbours would slow them.
+const it = test.extend("tabsAt", async ({ newContext }) => {
+  /** One browser at a size; the function it gives opens the game in one more of its tabs. */
+  return async (viewport: { width: number; height: number }) => {
+    const context = await newContext({ viewport });
+    await countSaveWrites(context);
+    return () => openTab(context);
+  };
+});
+
 const notice = (page: Page) => page.locator(NOTICE);
 const saveWrites = (page: Page) =>
   page.evaluate(() => (window as unknown as { saveWrites: number }).saveWrites);
-const stat = (page: Page, key: string) =>
-  page.evaluate((k) => window.pellorinTest!.g.dataDict.get(k as "meat"), key);
 const plays = (page: Page) => page.evaluate(() => window.pellorinTest!.g.playsHere);
 
 /**
@@ -84,8 +73,8 @@ async function expectWaiting(page: Page): Promise<void> {
 }
 
 describe("the game in two tabs", () => {
-  it("keeps a purchase made in the second tab when both are closed", async () => {
-    await newContext({ width: 540, height: 960 });
+  it("keeps a purchase made in the second tab when both are closed", async ({ tabsAt }) => {
+    const openTab = await tabsAt({ width: 540, height: 960 });
     const a = await openTab();
     const b = await openTab();
     expect([await plays(a), await plays(b)]).toEqual([true, false]);
@@ -121,8 +110,8 @@ describe("the game in two tabs", () => {
     expect([await stat(c, "noAds"), await stat(c, "gems")]).toEqual([1, gems + 5000]);
   });
 
-  it("moves play from tab to tab with the newest save each time", async () => {
-    await newContext({ width: 390, height: 844 });
+  it("moves play from tab to tab with the newest save each time", async ({ tabsAt }) => {
+    const openTab = await tabsAt({ width: 390, height: 844 });
     const a = await openTab();
     const b = await openTab();
     await notice(b).waitFor();
@@ -145,8 +134,8 @@ describe("the game in two tabs", () => {
     await expectWaiting(b);
   });
 
-  it("a tab that plays plays on after a reload, and one tab alone never waits", async () => {
-    await newContext({ width: 540, height: 960 });
+  it("a tab that plays plays on after a reload, and one tab alone never waits", async ({ tabsAt }) => {
+    const openTab = await tabsAt({ width: 540, height: 960 });
     const a = await openTab();
     for (let i = 0; i < 3; i++) {
       await a.reload();
@@ -155,8 +144,10 @@ describe("the game in two tabs", () => {
     }
   });
 
-  it("a busy tab that cannot give way has play taken from it, and writes nothing once it answers", async () => {
-    await newContext({ width: 540, height: 960 });
+  it("a busy tab that cannot give way has play taken from it, and writes nothing once it answers", async ({
+    tabsAt,
+  }) => {
+    const openTab = await tabsAt({ width: 540, height: 960 });
     const a = await openTab();
     const b = await openTab();
     await notice(b).waitFor();

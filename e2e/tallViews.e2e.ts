@@ -2,12 +2,11 @@
 // height down to the bottom bar, and none of their texts is drawn smaller than 11 page pixels.
 // The breakdown and the statistics are held to the same. Screenshots at 540 × 960 and 390 × 844
 // go to `shotsDir("tall-views")`.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, rectOf, shotsDir, tap, waitForControl, waitForMainScreen } from "./support";
+import type { Page } from "playwright-core";
+import { describe, expect } from "vitest";
+import { test, waitForSettled, withSave } from "./fixtures";
+import { rectOf, shotsDir, tap, waitForControl } from "./support";
 
-const URL = process.env.PELLORIN_URL ?? "";
-const CHROMIUM = process.env.CHROMIUM_PATH ?? "";
 const SHOTS = shotsDir("tall-views");
 const NARROW = { width: 390, height: 844 };
 const VIEWPORTS = [{ width: 540, height: 960 }, NARROW] as const;
@@ -15,20 +14,6 @@ const VIEWPORTS = [{ width: 540, height: 960 }, NARROW] as const;
 const MIN_TEXT_PX = 11;
 /** The most space a view may leave empty above the bottom bar, page pixels. */
 const MAX_GAP_PX = 40;
-
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  if (!URL || !CHROMIUM) throw new Error("run the browser tests with `npm run test:e2e`");
-  browser = await launchChromium(CHROMIUM);
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
 
 /** A player well on: every tab and shop page open, a nickname sent. */
 const SAVE = {
@@ -43,32 +28,15 @@ const SAVE = {
   heroArray: JSON.stringify([1, 1, 1, 1, ...new Array(56).fill(0)]),
 };
 
-async function preparedGame(viewport: { width: number; height: number }): Promise<Page> {
-  context = await browser.newContext({ viewport });
-  const page = await context.newPage();
-  page.on("pageerror", (e) => {
-    throw e;
-  });
-  await page.addInitScript((text) => {
-    if (sessionStorage.getItem("prepared")) return;
-    sessionStorage.setItem("prepared", "1");
-    localStorage.setItem("saveGame", text);
-  }, JSON.stringify(SAVE));
-  await page.goto(URL + "/");
-  await waitForMainScreen(page);
-  return page;
-}
+/** That player's game at a size. */
+const it = test.extend(
+  "preparedGame",
+  async ({ newGame }) =>
+    (viewport: { width: number; height: number }) =>
+      newGame({ viewport, beforeLoad: withSave(SAVE) }),
+).concurrent;
 
-async function settled(page: Page, name: string): Promise<void> {
-  await waitForControl(page, name);
-  await page.waitForFunction((n) => {
-    const w = window as unknown as { lastRect?: string };
-    const now = JSON.stringify(window.pellorinTest?.rectOf(n) ?? null);
-    const still = now !== "null" && now === w.lastRect;
-    w.lastRect = now;
-    return still;
-  }, name);
-}
+const settled = waitForSettled;
 
 const textSizes = (page: Page, layers: string[]) =>
   page.evaluate((l) => window.pellorinTest!.textSizes!(l), layers);
@@ -103,19 +71,22 @@ const VIEWS = [
 ] as const;
 
 describe("the tall views use a narrow phone's height", () => {
-  it.each(VIEWS)("$name fills the height and draws no text below 11 px at 390 × 844", async (v) => {
-    const page = await preparedGame(NARROW);
-    await tap(page, v.tab);
-    await waitForControl(page, v.layer);
-    if (v.page) await tap(page, v.page);
-    await page.waitForTimeout(400);
-    expect(await tooSmall(page, [v.layer, v.bar])).toEqual([]);
-    expect(await gapAboveBar(page, v.layer)).toBeLessThanOrEqual(MAX_GAP_PX);
-  });
+  it.for(VIEWS)(
+    "$name fills the height and draws no text below 11 px at 390 × 844",
+    async (v, { preparedGame }) => {
+      const page = await preparedGame(NARROW);
+      await tap(page, v.tab);
+      await waitForControl(page, v.layer);
+      if (v.page) await tap(page, v.page);
+      await page.waitForTimeout(400);
+      expect(await tooSmall(page, [v.layer, v.bar])).toEqual([]);
+      expect(await gapAboveBar(page, v.layer)).toBeLessThanOrEqual(MAX_GAP_PX);
+    },
+  );
 
-  it.each(VIEWPORTS)(
+  it.for(VIEWPORTS)(
     "screenshots of the tall views, the breakdown and the statistics at %o",
-    async (viewport) => {
+    async (viewport, { preparedGame }) => {
       const page = await preparedGame(viewport);
       for (const v of VIEWS) {
         await tap(page, v.tab);
@@ -149,7 +120,7 @@ describe("the tall views use a narrow phone's height", () => {
 });
 
 describe("the breakdown", () => {
-  it("shows the spawn level's total as the home view shows it", async () => {
+  it("shows the spawn level's total as the home view shows it", async ({ preparedGame }) => {
     const page = await preparedGame(VIEWPORTS[0]);
     await tap(page, "homeSpawnStat");
     await settled(page, "breakdown");
@@ -163,9 +134,9 @@ const overlap = (a: { x: number; y: number; width: number; height: number }, b: 
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 describe("what lies over the screen", () => {
-  it.each(VIEWPORTS)(
+  it.for(VIEWPORTS)(
     "the auto buy & merge chip keeps clear of a tall popup's title at %o",
-    async (viewport) => {
+    async (viewport, { preparedGame }) => {
       const page = await preparedGame(viewport);
       await page.evaluate(() => window.pellorinTest!.g.dataDict.set("autoMergeTimer", 900));
       for (const [open, popup] of [
@@ -189,7 +160,7 @@ describe("what lies over the screen", () => {
     },
   );
 
-  it("the level-up banner covers none of the home view's controls", async () => {
+  it("the level-up banner covers none of the home view's controls", async ({ preparedGame }) => {
     const page = await preparedGame(VIEWPORTS[0]);
     // Enough XP for a level: the next XP step makes it.
     await page.evaluate(() => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BONUS_ABOUT } from "../content/bonusTexts";
 import { type BigNmbr, normaliseBig } from "../core/bignum";
+import { bonusSources } from "../core/bonuses";
 import type { NumberKey } from "../core/state";
 import { setKeys, setRoster, startTestGame } from "../testing";
 import { getRateBreakdown } from "./breakdown";
@@ -58,47 +59,6 @@ const PLAYERS: [string, Partial<Record<NumberKey, number>>][] = [
   ],
 ];
 
-// The fold order the sources declare, as the rates fold them.
-const FOLD_ORDER = {
-  xp: [
-    "heroes",
-    "raids",
-    "tamerResets",
-    "dailyResets",
-    "milestones",
-    "upgrades",
-    "skills",
-    "avatarStars",
-    "xpVideoBoost",
-    "vipVideoBoost",
-    "potions",
-    "vip",
-  ],
-  meat: [
-    "heroes",
-    "milestones",
-    "tamerResets",
-    "raids",
-    "upgrades",
-    "skills",
-    "avatarStars",
-    "meatVideoBoost",
-    "potions",
-  ],
-  spawn: [
-    "upgrades",
-    "skills",
-    "heroes",
-    "avatarStars",
-    "milestones",
-    "raids",
-    "tamerResets",
-    "freeLoot",
-    "potions",
-    "seasons",
-  ],
-};
-
 describe("where the production figures come from", () => {
   it.each(PLAYERS)("the XP rows of %s multiply to the XP / sec shown", async (_, keys) => {
     const g = await startTestGame();
@@ -143,7 +103,7 @@ describe("where the production figures come from", () => {
     for (const rate of ["xp", "meat", "spawn"] as const) {
       const rows = getRateBreakdown(g, rate).rows;
       const sources = rows.filter((r) => r.key !== "base" && r.key !== "freeLootXP");
-      expect(sources.map((r) => r.key)).toEqual(FOLD_ORDER[rate]);
+      expect(sources.map((r) => r.key)).toEqual(bonusSources(g, rate).map((b) => b.name));
       for (const r of sources) expect(r.about).toBe(BONUS_ABOUT[r.key as keyof typeof BONUS_ABOUT]);
     }
     const spawn = getRateBreakdown(g, "spawn").rows;
