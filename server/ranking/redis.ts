@@ -22,7 +22,8 @@ export const DEFAULT_REDIS_COMMAND_TIMEOUT_MS = 1_000;
 /** Commands waiting for answers at most; more fail at once (a hung Redis holds no unbounded queue). */
 const MAX_QUEUED_COMMANDS = 2_000;
 
-function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+/** `promise`, or a RedisTimeoutError once `ms` pass without its answer. */
+export function within<T>(promise: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new RedisTimeoutError(`Redis did not answer within ${ms} ms`)), ms);
     promise.then(

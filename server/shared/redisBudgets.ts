@@ -6,6 +6,7 @@
 // (the budgets are then per process, as on one machine) and the server keeps serving.
 import { createHash } from "node:crypto";
 import { createClient } from "redis";
+import { within } from "../ranking/redis";
 import { type BudgetTable, type BudgetTables, RateLimiter, type RateRule, retryAfterOf } from "./budgets";
 
 // KEYS[1] the bucket; ARGV: burst, regained per second, "1" to take or "0" to look only.
@@ -39,24 +40,6 @@ export interface RedisBudgetOptions {
   /** The process's clock, for the fallback tables. */
   now?: () => number;
   log?: (message: string) => void;
-}
-
-class TimeoutError extends Error {}
-
-function within<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutError(`Redis did not answer within ${ms} ms`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 export async function openRedisBudgets(url: string, options: RedisBudgetOptions = {}): Promise<BudgetTables> {

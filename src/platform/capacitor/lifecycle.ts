@@ -3,7 +3,7 @@
 // the Android back button.
 import type { AppPlugin } from "@capacitor/app";
 import type { BackButtonService } from "../types";
-import type { VisibilityListener } from "../web";
+import { hiddenTracker, type VisibilityListener } from "../web/visibility";
 
 type App = Pick<AppPlugin, "addListener" | "exitApp">;
 
@@ -16,18 +16,10 @@ export function phoneVisibility(app: App, env: PhoneVisibilityEnv = {}) {
   return (listener: VisibilityListener): (() => void) => {
     const doc = env.document ?? (globalThis.document as PhoneVisibilityEnv["document"]);
     const now = env.now ?? (() => Date.now());
-    let hiddenAt: number | null = doc?.visibilityState === "hidden" ? now() : null;
+    const track = hiddenTracker(listener, now, doc?.visibilityState === "hidden");
     let stopped = false;
     const set = (hidden: boolean) => {
-      if (stopped || hidden === (hiddenAt !== null)) return;
-      if (hidden) {
-        hiddenAt = now();
-        listener(true, 0);
-      } else {
-        const away = Math.max(0, now() - (hiddenAt ?? now()));
-        hiddenAt = null;
-        listener(false, away);
-      }
+      if (!stopped) track(hidden);
     };
     const onChange = () => set(doc?.visibilityState === "hidden");
     doc?.addEventListener("visibilitychange", onChange);

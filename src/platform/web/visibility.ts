@@ -10,16 +10,16 @@ export interface VisibilityEnv {
 }
 
 /**
- * Calls `listener(true, 0)` when the page is hidden and `listener(false, ms)` when it is shown
- * again, once per change. Returns the unsubscribe function.
+ * The one hidden/visible rule every source feeds: `set(hidden)` tells the listener of each real
+ * change once, with the time away on coming back.
  */
-export function onVisibility(listener: VisibilityListener, env?: VisibilityEnv): () => void {
-  const scope = env ?? (globalThis.document ? { document: globalThis.document, window: globalThis } : null);
-  if (!scope) return () => {};
-  const now = scope.now ?? (() => Date.now());
-  let hiddenAt: number | null = scope.document.visibilityState === "hidden" ? now() : null;
-
-  const set = (hidden: boolean) => {
+export function hiddenTracker(
+  listener: VisibilityListener,
+  now: () => number,
+  startsHidden: boolean,
+): (hidden: boolean) => void {
+  let hiddenAt: number | null = startsHidden ? now() : null;
+  return (hidden) => {
     if (hidden === (hiddenAt !== null)) return;
     if (hidden) {
       hiddenAt = now();
@@ -30,6 +30,17 @@ export function onVisibility(listener: VisibilityListener, env?: VisibilityEnv):
       listener(false, away);
     }
   };
+}
+
+/**
+ * Calls `listener(true, 0)` when the page is hidden and `listener(false, ms)` when it is shown
+ * again, once per change. Returns the unsubscribe function.
+ */
+export function onVisibility(listener: VisibilityListener, env?: VisibilityEnv): () => void {
+  const scope = env ?? (globalThis.document ? { document: globalThis.document, window: globalThis } : null);
+  if (!scope) return () => {};
+  const now = scope.now ?? (() => Date.now());
+  const set = hiddenTracker(listener, now, scope.document.visibilityState === "hidden");
   const onChange = () => set(scope.document.visibilityState === "hidden");
   const onHide = () => set(true);
   const onShow = () => set(scope.document.visibilityState === "hidden");
